@@ -1,0 +1,17 @@
+import { startSandbox } from './server';
+import type { SandboxMode } from './types';
+import { SEED_PHONE, SEED_STORE_PHONE } from './world';
+
+const port = Number(process.env.SANDBOX_PORT ?? 8787);
+const mode = (process.env.SANDBOX_MODE ?? 'dev') as SandboxMode;
+
+const sb = await startSandbox({ port, mode });
+console.log(`sandbox (${mode}) listening on ${sb.url}`);
+if (mode === 'dev') {
+  console.log(`seeded riders: ${SEED_PHONE} (众包), ${SEED_STORE_PHONE} (驻店); SMS codes are printed here`);
+}
+const stop = () => {
+  void sb.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

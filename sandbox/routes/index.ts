@@ -1,0 +1,5 @@
+import type { SandboxModule } from '../types';
+import core from './core';
+
+/** Every service of the stand-in platform. Add a module here to add its routes. */
+export const modules: SandboxModule[] = [core];

@@ -1,0 +1,31 @@
+import { unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import { rootNavigator } from '../kit/navigator';
+import { appLifecycle } from '../platform/app';
+import { splash } from '../platform/splash';
+import { NotificationHelper } from '../services/notification-helper';
+import { loginRoute } from '../shell';
+import { MyApp } from './my-app';
+import { registerRoutes } from './routes';
+import './theme.css';
+
+// antd-mobile's imperative Toast/Dialog render through this under React 19.
+unstableSetRender((node, container) => {
+  const c = container as Element & { _kvRoot?: Root };
+  c._kvRoot ??= createRoot(c);
+  c._kvRoot.render(node);
+  return async () => {
+    c._kvRoot?.unmount();
+    delete c._kvRoot;
+  };
+});
+
+export async function main(container: HTMLElement): Promise<void> {
+  splash.preserve();
+  await NotificationHelper.instance.initialize();
+  registerRoutes();
+  document.title = 'Kavrio';
+  rootNavigator.onLastRouteBack = () => void appLifecycle.exitApp();
+  if (rootNavigator.routes.length === 0) void rootNavigator.push(loginRoute());
+  createRoot(container).render(<MyApp />);
+}

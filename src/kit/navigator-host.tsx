@@ -1,0 +1,66 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { appLifecycle } from '../platform/app';
+import type { RouteStack, StackEntry } from './navigator';
+import { PageContextReact } from './page-context';
+
+function Layer({ entry, hidden, stack }: { entry: StackEntry; hidden: boolean; stack: RouteStack }): ReactNode {
+  const { route } = entry;
+  const overlay = route.kind !== 'page' || !route.opaque;
+  const barrier = overlay && route.barrierColor !== 'transparent';
+  return (
+    <div
+      className={`route route-${route.kind}`}
+      data-route={route.name ?? ''}
+      aria-hidden={hidden || undefined}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: hidden ? 'none' : 'block',
+        background: route.opaque ? '#f5f5f5' : 'transparent',
+        overflow: 'hidden',
+      }}
+    >
+      {barrier && (
+        <div
+          className="route-barrier"
+          style={{ position: 'absolute', inset: 0, background: route.barrierColor ?? 'rgba(0,0,0,0.45)' }}
+          onClick={() => {
+            if (route.barrierDismissible && stack.top === entry) stack.pop();
+          }}
+        />
+      )}
+      <PageContextReact.Provider value={entry.ctx}>{route.build(entry.ctx)}</PageContextReact.Provider>
+    </div>
+  );
+}
+
+/** Renders the whole stack; every route stays mounted, the ones under an opaque route hidden. */
+export function NavigatorHost({ stack, wireBackKey = true }: { stack: RouteStack; wireBackKey?: boolean }): ReactNode {
+  const entries = useSyncExternalStore(stack.subscribe.bind(stack), stack.getSnapshot, stack.getSnapshot);
+  useEffect(() => {
+    const onResize = () => {
+      stack.width = window.innerWidth;
+      stack.height = window.innerHeight;
+    };
+    window.addEventListener('resize', onResize);
+    const off = wireBackKey ? appLifecycle.onBackKey(() => stack.handleBackKey()) : undefined;
+    return () => {
+      window.removeEventListener('resize', onResize);
+      off?.();
+    };
+  }, [stack, wireBackKey]);
+  let firstVisible = 0;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i].route.opaque) {
+      firstVisible = i;
+      break;
+    }
+  }
+  return (
+    <>
+      {entries.map((e, i) => (
+        <Layer key={e.id} entry={e} stack={stack} hidden={i < firstVisible} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,27 @@
+import { Toast } from 'antd-mobile';
+import type { ScreenContext } from '../core/global';
+
+export type ToastPosition = 'bottom' | 'center' | 'top';
+
+/**
+ * A short white text on a dark box; a new toast replaces one still showing. With a context, it
+ * shows only while that page is still mounted.
+ */
+export function showToast(
+  ctx: ScreenContext | null | undefined,
+  text: string,
+  o: { seconds?: number; position?: ToastPosition } = {},
+): void {
+  if (ctx && !ctx.mounted) return;
+  Toast.clear();
+  Toast.show({
+    content: text,
+    duration: (o.seconds ?? 1) * 1000,
+    position: o.position ?? 'bottom',
+    maskClassName: 'kv-toast',
+  });
+}
+
+export function clearToast(): void {
+  Toast.clear();
+}

@@ -1,0 +1,1 @@
+export { LoginPage, loginRoute } from './login/login-page';
