@@ -13,7 +13,7 @@ export default defineConfig({
   },
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
-    outDir: 'dist',
+    outDir: process.env.KV_OUT_DIR ?? 'dist',
     assetsDir: '_app',
     target: 'es2022',
     sourcemap: false,
