@@ -22,4 +22,5 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_BUILD_ID?: string;
   readonly VITE_PUSH_DEBUG?: string;
   readonly VITE_INSTALLED_MAP_APPS?: string;
+  readonly VITE_TRUSTED_WEB_HOSTS?: string;
 }

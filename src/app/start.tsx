@@ -1,6 +1,6 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
-import { rootNavigator } from '../kit/navigator';
+import { pageRoute, rootNavigator } from '../kit/navigator';
 import { appLifecycle } from '../platform/app';
 import { splash } from '../platform/splash';
 import { NotificationHelper } from '../services/notification-helper';
@@ -20,12 +20,25 @@ unstableSetRender((node, container) => {
   };
 });
 
+async function pushHarness(name: string): Promise<void> {
+  const { harnesses } = await import('./harness');
+  const load = harnesses[name];
+  if (!load) throw new Error(`no harness ${name}`);
+  const { default: Screen } = await load();
+  splash.hide();
+  void rootNavigator.push(pageRoute(() => <Screen />, { name: `harness:${name}` }));
+}
+
 export async function main(container: HTMLElement): Promise<void> {
   splash.preserve();
   await NotificationHelper.instance.initialize();
   registerRoutes();
   document.title = 'Kavrio';
   rootNavigator.onLastRouteBack = () => void appLifecycle.exitApp();
-  if (rootNavigator.routes.length === 0) void rootNavigator.push(loginRoute());
+  if (rootNavigator.routes.length === 0) {
+    const harness = import.meta.env.MODE === 'test' ? new URLSearchParams(location.search).get('harness') : null;
+    if (harness) await pushHarness(harness);
+    else void rootNavigator.push(loginRoute());
+  }
   createRoot(container).render(<MyApp />);
 }

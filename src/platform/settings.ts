@@ -23,6 +23,8 @@ export interface PlatformSettings {
   deviceBuildId: string;
   pushDebug: boolean;
   installedMapApps: string[];
+  /** Hosts (besides the four API origins) whose pages may drive the in-app web page's script channel. */
+  trustedWebHosts: string[];
 }
 
 export const DEFAULT_SANDBOX_ORIGIN = 'http://127.0.0.1:8787';
@@ -77,6 +79,8 @@ export function readSettings(env: Env = envOf(), extra?: Partial<PlatformSetting
     pushDebug: (o.pushDebug ?? (env.VITE_PUSH_DEBUG === 'true' || (!env.PROD && env.MODE === 'development'))) === true,
     installedMapApps:
       o.installedMapApps ?? (str(env.VITE_INSTALLED_MAP_APPS) ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    trustedWebHosts:
+      o.trustedWebHosts ?? (str(env.VITE_TRUSTED_WEB_HOSTS) ?? '').split(',').map((s) => s.trim()).filter(Boolean),
   };
 }
 

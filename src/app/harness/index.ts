@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Test-build only: screens that mount one kit part or page on its own, opened with
+ * `/?harness=<name>` so browser tests can drive a part before the page that uses it exists.
+ * Production builds never load this (see start.tsx). Add one line per harness.
+ */
+export const harnesses: Record<string, () => Promise<{ default: ComponentType }>> = {
+  hello: () => import('./hello'),
+};
