@@ -1,0 +1,73 @@
+import { createElement, type ReactElement } from 'react';
+import { fontSizeAuto } from './font-size';
+
+/** Distances (metres) and weights (grams) as the order cards show them. */
+export class GlobalCalculate {
+  static _instance: GlobalCalculate | undefined;
+
+  constructor() {
+    if (GlobalCalculate._instance) {
+      // biome-ignore lint/correctness/noConstructorReturn: one formatter per execution context
+      return GlobalCalculate._instance;
+    }
+    GlobalCalculate._instance = this;
+  }
+
+  /** `kind` "distance" means metres; any other kind grams. */
+  formatWeightOrDistance(value: number, kind: string): string {
+    const distance = kind === 'distance';
+    if (!(value >= 1)) return '-';
+    if (value < 1000) return `${value}${distance ? '米' : '克'}`;
+    const unit = distance ? '千米' : 'kg';
+    if (Number.isInteger(value) && value % 1000 === 0) return `${value / 1000}${unit}`;
+    // One decimal, a half away from zero, in whole tenths so that 1.05 km does not fall to 1.0
+    // through binary rounding.
+    const tenths = Math.floor(value / 100 + 0.5);
+    let text = `${Math.floor(tenths / 10)}.${tenths % 10}`;
+    if (text.endsWith('.0')) text = text.slice(0, -2);
+    return text + unit;
+  }
+}
+
+export const TIME_COLOR_NORMAL = '#F6B42C';
+export const TIME_COLOR_LATE = '#F62C2C';
+
+function minutesLeft(seconds: number): number {
+  return Math.trunc(seconds / 60);
+}
+
+/** The time left on an order ("剩余 …") or by how much it is overdue ("超时…"). */
+export class TimeFormatter {
+  static formatTime(seconds: number): string {
+    const m = minutesLeft(seconds);
+    if (m < 0) {
+      const n = -m;
+      const h = Math.floor(n / 60);
+      const r = n % 60;
+      return h === 0 ? `超时${r}分钟` : `超时${h}小时${r}分钟`;
+    }
+    const h = Math.floor(m / 60);
+    const r = m % 60;
+    return h === 0 ? `剩余 ${r}分钟` : `剩余 ${h}小时${r}分钟`;
+  }
+
+  /** Red once fewer than five whole minutes are left (or the order is late), orange before. */
+  static formatTimeColor(seconds: number): string {
+    return minutesLeft(seconds) < 5 ? TIME_COLOR_LATE : TIME_COLOR_NORMAL;
+  }
+
+  static formatTimeText(prefix: string, seconds: number): ReactElement {
+    return createElement(
+      'span',
+      {
+        className: 'kv-time-text',
+        style: {
+          fontWeight: 700,
+          fontSize: fontSizeAuto(13),
+          color: TimeFormatter.formatTimeColor(seconds),
+        },
+      },
+      `${prefix}(${TimeFormatter.formatTime(seconds)})`,
+    );
+  }
+}
