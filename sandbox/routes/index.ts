@@ -1,5 +1,6 @@
 import type { SandboxModule } from '../types';
 import core from './core';
+import login from './login';
 
 /** Every service of the stand-in platform. Add a module here to add its routes. */
-export const modules: SandboxModule[] = [core];
+export const modules: SandboxModule[] = [core, login];
