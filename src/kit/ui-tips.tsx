@@ -1,0 +1,153 @@
+import type { ReactNode } from 'react';
+import { Config } from '../core/config';
+import { cssColor, isOpaqueWhite, type UiColor } from './ui-button';
+import './ui-tips.css';
+
+/** Full-screen loaders, the empty-list picture and the blocked-step tip. */
+export class UiTips {
+  static loading(o: { text?: string } = {}): ReactNode {
+    const color = Config.mainColor;
+    return (
+      <div className="kv-fullscreen kv-loading" role="status" style={{ color }}>
+        <div className="kv-ink-drop" style={{ width: 50, height: 50 }} />
+        <div style={{ marginTop: 40, fontSize: 20, fontWeight: 600 }}>{o.text ?? '加载中 . . .'}</div>
+        <div style={{ height: 150 }} />
+      </div>
+    );
+  }
+
+  /** White (the default) means transparent, with dots and text in the main colour. */
+  static loadingNew(o: { backgroundColor?: UiColor } = {}): ReactNode {
+    const bg = o.backgroundColor ?? '#FFFFFF';
+    const white = isOpaqueWhite(bg);
+    return (
+      <div
+        className="kv-fullscreen kv-loading-new"
+        role="status"
+        data-testid="loading-new"
+        style={{ background: white ? 'transparent' : cssColor(bg), color: white ? Config.mainColor : '#fff' }}
+      >
+        <div className="kv-four-dots" style={{ width: 45, height: 45 }}>
+          <i />
+          <i />
+          <i />
+          <i />
+        </div>
+        <div style={{ marginTop: 30, fontWeight: 600 }}>拼命加载中</div>
+        <div style={{ height: 150 }} />
+      </div>
+    );
+  }
+
+  static emptyWidget(text: string): ReactNode {
+    return (
+      <div className="kv-empty" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <img src="/assets/images/empty_general.png" alt="" width={250} height={250} />
+        <div style={{ color: 'rgba(0,0,0,0.54)' }}>{text}</div>
+        <div style={{ height: 80 }} />
+      </div>
+    );
+  }
+
+  static warning(text: string, actions: ReactNode[]): ReactNode {
+    return (
+      <div className="kv-fullscreen kv-warning">
+        <img src="/assets/icon/tip.png" alt="" width={80} height={80} />
+        <div
+          style={{
+            marginTop: 35,
+            padding: '0 25px',
+            color: Config.mainColor,
+            fontSize: 16,
+            fontWeight: 600,
+            textAlign: 'center',
+          }}
+        >
+          {text}
+        </div>
+        <div style={{ marginTop: 80, padding: '0 35px', width: '100%', display: 'flex', flexDirection: 'column', gap: 0 }}>
+          {actions.map((a, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the caller's fixed list of buttons
+            <div key={i}>{a}</div>
+          ))}
+        </div>
+        <div style={{ height: 150 }} />
+      </div>
+    );
+  }
+}
+
+const EMPTY_NEW = '/assets/images/empty_general_new.png';
+
+function TipPicture(): ReactNode {
+  return <img src={EMPTY_NEW} alt="" style={{ width: 200, height: 122.807, marginTop: 180 }} />;
+}
+
+/** Empty list: the text is a button that refreshes. Scrollable, so a pull-to-refresh around it still works. */
+export class Message {
+  static tip(onRefresh: () => void, o: { msg?: string } = {}): ReactNode {
+    return (
+      <div className="kv-tip-scroll kv-message-tip">
+        <TipPicture />
+        <button
+          type="button"
+          onClick={() => onRefresh()}
+          style={{
+            margin: '0 15px',
+            border: 'none',
+            background: 'transparent',
+            color: 'grey',
+            borderRadius: 5,
+            padding: '8px 16px',
+            fontSize: 14,
+            fontFamily: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          {o.msg ?? '暂无数据,下拉刷新'}
+        </button>
+      </div>
+    );
+  }
+}
+
+/** No location permission. */
+export class Detection {
+  static tip(onEnable: () => void): ReactNode {
+    return (
+      <div className="kv-tip-scroll kv-detection-tip">
+        <TipPicture />
+        <div style={{ color: 'grey', fontSize: 16 }}>您尚未开启定位权限</div>
+        <div style={{ color: 'grey', fontSize: 12, marginTop: 5 }}>功能无法正常使用</div>
+        <button
+          type="button"
+          className="kv-tip-button"
+          onClick={() => onEnable()}
+          style={{ marginTop: 5, background: Config.mainColor }}
+        >
+          开启定位权限
+        </button>
+      </div>
+    );
+  }
+}
+
+/** A page that failed to load. */
+export class Network {
+  static tip(onRefresh: () => void): ReactNode {
+    return (
+      <div className="kv-tip-scroll kv-network-tip">
+        <TipPicture />
+        <div style={{ color: 'grey', fontSize: 16 }}>页面加载失败清刷新重试</div>
+        <button
+          type="button"
+          className="kv-tip-button"
+          onClick={() => onRefresh()}
+          style={{ marginTop: 5, background: Config.mainColor }}
+        >
+          刷新页面
+        </button>
+      </div>
+    );
+  }
+}
