@@ -1,0 +1,41 @@
+/**
+ * `http.post`: forms to the /v6/ paths of the main API. A read answer is code 200 whatever the
+ * body's own "code"; callers test the envelope. Shows nothing, never throws.
+ */
+import { Config } from '../core/config';
+import { isJsonMap, type JsonMap } from '../core/json-types';
+import { text, wholeNumber } from './body-reads';
+import { addPubFields } from './common-fields';
+import { handleExpiredLogin } from './relogin';
+import { type FormMap, netTimeouts, send } from './transport';
+
+export class Result {
+  constructor(
+    /** 200 whenever a body with a whole-number "code" and a text "msg" was read; 400 on failure. */
+    readonly code: number,
+    /** The whole answer body; an empty map on failure. */
+    readonly data: JsonMap,
+  ) {}
+}
+
+async function post(path: string, data: FormMap): Promise<Result> {
+  try {
+    addPubFields(data);
+    const out = await send({
+      url: `${Config.apiBaseUrl}/api${path}`,
+      body: { kind: 'form', fields: data },
+      timeouts: netTimeouts.http,
+    });
+    if (!out.ok || !isJsonMap(out.body)) return new Result(400, {});
+    const body = out.body;
+    const code = wholeNumber(body, 'code');
+    const msg = text(body, 'msg');
+    if (code === undefined || msg === undefined) return new Result(400, {});
+    if (code === 401) handleExpiredLogin(msg);
+    return new Result(200, body);
+  } catch {
+    return new Result(400, {});
+  }
+}
+
+export const http = { post, Result };

@@ -1,0 +1,9 @@
+/** The texts every request layer hands back or shows. */
+export const NetText = {
+  /** "err" of every transport or decoding failure. */
+  failed: '网络不太顺畅',
+  /** The message of a refusal that carries none. */
+  unknown: '未知错误',
+  /** The network toast. */
+  unstable: '网络不稳定, 请尝试更换4g, 或其他WiFi',
+} as const;

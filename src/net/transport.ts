@@ -1,0 +1,169 @@
+/**
+ * The one HTTP transport under the five request layers: fetch + AbortController, a form or JSON
+ * body, two time-outs and a cancel token the caller may hold. It never throws: every outcome
+ * comes back as a `TransportOutcome`, and the layers turn those into their own results.
+ *
+ * Time-outs. fetch does not report the moment the connection stands, so the wait for the
+ * answer's headers is bounded by the longer of the two time-outs (the receive time-out covers
+ * the wait for the first answer bytes once connected); while the body streams in, the receive
+ * time-out bounds each pause between chunks.
+ */
+import type { JsonMap, JsonValue } from '../core/json-types';
+import { decodeJson } from '../models/decode-json';
+
+/** A form of the legacy services: text keys, values sent in their text form. */
+export type FormMap = Record<string, JsonValue | undefined>;
+
+export class CancelToken {
+  private readonly controller = new AbortController();
+  private why: string | undefined;
+
+  get isCancelled(): boolean {
+    return this.controller.signal.aborted;
+  }
+  get reason(): string | undefined {
+    return this.why;
+  }
+  /** @internal the signal the transport listens to */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+  cancel(reason = 'cancelled'): void {
+    if (this.isCancelled) return;
+    this.why = reason;
+    this.controller.abort();
+  }
+}
+
+export interface Timeouts {
+  connectMs: number;
+  receiveMs: number;
+}
+
+/**
+ * The time-outs of each layer. Tests shorten them to keep suites fast; the app never writes them.
+ */
+export const netTimeouts = {
+  httpPackage: { connectMs: 15_000, receiveMs: 15_000 },
+  rider: { connectMs: 15_000, receiveMs: 15_000 },
+  http: { connectMs: 5_000, receiveMs: 5_000 },
+  /** The client's receive time-out is 5 s; this request replaces it with 30 s. */
+  http2024: { connectMs: 5_000, receiveMs: 30_000 },
+};
+
+export const DEFAULT_NET_TIMEOUTS: typeof netTimeouts = JSON.parse(JSON.stringify(netTimeouts));
+
+/** Test hook: every time-out back to the shipped values. */
+export function resetNetTimeouts(): void {
+  for (const k of Object.keys(DEFAULT_NET_TIMEOUTS) as Array<keyof typeof netTimeouts>) {
+    netTimeouts[k] = { ...DEFAULT_NET_TIMEOUTS[k] };
+  }
+}
+
+export type RequestBody = { kind: 'form'; fields: FormMap } | { kind: 'json'; value: JsonValue };
+
+export interface TransportRequest {
+  url: string;
+  body: RequestBody;
+  /** Sent in this order (fetch itself may reorder them on the wire). */
+  headers?: ReadonlyArray<readonly [string, string]>;
+  timeouts: Timeouts;
+  cancelToken?: CancelToken;
+}
+
+export type FailureReason = 'network' | 'connect-timeout' | 'receive-timeout' | 'cancelled' | 'http-status' | 'not-json';
+
+export type TransportOutcome =
+  | { ok: true; status: number; body: JsonValue; text: string }
+  | { ok: false; reason: FailureReason; status?: number };
+
+function textOf(v: JsonValue | undefined): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return JSON.stringify(v);
+}
+
+function appendField(out: URLSearchParams, key: string, v: JsonValue | undefined): void {
+  if (Array.isArray(v)) {
+    for (const el of v) appendField(out, key, el);
+  } else if (v !== null && typeof v === 'object') {
+    for (const [k, el] of Object.entries(v as JsonMap)) appendField(out, `${key}[${k}]`, el);
+  } else {
+    out.append(key, textOf(v));
+  }
+}
+
+/** The form in the map's own key order; lists repeat the key, maps nest as key[sub]. */
+export function encodeForm(fields: FormMap): string {
+  const out = new URLSearchParams();
+  for (const [k, v] of Object.entries(fields)) appendField(out, k, v);
+  return out.toString();
+}
+
+function bodyOf(b: RequestBody): { contentType: string; text: string } {
+  if (b.kind === 'form') return { contentType: 'application/x-www-form-urlencoded', text: encodeForm(b.fields) };
+  return { contentType: 'application/json', text: JSON.stringify(b.value) };
+}
+
+async function readText(res: Response, receiveMs: number, abort: (why: FailureReason) => void): Promise<string> {
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort('receive-timeout'), receiveMs);
+  };
+  try {
+    arm();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+      arm();
+    }
+    return text + decoder.decode();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function send(req: TransportRequest): Promise<TransportOutcome> {
+  const controller = new AbortController();
+  let reason: FailureReason | undefined;
+  const abort = (why: FailureReason) => {
+    reason ??= why;
+    controller.abort();
+  };
+  const token = req.cancelToken;
+  if (token?.isCancelled) return { ok: false, reason: 'cancelled' };
+  const onCancel = () => abort('cancelled');
+  token?.signal.addEventListener('abort', onCancel);
+  const headersWait = Math.max(req.timeouts.connectMs, req.timeouts.receiveMs);
+  let connectTimer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => abort('connect-timeout'), headersWait);
+  try {
+    const { contentType, text } = bodyOf(req.body);
+    const headers = new Headers();
+    headers.set('content-type', contentType);
+    for (const [k, v] of req.headers ?? []) headers.set(k, v);
+    const res = await fetch(req.url, { method: 'POST', headers, body: text, signal: controller.signal });
+    clearTimeout(connectTimer);
+    connectTimer = undefined;
+    const raw = await readText(res, req.timeouts.receiveMs, abort);
+    if (res.status < 200 || res.status > 299) return { ok: false, reason: 'http-status', status: res.status };
+    let body: JsonValue;
+    try {
+      body = decodeJson(raw);
+    } catch {
+      return { ok: false, reason: 'not-json', status: res.status };
+    }
+    return { ok: true, status: res.status, body, text: raw };
+  } catch {
+    return { ok: false, reason: reason ?? 'network' };
+  } finally {
+    clearTimeout(connectTimer);
+    token?.signal.removeEventListener('abort', onCancel);
+  }
+}
