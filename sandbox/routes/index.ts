@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../types';
 import core from './core';
 import login from './login';
+import deviceServices from './device-services';
 
 /** Every service of the stand-in platform. Add a module here to add its routes. */
-export const modules: SandboxModule[] = [core, login];
+export const modules: SandboxModule[] = [core, login, deviceServices];

@@ -8,4 +8,5 @@ import type { ComponentType } from 'react';
 export const harnesses: Record<string, () => Promise<{ default: ComponentType }>> = {
   hello: () => import('./hello'),
   'slide-unlock': () => import('./slide-unlock'),
+  'background-service': () => import('./background-service'),
 };

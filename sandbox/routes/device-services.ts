@@ -1,0 +1,216 @@
+/**
+ * The services behind the app's device-facing parts: the two onboarding status checks, the
+ * upload tickets (storage and face), the object storage's form upload with its stored objects,
+ * reverse geocoding in the map provider's answer shape, and the push channel.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import type { Context } from 'hono';
+import { formOf, legacyRider, signError, statusRider } from '../auth';
+import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
+import { EXPIRED_MSG } from '../faults';
+import type { SandboxContext, SandboxModule } from '../types';
+import type { Rider, World } from '../world';
+import { mountPushChannel } from './push-channel';
+
+export const TICKET_TTL_MS = 60 * 60_000;
+export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+
+export interface Ticket {
+  token: string;
+  key: string;
+  url: string;
+  riderId: number;
+  purpose: string;
+  expiresAt: number;
+  used: boolean;
+}
+
+export interface StoredObject {
+  key: string;
+  bytes: Buffer;
+  type: string;
+  hash: string;
+  riderId: number;
+}
+
+export interface UploadState {
+  tickets: Map<string, Ticket>;
+  objects: Map<string, StoredObject>;
+}
+
+export const uploads = (w: World): UploadState =>
+  w.slice('uploads', () => ({ tickets: new Map<string, Ticket>(), objects: new Map<string, StoredObject>() }));
+
+function legacyExpired(c: Context): Response {
+  return c.json({ code: 401, msg: EXPIRED_MSG, data: [] });
+}
+function statusExpired(c: Context): Response {
+  return c.json({ status: 401, msg: EXPIRED_MSG, data: [] });
+}
+
+/** The rider of a signed rider-service request, or the answer that refuses it. */
+function signedRider(c: Context, world: World): Rider | Response {
+  const err = signError(c);
+  if (err) return c.json(statusFail(err));
+  return statusRider(world, c) ?? statusExpired(c);
+}
+
+function issueTicket(ctx: SandboxContext, rider: Rider, purpose: string): Ticket {
+  const { world } = ctx;
+  const key = `rider/${rider.id}/${purpose}/${world.clock()}${randomBytes(4).toString('hex')}.jpg`;
+  const t: Ticket = {
+    token: `up_${randomBytes(18).toString('base64url')}`,
+    key,
+    url: `${ctx.origin()}/objects/${key}`,
+    riderId: rider.id,
+    purpose,
+    expiresAt: world.clock() + TICKET_TTL_MS,
+    used: false,
+  };
+  uploads(world).tickets.set(t.token, t);
+  return t;
+}
+
+/** Steps of the crowd-sourced check ("status_*") and of the in-store check. */
+function crowdSteps(r: Rider): Record<string, number> {
+  const s = r.steps;
+  return {
+    status_auth: s.auth ?? 0,
+    status_sign: s.sign ?? 0,
+    status_must_read: s.must_read ?? 0,
+    status_examination: s.exam ?? 0,
+    status_insurance: s.insurance ?? 0,
+    status_deposit: s.deposit ?? 0,
+  };
+}
+function storeSteps(r: Rider): Record<string, number> {
+  const s = r.steps;
+  return {
+    user_id: r.id,
+    auth: s.auth ?? 0,
+    sign: s.sign ?? 0,
+    learn: s.must_read ?? 0,
+    exam: s.exam ?? 0,
+    insure: s.insurance ?? 0,
+    face: s.face ?? 0,
+  };
+}
+
+interface District {
+  name: string;
+  adcode: string;
+  city: string;
+  province: string;
+  box: [number, number, number, number]; // west, south, east, north (GCJ-02)
+}
+
+/** A few districts of the test cities, by rough box; anything else has no district. */
+export const DISTRICTS: District[] = [
+  { name: '东城区', adcode: '110101', city: '', province: '北京市', box: [116.38, 39.87, 116.45, 39.97] },
+  { name: '西城区', adcode: '110102', city: '', province: '北京市', box: [116.3, 39.87, 116.38, 39.97] },
+  { name: '朝阳区', adcode: '110105', city: '', province: '北京市', box: [116.45, 39.8, 116.65, 40.1] },
+  { name: '海淀区', adcode: '110108', city: '', province: '北京市', box: [116.05, 39.9, 116.3, 40.15] },
+  { name: '福田区', adcode: '440304', city: '深圳市', province: '广东省', box: [113.98, 22.5, 114.1, 22.59] },
+  { name: '南山区', adcode: '440305', city: '深圳市', province: '广东省', box: [113.85, 22.45, 113.98, 22.62] },
+];
+
+export function districtAt(lng: number, lat: number): District | undefined {
+  return DISTRICTS.find((d) => lng >= d.box[0] && lng < d.box[2] && lat >= d.box[1] && lat < d.box[3]);
+}
+
+const deviceServices: SandboxModule = (app, ctx) => {
+  const { world } = ctx;
+
+  // ---- onboarding checks
+  app.post('/api/v3/user/auth', async (c) => {
+    const rider = legacyRider(world, await formOf(c));
+    if (!rider) return legacyExpired(c);
+    return c.json(legacyOk(crowdSteps(rider), { article_data: [] }));
+  });
+
+  app.post('/m_order/work/status', async (c) => {
+    const rider = signedRider(c, world);
+    if (rider instanceof Response) return rider;
+    return c.json(statusOk(storeSteps(rider)));
+  });
+
+  // ---- upload tickets
+  app.post('/api/v3/qiniu/token', async (c) => {
+    const form = await formOf(c);
+    const rider = legacyRider(world, form);
+    if (!rider) return legacyExpired(c);
+    const type = form.type ?? '';
+    if (!/^[1-7]$/.test(type)) return c.json(legacyFail('上传类型错误'));
+    const t = issueTicket(ctx, rider, `t${type}`);
+    return c.json(legacyOk({ token: t.token, file_name: t.key, url: t.url }));
+  });
+
+  for (const [path, purpose] of [
+    ['/m_order/work/face_url', 'work_face'],
+    ['/rider/auth/face_url', 'face'],
+  ] as const) {
+    app.post(path, async (c) => {
+      const rider = signedRider(c, world);
+      if (rider instanceof Response) return rider;
+      const t = issueTicket(ctx, rider, purpose);
+      return c.json(statusOk({ fileToken: t.token, fileName: t.key, fileUrl: t.url }));
+    });
+  }
+
+  // ---- object storage: form upload (token, key, file) and the stored objects
+  app.post('/', async (c) => {
+    let body: Record<string, string | File | (string | File)[]>;
+    try {
+      body = await c.req.parseBody();
+    } catch {
+      return c.json({ error: 'multipart form required' }, 400);
+    }
+    const token = typeof body.token === 'string' ? body.token : '';
+    const key = typeof body.key === 'string' ? body.key : '';
+    const file = body.file;
+    const state = uploads(world);
+    const t = state.tickets.get(token);
+    if (!t || t.expiresAt < world.clock()) return c.json({ error: 'bad token' }, 401);
+    if (t.used) return c.json({ error: 'token already used' }, 401);
+    if (key !== t.key) return c.json({ error: "key doesn't match with scope" }, 403);
+    if (!(file instanceof File) || file.size === 0) return c.json({ error: 'file is empty' }, 400);
+    if (file.size > MAX_OBJECT_BYTES) return c.json({ error: 'file too large' }, 413);
+    if (state.objects.has(key)) return c.json({ error: 'file exists' }, 614 as 400);
+    const bytes = Buffer.from(await file.arrayBuffer());
+    const hash = createHash('sha1').update(bytes).digest('base64url');
+    t.used = true;
+    state.objects.set(key, { key, bytes, type: file.type || 'application/octet-stream', hash, riderId: t.riderId });
+    return c.json({ hash, key });
+  });
+
+  app.get('/objects/*', (c) => {
+    const key = decodeURIComponent(c.req.path.slice('/objects/'.length));
+    const o = uploads(world).objects.get(key);
+    if (!o) return c.json({ error: 'no such object' }, 404);
+    return new Response(new Uint8Array(o.bytes), {
+      headers: { 'content-type': o.type, 'content-length': String(o.bytes.length), etag: `"${o.hash}"` },
+    });
+  });
+
+  // ---- reverse geocoding, in the map provider's web-service shape
+  app.get('/v3/geocode/regeo', (c) => {
+    const key = c.req.query('key') ?? '';
+    if (!/^[0-9a-f]{32}$/i.test(key)) return c.json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' });
+    const m = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/.exec(c.req.query('location') ?? '');
+    if (!m) return c.json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
+    const d = districtAt(Number(m[1]), Number(m[2]));
+    const component = d
+      ? { province: d.province, city: d.city === '' ? [] : d.city, district: d.name, adcode: d.adcode }
+      : { province: [], city: [], district: [], adcode: [] };
+    return c.json({
+      status: '1',
+      info: 'OK',
+      infocode: '10000',
+      regeocode: { formatted_address: d ? `${d.province}${d.city}${d.name}` : [], addressComponent: component },
+    });
+  });
+
+  mountPushChannel(ctx);
+};
+
+export default deviceServices;
