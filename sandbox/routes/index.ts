@@ -1,7 +1,8 @@
 import type { SandboxModule } from '../types';
 import core from './core';
 import login from './login';
+import nearby from './nearby';
 import deviceServices from './device-services';
 
 /** Every service of the stand-in platform. Add a module here to add its routes. */
-export const modules: SandboxModule[] = [core, login, deviceServices];
+export const modules: SandboxModule[] = [core, login, nearby, deviceServices];

@@ -1,0 +1,478 @@
+/**
+ * Nearby orders of both rider kinds: the crowd-sourced grab list ("/api/v6/n_orders/vicinity")
+ * and its accept ("/api/v4/orders/agree"), the in-store list ("/m_order/vicinity") and its accept
+ * ("/m_order/agree"). Orders are made around the position the rider reports, so whoever opens the
+ * app anywhere sees work nearby; an accepted order belongs to that rider as "待取货" and leaves
+ * every other rider's list. Texts the crowd list shows come ready-formatted, as the platform
+ * sends them; the in-store list sends raw metres, grams and seconds.
+ */
+import type { Context } from 'hono';
+import { type Form, formOf, jsonOf, legacyRider, signError, statusRider } from '../auth';
+import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
+import type { SandboxModule } from '../types';
+import type { Rider, World } from '../world';
+
+export type OrderKind = 'crowd' | 'store';
+
+/** Where an order stands: open for grabbing, then the rider's "待取货" and "待送达". */
+export const OrderState = { open: 1, toPick: 2, delivering: 3, done: 4 } as const;
+
+export interface Goods {
+  name: string;
+  number: number;
+}
+
+export interface NearbyOrder {
+  id: number;
+  kind: OrderKind;
+  orderSn: string;
+  /** Short number of the store order ("#12"). */
+  sn: string;
+  source: string;
+  memo: string;
+  sName: string;
+  sAddress: string;
+  sPhone: string;
+  sLat: number;
+  sLng: number;
+  rName: string;
+  rAddress: string;
+  rPhone: string;
+  rLat: number;
+  rLng: number;
+  /** Fee in fen. */
+  money: number;
+  goods: Goods[];
+  /** Grams. */
+  weight: number;
+  cate: string;
+  appoint: number;
+  isNew: number;
+  /** Minutes the rider has from acceptance to delivery. */
+  limitMinutes: number;
+  /** Epoch ms by which the store order must be delivered. */
+  deadline: number;
+  /** Label and its colour of the store order (the platform it came in through). */
+  tag: string;
+  tagColor: string;
+  state: number;
+  takenBy?: number;
+  takenAt?: number;
+}
+
+export interface NearbyState {
+  orders: Map<number, NearbyOrder>;
+  nextId: number;
+  /** The in-store rider's store, placed where that rider first reported a position. */
+  stores: Map<number, { lat: number; lng: number; name: string; addr: string; phone: string }>;
+  seq: number;
+}
+
+export const NearbyMsg = {
+  noPosition: '定位失败,请开启定位后重试',
+  notWorking: '您还未开工,请先开工',
+  missingId: '缺少订单id',
+  notFound: '订单不存在',
+  taken: '手慢了,订单已被其他骑手抢走',
+  tooFar: '距离取货点过远,无法接单',
+  storeNoPosition: '无法获取您的位置,请检查定位',
+  agreed: '接单成功',
+  expired: '登录已失效,请重新登录',
+} as const;
+
+/** How far around the rider orders are offered (metres). */
+export const NEARBY_RADIUS_M = 5000;
+/** How far from the pick-up point a rider may still accept (metres). */
+export const AGREE_RADIUS_M = 30_000;
+/** Orders made when a rider asks where no open order is near. */
+export const GENERATED_PER_AREA = 4;
+
+export function nearbyState(world: World): NearbyState {
+  return world.slice('nearby', () => ({ orders: new Map(), nextId: 880_001, stores: new Map(), seq: 0 }));
+}
+
+/** The orders a rider holds, by state; other services (the order tabs) read the same records. */
+export function ordersOfRider(world: World, riderId: number, kind: OrderKind, state?: number): NearbyOrder[] {
+  return [...nearbyState(world).orders.values()].filter(
+    (o) => o.kind === kind && o.takenBy === riderId && (state === undefined || o.state === state),
+  );
+}
+
+// --- geometry and texts --------------------------------------------------------------------------
+
+export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const r = 6_371_000;
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return Math.round(2 * r * Math.asin(Math.min(1, Math.sqrt(a))));
+}
+
+/** Metres as the platform writes them: "850米", "1.2千米". */
+export function distanceText(m: number): string {
+  if (m < 1000) return `${Math.max(0, Math.round(m))}米`;
+  return `${(Math.round(m / 100) / 10).toString()}千米`;
+}
+
+/** Grams as the platform writes them: "500克", "2.5kg". */
+export function weightText(g: number): string {
+  if (g < 1000) return `${g}克`;
+  return `${(Math.round(g / 100) / 10).toString()}kg`;
+}
+
+export function moneyText(fen: number): string {
+  return `¥${(fen / 100).toFixed(2)}`;
+}
+
+// --- generation ----------------------------------------------------------------------------------
+
+const SENDERS = [
+  ['老王烧烤', '朝阳区建国路88号SOHO现代城1层'],
+  ['鲜果时光', '东城区王府井大街138号'],
+  ['花语花店', '西城区西单北大街120号'],
+  ['美味蛋糕坊', '海淀区中关村大街27号'],
+  ['便民药房', '丰台区方庄路9号'],
+  ['同城快印', '朝阳区光华路5号'],
+];
+const RECEIVERS = [
+  ['张女士', '朝阳区国贸三期B座1206'],
+  ['刘先生', '东城区东直门外大街48号东方银座'],
+  ['陈小姐', '西城区金融大街7号英蓝国际'],
+  ['赵先生', '海淀区知春路甲48号盈都大厦'],
+  ['孙女士', '丰台区丽泽路16号院'],
+  ['周先生', '朝阳区望京SOHO T2 2301'],
+];
+const CATES = ['餐饮', '生鲜', '鲜花', '蛋糕', '药品', '文件'];
+const GOODS = ['招牌烤串', '苹果', '玫瑰花束', '生日蛋糕', '感冒药', '合同文件', '矿泉水'];
+const MEMOS = ['', '请尽快送达,谢谢', '', '到了打电话', '放门卫室即可', ''];
+const STORE_TAGS = [
+  ['美团', '#F5A623'],
+  ['饿了么', '#27A4E7'],
+  ['京东到家', '#F56C6C'],
+  ['自营', '#67C23A'],
+];
+const STORES = [
+  ['鲜丰水果(国贸店)', '朝阳区建国门外大街1号国贸商城B1'],
+  ['肯德基(王府井店)', '东城区王府井大街200号'],
+];
+
+/** A small deterministic generator, so a seeded world looks the same on every run. */
+function rng(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+function around(r: () => number, lat: number, lng: number, maxM: number): [number, number] {
+  const d = 200 + r() * (maxM - 200);
+  const a = r() * 2 * Math.PI;
+  const dLat = (d * Math.cos(a)) / 111_320;
+  const dLng = (d * Math.sin(a)) / (111_320 * Math.cos((lat * Math.PI) / 180));
+  return [Math.round((lat + dLat) * 1e6) / 1e6, Math.round((lng + dLng) * 1e6) / 1e6];
+}
+
+function phone(r: () => number): string {
+  return `13${Math.floor(100_000_000 + r() * 899_999_999)}`;
+}
+
+export interface OrderInit extends Partial<Omit<NearbyOrder, 'id' | 'kind' | 'goods'>> {
+  goods?: Goods[];
+  /** Centre to scatter the order around when no coordinates are given. */
+  near?: { latitude: number; longitude: number };
+}
+
+export function addOrder(world: World, kind: OrderKind, init: OrderInit = {}): NearbyOrder {
+  const st = nearbyState(world);
+  const id = st.nextId++;
+  const r = rng(id * 7919);
+  const centre = init.near ?? { latitude: 39.9094, longitude: 116.4036 };
+  const [sLat, sLng] = around(r, centre.latitude, centre.longitude, 2500);
+  const [rLat, rLng] = around(r, sLat, sLng, 3500);
+  const s = SENDERS[id % SENDERS.length];
+  const rc = RECEIVERS[(id * 5) % RECEIVERS.length];
+  const tag = STORE_TAGS[id % STORE_TAGS.length];
+  const goodsCount = id % 3; // 0, 1 or 2 kinds of goods
+  const goods = Array.from({ length: goodsCount }, (_, i) => ({ name: GOODS[(id + i) % GOODS.length], number: 1 + ((id + i) % 3) }));
+  const now = world.clock();
+  const o: NearbyOrder = {
+    id,
+    kind,
+    orderSn: `${kind === 'crowd' ? 'NC' : 'MS'}${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(8, '0')}`,
+    sn: `#${(id % 97) + 1}`,
+    source: id % 2 === 0 ? tag[0] : '',
+    memo: MEMOS[id % MEMOS.length],
+    sName: s[0],
+    sAddress: s[1],
+    sPhone: phone(r),
+    sLat,
+    sLng,
+    rName: rc[0],
+    rAddress: rc[1],
+    rPhone: phone(r),
+    rLat,
+    rLng,
+    money: 600 + Math.floor(r() * 30) * 50,
+    goods,
+    weight: [300, 800, 1500, 2500, 5000][id % 5],
+    cate: CATES[id % CATES.length],
+    appoint: id % 4 === 0 ? 1 : 0,
+    isNew: id % 3 === 0 ? 1 : 0,
+    limitMinutes: [30, 45, 60][id % 3],
+    deadline: now + (20 + (id % 4) * 15) * 60_000,
+    tag: tag[0],
+    tagColor: tag[1],
+    state: OrderState.open,
+    ...init,
+  };
+  if (init.goods) o.goods = init.goods.map((g) => ({ ...g }));
+  delete (o as Partial<OrderInit>).near;
+  st.orders.set(o.id, o);
+  return o;
+}
+
+/** Orders open to a rider at (lat, lng), nearest pick-up first; makes some when none is near. */
+function openOrdersNear(world: World, kind: OrderKind, lat: number, lng: number, init: OrderInit = {}): NearbyOrder[] {
+  const st = nearbyState(world);
+  const near = () =>
+    [...st.orders.values()]
+      .filter((o) => o.kind === kind && o.state === OrderState.open && distanceM(lat, lng, o.sLat, o.sLng) <= NEARBY_RADIUS_M)
+      .sort((a, b) => distanceM(lat, lng, a.sLat, a.sLng) - distanceM(lat, lng, b.sLat, b.sLng) || a.id - b.id);
+  let list = near();
+  if (list.length === 0 && !generatedAt(st, kind, lat, lng)) {
+    for (let i = 0; i < GENERATED_PER_AREA; i++) addOrder(world, kind, { ...init, near: { latitude: lat, longitude: lng } });
+    list = near();
+  }
+  return list;
+}
+
+// An area that was already given its orders does not refill each time they are all taken.
+const generated = new WeakMap<NearbyState, Set<string>>();
+function generatedAt(st: NearbyState, kind: OrderKind, lat: number, lng: number): boolean {
+  let set = generated.get(st);
+  if (!set) {
+    set = new Set();
+    generated.set(st, set);
+  }
+  const cell = `${kind}:${Math.round(lat * 20)}:${Math.round(lng * 20)}`;
+  if (set.has(cell)) return true;
+  set.add(cell);
+  return false;
+}
+
+function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+// --- answers -------------------------------------------------------------------------------------
+
+export function crowdJson(o: NearbyOrder, lat: number, lng: number): Record<string, unknown> {
+  const toSender = distanceM(lat, lng, o.sLat, o.sLng);
+  const senderToReceiver = distanceM(o.sLat, o.sLng, o.rLat, o.rLng);
+  return {
+    id: o.id,
+    memo: o.memo,
+    path: '',
+    order_sn: o.orderSn,
+    need_pickup_code: 0,
+    need_receive_code: o.id % 2,
+    s_name: o.sName,
+    s_address: o.sAddress,
+    s_phone: o.sPhone,
+    s_latitude: o.sLat,
+    s_longitude: o.sLng,
+    r_name: o.rName,
+    r_address: o.rAddress,
+    r_phone: o.rPhone,
+    r_latitude: o.rLat,
+    r_longitude: o.rLng,
+    r_money: o.money,
+    goods_info: o.goods.map((g) => ({ ...g })),
+    str_s_distance: distanceText(toSender),
+    str_r_distance: distanceText(senderToReceiver),
+    str_sr_distance: distanceText(toSender + senderToReceiver),
+    str_widget: weightText(o.weight),
+    str_distance: o.id % 2 === 0 ? `全程${distanceText(toSender + senderToReceiver)}` : '',
+    str_duration: `${o.limitMinutes}分钟内送达`,
+    str_cateId: o.cate,
+    str_status: o.state === OrderState.open ? '待抢单' : o.state === OrderState.toPick ? '待取货' : '配送中',
+    str_source: o.source,
+    str_r_money: moneyText(o.money),
+    status_sign: { is_appoint: o.appoint, is_new: o.isNew, num_dispatch: 0 },
+    status_btn: {
+      is_s_concat: 0,
+      is_r_concat: 0,
+      is_agree: o.state === OrderState.open ? 1 : 0,
+      is_cancel: 0,
+      is_reach: 0,
+      is_take: 0,
+      is_give: 0,
+    },
+  };
+}
+
+function storeOf(st: NearbyState, rider: Rider, lat: number, lng: number) {
+  let s = st.stores.get(rider.id);
+  if (!s) {
+    const [name, addr] = STORES[rider.id % STORES.length];
+    // Until the rider reports a position the store stands where the platform's map centre is.
+    s = lat >= 1 && lng >= 1 ? { lat, lng, name, addr, phone: '010-65051234' } : { lat: 39.9094, lng: 116.4036, name, addr, phone: '010-65051234' };
+    st.stores.set(rider.id, s);
+  }
+  return s;
+}
+
+export function storeJson(o: NearbyOrder, lat: number, lng: number, now: number): Record<string, unknown> {
+  const known = lat >= 1 && lng >= 1;
+  return {
+    tag: o.tag,
+    tag_color: o.tagColor,
+    s_addr: {
+      name: o.sName,
+      phone: o.sPhone,
+      addr: o.sAddress,
+      latitude: o.sLat,
+      longitude: o.sLng,
+      distance: known ? distanceM(lat, lng, o.sLat, o.sLng) : 0,
+    },
+    r_addr: {
+      name: o.rName,
+      phone: o.rPhone,
+      addr: o.rAddress,
+      latitude: o.rLat,
+      longitude: o.rLng,
+      distance: distanceM(o.sLat, o.sLng, o.rLat, o.rLng),
+    },
+    id: o.id,
+    money: o.money,
+    order_sn: o.orderSn,
+    status: o.state === OrderState.open ? '待接单' : o.state === OrderState.toPick ? '待取货' : '配送中',
+    memo: o.memo,
+    cate: o.cate,
+    widget: o.weight,
+    source: o.source,
+    sn: o.sn,
+    time: `${new Date(o.deadline + 8 * 3600_000).toISOString().slice(11, 16)}前送达`,
+    is_new: o.isNew,
+    time_out: Math.trunc((o.deadline - now) / 1000),
+    appoint: o.appoint,
+    path: [
+      [o.sLat, o.sLng],
+      [o.rLat, o.rLng],
+    ],
+    goods: o.goods.map((g) => ({ ...g })),
+    btn: { s_concat: 1, r_concat: 1, agree: o.state === OrderState.open ? 1 : 0, cancel: 0, reach: 0, take: 0, give: 0 },
+  };
+}
+
+function takeOrder(world: World, o: NearbyOrder, rider: Rider): void {
+  o.state = OrderState.toPick;
+  o.takenBy = rider.id;
+  o.takenAt = world.clock();
+}
+
+const nearby: SandboxModule = (app, ctx) => {
+  const { world } = ctx;
+
+  // A 401 of the legacy and /v6 services, in their own envelope.
+  const expired = (c: Context) => c.json(legacyFail(NearbyMsg.expired, 401));
+
+  app.post('/api/v6/n_orders/vicinity', async (c) => {
+    const form: Form = await formOf(c);
+    const rider = legacyRider(world, form);
+    if (!rider) return expired(c);
+    const lat = num(form.pub_latitude);
+    const lng = num(form.pub_longitude);
+    const mine = (state: number) => ordersOfRider(world, rider.id, 'crowd', state).length;
+    const data = { num_picking: mine(OrderState.toPick), num_service: mine(OrderState.delivering) };
+    if (lat < 1 || lng < 1) return c.json(legacyFail(NearbyMsg.noPosition, 400, { data, list: [] }));
+    const list = openOrdersNear(world, 'crowd', lat, lng).map((o) => crowdJson(o, lat, lng));
+    return c.json(legacyOk(data, { list }));
+  });
+
+  app.post('/api/v4/orders/agree', async (c) => {
+    const form = await formOf(c);
+    const rider = legacyRider(world, form);
+    if (!rider) return expired(c);
+    const id = num(form.id);
+    if (!id) return c.json(legacyFail(NearbyMsg.missingId));
+    const lat = num(form.latitude);
+    const lng = num(form.longitude);
+    if (lat < 1 || lng < 1) return c.json(legacyFail(NearbyMsg.noPosition));
+    if (rider.working !== 1) return c.json(legacyFail(NearbyMsg.notWorking));
+    const o = nearbyState(world).orders.get(id);
+    if (!o || o.kind !== 'crowd') return c.json(legacyFail(NearbyMsg.notFound));
+    if (o.state !== OrderState.open) return c.json(legacyFail(NearbyMsg.taken));
+    if (distanceM(lat, lng, o.sLat, o.sLng) > AGREE_RADIUS_M) return c.json(legacyFail(NearbyMsg.tooFar));
+    takeOrder(world, o, rider);
+    return c.json(legacyOk([], { msg: NearbyMsg.agreed }));
+  });
+
+  app.post('/m_order/vicinity', async (c) => {
+    const sign = signError(c);
+    if (sign) return c.json(statusFail(sign));
+    const rider = statusRider(world, c);
+    if (!rider) return c.json(statusFail(NearbyMsg.expired, 401));
+    await jsonOf(c);
+    const lat = num(c.req.header('app_latitude'));
+    const lng = num(c.req.header('app_longitude'));
+    const st = nearbyState(world);
+    const store = storeOf(st, rider, lat, lng);
+    // Store orders start at the store, whatever the rider's own position.
+    const fromStore = { sName: store.name, sAddress: store.addr, sPhone: store.phone };
+    const list = openOrdersNear(world, 'store', store.lat, store.lng, fromStore).map((o) => storeJson(o, lat, lng, world.clock()));
+    const mine = (state: number) => ordersOfRider(world, rider.id, 'store', state).length;
+    return c.json(
+      statusOk(list, {
+        total_wait: mine(OrderState.toPick),
+        total_conduct: mine(OrderState.delivering),
+        workStatus: rider.storeWorking,
+        riderName: rider.name,
+      }),
+    );
+  });
+
+  app.post('/m_order/agree', async (c) => {
+    const sign = signError(c);
+    if (sign) return c.json(statusFail(sign));
+    const rider = statusRider(world, c);
+    if (!rider) return c.json(statusFail(NearbyMsg.expired, 401));
+    const body = await jsonOf(c);
+    const id = num(body.id);
+    if (!id) return c.json(statusFail(NearbyMsg.missingId));
+    const lat = num(c.req.header('app_latitude'));
+    const lng = num(c.req.header('app_longitude'));
+    if (lat < 1 || lng < 1) return c.json(statusFail(NearbyMsg.storeNoPosition));
+    if (rider.storeWorking !== 1) return c.json(statusFail(NearbyMsg.notWorking));
+    const o = nearbyState(world).orders.get(id);
+    if (!o || o.kind !== 'store') return c.json(statusFail(NearbyMsg.notFound));
+    if (o.state !== OrderState.open) return c.json(statusFail(NearbyMsg.taken));
+    takeOrder(world, o, rider);
+    return c.json(statusOk([], { msg: NearbyMsg.agreed }));
+  });
+
+  // Tests and a developer add orders (or let another rider grab one) through the control API.
+  ctx.control.post('/orders', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const kind: OrderKind = body.kind === 'store' ? 'store' : 'crowd';
+    const count = Math.min(500, Math.max(1, Math.trunc(num(body.count) || 1)));
+    const init = { ...(body.order as OrderInit | undefined) };
+    if (!init.near && typeof body.latitude === 'number' && typeof body.longitude === 'number') {
+      init.near = { latitude: body.latitude, longitude: body.longitude };
+    }
+    const made = Array.from({ length: count }, () => addOrder(world, kind, init));
+    return c.json({ ok: true, ids: made.map((o) => o.id) });
+  });
+  ctx.control.post('/orders/:id/take', (c) => {
+    const o = nearbyState(world).orders.get(Number(c.req.param('id')));
+    if (!o) return c.json({ ok: false, error: 'no such order' }, 404);
+    o.state = OrderState.toPick;
+    o.takenBy = -1;
+    return c.json({ ok: true });
+  });
+  ctx.control.get('/orders', (c) => c.json([...nearbyState(world).orders.values()]));
+};
+export default nearby;
