@@ -1,8 +1,9 @@
 import type { SandboxModule } from '../types';
+import checks from './checks';
 import core from './core';
 import login from './login';
 import nearby from './nearby';
 import deviceServices from './device-services';
 
 /** Every service of the stand-in platform. Add a module here to add its routes. */
-export const modules: SandboxModule[] = [core, login, nearby, deviceServices];
+export const modules: SandboxModule[] = [checks, core, login, nearby, deviceServices];
