@@ -14,7 +14,8 @@ type Container = JsonMap | JsonValue[];
 
 const lexemes = new WeakMap<object, Map<string | number, string>>();
 
-function remember(container: Container, key: string | number, lexeme: string): void {
+/** Records a number's source text for `container[key]`; converters use it to carry lexemes into the maps they build. */
+export function rememberLexeme(container: Container, key: string | number, lexeme: string): void {
   let m = lexemes.get(container);
   if (!m) {
     m = new Map();
@@ -55,7 +56,7 @@ function revive(v: unknown): JsonValue {
       out[i] = revive(el);
       if (isLosslessNumber(el)) {
         const lex = (el as LosslessNumber).value;
-        if (!canonical(lex, out[i] as number)) remember(out, i, lex);
+        if (!canonical(lex, out[i] as number)) rememberLexeme(out, i, lex);
       }
     }
     return out;
@@ -67,7 +68,7 @@ function revive(v: unknown): JsonValue {
       out[k] = r;
       if (isLosslessNumber(el)) {
         const lex = (el as LosslessNumber).value;
-        if (!canonical(lex, r as number)) remember(out, k, lex);
+        if (!canonical(lex, r as number)) rememberLexeme(out, k, lex);
       }
     }
     return out;

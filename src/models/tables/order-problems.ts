@@ -1,0 +1,61 @@
+import type { FamilyTable } from '../entity';
+
+/** Penalty tickets of the crowd-sourced rider: list, detail with positions and appeal, ticket types. */
+export const orderProblemsTable = {
+  OrderNInfoEntity: [
+    ['code', 'code', 'int'],
+    ['msg', 'msg', 'String'],
+    ['data', 'data', 'OrderNInfoData'],
+    ['list', 'list', 'List<dynamic>'],
+  ],
+  OrderNInfoData: [
+    ['id', 'id', 'int'],
+    ['title', 'title', 'String'],
+    ['content', 'content', 'String'],
+    ['orderSn', 'orderSn', 'String'],
+    ['date', 'date', 'String'],
+    ['money', 'money', 'int'],
+    ['active', 'active', 'int'],
+    ['status', 'status', 'int'],
+    ['orderLongitude', 'orderLongitude', 'double'],
+    ['orderLatitude', 'orderLatitude', 'double'],
+    ['distance', 'distance', 'int'],
+    ['orderAddress', 'orderAddress', 'String'],
+    ['riderLongitude', 'riderLongitude', 'double'],
+    ['riderLatitude', 'riderLatitude', 'double'],
+    ['appeal', 'appeal', 'String'],
+    ['appealDate', 'appealDate', 'String'],
+    ['riderMsg', 'riderMsg', 'String'],
+    ['riderMsgDate', 'riderMsgDate', 'String'],
+    ['statusZn', 'statusZn', 'String'],
+  ],
+  OrderNListEntity: [
+    ['code', 'code', 'int'],
+    ['msg', 'msg', 'String'],
+    ['data', 'data', 'OrderNListData'],
+    ['list', 'list', 'List<OrderNListList>'],
+  ],
+  OrderNListData: [],
+  OrderNListList: [
+    ['id', 'id', 'int'],
+    ['title', 'title', 'String'],
+    ['orderSn', 'orderSn', 'String'],
+    ['date', 'date', 'String'],
+    ['money', 'money', 'int'],
+    ['active', 'active', 'int'],
+    ['status', 'status', 'int'],
+    ['statusZn', 'statusZn', 'String'],
+    ['statusDate', 'statusDate', 'String'],
+  ],
+  OrderNTypeEntity: [
+    ['code', 'code', 'int'],
+    ['msg', 'msg', 'String'],
+    ['data', 'data', 'OrderNTypeData'],
+    ['list', 'list', 'List<OrderNTypeList>'],
+  ],
+  OrderNTypeData: [],
+  OrderNTypeList: [
+    ['label', 'label', 'String'],
+    ['value', 'value', 'String'],
+  ],
+} satisfies FamilyTable;
