@@ -1,0 +1,1 @@
+export { AGREE_PATH, VicinityFun } from './vicinity-fun';

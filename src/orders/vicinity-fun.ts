@@ -1,0 +1,23 @@
+/**
+ * The crowd-sourced accept request. The legacy form layer already toasts a refusal's message
+ * while the page is mounted; the caller shows the outcome alert with the text kept here.
+ */
+import { Global } from '../core/global';
+import type { PageContext } from '../kit/page-context';
+import { HttpPackage, isOk } from '../net';
+
+export const AGREE_PATH = '/v4/orders/agree';
+
+export const VicinityFun = {
+  /** True when the order is now the rider's; otherwise `Global.agreeErr` holds why not. */
+  async btnAgree(context: PageContext | null, id: number): Promise<boolean> {
+    const r = await HttpPackage.post(context, AGREE_PATH, {
+      id,
+      latitude: Global.latitude,
+      longitude: Global.longitude,
+    });
+    if (isOk(r)) return true;
+    Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
+    return false;
+  },
+};
