@@ -9,4 +9,6 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   hello: () => import('./hello'),
   'slide-unlock': () => import('./slide-unlock'),
   'background-service': () => import('./background-service'),
+  'spinner-box': () => import('./spinner-box'),
+  bubble: () => import('./bubble'),
 };

@@ -1,0 +1,47 @@
+export { AnimationController, type AnimationStatus, Curves } from './animation';
+export {
+  deepCopyGroups,
+  MoreContentType,
+  SpinnerEntity,
+  type SpinnerEntityInit,
+  type SpinnerEntityMap,
+  SpinnerItemData,
+  type SpinnerItemInit,
+  type SpinnerItemMap,
+} from './filter/entity';
+export { SpinnerFilterNotifier, type SpinnerResult } from './filter/provider';
+export { SpinnerFilter, type SpinnerFilterCompleted, type SpinnerFilterProps } from './filter/spinner-filter';
+export { SpinnerFilterState } from './filter/state';
+export {
+  type BoxStyle,
+  type SBoxBotBtnData,
+  type SColumnThemeData,
+  type SFenceThemeData,
+  type SHeaderThemeData,
+  type SpinnerBoxThemeData,
+  type SWrapThemeData,
+  spinnerBoxThemeData,
+  themeEquals,
+  themeHash,
+} from './filter/theme';
+export { SpinnerBoxTheme } from './filter/theme-scope';
+export { Assets } from './filter/widgets/asset';
+export { TapScope, WrapButton } from './filter/widgets/buttons';
+export { ChangeNotifier, type Listenable, type ValueListenable, ValueNotifier } from './listenable';
+export { PopupMessage, type PopupMessageProps } from './popup-message';
+export { SpinnerBox, type SpinnerBoxProps } from './spinner-box';
+export { GlobalKey, LayerLink, PopupState, PopupValueNotifier, type Rect, SpinnerData, toSpinnerData } from './state';
+export {
+  type EdgeInsets,
+  EdgeInsetsZero,
+  heightPart,
+  type MainAxisAlignment,
+  type SpinnerHeaderTheme,
+  type SpinnerPopScope,
+  spinnerPopScope,
+  storeStatsHeaderTheme,
+  type TextStyle,
+  ticketListHeaderTheme,
+} from './theme';
+export { SPINNER_POPUP_ROUTE, TransModalRoute, TransPopupRouter } from './trans-route';
+export { useListenable, useValueListenable } from './use-listenable';

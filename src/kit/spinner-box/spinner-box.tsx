@@ -1,0 +1,323 @@
+/**
+ * The drop-down filter header: a bar of titles; a tap opens that title's panel just below the bar
+ * over a dimmed rest of the screen, while the bar itself stays live (same title again closes,
+ * another title switches).
+ */
+import {
+  type CSSProperties,
+  createContext,
+  type FocusEvent,
+  type MouseEvent,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { type Navigator, rootNavigator } from '../navigator';
+import { PageContextReact } from '../page-context';
+import { type AnimationController, Curves } from './animation';
+import { ValueNotifier } from './listenable';
+import { bottomSafeInset, hideKeyboard, screenSize } from './screen';
+import type { PopupValueNotifier, Rect } from './state';
+import { textCss } from './css';
+import type { MainAxisAlignment, SpinnerHeaderTheme, SpinnerPopScope } from './theme';
+import { TransPopupRouter } from './trans-route';
+import { useListenable, useValueListenable } from './use-listenable';
+import './spinner-box.css';
+
+export interface SpinnerBoxProps {
+  /** Shown before the titles at its own width; focus entering it closes an open panel. */
+  leading?: ReactNode;
+  isRebuilder?: boolean;
+  /** Panel of title i is entry i; a title without an entry has no panel. */
+  widgets: readonly (SpinnerPopScope | null | undefined)[];
+  /**
+   * Read once, when the header first mounts; the header disposes it when it goes, and a different
+   * controller on a later render is ignored.
+   */
+  controller: PopupValueNotifier;
+  theme: SpinnerHeaderTheme;
+}
+
+const justify: Record<MainAxisAlignment, CSSProperties['justifyContent']> = {
+  start: 'flex-start',
+  end: 'flex-end',
+  center: 'center',
+  spaceBetween: 'space-between',
+  spaceAround: 'space-around',
+  spaceEvenly: 'space-evenly',
+};
+
+export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
+  const [controller] = useState(() => props.controller);
+  const navigator: Navigator = useContext(PageContextReact)?.navigator ?? rootNavigator;
+  const navRef = useRef(navigator);
+  navRef.current = navigator;
+  const themeRef = useRef(props.theme);
+  themeRef.current = props.theme;
+  // An open panel shows the page's latest panel for its title, so a page that gets its filter
+  // groups later (or hands back new ones) updates the open panel too.
+  const [widgets] = useState(() => new ValueNotifier(props.widgets));
+  useLayoutEffect(() => {
+    widgets.value = props.widgets;
+  });
+  const routeRef = useRef<TransPopupRouter | null>(null);
+
+  useEffect(() => {
+    const open = (i: number) => {
+      const rect = controller.spinnerRect();
+      const maxHeight = screenSize().height - rect.bottom - bottomSafeInset();
+      const offsetY = themeRef.current.height;
+      const route = new TransPopupRouter({
+        headerBottom: rect.bottom,
+        pageBuilder: () => (
+          <CompositedFollower controller={controller} widgets={widgets} index={i} spinnerRect={rect} maxHeight={maxHeight} offsetY={offsetY} />
+        ),
+        transitionsBuilder: (_ctx, animation, _secondary, child) => <RevealTransition animation={animation}>{child}</RevealTransition>,
+      });
+      routeRef.current = route;
+      controller.opened[i] = true;
+      void navRef.current.push(route).then(() => {
+        // Closed by the rider (barrier, back key). When the header took it away itself the flag is
+        // already clear, or a newer route stands in its place and must stay open.
+        if (controller.opened[i] && routeRef.current === route) {
+          controller.opened[i] = false;
+          controller.closed();
+        }
+      });
+    };
+    const onChange = () => {
+      const route = routeRef.current;
+      if (route && controller.opened.some(Boolean)) navRef.current.removeRoute(route);
+      controller.opened.fill(false);
+      const i = controller.value.selectedIndex;
+      if (i >= 0 && widgets.value[i]) open(i);
+    };
+    controller.addListener(onChange);
+    return () => {
+      controller.removeListener(onChange);
+      const route = routeRef.current;
+      if (route && controller.opened.some(Boolean)) {
+        controller.opened.fill(false);
+        navRef.current.removeRoute(route);
+      }
+      controller.dispose();
+      widgets.dispose();
+    };
+  }, []);
+
+  return <CompsitedTarget controller={controller} theme={props.theme} leading={props.leading} />;
+}
+
+/** The bar: leading view, then one equal cell per initial title. */
+function CompsitedTarget({ controller, theme, leading }: { controller: PopupValueNotifier; theme: SpinnerHeaderTheme; leading: ReactNode }): ReactNode {
+  useListenable(controller);
+  const s = controller.value;
+  const insets = theme.contentInsets;
+  const onLeadingFocus = (e: FocusEvent<HTMLDivElement>) => {
+    if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+    controller.closed();
+  };
+  return (
+    <div
+      ref={(el) => {
+        controller.headerKey.current = el;
+        controller.link.target = el;
+        return () => {
+          if (controller.headerKey.current === el) controller.headerKey.current = null;
+          if (controller.link.target === el) controller.link.target = null;
+        };
+      }}
+      className="kv-spinner-header"
+      data-testid="spinner-header"
+      style={{
+        height: theme.height,
+        padding: insets ? `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` : 0,
+        background: theme.backgroundColor,
+        borderTop: theme.topBorder ? '1px solid #EEEEEE' : undefined,
+        display: 'flex',
+        alignItems: 'stretch',
+      }}
+    >
+      <div className="kv-spinner-leading" style={{ flex: 'none', display: 'flex', alignItems: 'center' }} onFocus={onLeadingFocus}>
+        {leading}
+      </div>
+      {s.initialTitles.map((_, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position; titles never reorder
+        <div key={i} className="kv-spinner-cell" data-testid={`spinner-title-${i}`} onClick={() => controller.updateSelected(i)}>
+          <TitleButton
+            text={s.titles[i]?.text ?? ''}
+            open={i === s.selectedIndex}
+            changed={s.titles[i] !== s.initialTitles[i]}
+            theme={theme}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const TitleButton = memo(function TitleButton({
+  text,
+  open,
+  changed,
+  theme,
+}: {
+  text: string;
+  open: boolean;
+  changed: boolean;
+  theme: SpinnerHeaderTheme;
+}): ReactNode {
+  const active = open || changed;
+  const style = active ? theme.selectedTextStyle : theme.textStyle;
+  return (
+    <div
+      data-open={open}
+      data-active={active}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 8px', justifyContent: justify[theme.alignment] }}
+    >
+      <span
+        className="kv-spinner-title"
+        style={{
+          ...textCss(style),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          // cell width − arrow (25) − 20 − 8, measured against the row inside the 8 + 8 inset
+          maxWidth: 'calc(100% - 37px)',
+        }}
+      >
+        {text}
+      </span>
+      <ArrowIcon size={theme.arrowSize} space={theme.arrowInsets} color={active ? theme.selectedTextStyle.color : theme.arrowColor} up={open} />
+    </div>
+  );
+});
+
+function ArrowIcon({ size, space, color, up }: { size: number; space: number; color: string; up: boolean }): ReactNode {
+  return (
+    <svg
+      className="kv-spinner-arrow"
+      data-testid="spinner-arrow"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ margin: `0 ${space}px`, transform: up ? 'rotate(0turn)' : 'rotate(0.5turn)' }}
+    >
+      <path d="M7 14l5-5 5 5z" fill={color} />
+    </svg>
+  );
+}
+
+const RevealContext = createContext<AnimationController | null>(null);
+
+/** Opens by revealing the panel from its top edge down while it fades in. */
+function RevealTransition({ animation, children }: { animation: AnimationController; children: ReactNode }): ReactNode {
+  return <RevealContext.Provider value={animation}>{children}</RevealContext.Provider>;
+}
+
+const isControl = (t: EventTarget | null, frame: HTMLElement): boolean => {
+  const el = t instanceof Element ? t.closest('[data-kv-tap],button,a,input,textarea,select,label') : null;
+  return !!el && frame.contains(el);
+};
+
+/** The frame of an open panel: follows the header, white, rounded at the bottom, its own focus. */
+function CompositedFollower({
+  controller,
+  widgets,
+  index,
+  spinnerRect,
+  maxHeight,
+  offsetY,
+}: {
+  controller: PopupValueNotifier;
+  widgets: ValueNotifier<readonly (SpinnerPopScope | null | undefined)[]>;
+  index: number;
+  /** The header on screen when the panel opened. */
+  spinnerRect: Rect;
+  /** Screen height below the header, less the bottom safe area, when the panel opened. */
+  maxHeight: number;
+  offsetY: number;
+}): ReactNode {
+  const scope = useValueListenable(widgets)[index];
+  const frame = useRef<HTMLDivElement>(null);
+  const animation = useContext(RevealContext);
+  const width = scope?.width ?? 0;
+  const left = scope?.left ?? 0;
+
+  // Follow the header wherever it is painted (it may scroll with the page); hide while it is gone.
+  useLayoutEffect(() => {
+    let raf = 0;
+    let last = '';
+    const place = () => {
+      const el = frame.current;
+      const target = controller.link.target;
+      if (el) {
+        if (!target || !target.isConnected) {
+          el.style.visibility = 'hidden';
+        } else {
+          const r = target.getBoundingClientRect();
+          const dx = width === 0 ? 0 : width === Number.POSITIVE_INFINITY ? -r.left : left;
+          const pos = `${r.left + dx},${r.top + offsetY}`;
+          if (pos !== last) {
+            last = pos;
+            el.style.left = `${r.left + dx}px`;
+            el.style.top = `${r.top + offsetY}px`;
+          }
+          el.style.visibility = '';
+        }
+      }
+      raf = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(place) : 0;
+    };
+    place();
+    return () => {
+      if (raf) cancelAnimationFrame(raf);
+    };
+  }, [width, left]);
+
+  useLayoutEffect(() => {
+    frame.current?.focus({ preventScroll: true });
+    if (!animation) return;
+    const paint = () => {
+      const el = frame.current;
+      if (!el) return;
+      const v = Curves.easeOut(animation.value);
+      el.style.opacity = String(v);
+      el.style.clipPath = v >= 1 ? '' : `inset(0 0 ${((1 - v) * 100).toFixed(2)}% 0)`;
+    };
+    paint();
+    animation.addListener(paint);
+    return () => animation.removeListener(paint);
+  }, []);
+
+  const maxW = width === 0 ? spinnerRect.width : width === Number.POSITIVE_INFINITY ? screenSize().width : width;
+  const maxH = Math.max(0, maxHeight * (scope?.heightFactor ?? 0.7));
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (isControl(e.target, e.currentTarget)) return;
+    hideKeyboard();
+    e.currentTarget.focus({ preventScroll: true });
+  };
+  return (
+    <div
+      ref={frame}
+      className="kv-spinner-frame kv-spinner-live"
+      data-testid="spinner-panel"
+      tabIndex={-1}
+      onClick={onClick}
+      style={
+        {
+          maxWidth: maxW,
+          maxHeight: maxH,
+          '--kv-panel-max-w': `${maxW}px`,
+          '--kv-panel-max-h': `${maxH}px`,
+        } as CSSProperties
+      }
+    >
+      {scope?.child}
+    </div>
+  );
+}
