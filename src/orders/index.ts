@@ -1,1 +1,8 @@
 export { AGREE_PATH, VicinityFun } from './vicinity-fun';
+// PLACEHOLDER order tabs of the home page, until the rider's order lists land.
+export {
+  OrderMeItemMerchantsPage,
+  type OrderMeItemMerchantsPageProps,
+  OrderMeItemPage,
+  type OrderMeItemPageProps,
+} from './order-tabs-placeholder';
