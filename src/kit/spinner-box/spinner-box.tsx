@@ -10,6 +10,7 @@ import {
   type MouseEvent,
   memo,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -31,6 +32,7 @@ import './spinner-box.css';
 export interface SpinnerBoxProps {
   /** Shown before the titles at its own width; focus entering it closes an open panel. */
   leading?: ReactNode;
+  /** Accepted for callers that pass it; the header behaves the same either way. */
   isRebuilder?: boolean;
   /** Panel of title i is entry i; a title without an entry has no panel. */
   widgets: readonly (SpinnerPopScope | null | undefined)[];
@@ -121,16 +123,20 @@ function CompsitedTarget({ controller, theme, leading }: { controller: PopupValu
     if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
     controller.closed();
   };
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      controller.headerKey.current = el;
+      controller.link.target = el;
+      return () => {
+        if (controller.headerKey.current === el) controller.headerKey.current = null;
+        if (controller.link.target === el) controller.link.target = null;
+      };
+    },
+    [controller],
+  );
   return (
     <div
-      ref={(el) => {
-        controller.headerKey.current = el;
-        controller.link.target = el;
-        return () => {
-          if (controller.headerKey.current === el) controller.headerKey.current = null;
-          if (controller.link.target === el) controller.link.target = null;
-        };
-      }}
+      ref={attach}
       className="kv-spinner-header"
       data-testid="spinner-header"
       style={{
