@@ -1,0 +1,98 @@
+/**
+ * Test support: a sandbox on loopback that the layers reach through `Config`, plus "raw" routes
+ * on each service that answer exactly the text a test sets (lexemes such as 200.0 included).
+ * Only tests import this module.
+ */
+import { Global } from '../core/global';
+import { resetSettingsCache } from '../platform/settings';
+import type { Sandbox } from '../../sandbox/server';
+import { withSandbox } from '../../sandbox/test-helpers';
+import { SEED_PHONE } from '../../sandbox/world';
+
+export const RAW = { legacy: '/api/v3/__raw', v6: '/api/v6/__raw', rider: '/m_order/__raw', json2024: '/nOrder/__raw' };
+
+export interface RawAnswer {
+  text: string;
+  status?: number;
+}
+
+export interface NetSandbox {
+  sb: Sandbox;
+  token: string;
+  /** What the raw routes answer next. */
+  answer(text: string | object, status?: number): void;
+  /** The form fields of the last logged request to `path`, in order. */
+  lastForm(path: string): Array<[string, string]>;
+  lastHeaders(path: string): Record<string, string>;
+  close(): Promise<void>;
+}
+
+function pointSettingsAt(origin: string): void {
+  const value = JSON.stringify({ sandboxOrigin: origin });
+  const g = globalThis as { localStorage?: Storage };
+  if (g.localStorage && typeof g.localStorage.setItem === 'function') g.localStorage.setItem('kavrio.settings', value);
+  else g.localStorage = { getItem: (k: string) => (k === 'kavrio.settings' ? value : null) } as Storage;
+  resetSettingsCache();
+}
+
+export async function startNetSandbox(): Promise<NetSandbox> {
+  const sb = await withSandbox();
+  let next: RawAnswer = { text: '{}' };
+  // Added before the first request, while the router still takes routes.
+  for (const path of Object.values(RAW)) {
+    sb.app.post(path, (c) => c.body(next.text, (next.status ?? 200) as 200, { 'content-type': 'application/json' }));
+  }
+  // An answer whose headers come at once and whose body pauses halfway for `?pause=` ms.
+  sb.app.post('/__stream', (c) => {
+    const pause = Number(c.req.query('pause') ?? '0');
+    const enc = new TextEncoder();
+    const body = new ReadableStream<Uint8Array>({
+      async start(ctl) {
+        ctl.enqueue(enc.encode('{"code":200,'));
+        await new Promise((r) => setTimeout(r, pause));
+        try {
+          ctl.enqueue(enc.encode('"msg":"done"}'));
+          ctl.close();
+        } catch {
+          // the client went away
+        }
+      },
+    });
+    return new Response(body, { headers: { 'content-type': 'application/json' } });
+  });
+  pointSettingsAt(sb.url);
+  const token = sb.ctx.world.issueToken(SEED_PHONE);
+  const last = (path: string) => {
+    const all = sb.ctx.log.list(path);
+    const r = all[all.length - 1];
+    if (!r) throw new Error(`nothing sent to ${path}`);
+    return r;
+  };
+  return {
+    sb,
+    token,
+    answer(text, status) {
+      next = { text: typeof text === 'string' ? text : JSON.stringify(text), status };
+    },
+    lastForm: (path) => [...new URLSearchParams(last(path).body)],
+    lastHeaders: (path) => last(path).headers,
+    close: () => sb.close(),
+  };
+}
+
+/** A logged-in rider on a known device, as the layers read it. */
+export function signIn(token: string): void {
+  Global.token = token;
+  Global.deviceSystem = 1;
+  Global.deviceModel = 'KV-M2010';
+  Global.deviceRelease = '13';
+  Global.deviceBrand = 'Kavrio';
+  Global.deviceUuid = 'TKQ1.221114.001';
+  Global.appCode = 362;
+  Global.deliveryType = 1;
+  Global.longitude = 116.403963;
+  Global.latitude = 39.915119;
+  Global.areaGeo = 110101;
+  Global.areaName = '东城区';
+  Global.cityName = '北京市';
+}
