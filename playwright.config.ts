@@ -49,7 +49,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node_modules/.bin/vite preview --mode test --port ${PORT} --strictPort --host 127.0.0.1`,
+    command: `node_modules/.bin/vite preview --mode test --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
