@@ -45,6 +45,7 @@ describe('code requests', () => {
     ['no phone', {}],
     ['ten digits', { phone: '1380013800' }],
     ['letters', { phone: '1380013800a' }],
+    ['no mobile prefix', { phone: '10000000000' }],
   ])('refuses %s', async (_, body) => {
     expect(await post('/rider/login/sms', body)).toMatchObject({ status: 400, msg: LoginMsg.badPhone });
   });
@@ -93,13 +94,11 @@ describe('login with the code', () => {
     expect(sb.ctx.world.riders.has(phone)).toBe(true);
   });
 
-  it.each([
-    ['without a code request', async () => {}, LoginMsg.noCode],
-    ['after the code expired', async () => void (now += SMS_VALID_MS + 1), LoginMsg.expired],
-  ])('refuses a login %s', async (_, before, msg) => {
-    if (msg !== LoginMsg.noCode) await askCode();
-    await before();
-    expect(await logIn((await codeOf()) ?? '1234')).toMatchObject({ status: 400, msg });
+  it('refuses a login without a code request, and one after the code expired', async () => {
+    expect(await logIn('1234')).toMatchObject({ status: 400, msg: LoginMsg.noCode });
+    await askCode();
+    now += SMS_VALID_MS + 1;
+    expect(await logIn((await codeOf())!)).toMatchObject({ status: 400, msg: LoginMsg.expired });
   });
 
   it('gives up on a code after too many wrong tries', async () => {

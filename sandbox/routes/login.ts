@@ -36,7 +36,7 @@ interface CodeState {
 
 const codes = (w: World) => w.slice('login.codes', () => new Map<string, CodeState>());
 
-const PHONE = /^1\d{10}$/;
+const PHONE = /^1[3-9]\d{9}$/;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '';

@@ -1,16 +1,79 @@
-import type { ReactNode } from 'react';
+import { Button, Checkbox, Input } from 'antd-mobile';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Global } from '../../core/global';
-import { usePageContext } from '../../kit/page-context';
 import { pageRoute, type Route } from '../../kit/navigator';
+import { usePageContext } from '../../kit/page-context';
+import { showToast } from '../../kit/toast';
+import { UiButton } from '../../kit/ui-button';
+import { LoginStart } from './login-start';
+import { h5InfoUrl, helpPageRoute, webPageRoute } from './openers';
+import { smsRoute } from './sms-route';
+import './login.css';
+
+export const PHONE_LENGTH = 11;
+
+/** Keeps only digits, at most eleven of them. */
+export function phoneText(raw: string): string {
+  return raw.replace(/\D/g, '').slice(0, PHONE_LENGTH);
+}
 
 export function LoginPage(): ReactNode {
   const ctx = usePageContext();
   Global.loginAlive = 1;
   Global.context = ctx;
+  const start = useRef<LoginStart | null>(null);
+  start.current ??= new LoginStart(ctx);
+  const [phone, setPhone] = useState('');
+  const [ticked, setTicked] = useState(false);
+
+  useEffect(() => {
+    void start.current!.initSync();
+  }, []);
+
+  const getSms = () => {
+    if (phone.length < PHONE_LENGTH) {
+      showToast(ctx, '手机号错误');
+      return;
+    }
+    if (ticked) void ctx.navigator.push(smsRoute(phone, start.current!.initSync));
+    else showToast(ctx, '请同意用户协议');
+  };
+  const open = (route: Route) => void ctx.navigator.push(route);
+
   return (
-    <div className="login-page" style={{ padding: '48px 24px' }}>
-      <h1 style={{ fontSize: 24, fontWeight: 600, margin: 0 }}>欢迎登录</h1>
-      <p style={{ fontSize: 14, color: '#999' }}>手机号登录</p>
+    <div className="login-page">
+      <img className="login-header" src="/assets/images/login_header.png" alt="" />
+      <div className="login-card">
+        <Input
+          className="login-phone"
+          aria-label="请输入手机号"
+          placeholder="请输入手机号"
+          type="tel"
+          inputMode="numeric"
+          maxLength={PHONE_LENGTH}
+          value={phone}
+          onChange={(v) => setPhone(phoneText(v))}
+        />
+        <p className="login-note">未注册的手机号，验证后自动注册</p>
+        {UiButton.rectangleColor('获取验证码', getSms)}
+        <div className="login-faq">
+          <Button fill="none" size="small" onClick={() => open(helpPageRoute(1))}>
+            常见问题
+          </Button>
+        </div>
+      </div>
+      <div className="login-agreement">
+        <Checkbox checked={ticked} onChange={setTicked} style={{ '--icon-size': '16px' } as React.CSSProperties}>
+          已阅读并同意
+        </Checkbox>
+        <Button fill="none" size="mini" onClick={() => open(webPageRoute(h5InfoUrl(5)))}>
+          用户服务协议
+        </Button>
+        <span>和</span>
+        <Button fill="none" size="mini" onClick={() => open(webPageRoute(h5InfoUrl(6)))}>
+          隐私协议政策
+        </Button>
+      </div>
     </div>
   );
 }

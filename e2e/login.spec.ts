@@ -1,0 +1,325 @@
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, storedPreference, test } from './fixtures';
+
+const PHONE = '13800138000';
+const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
+
+/** Records every toast text and when the consent dialog and the splash came and went. */
+async function watch(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[]; __dialogAt?: number; __splashGoneAt?: number };
+    w.__toasts = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const t = (el as HTMLElement).innerText.trim();
+        if (t && (el as HTMLElement).dataset.seen !== t) {
+          (el as HTMLElement).dataset.seen = t;
+          w.__toasts.push(t);
+        }
+      }
+      if (w.__dialogAt === undefined && document.querySelector('.consent-dialog')) w.__dialogAt = performance.now();
+      if (w.__splashGoneAt === undefined && document.readyState !== 'loading' && !document.getElementById('splash')) {
+        w.__splashGoneAt = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+const lastToast = async (page: Page) => (await toasts(page)).at(-1);
+const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+const cells = (page: Page) => page.locator('.sms-code .adm-passcode-input-cell');
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  await page.locator('.sms-code').click();
+  await page.keyboard.type(code);
+}
+
+async function openSms(page: Page, phone = PHONE): Promise<void> {
+  await page.getByRole('textbox', { name: '请输入手机号' }).fill(phone);
+  const box = page.locator('.login-agreement .adm-checkbox');
+  if (!(await box.evaluate((el) => el.classList.contains('adm-checkbox-checked')))) await box.click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText(`验证码已发送至：${phone}`)).toBeVisible();
+}
+
+test.describe('first start and consent', () => {
+  test('shows a dialog that neither the back key nor the barrier closes; the splash goes 500 ms after', async ({ page }) => {
+    await watch(page);
+    await page.goto('/');
+    const dialog = page.locator('.consent-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByRole('heading')).toHaveText('用户协议与隐私政策提示');
+    await expect(dialog.locator('.consent-body')).toHaveText(
+      '您需要同意用户协议与隐私协议政策后才能使用《Kavrio骑手端》;\n\n如果您不同意, 很遗憾我们无法为您提供服务;\n\n' +
+        '您可阅读 用户服务协议 和 隐私协议政策 了解详细信息. 如您同意, 请点击"同意"开始接收我们的服务;',
+    );
+    await expect(page.locator('#splash')).not.toBeAttached();
+    const { at, gone } = await page.evaluate(() => {
+      const w = window as unknown as { __dialogAt: number; __splashGoneAt: number };
+      return { at: w.__dialogAt, gone: w.__splashGoneAt };
+    });
+    expect(gone - at).toBeGreaterThanOrEqual(450);
+    expect(gone - at).toBeLessThan(1500);
+
+    await page.evaluate(() => history.back());
+    await page.mouse.click(5, 5);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('declining ends the app and stores nothing; the next start asks again', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '不同意并退出' }).click();
+    await expect(page.locator('#app-closed')).toHaveText('应用已退出');
+    expect(await storedPreference(page, 'is_agree')).toBeUndefined();
+    expect(sandbox.log('/api/')).toHaveLength(0);
+    await page.reload();
+    await expect(page.locator('.consent-dialog')).toBeVisible();
+  });
+
+  test('the agreement links open the H5 pages over the dialog', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await page.getByRole('link', { name: '用户服务协议' }).click();
+    await expect(route(page, 'WebPage')).toBeVisible();
+    await expect.poll(() => sandbox.log('/api/v1/h5/info').map((r) => r.query)).toContain('?id=5');
+    await page.evaluate(() => history.back());
+    await expect(page.locator('.consent-dialog')).toBeVisible();
+    await page.getByRole('link', { name: '隐私协议政策' }).click();
+    await expect.poll(() => sandbox.log('/api/v1/h5/info').map((r) => r.query)).toContain('?id=6');
+  });
+
+  test('accepting stores the flag, pings the service and lands on the login form', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.locator('.consent-dialog')).not.toBeAttached();
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    expect(await storedPreference(page, 'is_agree')).toBe(true);
+    await expect.poll(() => sandbox.log('/api/').length).toBe(1);
+    const form = new URLSearchParams(sandbox.log('/api/')[0].body);
+    // The ping leaves before the start steps read the device, as on a first start.
+    expect(form.get('pub_device_system')).toBe('0');
+    expect(form.get('pub_token')).toBe('');
+    await page.reload();
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    await expect(page.locator('.consent-dialog')).not.toBeAttached();
+  });
+});
+
+test.describe('login form', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedPreferences(page, { is_agree: true });
+    await watch(page);
+  });
+
+  test('checks the number and the tick; the field takes eleven digits only', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await expect(page.locator('#splash')).not.toBeAttached();
+    const field = page.getByRole('textbox', { name: '请输入手机号' });
+    await expect(page.getByText('未注册的手机号，验证后自动注册')).toBeVisible();
+    await expect(page.locator('.login-agreement .adm-checkbox')).not.toHaveClass(/adm-checkbox-checked/);
+    await field.pressSequentially('1380013800');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => lastToast(page)).toBe('手机号错误');
+    await field.fill('');
+    await field.pressSequentially('1380x01380009');
+    await expect(field).toHaveValue(PHONE);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => lastToast(page)).toBe('请同意用户协议');
+    expect(sandbox.log('/rider/login/sms')).toHaveLength(0);
+    await expect(route(page, 'SmsPage')).not.toBeAttached();
+  });
+
+  test('opens the help list and the agreements from the page', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '常见问题' }).click();
+    await expect(route(page, 'HelpPage')).toBeVisible();
+    await expect(route(page, 'HelpPage')).toContainText('常见问题');
+    await page.evaluate(() => history.back());
+    await page.getByRole('button', { name: '隐私协议政策' }).click();
+    await expect(route(page, 'WebPage')).toBeVisible();
+    await expect.poll(() => sandbox.log('/api/v1/h5/info').map((r) => r.query)).toContain('?id=6');
+  });
+
+  test('code, countdown, wrong code, right code, delivery type, home; a restart skips the login', async ({ page, sandbox }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await openSms(page);
+    await expect.poll(() => sandbox.log('/rider/login/sms').length).toBe(1);
+    const sent = sandbox.log('/rider/login/sms')[0];
+    expect(JSON.parse(sent.body)).toEqual({ phone: PHONE });
+    expect(sent.headers.app_sign).toMatch(/^[0-9a-f]{32}$/);
+    await expect(page.locator('.sms-waiting')).toHaveText(/^(60|59) 秒后重新获取$/);
+    await expect(page.getByRole('button', { name: '重新发送' })).not.toBeAttached();
+    await page.clock.fastForward(30_000);
+    await expect(page.locator('.sms-waiting')).toHaveText(/^(30|29) 秒后重新获取$/);
+
+    const code = sandbox.sms(PHONE)!;
+    const wrong = code === '0000' ? '1111' : '0000';
+    await typeCode(page, wrong);
+    await expect.poll(() => lastToast(page)).toBe('验证码错误');
+    await expect(route(page, 'SmsPage')).toBeVisible();
+    await expect(cells(page)).toHaveText(wrong.split(''));
+    await page.getByRole('button', { name: '清空验证码' }).click();
+    await expect(cells(page)).toHaveText(['', '', '', '']);
+
+    await typeCode(page, code);
+    await expect.poll(() => toasts(page)).toContain('登录成功');
+    await expect(page.getByText('请选择以下类型')).toBeVisible();
+    await expect(route(page, 'SmsPage')).not.toBeAttached();
+    await expect(route(page, 'LoginPage')).not.toBeAttached();
+    const token = (await storedPreference(page, 'token')) as string;
+    expect(sandbox.sb.ctx.world.riderByToken(token)?.phone).toBe(PHONE);
+    expect(await storedPreference(page, 'delivery_type')).toBeUndefined();
+
+    const crowd = page.getByRole('region', { name: '众包配送' });
+    await expect(crowd).toContainText('同城商超、外卖、个人等订单即时配送');
+    await expect(page.getByRole('region', { name: '驻店配送' })).toContainText('专业即时配送，按时出勤收入有保障');
+    await crowd.getByRole('button', { name: '立即加入' }).click();
+    await expect(route(page, 'HomePage')).toBeVisible();
+    await expect(route(page, 'DeliveryTypePage')).not.toBeAttached();
+    expect(await storedPreference(page, 'delivery_type')).toBe(1);
+
+    await page.reload();
+    await expect(route(page, 'HomePage')).toBeVisible();
+    await expect(route(page, 'LoginPage')).not.toBeAttached();
+    expect(sandbox.log('/rider/login/sms')).toHaveLength(1);
+  });
+
+  test('a reopened SMS page keeps the countdown of its number and sends no second code', async ({ page, sandbox }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await openSms(page);
+    await expect.poll(() => sandbox.log('/rider/login/sms').length).toBe(1);
+    await page.clock.fastForward(20_000);
+    await page.locator('.sms-page .adm-nav-bar-back').click();
+    await expect(route(page, 'SmsPage')).not.toBeAttached();
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.locator('.sms-waiting')).toHaveText(/^(40|39) 秒后重新获取$/);
+    expect(sandbox.log('/rider/login/sms')).toHaveLength(1);
+
+    // Another number has its own countdown.
+    await page.locator('.sms-page .adm-nav-bar-back').click();
+    await openSms(page, '13700137000');
+    await expect.poll(() => sandbox.log('/rider/login/sms').length).toBe(2);
+    await expect(page.locator('.sms-waiting')).toHaveText(/^(60|59) 秒后重新获取$/);
+
+    // Once the minute is over, "重新发送" asks again and the countdown starts anew.
+    sandbox.sb.ctx.world.clock = () => Date.now() + 120_000;
+    await page.clock.fastForward(61_000);
+    await page.getByRole('button', { name: '重新发送' }).click();
+    await expect.poll(() => sandbox.log('/rider/login/sms').length).toBe(3);
+    await expect(page.locator('.sms-waiting')).toHaveText(/^(60|59) 秒后重新获取$/);
+  });
+
+  test('a refused code request shows the server message and offers "重新发送" at once', async ({ page }) => {
+    await page.goto('/');
+    await openSms(page, '10000000000');
+    await expect.poll(() => lastToast(page)).toBe('手机号格式错误');
+    await expect(page.getByRole('button', { name: '重新发送' })).toBeVisible();
+  });
+
+  test('a network fault on the code request shows the network toast and offers "重新发送"', async ({ page, sandbox }) => {
+    sandbox.fault('/rider/login/sms', 'http500');
+    await page.goto('/');
+    await openSms(page);
+    await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
+    await page.getByRole('button', { name: '重新发送' }).click();
+    await expect(page.locator('.sms-waiting')).toBeVisible();
+    expect(sandbox.sms(PHONE)).toMatch(/^\d{4}$/);
+  });
+
+  for (const kind of ['reset', 'http500', 'nonjson'] as const) {
+    test(`a network fault (${kind}) on the login keeps the rider on the page with the code typed`, async ({ page, sandbox }) => {
+      await page.goto('/');
+      await openSms(page);
+      await expect.poll(() => sandbox.sms(PHONE)).toBeTruthy();
+      // Chromium sends a request again once when a reused connection drops, so a reset is armed twice.
+      sandbox.fault('/rider/login/in', kind, { count: 2 });
+      const code = sandbox.sms(PHONE)!;
+      await typeCode(page, code);
+      await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
+      await expect(route(page, 'SmsPage')).toBeVisible();
+      await expect(cells(page)).toHaveText(code.split(''));
+      expect(await storedPreference(page, 'token')).toBeUndefined();
+
+      // The same code still works once the network is back.
+      sandbox.sb.ctx.faults.clear();
+      await page.getByRole('button', { name: '清空验证码' }).click();
+      await typeCode(page, code);
+      await expect(page.getByText('请选择以下类型')).toBeVisible();
+    });
+  }
+
+  test('a login that times out gives up after 15 s with the network toast', async ({ page, sandbox }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await openSms(page);
+    await expect.poll(() => sandbox.sms(PHONE)).toBeTruthy();
+    sandbox.fault('/rider/login/in', 'timeout', { delayMs: 40_000 });
+    await typeCode(page, sandbox.sms(PHONE)!);
+    await expect.poll(() => sandbox.log('/rider/login/in').length).toBe(1);
+    await page.clock.fastForward(16_000);
+    await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
+    await expect(route(page, 'SmsPage')).toBeVisible();
+  });
+
+  test('an answer without a token is a failed login, not a success', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await openSms(page);
+    sandbox.fault('/rider/login/in', 'body', { body: { status: 200, msg: 'success', data: [] } });
+    await typeCode(page, '1234');
+    await expect.poll(() => lastToast(page)).toBe('登录失败，请重试');
+    await expect(route(page, 'SmsPage')).toBeVisible();
+    expect(await storedPreference(page, 'token')).toBeUndefined();
+  });
+
+  test('an expired-login answer shows the warning, and its OK returns to the login page', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await openSms(page);
+    sandbox.fault('/rider/login/in', 'unauthorized');
+    await typeCode(page, '1234');
+    await expect(page.getByText('登录已失效,请重新登录')).toBeVisible();
+    await page.getByRole('button', { name: '确 定' }).click();
+    await expect(route(page, 'SmsPage')).not.toBeAttached();
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+  });
+
+  test('the SMS page opens the help list', async ({ page }) => {
+    await page.goto('/');
+    await openSms(page);
+    await page.getByRole('button', { name: '帮助' }).click();
+    await expect(route(page, 'HelpPage')).toBeVisible();
+  });
+});
+
+test.describe('stored login', () => {
+  for (const [type, next] of [
+    [0, 'DeliveryTypePage'],
+    [2, 'HomePage'],
+  ] as const) {
+    test(`a stored token with delivery type ${type} opens ${next}`, async ({ page, sandbox }) => {
+      const token = sandbox.sb.ctx.world.issueToken(PHONE);
+      await seedPreferences(page, { is_agree: true, token, delivery_type: type });
+      await page.goto('/');
+      await expect(route(page, next)).toBeVisible();
+      await expect(route(page, 'LoginPage')).not.toBeAttached();
+      await expect(page.locator('#splash')).not.toBeAttached();
+    });
+  }
+
+  test('a stored token without consent still asks for consent first', async ({ page, sandbox }) => {
+    await seedPreferences(page, { token: sandbox.sb.ctx.world.issueToken(PHONE), delivery_type: 1 });
+    await page.goto('/');
+    await expect(page.locator('.consent-dialog')).toBeVisible();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(route(page, 'HomePage')).toBeVisible();
+  });
+
+  test('choosing "驻店配送" stores 2', async ({ page, sandbox }) => {
+    await seedPreferences(page, { is_agree: true, token: sandbox.sb.ctx.world.issueToken(PHONE) });
+    await page.goto('/');
+    await page.getByRole('region', { name: '驻店配送' }).getByRole('button', { name: '立即加入' }).click();
+    await expect(route(page, 'HomePage')).toBeVisible();
+    expect(await storedPreference(page, 'delivery_type')).toBe(2);
+  });
+});

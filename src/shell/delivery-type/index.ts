@@ -1,0 +1,1 @@
+export { deliveryTypeRoute } from './delivery-type-route';

@@ -1,0 +1,162 @@
+import { Button, NavBar, PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Config } from '../../core/config';
+import { Global } from '../../core/global';
+import { isJsonMap, type JsonValue } from '../../core/json-types';
+import { PrefKey } from '../../core/values';
+import { type PageContext, usePageContext } from '../../kit/page-context';
+import { showToast } from '../../kit/toast';
+import { NetText, NewhttpPackage } from '../../net';
+import { getPreferences } from '../../platform/preferences';
+import { helpPageRoute } from './openers';
+import { smsCountdown } from './sms-countdown';
+import './login.css';
+
+export const CODE_LENGTH = 4;
+
+/** The token at "result" → "data" → "token", or null when the answer holds none. */
+export function tokenOf(result: JsonValue | undefined): string | null {
+  const data = isJsonMap(result) ? result.data : undefined;
+  const token = isJsonMap(data) ? data.token : undefined;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+function errOf(r: Record<string, unknown>): string | null {
+  const err = r.err;
+  return err === null || err === undefined ? null : String(err);
+}
+
+/**
+ * The page's own toast of a failed request. After a transport failure the layer has just shown
+ * its network toast; a second toast in the same instant would replace it before it was ever
+ * drawn, so the rider keeps the layer's fuller advice. An expired login (empty text) has its
+ * warning instead.
+ */
+function toastFailure(ctx: PageContext, err: string): void {
+  if (err === '' || err === NetText.failed) return;
+  showToast(ctx, err);
+}
+
+export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }): ReactNode {
+  const ctx = usePageContext();
+  const [countdown, setCountdown] = useState(() => smsCountdown.remaining(phone));
+  const [code, setCode] = useState('');
+  const [, setEditing] = useState(true);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const sending = useRef(false);
+  const checking = useRef(false);
+  const input = useRef<PasscodeInputRef>(null);
+
+  const stopTimer = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  // The countdown runs off the number's own deadline, so a reopened page shows what is left.
+  const timeStart = () => {
+    setCountdown(smsCountdown.remaining(phone));
+    stopTimer();
+    timer.current = setInterval(() => {
+      if (!ctx.mounted) return;
+      const left = smsCountdown.remaining(phone);
+      setCountdown(left);
+      if (left < 1) stopTimer();
+    }, 1000);
+  };
+
+  const sendSms = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    const r = await NewhttpPackage.post(ctx, '/rider/login/sms', { phone });
+    sending.current = false;
+    const err = errOf(r);
+    if (err === null) {
+      // A code went out even if the page has closed meanwhile: the number waits all the same.
+      smsCountdown.started(phone);
+      if (ctx.mounted) timeStart();
+    } else {
+      toastFailure(ctx, err);
+    }
+  };
+
+  const checkCode = async (typed: string) => {
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const r = await NewhttpPackage.post(ctx, '/rider/login/in', { phone, sms: typed });
+      const err = errOf(r);
+      if (err !== null) {
+        toastFailure(ctx, err);
+        return;
+      }
+      if (!ctx.mounted) return;
+      const token = tokenOf(r.result as JsonValue | undefined);
+      if (token === null) {
+        showToast(ctx, '登录失败，请重试');
+        return;
+      }
+      showToast(ctx, '登录成功');
+      Global.token = token;
+      const prefs = await getPreferences();
+      await prefs.setString(PrefKey.token, token);
+      if (ctx.mounted) {
+        ctx.navigator.pop();
+        onDone();
+      }
+    } finally {
+      checking.current = false;
+    }
+  };
+
+  useEffect(() => {
+    if (smsCountdown.remaining(phone) > 0) timeStart();
+    else void sendSms();
+    input.current?.focus();
+    return stopTimer;
+  }, []);
+
+  return (
+    <div className="sms-page">
+      <NavBar
+        onBack={() => ctx.navigator.pop()}
+        right={
+          <Button fill="none" size="small" onClick={() => void ctx.navigator.push(helpPageRoute(1))}>
+            帮助
+          </Button>
+        }
+      />
+      <div className="sms-body">
+        <h1 className="sms-title">请输入验证码</h1>
+        <p className="sms-sent">验证码已发送至：{phone}</p>
+        <PasscodeInput
+          ref={input}
+          className="sms-code"
+          length={CODE_LENGTH}
+          plain
+          seperated
+          value={code}
+          onChange={(v) => setCode(v.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+          onFill={(v) => void checkCode(v)}
+          onFocus={() => setEditing(true)}
+          onBlur={() => {
+            setEditing(false);
+            (document.activeElement as HTMLElement | null)?.blur?.();
+          }}
+          style={{ '--cell-size': '56px', '--cell-gap': '16px', color: Config.mainColor } as React.CSSProperties}
+        />
+        <div className="sms-actions">
+          {countdown <= 0 ? (
+            <Button fill="none" size="small" className="sms-resend" onClick={() => void sendSms()}>
+              重新发送
+            </Button>
+          ) : (
+            <span className="sms-waiting">{countdown} 秒后重新获取</span>
+          )}
+          <Button fill="none" size="small" className="sms-clear" onClick={() => setCode('')}>
+            清空验证码
+          </Button>
+        </div>
+      </div>
+    </div>
+  );
+}
