@@ -33,8 +33,8 @@ export interface EntityClass<T> {
   readonly className: string;
   /** The only way an entity is made. */
   readonly fromJson: (json: JsonInput) => T;
-  /** The entity's map, keys in table order. */
-  readonly toJson: (entity: T) => JsonMap;
+  /** The entity's map, keys in table order. (A method, so that a class of any entity passes as one of unknown.) */
+  toJson(entity: T): JsonMap;
   readonly fields: readonly FieldRow[];
 }
 
