@@ -5,16 +5,9 @@
  * Native shell: the foreground-service plugin provides the same instance to the same entry.
  */
 import type { ServiceArgs, ServiceInstance, ToPage, ToWorker } from './background-service';
-import { installWorkerPlatform, type WorkerPlugins } from './bridge';
+import { installWorkerPlatform, textArgs, type WorkerPlugins } from './bridge';
 import { type PlatformSettings, resetSettingsCache } from './settings';
 
-/** Service-message arguments are texts only. */
-export function textArgs(args: unknown): ServiceArgs | null {
-  if (!args || typeof args !== 'object') return null;
-  const out: ServiceArgs = {};
-  for (const [k, v] of Object.entries(args as Record<string, unknown>)) out[k] = typeof v === 'string' ? v : String(v);
-  return out;
-}
 
 let plugins: WorkerPlugins | undefined;
 /** The service context's platform handles (notifications, badge), once the worker is set up. */

@@ -11,8 +11,7 @@
  * Native shell: an Android foreground-service plugin that runs the same entry in its own
  * context, shows the notification of the configuration and starts at boot.
  */
-import { textArgs } from './background-service-host';
-import { type ServedBridge, serveBridge } from './bridge';
+import { type ServedBridge, serveBridge, textArgs } from './bridge';
 import { localNotifications } from './local-notifications';
 import { type PlatformSettings, settings } from './settings';
 

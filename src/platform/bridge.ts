@@ -50,6 +50,14 @@ function num(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
+/** Service-message arguments are texts only. */
+export function textArgs(args: unknown): Record<string, string> | null {
+  if (!args || typeof args !== 'object') return null;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(args as Record<string, unknown>)) out[k] = typeof v === 'string' ? v : String(v);
+  return out;
+}
+
 // ---------------------------------------------------------------- page side
 
 export interface ServedBridge {
