@@ -4,6 +4,7 @@ import core from './core';
 import login from './login';
 import nearby from './nearby';
 import deviceServices from './device-services';
+import h5 from './h5';
 
 /** Every service of the stand-in platform. Add a module here to add its routes. */
-export const modules: SandboxModule[] = [checks, core, login, nearby, deviceServices];
+export const modules: SandboxModule[] = [checks, core, login, nearby, deviceServices, h5];

@@ -11,4 +11,5 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   'background-service': () => import('./background-service'),
   'spinner-box': () => import('./spinner-box'),
   bubble: () => import('./bubble'),
+  'web-page': () => import('./web-page'),
 };
