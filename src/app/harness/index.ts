@@ -9,6 +9,7 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   hello: () => import('./hello'),
   'slide-unlock': () => import('./slide-unlock'),
   'background-service': () => import('./background-service'),
+  location: () => import('./location'),
   'spinner-box': () => import('./spinner-box'),
   bubble: () => import('./bubble'),
   'web-page': () => import('./web-page'),

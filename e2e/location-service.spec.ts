@@ -1,0 +1,200 @@
+import gcoord from 'gcoord';
+import { pushHub } from '../sandbox/routes/push-channel';
+import { SEED_PHONE } from '../sandbox/world';
+import { expect, FAKE_POSITION, type SandboxHandle, seedPreferences, test } from './fixtures';
+import type { Page } from '@playwright/test';
+
+type Update = Record<string, string>;
+
+async function lastUpdate(page: Page): Promise<Update> {
+  return JSON.parse((await page.getByTestId('last-update').textContent()) ?? '{}') as Update;
+}
+async function updateCount(page: Page): Promise<number> {
+  return Number(await page.getByTestId('update-count').textContent());
+}
+function aliasCount(sandbox: SandboxHandle, token: string): number {
+  return pushHub(sandbox.sb.ctx).count(token);
+}
+function push(sandbox: SandboxHandle, token: string, extra: string): number {
+  return pushHub(sandbox.sb.ctx).push(token, {
+    title: 'Kavrio',
+    alert: '订单提醒',
+    extras: { 'cn.jpush.android.EXTRA': extra },
+  });
+}
+
+test.describe('background location service', () => {
+  test('sends "update" every 2 s with text values in GCJ-02, and "stopService" ends it', async ({ page, consoleErrors }) => {
+    await page.goto('/?harness=background-service');
+    await page.getByRole('button', { name: 'configure' }).click();
+    await expect(page.getByTestId('running')).toHaveText('running');
+    await expect.poll(() => updateCount(page), { timeout: 9000 }).toBeGreaterThanOrEqual(3);
+
+    const u = await lastUpdate(page);
+    expect(Object.keys(u).sort()).toEqual(['adCode', 'city', 'current_date', 'district', 'latitude', 'longitude']);
+    for (const v of Object.values(u)) expect(typeof v).toBe('string');
+    const [lng, lat] = gcoord.transform([FAKE_POSITION.longitude, FAKE_POSITION.latitude], gcoord.WGS84, gcoord.GCJ02) as [
+      number,
+      number,
+    ];
+    expect(Number(u.longitude)).toBeCloseTo(lng, 5);
+    expect(Number(u.latitude)).toBeCloseTo(lat, 5);
+    // GCJ-02 is offset from the browser's WGS-84 fix by some hundred metres in Beijing
+    expect(Math.abs(Number(u.longitude) - FAKE_POSITION.longitude)).toBeGreaterThan(0.003);
+    expect(u).toMatchObject({ adCode: '110101', district: '东城区', city: '北京市' });
+    expect(u.current_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+
+    const times = ((await page.getByTestId('update-times').textContent()) ?? '').split(',').map((t) => Date.parse(t));
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    for (const g of gaps) expect(g).toBeGreaterThan(1500), expect(g).toBeLessThan(2600);
+
+    // the worker keeps its notification fresh through the bridge
+    await expect(page.getByTestId('notice')).toHaveText(/^Kavrio正在后台定位\|\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\(3\.6\.2\)$/);
+
+    await page.getByRole('button', { name: 'stop' }).click();
+    await expect(page.getByTestId('running')).toHaveText('stopped');
+    const after = await updateCount(page);
+    await page.waitForTimeout(2600);
+    expect(await updateCount(page)).toBe(after);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a fix without a position still reaches the page, with "null" values', async ({ page, context }) => {
+    await context.clearPermissions();
+    await page.goto('/?harness=background-service');
+    await page.getByRole('button', { name: 'configure' }).click();
+    await expect.poll(() => updateCount(page), { timeout: 9000 }).toBeGreaterThanOrEqual(1);
+    expect(await lastUpdate(page)).toMatchObject({ longitude: 'null', latitude: 'null', adCode: 'null', city: 'null' });
+  });
+
+  test('the two contexts share no state: the worker reads the stored token at its own start only', async ({
+    page,
+    sandbox,
+  }) => {
+    const uiOnly = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
+    const stored = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
+    await page.goto('/?harness=background-service');
+    const token = page.getByRole('textbox', { name: 'token' });
+
+    // A token that lives only in the page's Global is not the worker's: no alias, no push.
+    await token.fill(uiOnly);
+    await page.getByRole('button', { name: 'set ui token' }).click();
+    await page.getByRole('button', { name: 'configure' }).click();
+    await expect.poll(() => updateCount(page), { timeout: 9000 }).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(2000); // past the push start (1.5 s)
+    expect(aliasCount(sandbox, uiOnly)).toBe(0);
+
+    // Stored while the service runs: still not seen until the service starts again.
+    await token.fill(stored);
+    await page.getByRole('button', { name: 'store token' }).click();
+    await page.waitForTimeout(2000);
+    expect(aliasCount(sandbox, stored)).toBe(0);
+
+    await page.getByRole('button', { name: 'stop' }).click();
+    await expect(page.getByTestId('running')).toHaveText('stopped');
+    await page.getByRole('button', { name: 'start' }).click();
+    await expect(page.getByTestId('running')).toHaveText('running');
+    await expect.poll(() => aliasCount(sandbox, stored), { timeout: 8000 }).toBe(1);
+    expect(aliasCount(sandbox, uiOnly)).toBe(0);
+  });
+});
+
+test.describe('push sounds', () => {
+  test('type 3 plays "cui.mp3" 2 s later; a text "1" the general sound; a non-JSON extra none', async ({
+    page,
+    sandbox,
+  }) => {
+    const token = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
+    await seedPreferences(page, { token });
+    await page.goto('/?harness=background-service');
+    await page.getByRole('button', { name: 'configure' }).click();
+    await expect.poll(() => aliasCount(sandbox, token), { timeout: 8000 }).toBe(1);
+
+    const audio = page.locator('audio[data-kv-audio]');
+    const sentAt = Date.now();
+    expect(push(sandbox, token, '{"type":3}')).toBe(1);
+    await expect(page.getByTestId('sounds')).toHaveText('assets/raw/cui.mp3', { timeout: 5000 });
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1900);
+    await expect(audio).toHaveAttribute('data-asset', 'assets/raw/cui.mp3');
+    await expect(audio).toHaveAttribute('src', '/assets/raw/cui.mp3');
+    await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => el.currentTime > 0 || !el.paused)).toBe(true);
+
+    push(sandbox, token, '{"type":"1"}');
+    await expect(page.getByTestId('sounds')).toHaveText('assets/raw/cui.mp3,assets/raw/message.mp3', { timeout: 5000 });
+    // one player: the second sound took the same element
+    await expect(audio).toHaveCount(1);
+    await expect(audio).toHaveAttribute('data-asset', 'assets/raw/message.mp3');
+
+    push(sandbox, token, 'not json');
+    await page.waitForTimeout(2600);
+    await expect(page.getByTestId('sounds')).toHaveText('assets/raw/cui.mp3,assets/raw/message.mp3');
+  });
+
+  test('without a stored token push stays off, while locations go on', async ({ page, sandbox }) => {
+    await page.goto('/?harness=background-service');
+    await page.getByRole('button', { name: 'configure' }).click();
+    await expect.poll(() => updateCount(page), { timeout: 9000 }).toBeGreaterThanOrEqual(2);
+    // past the push start: no connection to the push channel was ever opened
+    await expect.poll(() => pushHub(sandbox.sb.ctx).wss.clients.size).toBe(0);
+  });
+});
+
+test.describe('location client in the page', () => {
+  test('a refused permission shows the GPS alert; confirming asks again and stays refused', async ({ page, context }) => {
+    await context.clearPermissions();
+    await page.goto('/?harness=location');
+    await page.getByRole('button', { name: 'permission' }).click();
+    await expect(page.getByText('请检查系统GPS权限')).toBeVisible();
+    await expect(
+      page.getByText('我们需要收集您的位置信息，以实现订单追踪，帮助您的订单发货人及收货人了解订单进度。'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByTestId('permission')).toHaveText('false');
+  });
+
+  test('granted counts as always: no alert', async ({ page }) => {
+    await page.goto('/?harness=location');
+    await page.getByRole('button', { name: 'permission' }).click();
+    await expect(page.getByTestId('permission')).toHaveText('true');
+    await expect(page.getByText('请检查系统GPS权限')).toHaveCount(0);
+  });
+
+  test('a one-shot fix writes Global in GCJ-02 with its area', async ({ page }) => {
+    await page.goto('/?harness=location');
+    await page.getByRole('button', { name: 'reset' }).click();
+    await page.getByRole('button', { name: 'fix once' }).click();
+    await expect
+      .poll(async () => {
+        await page.getByRole('button', { name: 'show' }).click();
+        return JSON.parse((await page.getByTestId('global').textContent()) ?? '{}') as Record<string, unknown>;
+      })
+      .toMatchObject({ areaGeo: 110101, areaName: '东城区', cityName: '北京市' });
+    const g = JSON.parse((await page.getByTestId('global').textContent()) ?? '{}') as { longitude: number; latitude: number };
+    expect(g.longitude).toBeGreaterThan(116.4);
+    expect(g.latitude).toBeGreaterThan(39.9);
+  });
+
+  test('a refused fix toasts the code 12 text', async ({ page, context }) => {
+    await context.clearPermissions();
+    await page.goto('/?harness=location');
+    await page.getByRole('button', { name: 'fix once' }).click();
+    await expect(page.getByText('定位失败: 请在设备的设置中开启app的定位权限:12')).toBeVisible();
+  });
+
+  for (const [raw, text, global] of [
+    ['{"errorCode":25}', '系统异常错误:25', { longitude: 1, latitude: 2 }],
+    ['{"errorCode":4}', '定位失败: 请检查设备网络是否通畅:4', { longitude: 1, latitude: 2 }],
+    ['{"longitude":"113.5","latitude":"22.7","adCode":"null"}', null, { longitude: 113.5, latitude: 22.7, areaGeo: 0 }],
+    ['{"longitude":0,"latitude":22.7,"district":"南山区"}', null, { longitude: 1, latitude: 2, areaName: '南山区' }],
+  ] as const) {
+    test(`result ${raw}`, async ({ page }) => {
+      await page.goto('/?harness=location');
+      await page.getByRole('button', { name: 'reset' }).click();
+      await page.getByRole('textbox', { name: 'result' }).fill(raw);
+      await page.getByRole('button', { name: 'handle result' }).click();
+      if (text) await expect(page.getByText(text)).toBeVisible();
+      await page.getByRole('button', { name: 'show' }).click();
+      expect(JSON.parse((await page.getByTestId('global').textContent()) ?? '{}')).toMatchObject(global);
+    });
+  }
+});
