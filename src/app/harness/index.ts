@@ -12,5 +12,6 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   location: () => import('./location'),
   'spinner-box': () => import('./spinner-box'),
   bubble: () => import('./bubble'),
+  'network-toast': () => import('./network-toast'),
   'web-page': () => import('./web-page'),
 };

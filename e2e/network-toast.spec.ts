@@ -1,0 +1,24 @@
+import { expect, test } from './fixtures';
+
+const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
+
+test('a request that times out shows the network toast for a second, and the page gets "网络不太顺畅"', async ({ page, sandbox }) => {
+  await page.clock.install();
+  await page.goto('/?harness=network-toast');
+  await expect(page.getByTestId('harness-network-toast')).toBeVisible();
+  // The sandbox holds the answer far beyond the layer's 15 s.
+  sandbox.fault('/api/v3/user/auth', 'timeout', { delayMs: 120_000 });
+  await page.getByRole('button', { name: '发送请求' }).click();
+  await expect.poll(() => sandbox.log('/api/v3/user/auth').length).toBe(1);
+
+  await page.clock.fastForward(14_000);
+  await expect(page.getByText(NET_TOAST)).toHaveCount(0);
+  await expect(page.getByTestId('net-result')).toHaveText('…');
+
+  await page.clock.fastForward(1_500);
+  await expect(page.getByText(NET_TOAST)).toBeVisible();
+  await expect(page.getByTestId('net-result')).toHaveText('网络不太顺畅');
+
+  await page.clock.fastForward(1_500);
+  await expect(page.getByText(NET_TOAST)).toHaveCount(0);
+});
