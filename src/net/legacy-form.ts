@@ -6,7 +6,7 @@ import { Config } from '../core/config';
 import { Global } from '../core/global';
 import type { JsonMap } from '../core/json-types';
 import { isJsonMap } from '../core/json-types';
-import type { PageContext } from '../kit/page-context';
+import type { ScreenContext } from '../core/global';
 import { showToast } from '../kit/toast';
 import { text, wholeNumber } from './body-reads';
 import { addPubFields } from './common-fields';
@@ -45,17 +45,17 @@ export interface HttpPackageOptions {
   isShow?: boolean;
 }
 
-function canToast(ctx: PageContext | null, isShow: boolean): boolean {
-  return isShow && ctx !== null && ctx.mounted;
+function canToast(ctx: ScreenContext | null | undefined, isShow: boolean): boolean {
+  return isShow && ctx != null && ctx.mounted;
 }
 
-function failed(ctx: PageContext | null, isShow: boolean): PostResult {
+function failed(ctx: ScreenContext | null | undefined, isShow: boolean): PostResult {
   if (canToast(ctx, isShow)) showToast(ctx, NetText.unstable);
   return { err: NetText.failed, result: null, data: {}, list: [] };
 }
 
 export const HttpPackage = {
-  async post(ctx: PageContext | null, path: string, data: FormMap, opts: HttpPackageOptions = {}): Promise<PostResult> {
+  async post(ctx: ScreenContext | null | undefined, path: string, data: FormMap, opts: HttpPackageOptions = {}): Promise<PostResult> {
     const isShow = opts.isShow ?? true;
     try {
       addLegacyFields(path, data);

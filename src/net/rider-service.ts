@@ -7,7 +7,7 @@ import SparkMD5 from 'spark-md5';
 import { Config } from '../core/config';
 import { Global } from '../core/global';
 import { isJsonMap, type JsonMap, type JsonValue } from '../core/json-types';
-import type { PageContext } from '../kit/page-context';
+import type { ScreenContext } from '../core/global';
 import { showToast } from '../kit/toast';
 import { absent, wholeNumber } from './body-reads';
 import { type PostResult, bodyValue } from './post-result';
@@ -48,11 +48,11 @@ type Read =
   | { kind: 'ok'; body: JsonMap; status: number; msg: string }
   | { kind: 'refused'; body: JsonMap; status: number; msg: string };
 
-function failedToast(ctx: PageContext | null): void {
+function failedToast(ctx: ScreenContext | null | undefined): void {
   if (ctx?.mounted) showToast(ctx, NetText.unstable);
 }
 
-async function exchange(ctx: PageContext | null, path: string, body: JsonMap): Promise<Read> {
+async function exchange(ctx: ScreenContext | null | undefined, path: string, body: JsonMap): Promise<Read> {
   try {
     const time = requestTime();
     const out = await send({
@@ -85,7 +85,7 @@ async function exchange(ctx: PageContext | null, path: string, body: JsonMap): P
   }
 }
 
-function fail(ctx: PageContext | null): Read {
+function fail(ctx: ScreenContext | null | undefined): Read {
   failedToast(ctx);
   return { kind: 'failed' };
 }
@@ -97,7 +97,7 @@ function orDefault(body: JsonMap, key: string, fallback: JsonValue): JsonValue {
 const FAILED: () => PostResult = () => ({ err: NetText.failed, result: null, data: {}, list: [] });
 
 export const NewhttpPackage = {
-  async post(ctx: PageContext | null, path: string, body: JsonMap = {}): Promise<PostResult> {
+  async post(ctx: ScreenContext | null | undefined, path: string, body: JsonMap = {}): Promise<PostResult> {
     const r = await exchange(ctx, path, body);
     switch (r.kind) {
       case 'failed':
@@ -134,7 +134,7 @@ export const NewhttpPackage = {
 };
 
 export const Becurenthttp = {
-  async post(ctx: PageContext | null, path: string, body: JsonMap = {}): Promise<PostResult> {
+  async post(ctx: ScreenContext | null | undefined, path: string, body: JsonMap = {}): Promise<PostResult> {
     const r = await exchange(ctx, path, body);
     switch (r.kind) {
       case 'failed':
