@@ -30,6 +30,11 @@ interface Ticket {
 
 const ok = (t: Ticket): UploadResult => ({ err: '', filename: t.fileName, url: t.url });
 const fail = (err: string): UploadResult => ({ err, filename: '', url: '' });
+/**
+ * The ticket's failure text; an expired login leaves that text empty, and an empty "err" would
+ * read as a stored photo, so it becomes "上传失败" (the layer has shown its login warning).
+ */
+const ticketFailure = (err: string | null | undefined): UploadResult => fail(err ? err : UploadText.failed);
 
 type TicketOutcome = { ticket: Ticket } | { failure: UploadResult };
 
@@ -40,7 +45,7 @@ function usable(token: unknown, fileName: unknown, url: unknown): Ticket | null 
 
 async function storageTicket(context: PageContext | null, type: number): Promise<TicketOutcome> {
   const r = await HttpPackage.post(context, '/v3/qiniu/token', { type });
-  if (!isOk(r)) return { failure: fail(r.err ?? '') };
+  if (!isOk(r)) return { failure: ticketFailure(r.err) };
   const data = isJsonMap(r.result) ? InfoQiniuTokenEntity.fromJson(r.result).data : undefined;
   const t = usable(data?.token, data?.fileName, data?.url);
   return t ? { ticket: t } : { failure: fail(UploadText.failed) };
@@ -48,7 +53,7 @@ async function storageTicket(context: PageContext | null, type: number): Promise
 
 async function faceTicket(context: PageContext | null, path: string): Promise<TicketOutcome> {
   const r = await NewhttpPackage.post(context, path, {});
-  if (!isOk(r)) return { failure: fail(r.err ?? '') };
+  if (!isOk(r)) return { failure: ticketFailure(r.err) };
   const data = isJsonMap(r.data as JsonValue) ? InfoMorderFaceData.fromJson(r.data as Record<string, JsonValue>) : undefined;
   const t = usable(data?.fileToken, data?.fileName, data?.fileUrl);
   return t ? { ticket: t } : { failure: fail(UploadText.failed) };

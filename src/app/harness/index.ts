@@ -10,6 +10,7 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   'slide-unlock': () => import('./slide-unlock'),
   'background-service': () => import('./background-service'),
   location: () => import('./location'),
+  uploads: () => import('./uploads'),
   'spinner-box': () => import('./spinner-box'),
   bubble: () => import('./bubble'),
   'network-toast': () => import('./network-toast'),
