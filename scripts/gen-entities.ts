@@ -69,7 +69,7 @@ function familyModule(family: string, table: FamilyTable): string {
     for (const row of spec.fields) {
       const [key, field, kind] = row;
       const type = tsType(kind, used);
-      const notes = [JSON.stringify(key)];
+      const notes = [`${JSON.stringify(key)} ${kind}`];
       if (row.length === 4) notes.push(`default ${JSON.stringify(row[3])}`);
       if (notWritten.has(key)) notes.push('read, not written back');
       body.push(`  /** ${notes.join('; ')} */`);

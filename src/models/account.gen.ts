@@ -5,13 +5,13 @@ import { type EntityClass, entityClass } from './entity';
 import { accountTable as t } from './tables/account';
 
 export interface InfoUserInfoEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" InfoUserInfoData */
   data?: InfoUserInfoData;
-  /** "article_data" */
+  /** "article_data" List<InfoUserInfoArticleData> */
   articleData?: InfoUserInfoArticleData[];
   toJson(): JsonMap;
 }
@@ -20,17 +20,17 @@ export const $InfoUserInfoEntityFromJson = InfoUserInfoEntity.fromJson;
 export const $InfoUserInfoEntityToJson = InfoUserInfoEntity.toJson;
 
 export interface InfoUserInfoData {
-  /** "status_auth" */
+  /** "status_auth" int */
   statusAuth?: number;
-  /** "status_sign" */
+  /** "status_sign" int */
   statusSign?: number;
-  /** "status_must_read" */
+  /** "status_must_read" int */
   statusMustRead?: number;
-  /** "status_examination" */
+  /** "status_examination" int */
   statusExamination?: number;
-  /** "status_insurance" */
+  /** "status_insurance" int */
   statusInsurance?: number;
-  /** "status_deposit" */
+  /** "status_deposit" int */
   statusDeposit?: number;
   toJson(): JsonMap;
 }
@@ -39,11 +39,11 @@ export const $InfoUserInfoDataFromJson = InfoUserInfoData.fromJson;
 export const $InfoUserInfoDataToJson = InfoUserInfoData.toJson;
 
 export interface InfoUserInfoArticleData {
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "title" */
+  /** "title" String */
   title?: string;
-  /** "createAt" */
+  /** "createAt" String */
   createAt?: string;
   toJson(): JsonMap;
 }
@@ -52,11 +52,11 @@ export const $InfoUserInfoArticleDataFromJson = InfoUserInfoArticleData.fromJson
 export const $InfoUserInfoArticleDataToJson = InfoUserInfoArticleData.toJson;
 
 export interface InfoUserStoreEntity {
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" InfoUserStoreData */
   data?: InfoUserStoreData;
   toJson(): JsonMap;
 }
@@ -65,19 +65,19 @@ export const $InfoUserStoreEntityFromJson = InfoUserStoreEntity.fromJson;
 export const $InfoUserStoreEntityToJson = InfoUserStoreEntity.toJson;
 
 export interface InfoUserStoreData {
-  /** "user_id" */
+  /** "user_id" int */
   userId?: number;
-  /** "auth" */
+  /** "auth" int */
   auth?: number;
-  /** "sign" */
+  /** "sign" int */
   sign?: number;
-  /** "learn" */
+  /** "learn" int */
   learn?: number;
-  /** "exam" */
+  /** "exam" int */
   exam?: number;
-  /** "insure" */
+  /** "insure" int */
   insure?: number;
-  /** "face" */
+  /** "face" int */
   face?: number;
   toJson(): JsonMap;
 }
@@ -86,11 +86,11 @@ export const $InfoUserStoreDataFromJson = InfoUserStoreData.fromJson;
 export const $InfoUserStoreDataToJson = InfoUserStoreData.toJson;
 
 export interface InfoUserAuthEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" InfoUserAuthData */
   data?: InfoUserAuthData;
   toJson(): JsonMap;
 }
@@ -99,33 +99,33 @@ export const $InfoUserAuthEntityFromJson = InfoUserAuthEntity.fromJson;
 export const $InfoUserAuthEntityToJson = InfoUserAuthEntity.toJson;
 
 export interface InfoUserAuthData {
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "nation" */
+  /** "nation" String */
   nation?: string;
-  /** "address" */
+  /** "address" String */
   address?: string;
-  /** "number" */
+  /** "number" String */
   number?: string;
-  /** "organization" */
+  /** "organization" String */
   organization?: string;
-  /** "date_start" */
+  /** "date_start" String */
   dateStart?: string;
-  /** "date_end" */
+  /** "date_end" String */
   dateEnd?: string;
-  /** "img_face" */
+  /** "img_face" String */
   imgFace?: string;
-  /** "img_front" */
+  /** "img_front" String */
   imgFront?: string;
-  /** "img_back" */
+  /** "img_back" String */
   imgBack?: string;
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "status_str" */
+  /** "status_str" String */
   statusStr?: string;
-  /** "create_at" */
+  /** "create_at" String */
   createAt?: string;
-  /** "update_at" */
+  /** "update_at" String */
   updateAt?: string;
   toJson(): JsonMap;
 }
@@ -134,11 +134,11 @@ export const $InfoUserAuthDataFromJson = InfoUserAuthData.fromJson;
 export const $InfoUserAuthDataToJson = InfoUserAuthData.toJson;
 
 export interface InfoUserSignEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" InfoUserSignData */
   data?: InfoUserSignData;
   toJson(): JsonMap;
 }
@@ -147,17 +147,17 @@ export const $InfoUserSignEntityFromJson = InfoUserSignEntity.fromJson;
 export const $InfoUserSignEntityToJson = InfoUserSignEntity.toJson;
 
 export interface InfoUserSignData {
-  /** "contract_url" */
+  /** "contract_url" String */
   contractUrl?: string;
-  /** "memo" */
+  /** "memo" String */
   memo?: string;
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "status_str" */
+  /** "status_str" String */
   statusStr?: string;
-  /** "create_at" */
+  /** "create_at" String */
   createAt?: string;
-  /** "update_at" */
+  /** "update_at" String */
   updateAt?: string;
   toJson(): JsonMap;
 }
@@ -166,13 +166,13 @@ export const $InfoUserSignDataFromJson = InfoUserSignData.fromJson;
 export const $InfoUserSignDataToJson = InfoUserSignData.toJson;
 
 export interface InfoOrderTotalEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" InfoOrderTotalData */
   data?: InfoOrderTotalData;
-  /** "list" */
+  /** "list" List<dynamic> */
   list?: JsonValue[];
   toJson(): JsonMap;
 }
@@ -181,19 +181,19 @@ export const $InfoOrderTotalEntityFromJson = InfoOrderTotalEntity.fromJson;
 export const $InfoOrderTotalEntityToJson = InfoOrderTotalEntity.toJson;
 
 export interface InfoOrderTotalData {
-  /** "phone" */
+  /** "phone" String */
   phone?: string;
-  /** "avatar" */
+  /** "avatar" String */
   avatar?: string;
-  /** "status_health_str" */
+  /** "status_health_str" String */
   statusHealthStr?: string;
-  /** "status_car_str" */
+  /** "status_car_str" String */
   statusCarStr?: string;
-  /** "status_contacts_str" */
+  /** "status_contacts_str" String */
   statusContactsStr?: string;
-  /** "orders" */
+  /** "orders" InfoOrderTotalDataOrders */
   orders?: InfoOrderTotalDataOrders;
-  /** "evaluate" */
+  /** "evaluate" InfoOrderTotalDataEvaluate */
   evaluate?: InfoOrderTotalDataEvaluate;
   toJson(): JsonMap;
 }
@@ -202,17 +202,17 @@ export const $InfoOrderTotalDataFromJson = InfoOrderTotalData.fromJson;
 export const $InfoOrderTotalDataToJson = InfoOrderTotalData.toJson;
 
 export interface InfoOrderTotalDataOrders {
-  /** "completed_today" */
+  /** "completed_today" int */
   completedToday?: number;
-  /** "overtime_today" */
+  /** "overtime_today" int */
   overtimeToday?: number;
-  /** "cancel_today" */
+  /** "cancel_today" int */
   cancelToday?: number;
-  /** "completed_month" */
+  /** "completed_month" int */
   completedMonth?: number;
-  /** "overtime_month" */
+  /** "overtime_month" int */
   overtimeMonth?: number;
-  /** "cancel_month" */
+  /** "cancel_month" int */
   cancelMonth?: number;
   toJson(): JsonMap;
 }
@@ -221,11 +221,11 @@ export const $InfoOrderTotalDataOrdersFromJson = InfoOrderTotalDataOrders.fromJs
 export const $InfoOrderTotalDataOrdersToJson = InfoOrderTotalDataOrders.toJson;
 
 export interface InfoOrderTotalDataEvaluate {
-  /** "reviews_positive" */
+  /** "reviews_positive" int */
   reviewsPositive?: number;
-  /** "reviews_negative" */
+  /** "reviews_negative" int */
   reviewsNegative?: number;
-  /** "complain" */
+  /** "complain" int */
   complain?: number;
   toJson(): JsonMap;
 }

@@ -5,11 +5,11 @@ import { type EntityClass, entityClass } from './entity';
 import { contentTable as t } from './tables/content';
 
 export interface InfoQiniuTokenEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" InfoQiniuTokenData */
   data?: InfoQiniuTokenData;
   toJson(): JsonMap;
 }
@@ -18,11 +18,11 @@ export const $InfoQiniuTokenEntityFromJson = InfoQiniuTokenEntity.fromJson;
 export const $InfoQiniuTokenEntityToJson = InfoQiniuTokenEntity.toJson;
 
 export interface InfoQiniuTokenData {
-  /** "token" */
+  /** "token" String */
   token?: string;
-  /** "file_name" */
+  /** "file_name" String */
   fileName?: string;
-  /** "url" */
+  /** "url" String */
   url?: string;
   toJson(): JsonMap;
 }
@@ -31,11 +31,11 @@ export const $InfoQiniuTokenDataFromJson = InfoQiniuTokenData.fromJson;
 export const $InfoQiniuTokenDataToJson = InfoQiniuTokenData.toJson;
 
 export interface InfoMorderFaceEntity {
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" InfoMorderFaceData */
   data?: InfoMorderFaceData;
   toJson(): JsonMap;
 }
@@ -44,11 +44,11 @@ export const $InfoMorderFaceEntityFromJson = InfoMorderFaceEntity.fromJson;
 export const $InfoMorderFaceEntityToJson = InfoMorderFaceEntity.toJson;
 
 export interface InfoMorderFaceData {
-  /** "fileUrl" */
+  /** "fileUrl" String */
   fileUrl?: string;
-  /** "fileName" */
+  /** "fileName" String */
   fileName?: string;
-  /** "fileToken" */
+  /** "fileToken" String */
   fileToken?: string;
   toJson(): JsonMap;
 }
@@ -57,11 +57,11 @@ export const $InfoMorderFaceDataFromJson = InfoMorderFaceData.fromJson;
 export const $InfoMorderFaceDataToJson = InfoMorderFaceData.toJson;
 
 export interface InfoStoreEntity {
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" List<InfoStoreData> */
   data?: InfoStoreData[];
   toJson(): JsonMap;
 }
@@ -70,21 +70,21 @@ export const $InfoStoreEntityFromJson = InfoStoreEntity.fromJson;
 export const $InfoStoreEntityToJson = InfoStoreEntity.toJson;
 
 export interface InfoStoreData {
-  /** "store_id" */
+  /** "store_id" int */
   storeId?: number;
-  /** "store_name" */
+  /** "store_name" String */
   storeName?: string;
-  /** "store_distance" */
+  /** "store_distance" int */
   storeDistance?: number;
-  /** "store_auto" */
+  /** "store_auto" int */
   storeAuto?: number;
-  /** "store_auto_distance" */
+  /** "store_auto_distance" int */
   storeAutoDistance?: number;
-  /** "return_store" */
+  /** "return_store" int */
   returnStore?: number;
-  /** "return_store_at" */
+  /** "return_store_at" String */
   returnStoreAt?: string;
-  /** "return_store_time" */
+  /** "return_store_time" int */
   returnStoreTime?: number;
   toJson(): JsonMap;
 }
@@ -93,15 +93,15 @@ export const $InfoStoreDataFromJson = InfoStoreData.fromJson;
 export const $InfoStoreDataToJson = InfoStoreData.toJson;
 
 export interface ListArticleEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "num" */
+  /** "num" int */
   num?: number;
-  /** "page" */
+  /** "page" int */
   page?: number;
-  /** "data" */
+  /** "data" List<ListArticleData> */
   data?: ListArticleData[];
   toJson(): JsonMap;
 }
@@ -110,11 +110,11 @@ export const $ListArticleEntityFromJson = ListArticleEntity.fromJson;
 export const $ListArticleEntityToJson = ListArticleEntity.toJson;
 
 export interface ListArticleData {
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "title" */
+  /** "title" String */
   title?: string;
-  /** "createAt" */
+  /** "createAt" String */
   createAt?: string;
   toJson(): JsonMap;
 }
@@ -123,11 +123,11 @@ export const $ListArticleDataFromJson = ListArticleData.fromJson;
 export const $ListArticleDataToJson = ListArticleData.toJson;
 
 export interface InfoVersionEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" InfoVersionData */
   data?: InfoVersionData;
   toJson(): JsonMap;
 }
@@ -136,15 +136,15 @@ export const $InfoVersionEntityFromJson = InfoVersionEntity.fromJson;
 export const $InfoVersionEntityToJson = InfoVersionEntity.toJson;
 
 export interface InfoVersionData {
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "url" */
+  /** "url" String */
   url?: string;
-  /** "desc" */
+  /** "desc" String */
   desc?: string;
-  /** "CreateAt" */
+  /** "CreateAt" String */
   createAt?: string;
   toJson(): JsonMap;
 }
@@ -153,11 +153,11 @@ export const $InfoVersionDataFromJson = InfoVersionData.fromJson;
 export const $InfoVersionDataToJson = InfoVersionData.toJson;
 
 export interface ListActivityHomeEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" List<ListActivityHomeData> */
   data?: ListActivityHomeData[];
   toJson(): JsonMap;
 }
@@ -166,9 +166,9 @@ export const $ListActivityHomeEntityFromJson = ListActivityHomeEntity.fromJson;
 export const $ListActivityHomeEntityToJson = ListActivityHomeEntity.toJson;
 
 export interface ListActivityHomeData {
-  /** "url" */
+  /** "url" String */
   url?: string;
-  /** "image" */
+  /** "image" String */
   image?: string;
   toJson(): JsonMap;
 }

@@ -143,12 +143,17 @@ function own(json: JsonInput, key: string): unknown {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }
 
-function fromJsonInto(entity: Fields, fields: readonly CompiledField[], json: JsonInput): void {
+function fromJsonInto(className: string, entity: Fields, fields: readonly CompiledField[], json: JsonInput): void {
   for (const f of fields) {
     if (f.hasDefault) entity[f.field] = Array.isArray(f.dflt) ? [] : f.dflt;
   }
-  if (fields.length === 0) return;
   const conv = currentConverter();
+  // A caller that hands over no map at all (a failed request's missing body) gets an empty entity, not a crash.
+  if (json === null || typeof json !== 'object') {
+    conv.debugFailure(className, `${describeValue(json)} is not an object`);
+    return;
+  }
+  if (fields.length === 0) return;
   const container = json as JsonMap;
   for (const f of fields) {
     const v = own(json, f.key);
@@ -262,7 +267,7 @@ export function entityClass<T>(className: string, table: readonly FieldRow[] | C
     fields: spec.fields,
     fromJson: (json: JsonInput): T => {
       const e = new Entity();
-      fromJsonInto(e as unknown as Fields, fieldsOf(), json);
+      fromJsonInto(className, e as unknown as Fields, fieldsOf(), json);
       return e as unknown as T;
     },
     toJson: (entity: T): JsonMap => toJsonOf(entity as unknown as Fields, fieldsOf()),

@@ -5,17 +5,17 @@ import { type EntityClass, entityClass } from './entity';
 import { envelopesTable as t } from './tables/envelopes';
 
 export interface CodeEnvelope {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" dynamic */
   data?: JsonValue;
-  /** "list" */
+  /** "list" List<dynamic> */
   list?: JsonValue[];
-  /** "num" */
+  /** "num" int */
   num?: number;
-  /** "page" */
+  /** "page" int */
   page?: number;
   toJson(): JsonMap;
 }
@@ -24,23 +24,23 @@ export const $CodeEnvelopeFromJson = CodeEnvelope.fromJson;
 export const $CodeEnvelopeToJson = CodeEnvelope.toJson;
 
 export interface StatusEnvelope {
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" dynamic */
   data?: JsonValue;
-  /** "total_wait" */
+  /** "total_wait" int */
   totalWait?: number;
-  /** "total_conduct" */
+  /** "total_conduct" int */
   totalConduct?: number;
-  /** "workStatus" */
+  /** "workStatus" int */
   workStatus?: number;
-  /** "riderName" */
+  /** "riderName" String */
   riderName?: string;
-  /** "total" */
+  /** "total" int */
   total?: number;
-  /** "list" */
+  /** "list" List<dynamic> */
   list?: JsonValue[];
   toJson(): JsonMap;
 }

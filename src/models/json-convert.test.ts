@@ -258,6 +258,9 @@ describe('entity converters', () => {
     const odd = { code: Symbol('x'), data: () => 1, list: new Map() } as unknown as JsonMap;
     expect(() => ListArticleEntity.fromJson(odd)).not.toThrow();
     expect(() => jsonConvert.convert(BigInt(5), 'int')).not.toThrow();
+    const none = TotalRiderEntity.fromJson(null as unknown as JsonMap);
+    expect([none.code, none.list]).toEqual([0, []]);
+    expect(lines.filter((l) => l.startsWith('asT<TotalRiderEntity> '))).toHaveLength(1);
   });
 });
 

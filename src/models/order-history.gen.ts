@@ -5,11 +5,11 @@ import { type EntityClass, entityClass } from './entity';
 import { orderHistoryTable as t } from './tables/order-history';
 
 export interface CrowdsourcingEntity {
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" List<CrowdsourcingData> */
   data?: CrowdsourcingData[];
   toJson(): JsonMap;
 }
@@ -18,39 +18,39 @@ export const $CrowdsourcingEntityFromJson = CrowdsourcingEntity.fromJson;
 export const $CrowdsourcingEntityToJson = CrowdsourcingEntity.toJson;
 
 export interface CrowdsourcingData {
-  /** "s_addr" */
+  /** "s_addr" CrowdsourcingDataSAddr */
   sAddr?: CrowdsourcingDataSAddr;
-  /** "r_addr" */
+  /** "r_addr" CrowdsourcingDataRAddr */
   rAddr?: CrowdsourcingDataRAddr;
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "money" */
+  /** "money" int */
   money?: number;
-  /** "order_sn" */
+  /** "order_sn" String */
   orderSn?: string;
-  /** "status" */
+  /** "status" String */
   status?: string;
-  /** "memo" */
+  /** "memo" String */
   memo?: string;
-  /** "cate" */
+  /** "cate" String */
   cate?: string;
-  /** "widget" */
+  /** "widget" int */
   widget?: number;
-  /** "source" */
+  /** "source" String */
   source?: string;
-  /** "sn" */
+  /** "sn" String */
   sn?: string;
-  /** "time" */
+  /** "time" String */
   time?: string;
-  /** "is_new" */
+  /** "is_new" int */
   isNew?: number;
-  /** "appoint" */
+  /** "appoint" int */
   appoint?: number;
-  /** "path" */
+  /** "path" List<dynamic> */
   path?: JsonValue[];
-  /** "goods" */
+  /** "goods" List<CrowdsourcingDataGoods> */
   goods?: CrowdsourcingDataGoods[];
-  /** "btn" */
+  /** "btn" CrowdsourcingDataBtn */
   btn?: CrowdsourcingDataBtn;
   toJson(): JsonMap;
 }
@@ -59,17 +59,17 @@ export const $CrowdsourcingDataFromJson = CrowdsourcingData.fromJson;
 export const $CrowdsourcingDataToJson = CrowdsourcingData.toJson;
 
 export interface CrowdsourcingDataSAddr {
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "phone" */
+  /** "phone" String */
   phone?: string;
-  /** "addr" */
+  /** "addr" String */
   addr?: string;
-  /** "latitude" */
+  /** "latitude" double */
   latitude?: number;
-  /** "longitude" */
+  /** "longitude" double */
   longitude?: number;
-  /** "distance" */
+  /** "distance" int */
   distance?: number;
   toJson(): JsonMap;
 }
@@ -78,17 +78,17 @@ export const $CrowdsourcingDataSAddrFromJson = CrowdsourcingDataSAddr.fromJson;
 export const $CrowdsourcingDataSAddrToJson = CrowdsourcingDataSAddr.toJson;
 
 export interface CrowdsourcingDataRAddr {
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "phone" */
+  /** "phone" String */
   phone?: string;
-  /** "addr" */
+  /** "addr" String */
   addr?: string;
-  /** "latitude" */
+  /** "latitude" double */
   latitude?: number;
-  /** "longitude" */
+  /** "longitude" double */
   longitude?: number;
-  /** "distance" */
+  /** "distance" int */
   distance?: number;
   toJson(): JsonMap;
 }
@@ -97,11 +97,11 @@ export const $CrowdsourcingDataRAddrFromJson = CrowdsourcingDataRAddr.fromJson;
 export const $CrowdsourcingDataRAddrToJson = CrowdsourcingDataRAddr.toJson;
 
 export interface CrowdsourcingDataGoods {
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "number" */
+  /** "number" int */
   number?: number;
-  /** "price" */
+  /** "price" int */
   price?: number;
   toJson(): JsonMap;
 }
@@ -110,19 +110,19 @@ export const $CrowdsourcingDataGoodsFromJson = CrowdsourcingDataGoods.fromJson;
 export const $CrowdsourcingDataGoodsToJson = CrowdsourcingDataGoods.toJson;
 
 export interface CrowdsourcingDataBtn {
-  /** "s_concat" */
+  /** "s_concat" int */
   sConcat?: number;
-  /** "r_concat" */
+  /** "r_concat" int */
   rConcat?: number;
-  /** "agree" */
+  /** "agree" int */
   agree?: number;
-  /** "cancel" */
+  /** "cancel" int */
   cancel?: number;
-  /** "reach" */
+  /** "reach" int */
   reach?: number;
-  /** "take" */
+  /** "take" int */
   take?: number;
-  /** "give" */
+  /** "give" int */
   give?: number;
   toJson(): JsonMap;
 }

@@ -5,13 +5,13 @@ import { type EntityClass, entityClass } from './entity';
 import { orderProblemsTable as t } from './tables/order-problems';
 
 export interface OrderNInfoEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" OrderNInfoData */
   data?: OrderNInfoData;
-  /** "list" */
+  /** "list" List<dynamic> */
   list?: JsonValue[];
   toJson(): JsonMap;
 }
@@ -20,43 +20,43 @@ export const $OrderNInfoEntityFromJson = OrderNInfoEntity.fromJson;
 export const $OrderNInfoEntityToJson = OrderNInfoEntity.toJson;
 
 export interface OrderNInfoData {
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "title" */
+  /** "title" String */
   title?: string;
-  /** "content" */
+  /** "content" String */
   content?: string;
-  /** "orderSn" */
+  /** "orderSn" String */
   orderSn?: string;
-  /** "date" */
+  /** "date" String */
   date?: string;
-  /** "money" */
+  /** "money" int */
   money?: number;
-  /** "active" */
+  /** "active" int */
   active?: number;
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "orderLongitude" */
+  /** "orderLongitude" double */
   orderLongitude?: number;
-  /** "orderLatitude" */
+  /** "orderLatitude" double */
   orderLatitude?: number;
-  /** "distance" */
+  /** "distance" int */
   distance?: number;
-  /** "orderAddress" */
+  /** "orderAddress" String */
   orderAddress?: string;
-  /** "riderLongitude" */
+  /** "riderLongitude" double */
   riderLongitude?: number;
-  /** "riderLatitude" */
+  /** "riderLatitude" double */
   riderLatitude?: number;
-  /** "appeal" */
+  /** "appeal" String */
   appeal?: string;
-  /** "appealDate" */
+  /** "appealDate" String */
   appealDate?: string;
-  /** "riderMsg" */
+  /** "riderMsg" String */
   riderMsg?: string;
-  /** "riderMsgDate" */
+  /** "riderMsgDate" String */
   riderMsgDate?: string;
-  /** "statusZn" */
+  /** "statusZn" String */
   statusZn?: string;
   toJson(): JsonMap;
 }
@@ -65,13 +65,13 @@ export const $OrderNInfoDataFromJson = OrderNInfoData.fromJson;
 export const $OrderNInfoDataToJson = OrderNInfoData.toJson;
 
 export interface OrderNListEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" OrderNListData */
   data?: OrderNListData;
-  /** "list" */
+  /** "list" List<OrderNListList> */
   list?: OrderNListList[];
   toJson(): JsonMap;
 }
@@ -87,23 +87,23 @@ export const $OrderNListDataFromJson = OrderNListData.fromJson;
 export const $OrderNListDataToJson = OrderNListData.toJson;
 
 export interface OrderNListList {
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "title" */
+  /** "title" String */
   title?: string;
-  /** "orderSn" */
+  /** "orderSn" String */
   orderSn?: string;
-  /** "date" */
+  /** "date" String */
   date?: string;
-  /** "money" */
+  /** "money" int */
   money?: number;
-  /** "active" */
+  /** "active" int */
   active?: number;
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "statusZn" */
+  /** "statusZn" String */
   statusZn?: string;
-  /** "statusDate" */
+  /** "statusDate" String */
   statusDate?: string;
   toJson(): JsonMap;
 }
@@ -112,13 +112,13 @@ export const $OrderNListListFromJson = OrderNListList.fromJson;
 export const $OrderNListListToJson = OrderNListList.toJson;
 
 export interface OrderNTypeEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" OrderNTypeData */
   data?: OrderNTypeData;
-  /** "list" */
+  /** "list" List<OrderNTypeList> */
   list?: OrderNTypeList[];
   toJson(): JsonMap;
 }
@@ -134,9 +134,9 @@ export const $OrderNTypeDataFromJson = OrderNTypeData.fromJson;
 export const $OrderNTypeDataToJson = OrderNTypeData.toJson;
 
 export interface OrderNTypeList {
-  /** "label" */
+  /** "label" String */
   label?: string;
-  /** "value" */
+  /** "value" String */
   value?: string;
   toJson(): JsonMap;
 }

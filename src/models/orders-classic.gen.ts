@@ -5,13 +5,13 @@ import { type EntityClass, entityClass } from './entity';
 import { ordersClassicTable as t } from './tables/orders-classic';
 
 export interface ListOrdersVicinityEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" ListOrdersVicinityData */
   data?: ListOrdersVicinityData;
-  /** "list" */
+  /** "list" List<ListOrdersVicinityList> */
   list?: ListOrdersVicinityList[];
   toJson(): JsonMap;
 }
@@ -20,11 +20,11 @@ export const $ListOrdersVicinityEntityFromJson = ListOrdersVicinityEntity.fromJs
 export const $ListOrdersVicinityEntityToJson = ListOrdersVicinityEntity.toJson;
 
 export interface ListOrdersVicinityData {
-  /** "auto_order" */
+  /** "auto_order" bool */
   autoOrder?: boolean;
-  /** "NumPicking" */
+  /** "NumPicking" int */
   numPicking?: number;
-  /** "NumService" */
+  /** "NumService" int */
   numService?: number;
   toJson(): JsonMap;
 }
@@ -33,87 +33,87 @@ export const $ListOrdersVicinityDataFromJson = ListOrdersVicinityData.fromJson;
 export const $ListOrdersVicinityDataToJson = ListOrdersVicinityData.toJson;
 
 export interface ListOrdersVicinityList {
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "receive_money" */
+  /** "receive_money" int */
   receiveMoney?: number;
-  /** "duration" */
+  /** "duration" int */
   duration?: number;
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "category_name" */
+  /** "category_name" String */
   categoryName?: string;
-  /** "widget" */
+  /** "widget" int */
   widget?: number;
-  /** "need_pickup_code" */
+  /** "need_pickup_code" int */
   needPickupCode?: number;
-  /** "need_receive_code" */
+  /** "need_receive_code" int */
   needReceiveCode?: number;
-  /** "sn" */
+  /** "sn" int */
   sn?: number;
-  /** "source" */
+  /** "source" int */
   source?: number;
-  /** "sn_str" */
+  /** "sn_str" String */
   snStr?: string;
-  /** "source_str" */
+  /** "source_str" String */
   sourceStr?: string;
-  /** "memo" */
+  /** "memo" String */
   memo?: string;
-  /** "goods_info" */
+  /** "goods_info" String */
   goodsInfo?: string;
-  /** "goods_info_new" */
+  /** "goods_info_new" String */
   goodsInfoNew?: string;
-  /** "order_sn" */
+  /** "order_sn" String */
   orderSn?: string;
-  /** "appoint_at;" */
+  /** "appoint_at;" dynamic */
   appointAt?: JsonValue;
-  /** "reach_at;" */
+  /** "reach_at;" dynamic */
   reachAt?: JsonValue;
-  /** "give_at;" */
+  /** "give_at;" dynamic */
   giveAt?: JsonValue;
-  /** "s_address" */
+  /** "s_address" String */
   sAddress?: string;
-  /** "s_name" */
+  /** "s_name" String */
   sName?: string;
-  /** "s_address_info" */
+  /** "s_address_info" String */
   sAddressInfo?: string;
-  /** "s_address_tel" */
+  /** "s_address_tel" String */
   sAddressTel?: string;
-  /** "s_latitude" */
+  /** "s_latitude" double */
   sLatitude?: number;
-  /** "s_longitude" */
+  /** "s_longitude" double */
   sLongitude?: number;
-  /** "r_address" */
+  /** "r_address" String */
   rAddress?: string;
-  /** "r_name" */
+  /** "r_name" String */
   rName?: string;
-  /** "r_address_info" */
+  /** "r_address_info" String */
   rAddressInfo?: string;
-  /** "r_address_tel" */
+  /** "r_address_tel" String */
   rAddressTel?: string;
-  /** "r_latitude" */
+  /** "r_latitude" double */
   rLatitude?: number;
-  /** "r_longitude" */
+  /** "r_longitude" double */
   rLongitude?: number;
-  /** "buttons" */
+  /** "buttons" ListOrdersVicinityListButtons */
   buttons?: ListOrdersVicinityListButtons;
-  /** "path" */
+  /** "path" List<List<dynamic>> */
   path?: JsonValue[][];
-  /** "distance" */
+  /** "distance" int */
   distance?: number;
-  /** "s_distance" */
+  /** "s_distance" int */
   sDistance?: number;
-  /** "r_distance" */
+  /** "r_distance" int */
   rDistance?: number;
-  /** "appoint_str;" */
+  /** "appoint_str;" String */
   appointStr?: string;
-  /** "time_str" */
+  /** "time_str" String */
   timeStr?: string;
-  /** "status_str" */
+  /** "status_str" String */
   statusStr?: string;
-  /** "time_second;" */
+  /** "time_second;" int */
   timeSecond?: number;
-  /** "is_new" */
+  /** "is_new" int */
   isNew?: number;
   toJson(): JsonMap;
 }
@@ -122,31 +122,31 @@ export const $ListOrdersVicinityListFromJson = ListOrdersVicinityList.fromJson;
 export const $ListOrdersVicinityListToJson = ListOrdersVicinityList.toJson;
 
 export interface ListOrdersVicinityListButtons {
-  /** "btn_agree" */
+  /** "btn_agree" bool */
   btnAgree?: boolean;
-  /** "btn_cancel" */
+  /** "btn_cancel" bool */
   btnCancel?: boolean;
-  /** "btn_cancel_can" */
+  /** "btn_cancel_can" bool */
   btnCancelCan?: boolean;
-  /** "btn_contact_send" */
+  /** "btn_contact_send" bool */
   btnContactSend?: boolean;
-  /** "btn_reach" */
+  /** "btn_reach" bool */
   btnReach?: boolean;
-  /** "btn_take_code" */
+  /** "btn_take_code" bool */
   btnTakeCode?: boolean;
-  /** "btn_take_camera" */
+  /** "btn_take_camera" bool */
   btnTakeCamera?: boolean;
-  /** "btn_abnormal" */
+  /** "btn_abnormal" bool */
   btnAbnormal?: boolean;
-  /** "btn_return" */
+  /** "btn_return" bool */
   btnReturn?: boolean;
-  /** "btn_contact_receive" */
+  /** "btn_contact_receive" bool */
   btnContactReceive?: boolean;
-  /** "btn_give_code" */
+  /** "btn_give_code" bool */
   btnGiveCode?: boolean;
-  /** "btn_give_camera" */
+  /** "btn_give_camera" bool */
   btnGiveCamera?: boolean;
-  /** "btn_problem" */
+  /** "btn_problem" bool */
   btnProblem?: boolean;
   toJson(): JsonMap;
 }
@@ -155,13 +155,13 @@ export const $ListOrdersVicinityListButtonsFromJson = ListOrdersVicinityListButt
 export const $ListOrdersVicinityListButtonsToJson = ListOrdersVicinityListButtons.toJson;
 
 export interface ListOrdersDistanceEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "num" */
+  /** "num" int */
   num?: number;
-  /** "data" */
+  /** "data" ListOrdersDistanceData */
   data?: ListOrdersDistanceData;
   toJson(): JsonMap;
 }
@@ -170,25 +170,25 @@ export const $ListOrdersDistanceEntityFromJson = ListOrdersDistanceEntity.fromJs
 export const $ListOrdersDistanceEntityToJson = ListOrdersDistanceEntity.toJson;
 
 export interface ListOrdersDistanceData {
-  /** "problem" */
+  /** "problem" int */
   problem?: number;
-  /** "title" */
+  /** "title" String */
   title?: string;
-  /** "desc" */
+  /** "desc" String */
   desc?: string;
-  /** "distance" */
+  /** "distance" int */
   distance?: number;
-  /** "distanceAt" */
+  /** "distanceAt" double */
   distanceAt?: number;
-  /** "address" */
+  /** "address" String */
   address?: string;
-  /** "latitude" */
+  /** "latitude" double */
   latitude?: number;
-  /** "longitude" */
+  /** "longitude" double */
   longitude?: number;
-  /** "order_sn" */
+  /** "order_sn" String */
   orderSn?: string;
-  /** "list" */
+  /** "list" List<dynamic> */
   list?: JsonValue[];
   toJson(): JsonMap;
 }
@@ -197,13 +197,13 @@ export const $ListOrdersDistanceDataFromJson = ListOrdersDistanceData.fromJson;
 export const $ListOrdersDistanceDataToJson = ListOrdersDistanceData.toJson;
 
 export interface PathOptimizeEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" PathOptimizeData */
   data?: PathOptimizeData;
-  /** "list" */
+  /** "list" List<PathOptimizeList> */
   list?: PathOptimizeList[];
   toJson(): JsonMap;
 }
@@ -219,23 +219,23 @@ export const $PathOptimizeDataFromJson = PathOptimizeData.fromJson;
 export const $PathOptimizeDataToJson = PathOptimizeData.toJson;
 
 export interface PathOptimizeList {
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "type" */
+  /** "type" int */
   type?: number;
-  /** "order_sn" */
+  /** "order_sn" String */
   orderSn?: string;
-  /** "address" */
+  /** "address" String */
   address?: string;
-  /** "address_detail" */
+  /** "address_detail" String */
   addressDetail?: string;
-  /** "longitude" */
+  /** "longitude" double */
   longitude?: number;
-  /** "latitude" */
+  /** "latitude" double */
   latitude?: number;
-  /** "distance" */
+  /** "distance" int */
   distance?: number;
   toJson(): JsonMap;
 }
@@ -244,13 +244,13 @@ export const $PathOptimizeListFromJson = PathOptimizeList.fromJson;
 export const $PathOptimizeListToJson = PathOptimizeList.toJson;
 
 export interface ListProblemCateEntityEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" ListProblemCateEntityData */
   data?: ListProblemCateEntityData;
-  /** "list" */
+  /** "list" List<ListProblemCateEntityList> */
   list?: ListProblemCateEntityList[];
   toJson(): JsonMap;
 }
@@ -266,11 +266,11 @@ export const $ListProblemCateEntityDataFromJson = ListProblemCateEntityData.from
 export const $ListProblemCateEntityDataToJson = ListProblemCateEntityData.toJson;
 
 export interface ListProblemCateEntityList {
-  /** "type" */
+  /** "type" int */
   type?: number;
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "contact" */
+  /** "contact" ListProblemCateEntityListContact */
   contact?: ListProblemCateEntityListContact;
   toJson(): JsonMap;
 }
@@ -279,13 +279,13 @@ export const $ListProblemCateEntityListFromJson = ListProblemCateEntityList.from
 export const $ListProblemCateEntityListToJson = ListProblemCateEntityList.toJson;
 
 export interface ListProblemCateEntityListContact {
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "phone" */
+  /** "phone" String */
   phone?: string;
-  /** "address" */
+  /** "address" String */
   address?: string;
-  /** "is_merchant" */
+  /** "is_merchant" int */
   isMerchant?: number;
   toJson(): JsonMap;
 }

@@ -5,13 +5,13 @@ import { type EntityClass, entityClass } from './entity';
 import { ordersInStoreTable as t } from './tables/orders-in-store';
 
 export interface VicinityM2024Entity {
-  /** "status" */
+  /** "status" int */
   status?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" List<VicinityM2024Data> */
   data?: VicinityM2024Data[];
-  /** "total_conduct" */
+  /** "total_conduct" int */
   totalConduct?: number;
   toJson(): JsonMap;
 }
@@ -20,45 +20,45 @@ export const $VicinityM2024EntityFromJson = VicinityM2024Entity.fromJson;
 export const $VicinityM2024EntityToJson = VicinityM2024Entity.toJson;
 
 export interface VicinityM2024Data {
-  /** "tag"; read, not written back */
+  /** "tag" String; read, not written back */
   tag?: string;
-  /** "tag_color"; read, not written back */
+  /** "tag_color" String; read, not written back */
   tagColor?: string;
-  /** "s_addr" */
+  /** "s_addr" VicinityM2024DataSAddr */
   sAddr?: VicinityM2024DataSAddr;
-  /** "r_addr" */
+  /** "r_addr" VicinityM2024DataRAddr */
   rAddr?: VicinityM2024DataRAddr;
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "money" */
+  /** "money" int */
   money?: number;
-  /** "order_sn" */
+  /** "order_sn" String */
   orderSn?: string;
-  /** "status" */
+  /** "status" String */
   status?: string;
-  /** "memo" */
+  /** "memo" String */
   memo?: string;
-  /** "cate" */
+  /** "cate" String */
   cate?: string;
-  /** "widget" */
+  /** "widget" int */
   widget?: number;
-  /** "source" */
+  /** "source" String */
   source?: string;
-  /** "sn" */
+  /** "sn" String */
   sn?: string;
-  /** "time" */
+  /** "time" String */
   time?: string;
-  /** "is_new" */
+  /** "is_new" int */
   isNew?: number;
-  /** "time_out" */
+  /** "time_out" int */
   timeOut?: number;
-  /** "appoint" */
+  /** "appoint" int */
   appoint?: number;
-  /** "path" */
+  /** "path" List<List<dynamic>> */
   path?: JsonValue[][];
-  /** "goods" */
+  /** "goods" List<dynamic> */
   goods?: JsonValue[];
-  /** "btn" */
+  /** "btn" VicinityM2024DataBtn */
   btn?: VicinityM2024DataBtn;
   toJson(): JsonMap;
 }
@@ -67,17 +67,17 @@ export const $VicinityM2024DataFromJson = VicinityM2024Data.fromJson;
 export const $VicinityM2024DataToJson = VicinityM2024Data.toJson;
 
 export interface VicinityM2024DataSAddr {
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "phone" */
+  /** "phone" String */
   phone?: string;
-  /** "addr" */
+  /** "addr" String */
   addr?: string;
-  /** "latitude" */
+  /** "latitude" double */
   latitude?: number;
-  /** "longitude" */
+  /** "longitude" double */
   longitude?: number;
-  /** "distance" */
+  /** "distance" int */
   distance?: number;
   toJson(): JsonMap;
 }
@@ -86,17 +86,17 @@ export const $VicinityM2024DataSAddrFromJson = VicinityM2024DataSAddr.fromJson;
 export const $VicinityM2024DataSAddrToJson = VicinityM2024DataSAddr.toJson;
 
 export interface VicinityM2024DataRAddr {
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "phone" */
+  /** "phone" String */
   phone?: string;
-  /** "addr" */
+  /** "addr" String */
   addr?: string;
-  /** "latitude" */
+  /** "latitude" double */
   latitude?: number;
-  /** "longitude" */
+  /** "longitude" double */
   longitude?: number;
-  /** "distance" */
+  /** "distance" int */
   distance?: number;
   toJson(): JsonMap;
 }
@@ -105,19 +105,19 @@ export const $VicinityM2024DataRAddrFromJson = VicinityM2024DataRAddr.fromJson;
 export const $VicinityM2024DataRAddrToJson = VicinityM2024DataRAddr.toJson;
 
 export interface VicinityM2024DataBtn {
-  /** "s_concat" */
+  /** "s_concat" int */
   sConcat?: number;
-  /** "r_concat" */
+  /** "r_concat" int */
   rConcat?: number;
-  /** "agree" */
+  /** "agree" int */
   agree?: number;
-  /** "cancel" */
+  /** "cancel" int */
   cancel?: number;
-  /** "reach" */
+  /** "reach" int */
   reach?: number;
-  /** "take" */
+  /** "take" int */
   take?: number;
-  /** "give" */
+  /** "give" int */
   give?: number;
   toJson(): JsonMap;
 }
@@ -126,13 +126,13 @@ export const $VicinityM2024DataBtnFromJson = VicinityM2024DataBtn.fromJson;
 export const $VicinityM2024DataBtnToJson = VicinityM2024DataBtn.toJson;
 
 export interface ListEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" ListData */
   data?: ListData;
-  /** "list" */
+  /** "list" List<ListList> */
   list?: ListList[];
   toJson(): JsonMap;
 }
@@ -148,19 +148,19 @@ export const $ListDataFromJson = ListData.fromJson;
 export const $ListDataToJson = ListData.toJson;
 
 export interface ListList {
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "s_address" */
+  /** "s_address" String */
   sAddress?: string;
-  /** "r_address" */
+  /** "r_address" String */
   rAddress?: string;
-  /** "orderSn" */
+  /** "orderSn" String */
   orderSn?: string;
-  /** "sn" */
+  /** "sn" String */
   sn?: string;
-  /** "source" */
+  /** "source" String */
   source?: string;
-  /** "date" */
+  /** "date" String */
   date?: string;
   toJson(): JsonMap;
 }

@@ -5,13 +5,13 @@ import { type EntityClass, entityClass } from './entity';
 import { ordersNearbyTable as t } from './tables/orders-nearby';
 
 export interface Vicinity2024Entity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" Vicinity2024Data */
   data?: Vicinity2024Data;
-  /** "list" */
+  /** "list" List<Vicinity2024List> */
   list?: Vicinity2024List[];
   toJson(): JsonMap;
 }
@@ -20,9 +20,9 @@ export const $Vicinity2024EntityFromJson = Vicinity2024Entity.fromJson;
 export const $Vicinity2024EntityToJson = Vicinity2024Entity.toJson;
 
 export interface Vicinity2024Data {
-  /** "num_picking" */
+  /** "num_picking" int */
   numPicking?: number;
-  /** "num_service" */
+  /** "num_service" int */
   numService?: number;
   toJson(): JsonMap;
 }
@@ -31,65 +31,65 @@ export const $Vicinity2024DataFromJson = Vicinity2024Data.fromJson;
 export const $Vicinity2024DataToJson = Vicinity2024Data.toJson;
 
 export interface Vicinity2024List {
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "memo" */
+  /** "memo" String */
   memo?: string;
-  /** "path" */
+  /** "path" String */
   path?: string;
-  /** "order_sn" */
+  /** "order_sn" String */
   orderSn?: string;
-  /** "need_pickup_code" */
+  /** "need_pickup_code" int */
   needPickupCode?: number;
-  /** "need_receive_code" */
+  /** "need_receive_code" int */
   needReceiveCode?: number;
-  /** "s_name" */
+  /** "s_name" String */
   sName?: string;
-  /** "s_address" */
+  /** "s_address" String */
   sAddress?: string;
-  /** "s_phone" */
+  /** "s_phone" String */
   sPhone?: string;
-  /** "s_latitude" */
+  /** "s_latitude" double */
   sLatitude?: number;
-  /** "s_longitude" */
+  /** "s_longitude" double */
   sLongitude?: number;
-  /** "r_name" */
+  /** "r_name" String */
   rName?: string;
-  /** "r_address" */
+  /** "r_address" String */
   rAddress?: string;
-  /** "r_phone" */
+  /** "r_phone" String */
   rPhone?: string;
-  /** "r_latitude" */
+  /** "r_latitude" double */
   rLatitude?: number;
-  /** "r_longitude" */
+  /** "r_longitude" double */
   rLongitude?: number;
-  /** "r_money" */
+  /** "r_money" int */
   rMoney?: number;
-  /** "goods_info" */
+  /** "goods_info" List<Vicinity2024ListGoodsInfo> */
   goodsInfo?: Vicinity2024ListGoodsInfo[];
-  /** "str_s_distance" */
+  /** "str_s_distance" String */
   strSDistance?: string;
-  /** "str_r_distance" */
+  /** "str_r_distance" String */
   strRDistance?: string;
-  /** "str_sr_distance" */
+  /** "str_sr_distance" String */
   strSrDistance?: string;
-  /** "str_widget" */
+  /** "str_widget" String */
   strWidget?: string;
-  /** "str_distance" */
+  /** "str_distance" String */
   strDistance?: string;
-  /** "str_duration" */
+  /** "str_duration" String */
   strDuration?: string;
-  /** "str_cateId" */
+  /** "str_cateId" String */
   strCateid?: string;
-  /** "str_status" */
+  /** "str_status" String */
   strStatus?: string;
-  /** "str_source" */
+  /** "str_source" String */
   strSource?: string;
-  /** "str_r_money" */
+  /** "str_r_money" String */
   strRMoney?: string;
-  /** "status_sign" */
+  /** "status_sign" Vicinity2024ListStatusSign */
   statusSign?: Vicinity2024ListStatusSign;
-  /** "status_btn" */
+  /** "status_btn" Vicinity2024ListStatusBtn */
   statusBtn?: Vicinity2024ListStatusBtn;
   toJson(): JsonMap;
 }
@@ -98,9 +98,9 @@ export const $Vicinity2024ListFromJson = Vicinity2024List.fromJson;
 export const $Vicinity2024ListToJson = Vicinity2024List.toJson;
 
 export interface Vicinity2024ListGoodsInfo {
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "number" */
+  /** "number" int */
   number?: number;
   toJson(): JsonMap;
 }
@@ -109,11 +109,11 @@ export const $Vicinity2024ListGoodsInfoFromJson = Vicinity2024ListGoodsInfo.from
 export const $Vicinity2024ListGoodsInfoToJson = Vicinity2024ListGoodsInfo.toJson;
 
 export interface Vicinity2024ListStatusSign {
-  /** "is_appoint" */
+  /** "is_appoint" int */
   isAppoint?: number;
-  /** "is_new" */
+  /** "is_new" int */
   isNew?: number;
-  /** "num_dispatch" */
+  /** "num_dispatch" int */
   numDispatch?: number;
   toJson(): JsonMap;
 }
@@ -122,19 +122,19 @@ export const $Vicinity2024ListStatusSignFromJson = Vicinity2024ListStatusSign.fr
 export const $Vicinity2024ListStatusSignToJson = Vicinity2024ListStatusSign.toJson;
 
 export interface Vicinity2024ListStatusBtn {
-  /** "is_s_concat" */
+  /** "is_s_concat" int */
   isSConcat?: number;
-  /** "is_r_concat" */
+  /** "is_r_concat" int */
   isRConcat?: number;
-  /** "is_agree" */
+  /** "is_agree" int */
   isAgree?: number;
-  /** "is_cancel" */
+  /** "is_cancel" int */
   isCancel?: number;
-  /** "is_reach" */
+  /** "is_reach" int */
   isReach?: number;
-  /** "is_take" */
+  /** "is_take" int */
   isTake?: number;
-  /** "is_give" */
+  /** "is_give" int */
   isGive?: number;
   toJson(): JsonMap;
 }

@@ -5,13 +5,13 @@ import { type EntityClass, entityClass } from './entity';
 import { storeReturnsTable as t } from './tables/store-returns';
 
 export interface TurnStatusEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" TurnStatusData */
   data?: TurnStatusData;
-  /** "list" */
+  /** "list" List<TurnStatusList> */
   list?: TurnStatusList[];
   toJson(): JsonMap;
 }
@@ -27,13 +27,13 @@ export const $TurnStatusDataFromJson = TurnStatusData.fromJson;
 export const $TurnStatusDataToJson = TurnStatusData.toJson;
 
 export interface TurnStatusList {
-  /** "id" */
+  /** "id" int */
   id?: number;
-  /** "name" */
+  /** "name" String */
   name?: string;
-  /** "returnStore" */
+  /** "returnStore" int */
   returnStore?: number;
-  /** "distance" */
+  /** "distance" int */
   distance?: number;
   toJson(): JsonMap;
 }

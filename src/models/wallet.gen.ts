@@ -5,13 +5,13 @@ import { type EntityClass, entityClass } from './entity';
 import { walletTable as t } from './tables/wallet';
 
 export interface ListBankEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "data" */
+  /** "data" ListBankData */
   data?: ListBankData;
-  /** "list" */
+  /** "list" List<ListBankList> */
   list?: ListBankList[];
   toJson(): JsonMap;
 }
@@ -27,13 +27,13 @@ export const $ListBankDataFromJson = ListBankData.fromJson;
 export const $ListBankDataToJson = ListBankData.toJson;
 
 export interface ListBankList {
-  /** "id" */
+  /** "id" String */
   id?: string;
-  /** "image" */
+  /** "image" String */
   image?: string;
-  /** "website" */
+  /** "website" String */
   website?: string;
-  /** "sort" */
+  /** "sort" int */
   sort?: number;
   toJson(): JsonMap;
 }
@@ -42,13 +42,13 @@ export const $ListBankListFromJson = ListBankList.fromJson;
 export const $ListBankListToJson = ListBankList.toJson;
 
 export interface ListExaminationEntity {
-  /** "code" */
+  /** "code" int */
   code?: number;
-  /** "msg" */
+  /** "msg" String */
   msg?: string;
-  /** "num" */
+  /** "num" int */
   num?: number;
-  /** "data" */
+  /** "data" List<ListExaminationData> */
   data?: ListExaminationData[];
   toJson(): JsonMap;
 }
@@ -57,13 +57,13 @@ export const $ListExaminationEntityFromJson = ListExaminationEntity.fromJson;
 export const $ListExaminationEntityToJson = ListExaminationEntity.toJson;
 
 export interface ListExaminationData {
-  /** "subject" */
+  /** "subject" String */
   subject?: string;
-  /** "answer" */
+  /** "answer" List<String> */
   answer?: string[];
-  /** "correct" */
+  /** "correct" List<String> */
   correct?: string[];
-  /** "type" */
+  /** "type" int */
   type?: number;
   toJson(): JsonMap;
 }
@@ -72,13 +72,13 @@ export const $ListExaminationDataFromJson = ListExaminationData.fromJson;
 export const $ListExaminationDataToJson = ListExaminationData.toJson;
 
 export interface TotalRiderEntity {
-  /** "code"; default 0 */
+  /** "code" int; default 0 */
   code: number;
-  /** "msg"; default "" */
+  /** "msg" String; default "" */
   msg: string;
-  /** "data" */
+  /** "data" TotalRiderData */
   data?: TotalRiderData;
-  /** "list"; default [] */
+  /** "list" List<dynamic>; default [] */
   list: JsonValue[];
   toJson(): JsonMap;
 }
@@ -87,31 +87,31 @@ export const $TotalRiderEntityFromJson = TotalRiderEntity.fromJson;
 export const $TotalRiderEntityToJson = TotalRiderEntity.toJson;
 
 export interface TotalRiderData {
-  /** "phone"; default "" */
+  /** "phone" String; default "" */
   phone: string;
-  /** "avatar"; default "" */
+  /** "avatar" String; default "" */
   avatar: string;
-  /** "orders" */
+  /** "orders" TotalRiderDataOrders */
   orders?: TotalRiderDataOrders;
-  /** "evaluate" */
+  /** "evaluate" TotalRiderDataEvaluate */
   evaluate?: TotalRiderDataEvaluate;
-  /** "status_health"; default 0 */
+  /** "status_health" int; default 0 */
   statusHealth: number;
-  /** "status_car"; default 0 */
+  /** "status_car" int; default 0 */
   statusCar: number;
-  /** "status_contacts"; default 0 */
+  /** "status_contacts" int; default 0 */
   statusContacts: number;
-  /** "status_health_str"; default "" */
+  /** "status_health_str" String; default "" */
   statusHealthStr: string;
-  /** "status_car_str"; default "" */
+  /** "status_car_str" String; default "" */
   statusCarStr: string;
-  /** "status_contacts_str"; default "" */
+  /** "status_contacts_str" String; default "" */
   statusContactsStr: string;
-  /** "day" */
+  /** "day" TotalRiderDataDay */
   day?: TotalRiderDataDay;
-  /** "week" */
+  /** "week" TotalRiderDataWeek */
   week?: TotalRiderDataWeek;
-  /** "month" */
+  /** "month" TotalRiderDataMonth */
   month?: TotalRiderDataMonth;
   toJson(): JsonMap;
 }
@@ -120,17 +120,17 @@ export const $TotalRiderDataFromJson = TotalRiderData.fromJson;
 export const $TotalRiderDataToJson = TotalRiderData.toJson;
 
 export interface TotalRiderDataOrders {
-  /** "completed_today"; default 0 */
+  /** "completed_today" int; default 0 */
   completedToday: number;
-  /** "overtime_today"; default 0 */
+  /** "overtime_today" int; default 0 */
   overtimeToday: number;
-  /** "cancel_today"; default 0 */
+  /** "cancel_today" int; default 0 */
   cancelToday: number;
-  /** "completed_month"; default 0 */
+  /** "completed_month" int; default 0 */
   completedMonth: number;
-  /** "overtime_month"; default 0 */
+  /** "overtime_month" int; default 0 */
   overtimeMonth: number;
-  /** "cancel_month"; default 0 */
+  /** "cancel_month" int; default 0 */
   cancelMonth: number;
   toJson(): JsonMap;
 }
@@ -139,11 +139,11 @@ export const $TotalRiderDataOrdersFromJson = TotalRiderDataOrders.fromJson;
 export const $TotalRiderDataOrdersToJson = TotalRiderDataOrders.toJson;
 
 export interface TotalRiderDataEvaluate {
-  /** "reviews_positive"; default 0 */
+  /** "reviews_positive" int; default 0 */
   reviewsPositive: number;
-  /** "reviews_negative"; default 0 */
+  /** "reviews_negative" int; default 0 */
   reviewsNegative: number;
-  /** "complain"; default 0 */
+  /** "complain" int; default 0 */
   complain: number;
   toJson(): JsonMap;
 }
@@ -152,21 +152,21 @@ export const $TotalRiderDataEvaluateFromJson = TotalRiderDataEvaluate.fromJson;
 export const $TotalRiderDataEvaluateToJson = TotalRiderDataEvaluate.toJson;
 
 export interface TotalRiderDataDay {
-  /** "give_num"; default 0 */
+  /** "give_num" int; default 0 */
   giveNum: number;
-  /** "advance_num15"; default 0 */
+  /** "advance_num15" int; default 0 */
   advanceNum15: number;
-  /** "advance_num16"; default 0 */
+  /** "advance_num16" int; default 0 */
   advanceNum16: number;
-  /** "advance_num17"; default 0 */
+  /** "advance_num17" int; default 0 */
   advanceNum17: number;
-  /** "advance_num18"; default 0 */
+  /** "advance_num18" int; default 0 */
   advanceNum18: number;
-  /** "advance_num19"; default 0 */
+  /** "advance_num19" int; default 0 */
   advanceNum19: number;
-  /** "advance_num20"; default 0 */
+  /** "advance_num20" int; default 0 */
   advanceNum20: number;
-  /** "advance_num_out20"; default 0 */
+  /** "advance_num_out20" int; default 0 */
   advanceNumOut20: number;
   toJson(): JsonMap;
 }
@@ -175,21 +175,21 @@ export const $TotalRiderDataDayFromJson = TotalRiderDataDay.fromJson;
 export const $TotalRiderDataDayToJson = TotalRiderDataDay.toJson;
 
 export interface TotalRiderDataWeek {
-  /** "give_num"; default 0 */
+  /** "give_num" int; default 0 */
   giveNum: number;
-  /** "advance_num15"; default 0 */
+  /** "advance_num15" int; default 0 */
   advanceNum15: number;
-  /** "advance_num16"; default 0 */
+  /** "advance_num16" int; default 0 */
   advanceNum16: number;
-  /** "advance_num17"; default 0 */
+  /** "advance_num17" int; default 0 */
   advanceNum17: number;
-  /** "advance_num18"; default 0 */
+  /** "advance_num18" int; default 0 */
   advanceNum18: number;
-  /** "advance_num19"; default 0 */
+  /** "advance_num19" int; default 0 */
   advanceNum19: number;
-  /** "advance_num20"; default 0 */
+  /** "advance_num20" int; default 0 */
   advanceNum20: number;
-  /** "advance_num_out20"; default 0 */
+  /** "advance_num_out20" int; default 0 */
   advanceNumOut20: number;
   toJson(): JsonMap;
 }
@@ -198,21 +198,21 @@ export const $TotalRiderDataWeekFromJson = TotalRiderDataWeek.fromJson;
 export const $TotalRiderDataWeekToJson = TotalRiderDataWeek.toJson;
 
 export interface TotalRiderDataMonth {
-  /** "give_num"; default 0 */
+  /** "give_num" int; default 0 */
   giveNum: number;
-  /** "advance_num15"; default 0 */
+  /** "advance_num15" int; default 0 */
   advanceNum15: number;
-  /** "advance_num16"; default 0 */
+  /** "advance_num16" int; default 0 */
   advanceNum16: number;
-  /** "advance_num17"; default 0 */
+  /** "advance_num17" int; default 0 */
   advanceNum17: number;
-  /** "advance_num18"; default 0 */
+  /** "advance_num18" int; default 0 */
   advanceNum18: number;
-  /** "advance_num19"; default 0 */
+  /** "advance_num19" int; default 0 */
   advanceNum19: number;
-  /** "advance_num20"; default 0 */
+  /** "advance_num20" int; default 0 */
   advanceNum20: number;
-  /** "advance_num_out20"; default 0 */
+  /** "advance_num_out20" int; default 0 */
   advanceNumOut20: number;
   toJson(): JsonMap;
   /** JSON text of `toJson()`. */
@@ -223,13 +223,13 @@ export const $TotalRiderDataMonthFromJson = TotalRiderDataMonth.fromJson;
 export const $TotalRiderDataMonthToJson = TotalRiderDataMonth.toJson;
 
 export interface RewardCanEntity {
-  /** "code"; default 0 */
+  /** "code" int; default 0 */
   code: number;
-  /** "msg"; default "" */
+  /** "msg" String; default "" */
   msg: string;
-  /** "data" */
+  /** "data" RewardCanData */
   data?: RewardCanData;
-  /** "list"; default [] */
+  /** "list" List<RewardCanList>; default [] */
   list: RewardCanList[];
   toJson(): JsonMap;
 }
@@ -245,17 +245,17 @@ export const $RewardCanDataFromJson = RewardCanData.fromJson;
 export const $RewardCanDataToJson = RewardCanData.toJson;
 
 export interface RewardCanList {
-  /** "id"; default 0 */
+  /** "id" int; default 0 */
   id: number;
-  /** "title"; default "" */
+  /** "title" String; default "" */
   title: string;
-  /** "type"; default 0 */
+  /** "type" int; default 0 */
   type: number;
-  /** "date"; default "" */
+  /** "date" String; default "" */
   date: string;
-  /** "active"; default "" */
+  /** "active" String; default "" */
   active: string;
-  /** "money"; default "" */
+  /** "money" String; default "" */
   money: string;
   toJson(): JsonMap;
 }
@@ -264,13 +264,13 @@ export const $RewardCanListFromJson = RewardCanList.fromJson;
 export const $RewardCanListToJson = RewardCanList.toJson;
 
 export interface RewardInfoEntity {
-  /** "code"; default 0 */
+  /** "code" int; default 0 */
   code: number;
-  /** "msg"; default "" */
+  /** "msg" String; default "" */
   msg: string;
-  /** "data" */
+  /** "data" RewardInfoData */
   data?: RewardInfoData;
-  /** "list"; default [] */
+  /** "list" List<dynamic>; default [] */
   list: JsonValue[];
   toJson(): JsonMap;
 }
@@ -279,33 +279,33 @@ export const $RewardInfoEntityFromJson = RewardInfoEntity.fromJson;
 export const $RewardInfoEntityToJson = RewardInfoEntity.toJson;
 
 export interface RewardInfoData {
-  /** "id"; default 0 */
+  /** "id" int; default 0 */
   id: number;
-  /** "id_str"; default "" */
+  /** "id_str" String; default "" */
   idStr: string;
-  /** "title"; default "" */
+  /** "title" String; default "" */
   title: string;
-  /** "str_date"; default "" */
+  /** "str_date" String; default "" */
   strDate: string;
-  /** "str_time"; default "" */
+  /** "str_time" String; default "" */
   strTime: string;
-  /** "str_status"; default "" */
+  /** "str_status" String; default "" */
   strStatus: string;
-  /** "text_memo"; default "" */
+  /** "text_memo" String; default "" */
   textMemo: string;
-  /** "text_rule"; default "" */
+  /** "text_rule" String; default "" */
   textRule: string;
-  /** "text_ask"; default [] */
+  /** "text_ask" List<String>; default [] */
   textAsk: string[];
-  /** "info_res_item"; default [] */
+  /** "info_res_item" List<RewardInfoDataInfoResItem>; default [] */
   infoResItem: RewardInfoDataInfoResItem[];
-  /** "expect_money"; default "" */
+  /** "expect_money" String; default "" */
   expectMoney: string;
-  /** "highest_money"; default "" */
+  /** "highest_money" String; default "" */
   highestMoney: string;
-  /** "assemble_num"; default "" */
+  /** "assemble_num" String; default "" */
   assembleNum: string;
-  /** "assembleDay"; default "" */
+  /** "assembleDay" String; default "" */
   assembleDay: string;
   toJson(): JsonMap;
 }
@@ -314,11 +314,11 @@ export const $RewardInfoDataFromJson = RewardInfoData.fromJson;
 export const $RewardInfoDataToJson = RewardInfoData.toJson;
 
 export interface RewardInfoDataInfoResItem {
-  /** "money"; default "" */
+  /** "money" String; default "" */
   money: string;
-  /** "num"; default "" */
+  /** "num" String; default "" */
   num: string;
-  /** "day"; default "" */
+  /** "day" String; default "" */
   day: string;
   toJson(): JsonMap;
 }
