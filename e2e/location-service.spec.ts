@@ -46,7 +46,10 @@ test.describe('background location service', () => {
 
     const times = ((await page.getByTestId('update-times').textContent()) ?? '').split(',').map((t) => Date.parse(t));
     const gaps = times.slice(1).map((t, i) => t - times[i]);
-    for (const g of gaps) expect(g).toBeGreaterThan(1500), expect(g).toBeLessThan(2600);
+    for (const g of gaps) {
+      expect(g).toBeGreaterThan(1500);
+      expect(g).toBeLessThan(2600);
+    }
 
     // the worker keeps its notification fresh through the bridge
     await expect(page.getByTestId('notice')).toHaveText(/^Kavrio正在后台定位\|\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\(3\.6\.2\)$/);

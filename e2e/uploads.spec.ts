@@ -65,13 +65,14 @@ test.describe('photo uploads', () => {
     await expect(page.getByText('网络不稳定, 请尝试更换4g, 或其他WiFi')).toBeVisible();
   });
 
+  type Fault = { path: string; kind: 'http500' | 'body'; body?: unknown };
   for (const [name, fault] of [
-    ['the storage refuses the transfer', { path: '/', kind: 'http500' as const }],
+    ['the storage refuses the transfer', { path: '/', kind: 'http500' }],
     ['the ticket has no upload token', { path: '/api/v3/qiniu/token', kind: 'body' as const, body: { code: 200, msg: 'ok', data: { file_name: 'x.jpg', url: 'u' } } }],
-  ]) {
+  ] as Array<[string, Fault]>) {
     test(`${name}: "上传失败", never an empty "err"`, async ({ page, sandbox }) => {
       await open(page, sandbox);
-      sandbox.fault(fault.path, fault.kind, { body: 'body' in fault ? fault.body : undefined });
+      sandbox.fault(fault.path, fault.kind, { body: fault.body });
       await page.getByRole('button', { name: 'bytes' }).click();
       expect(await result(page)).toEqual({ err: '上传失败', filename: '', url: '' });
     });

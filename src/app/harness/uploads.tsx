@@ -4,8 +4,8 @@ import { usePageContext } from '../../kit/page-context';
 import { ImagePackage, type UploadResult } from '../../services/image-package';
 
 /** A test JPEG-ish payload of `n` bytes with a recognisable head. */
-function bytes(n: number): Uint8Array {
-  const b = new Uint8Array(n);
+function bytes(n: number): Uint8Array<ArrayBuffer> {
+  const b = new Uint8Array(new ArrayBuffer(n));
   b.set([0xff, 0xd8, 0xff, 0xe0]);
   for (let i = 4; i < n; i++) b[i] = i % 251;
   return b;
