@@ -35,8 +35,13 @@ export function LoginPage(): ReactNode {
       showToast(ctx, '手机号错误');
       return;
     }
-    if (ticked) void ctx.navigator.push(smsRoute(phone, start.current!.initSync));
-    else showToast(ctx, '请同意用户协议');
+    if (!ticked) {
+      showToast(ctx, '请同意用户协议');
+      return;
+    }
+    // A second tap before the page is drawn would open a second page and ask for a second code.
+    if (ctx.navigator.currentName === 'SmsPage') return;
+    void ctx.navigator.push(smsRoute(phone, start.current!.initSync));
   };
   const open = (route: Route) => void ctx.navigator.push(route);
 

@@ -152,7 +152,15 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
           ) : (
             <span className="sms-waiting">{countdown} 秒后重新获取</span>
           )}
-          <Button fill="none" size="small" className="sms-clear" onClick={() => setCode('')}>
+          <Button
+            fill="none"
+            size="small"
+            className="sms-clear"
+            onClick={() => {
+              setCode('');
+              input.current?.focus();
+            }}
+          >
             清空验证码
           </Button>
         </div>
