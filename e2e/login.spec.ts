@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, seedPreferences, storedPreference, test } from './fixtures';
 
 const PHONE = '13800138000';
-const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
+// The layer's network toast is replaced at once by the page's own text of the failure.
+const NET_TOAST = '网络不太顺畅';
 
 /** Records every toast text and when the consent dialog and the splash came and went. */
 async function watch(page: Page): Promise<void> {
@@ -218,7 +219,7 @@ test.describe('login form', () => {
     await expect(page.getByRole('button', { name: '重新发送' })).toBeVisible();
   });
 
-  test('a network fault on the code request shows the network toast and offers "重新发送"', async ({ page, sandbox }) => {
+  test('a network fault on the code request shows "网络不太顺畅" and offers "重新发送"', async ({ page, sandbox }) => {
     sandbox.fault('/rider/login/sms', 'http500');
     await page.goto('/');
     await openSms(page);
@@ -250,7 +251,7 @@ test.describe('login form', () => {
     });
   }
 
-  test('a login that times out gives up after 15 s with the network toast', async ({ page, sandbox }) => {
+  test('a login that times out gives up after 15 s with "网络不太顺畅"', async ({ page, sandbox }) => {
     await page.clock.install();
     await page.goto('/');
     await openSms(page);

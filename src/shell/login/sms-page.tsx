@@ -6,7 +6,7 @@ import { isJsonMap, type JsonValue } from '../../core/json-types';
 import { PrefKey } from '../../core/values';
 import { type PageContext, usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
-import { NetText, NewhttpPackage } from '../../net';
+import { NewhttpPackage } from '../../net';
 import { getPreferences } from '../../platform/preferences';
 import { helpPageRoute } from './openers';
 import { smsCountdown } from './sms-countdown';
@@ -27,13 +27,12 @@ function errOf(r: Record<string, unknown>): string | null {
 }
 
 /**
- * The page's own toast of a failed request. After a transport failure the layer has just shown
- * its network toast; a second toast in the same instant would replace it before it was ever
- * drawn, so the rider keeps the layer's fuller advice. An expired login (empty text) has its
- * warning instead.
+ * The page's own toast of a failed request: the server's message, or the layer's "网络不太顺畅"
+ * after a transport failure (it replaces the layer's network toast). An expired login (empty
+ * text) has its warning instead.
  */
 function toastFailure(ctx: PageContext, err: string): void {
-  if (err === '' || err === NetText.failed) return;
+  if (err === '') return;
   showToast(ctx, err);
 }
 
