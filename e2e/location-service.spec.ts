@@ -62,6 +62,21 @@ test.describe('background location service', () => {
     expect(consoleErrors).toEqual([]);
   });
 
+  test('in background mode the notification is not refreshed; foreground mode refreshes it again', async ({ page }) => {
+    await page.goto('/?harness=background-service');
+    await page.getByRole('button', { name: 'configure' }).click();
+    const notice = page.getByTestId('notice');
+    await expect(notice).toHaveText(/^Kavrio正在后台定位/);
+    await page.getByRole('button', { name: 'background mode' }).click();
+    await page.waitForTimeout(1200);
+    const frozen = await notice.textContent();
+    await page.waitForTimeout(2200);
+    await expect(notice).toHaveText(frozen ?? '');
+    expect(await updateCount(page)).toBeGreaterThanOrEqual(2); // tracking goes on
+    await page.getByRole('button', { name: 'foreground mode' }).click();
+    await expect(notice).not.toHaveText(frozen ?? '', { timeout: 3000 });
+  });
+
   test('a fix without a position still reaches the page, with "null" values', async ({ page, context }) => {
     await context.clearPermissions();
     await page.goto('/?harness=background-service');

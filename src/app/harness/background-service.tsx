@@ -54,6 +54,12 @@ export default function BackgroundServiceHarness(): ReactNode {
         <button type="button" onClick={() => void refresh()}>
           status
         </button>
+        <button type="button" onClick={() => backgroundService.invoke(ServiceMessage.setAsBackground)}>
+          background mode
+        </button>
+        <button type="button" onClick={() => backgroundService.invoke(ServiceMessage.setAsForeground)}>
+          foreground mode
+        </button>
         <button type="button" onClick={() => setUpdates([])}>
           clear
         </button>
