@@ -73,7 +73,19 @@ describe('upload tickets and the form upload', () => {
 
     const got = await fetch(url);
     expect(got.status).toBe(200);
+    expect(got.headers.get('content-type')).toBe('image/jpeg');
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
     expect([...new Uint8Array(await got.arrayBuffer())]).toEqual([9, 8, 7]);
+  });
+
+  it('serves an upload that is no picture as plain bytes', async () => {
+    const t = (await postForm('/v3/qiniu/token', { pub_token: token, type: '1' })).data as Record<string, string>;
+    const f = new FormData();
+    f.append('token', t.token);
+    f.append('key', t.file_name);
+    f.append('file', new Blob(['<script>alert(1)</script>'], { type: 'text/html' }), 'x.html');
+    expect((await fetch(sb.url + '/', { method: 'POST', body: f })).status).toBe(200);
+    expect((await fetch(t.url)).headers.get('content-type')).toBe('application/octet-stream');
   });
 
   it.each([['0'], ['8'], [''], ['1.0']])('refuses the ticket type %j', async (type) => {

@@ -179,7 +179,10 @@ const deviceServices: SandboxModule = (app, ctx) => {
     const bytes = Buffer.from(await file.arrayBuffer());
     const hash = createHash('sha1').update(bytes).digest('base64url');
     t.used = true;
-    state.objects.set(key, { key, bytes, type: file.type || 'application/octet-stream', hash, riderId: t.riderId });
+    // Only pictures are served as what they claim to be: anything else comes back as bytes, so an
+    // upload can never be a page that runs on this origin.
+    const type = /^image\/(jpeg|png|webp|gif)$/.test(file.type) ? file.type : 'application/octet-stream';
+    state.objects.set(key, { key, bytes, type, hash, riderId: t.riderId });
     return c.json({ hash, key });
   });
 
@@ -188,7 +191,12 @@ const deviceServices: SandboxModule = (app, ctx) => {
     const o = uploads(world).objects.get(key);
     if (!o) return c.json({ error: 'no such object' }, 404);
     return new Response(new Uint8Array(o.bytes), {
-      headers: { 'content-type': o.type, 'content-length': String(o.bytes.length), etag: `"${o.hash}"` },
+      headers: {
+        'content-type': o.type,
+        'content-length': String(o.bytes.length),
+        etag: `"${o.hash}"`,
+        'x-content-type-options': 'nosniff',
+      },
     });
   });
 
