@@ -15,4 +15,5 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   bubble: () => import('./bubble'),
   'network-toast': () => import('./network-toast'),
   'web-page': () => import('./web-page'),
+  camera: () => import('./camera'),
 };
