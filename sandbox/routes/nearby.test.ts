@@ -108,12 +108,15 @@ describe('crowd-sourced nearby list', () => {
     expect(await crowdAgree(id, HERE, otherToken)).toMatchObject({ code: 400, msg: NearbyMsg.taken });
   });
 
+  const atWork = (): void => {
+    rider(SEED_PHONE).working = 1;
+  };
   it.each([
-    ['not working', () => {}, { id: 0 }, NearbyMsg.notWorking],
-    ['no id', () => (rider(SEED_PHONE).working = 1), { id: -1 }, NearbyMsg.missingId],
-    ['no position', () => (rider(SEED_PHONE).working = 1), { pos: { latitude: 0, longitude: 0 } }, NearbyMsg.noPosition],
-    ['unknown order', () => (rider(SEED_PHONE).working = 1), { id: 123 }, NearbyMsg.notFound],
-    ['far away', () => (rider(SEED_PHONE).working = 1), { pos: { latitude: 31.23, longitude: 121.47 } }, NearbyMsg.tooFar],
+    ['not working', (): void => {}, { id: 0 }, NearbyMsg.notWorking],
+    ['no id', atWork, { id: -1 }, NearbyMsg.missingId],
+    ['no position', atWork, { pos: { latitude: 0, longitude: 0 } }, NearbyMsg.noPosition],
+    ['unknown order', atWork, { id: 123 }, NearbyMsg.notFound],
+    ['far away', atWork, { pos: { latitude: 31.23, longitude: 121.47 } }, NearbyMsg.tooFar],
   ])('refuses an accept when %s', async (_, setUp, o: { id?: number; pos?: typeof HERE }, msg) => {
     setUp();
     const [first] = (await crowdList()).list;

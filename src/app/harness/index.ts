@@ -16,4 +16,5 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   'network-toast': () => import('./network-toast'),
   'web-page': () => import('./web-page'),
   camera: () => import('./camera'),
+  nearby: () => import('./nearby'),
 };

@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { eventBus, XXEventBus } from '../../core/event-bus';
+import { Global, resetGlobal } from '../../core/global';
+import type { JsonMap } from '../../core/json-types';
+import type { PageContext } from '../../kit/page-context';
+import type { PostResult } from '../../net';
+import {
+  BusEvent,
+  CrowdListController,
+  type ListCallbacks,
+  type ListEnv,
+  NET_FAIL_TEXT,
+  POLL_MS,
+  StoreListController,
+} from './list-controller';
+import type { Permission, PositionDeps } from './position';
+
+const page = { mounted: true, navigator: {}, width: 390, height: 844 } as PageContext;
+
+function order(id: number, extra: JsonMap = {}): JsonMap {
+  return { id, str_r_money: '¥8.00', s_name: '店', status_btn: { is_agree: 1 }, ...extra };
+}
+const crowdBody = (list: JsonMap[], code = 200, data: JsonMap = { num_picking: 2, num_service: 1 }): JsonMap => ({
+  code,
+  msg: '',
+  data,
+  list,
+});
+
+function positionDeps(p: Permission = 'whileInUse'): PositionDeps {
+  return {
+    checkPermission: async () => p,
+    requestPermission: async () => p,
+    openAppSettings: async () => {},
+    location: () => ({ getCurrentLocationOnce: async () => {}, requestPermissionOnce: async () => true }),
+    select: async () => false,
+  };
+}
+
+interface Harness {
+  env: ListEnv;
+  calls: { counts: number[][]; work: unknown[]; toasts: string[]; posts: number };
+  props: ListCallbacks;
+  answer: { crowd: () => { code: number; data: JsonMap }; store: () => PostResult };
+}
+
+function harness(p: Permission = 'whileInUse'): Harness {
+  const calls = { counts: [] as number[][], work: [] as unknown[], toasts: [] as string[], posts: 0 };
+  const h: Harness = {
+    calls,
+    answer: { crowd: () => ({ code: 200, data: crowdBody([]) }), store: () => ({ err: null, data: [] }) },
+    props: {
+      working: true,
+      onNotWorking: () => {},
+      onCounts: (a, b, c) => calls.counts.push([a, b, c]),
+      onWorkStatus: (s) => calls.work.push(s),
+    },
+    env: {
+      bus: eventBus(),
+      position: positionDeps(p),
+      onResume: () => () => {},
+      deviceSystem: () => 0,
+      toast: (_c, t) => calls.toasts.push(t),
+      crowdPost: async () => {
+        calls.posts++;
+        return h.answer.crowd();
+      },
+      storePost: async () => {
+        calls.posts++;
+        return h.answer.store();
+      },
+    },
+  };
+  return h;
+}
+
+beforeEach(() => {
+  resetGlobal();
+  XXEventBus.resetForTests();
+  Global.latitude = 39.9;
+  Global.longitude = 116.4;
+  Global.appVersion = '3.6.2';
+});
+afterEach(() => vi.useRealTimers());
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('crowd-sourced list loads', () => {
+  it('asks nothing without a position and shows the empty list', async () => {
+    const h = harness();
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    const checks: string[] = [];
+    eventBus().on(BusEvent.checkUpdate, () => checks.push('c'));
+    Global.latitude = 0.5;
+    await c.getList();
+    expect(h.calls.posts).toBe(0);
+    expect(checks).toEqual(['c']);
+    expect(c.getSnapshot()).toMatchObject({ orders: [], loadStatus: 1 });
+    c.dispose();
+  });
+
+  it.each([
+    ['code 200', crowdBody([order(1), order(2)]), 2, [[0, 2, 1]]],
+    ['code 500 still shows its list', crowdBody([order(1), order(2)], 500), 2, []],
+    ['code 401', crowdBody([], 401), 0, []],
+  ])('%s', async (_, body, shown, counts) => {
+    const h = harness();
+    h.answer.crowd = () => ({ code: 200, data: body });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    expect(c.getSnapshot().orders).toHaveLength(shown);
+    expect(c.getSnapshot().loadStatus).toBe(1);
+    expect(h.calls.counts).toEqual(counts);
+    c.dispose();
+  });
+
+  it('a failed request empties the list and toasts once per load', async () => {
+    const h = harness();
+    h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1)]) });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    h.answer.crowd = () => ({ code: 400, data: {} });
+    await c.getList();
+    expect(c.getSnapshot().orders).toEqual([]);
+    expect(h.calls.toasts).toEqual([NET_FAIL_TEXT]);
+    c.dispose();
+  });
+
+  it.each([
+    ['no "list"', { code: 200, msg: '', data: { num_picking: 1, num_service: 0 } }],
+    ['no "code"', { msg: '', list: [] }],
+    ['code 200 without counts', { code: 200, msg: '', data: { num_picking: 1 }, list: [] }],
+  ])('an answer with %s leaves the list as it was', async (_, body) => {
+    const h = harness();
+    h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1)]) });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    const before = c.getSnapshot();
+    h.answer.crowd = () => ({ code: 200, data: body as JsonMap });
+    await c.getList();
+    expect(c.getSnapshot()).toBe(before);
+    c.dispose();
+  });
+
+  it('an unchanged refresh redraws nothing; a changed order alone gets a new object', async () => {
+    const h = harness();
+    h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1), order(2)]) });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    const notified = vi.fn();
+    c.subscribe(notified);
+    const first = c.getSnapshot();
+    await c.getList();
+    expect(notified).not.toHaveBeenCalled();
+    expect(c.getSnapshot()).toBe(first);
+    h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1), order(2, { str_r_money: '¥9.00' })]) });
+    await c.getList();
+    const [o1, o2] = c.getSnapshot().orders;
+    expect(o1).toBe(first.orders[0]);
+    expect(o2).not.toBe(first.orders[1]);
+    expect(o2.strRMoney).toBe('¥9.00');
+    c.dispose();
+  });
+});
+
+describe('list lifecycle', () => {
+  it('the crowd-sourced list polls every 5 s from start; the in-store list loads at once', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await vi.advanceTimersByTimeAsync(POLL_MS - 1);
+    expect(h.calls.posts).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.calls.posts).toBe(1);
+    c.dispose();
+    const s = new StoreListController(page, () => h.props, h.env);
+    s.start();
+    await flush();
+    expect(h.calls.posts).toBe(2);
+    s.dispose();
+  });
+
+  it('a list that goes stops its poll and removes only its own bus listeners', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    const other = vi.fn();
+    eventBus().on(BusEvent.refresh, other);
+    for (let i = 0; i < 3; i++) {
+      const c = new CrowdListController(page, () => h.props, h.env);
+      c.start();
+      c.dispose();
+    }
+    expect(eventBus().listenerCount(BusEvent.refresh)).toBe(1);
+    expect(eventBus().listenerCount(BusEvent.reloadOrderMode)).toBe(0);
+    const live = new CrowdListController(page, () => h.props, h.env);
+    live.start();
+    h.calls.posts = 0;
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    // One poll timer runs, not one per visit.
+    expect(h.calls.posts).toBe(1);
+    eventBus().send(BusEvent.refresh);
+    await flush();
+    expect(h.calls.posts).toBe(2);
+    expect(other).toHaveBeenCalledOnce();
+    live.dispose();
+  });
+
+  it('an answer that arrives after the list went draws nothing and reports no counts', async () => {
+    const h = harness();
+    let release!: () => void;
+    h.env.crowdPost = () =>
+      new Promise((r) => {
+        release = () => r({ code: 200, data: crowdBody([order(1)]) });
+      });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    const notified = vi.fn();
+    c.subscribe(notified);
+    const load = c.getList();
+    c.dispose();
+    release();
+    await load;
+    expect(notified).not.toHaveBeenCalled();
+    expect(h.calls.counts).toEqual([]);
+  });
+
+  it('"reload_order_mode" redraws with the stored mode', async () => {
+    const h = harness();
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    Global.prefs = { getInt: () => 1 } as unknown as typeof Global.prefs;
+    eventBus().send(BusEvent.reloadOrderMode);
+    expect(c.getSnapshot().orderMode).toBe(1);
+    c.dispose();
+  });
+
+  it('a pull waits a second, then loads afresh', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1)]) });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    const before = c.getSnapshot().orders[0];
+    h.calls.posts = 0;
+    const pulled = c.pullRefresh();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(h.calls.posts).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await pulled;
+    expect(h.calls.posts).toBe(1);
+    expect(c.getSnapshot().orders[0]).not.toBe(before);
+    c.dispose();
+  });
+
+  it('the permission flag follows the check', async () => {
+    const h = harness('deniedForever');
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await flush();
+    expect(c.getSnapshot().noLocationPermission).toBe(true);
+    c.dispose();
+  });
+});
+
+describe('in-store list loads', () => {
+  const success = (riderName: string, data: JsonMap[] = [{ id: 5, tag: '美团', tag_color: '#F56C6C' }]): PostResult => ({
+    err: null,
+    data,
+    totalWait: 3,
+    totalConduct: 4,
+    startWork: 0,
+    riderName,
+  });
+
+  it.each([
+    ['李小龙', '李小龙 3.6.2'],
+    ['', '暂未认证 3.6.2'],
+  ])('a success with rider name "%s" hands on work state and totals; watermark "%s"', async (name, wm) => {
+    const h = harness();
+    h.answer.store = () => success(name);
+    const c = new StoreListController(page, () => h.props, h.env);
+    c.start();
+    await flush();
+    expect(h.calls.work).toEqual([0]);
+    expect(h.calls.counts).toEqual([[0, 3, 4]]);
+    expect(c.getSnapshot()).toMatchObject({ loadStatus: 1, watermarkText: wm });
+    expect(c.getSnapshot().orders.map((o) => [o.id, o.tagColor])).toEqual([[5, '#F56C6C']]);
+    c.dispose();
+  });
+
+  it.each([
+    ['a transport failure', { err: '网络不太顺畅', data: {}, list: [] }, '暂未认证 3.6.2'],
+    ['a refusal naming the rider', { err: '未开通', riderName: '李小龙', data: {}, list: [] }, '李小龙 3.6.2'],
+  ])('%s: empty list, no callbacks', async (_, r, wm) => {
+    const h = harness();
+    h.answer.store = () => success('x');
+    const c = new StoreListController(page, () => h.props, h.env);
+    c.start();
+    await flush();
+    h.calls.work = [];
+    h.calls.counts = [];
+    h.answer.store = () => r as PostResult;
+    await c.getList();
+    expect(c.getSnapshot()).toMatchObject({ orders: [], loadStatus: 1, watermarkText: wm });
+    expect(h.calls.work).toEqual([]);
+    expect(h.calls.counts).toEqual([]);
+    c.dispose();
+  });
+
+  it('a success whose data is no list ends before either callback', async () => {
+    const h = harness();
+    h.answer.store = () => ({ ...success('x'), data: { not: 'a list' } });
+    const c = new StoreListController(page, () => h.props, h.env);
+    c.start();
+    await flush();
+    expect(c.getSnapshot().loadStatus).toBe(0);
+    expect(h.calls.work).toEqual([]);
+    c.dispose();
+  });
+});

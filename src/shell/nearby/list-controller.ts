@@ -1,0 +1,341 @@
+/**
+ * The state of a nearby list outside React: its orders, its loader, its permission tip, the 5 s
+ * poll, the bus listeners and the resume re-check. The page component only subscribes and draws.
+ *
+ * Loads are not serialised: the poll, an event, a pull and the position step may overlap, and
+ * the last to end sets what is shown. An order that comes back unchanged keeps its object, so a
+ * refresh with the same data hands every card the same props and re-renders none of them.
+ */
+import { eventBus, type XXEventBus } from '../../core/event-bus';
+import { Global } from '../../core/global';
+import { PrefKey } from '../../core/values';
+import type { PageContext } from '../../kit/page-context';
+import { showToast } from '../../kit/toast';
+import {
+  type JsonInput,
+  Vicinity2024Entity,
+  type Vicinity2024List,
+  VicinityM2024Entity,
+  type VicinityM2024Data,
+} from '../../models';
+import { http, isOk, NewhttpPackage, type PostResult } from '../../net';
+import { appLifecycle } from '../../platform/app';
+import {
+  applicationLocation,
+  authorityPosition,
+  defaultPositionDeps,
+  type ListKind,
+  type PositionDeps,
+  type PositionHost,
+  positionStep,
+} from './position';
+
+export const POLL_MS = 5000;
+export const PULL_WAIT_MS = 1000;
+export const CROWD_PATH = '/v6/n_orders/vicinity';
+export const STORE_PATH = '/m_order/vicinity';
+export const NET_FAIL_TEXT = '网络开小差了';
+
+export const BusEvent = {
+  refresh: 'refreshorders1',
+  reloadOrderMode: 'reload_order_mode',
+  checkUpdate: 'checkupdate',
+} as const;
+
+export interface ListSnapshot<T> {
+  readonly orders: readonly T[];
+  /** 0: the loader covers the page; 1: loaded. */
+  readonly loadStatus: 0 | 1;
+  readonly noLocationPermission: boolean;
+  readonly watermarkText: string;
+  /** The stored "order_mode" the accept rows are drawn with. */
+  readonly orderMode: number;
+}
+
+export interface ListCallbacks {
+  working: boolean;
+  onNotWorking(b: boolean): void;
+  onCounts(first: number, pick: number, deliver: number): void;
+  onWorkStatus?(status: number): void;
+}
+
+export interface ListEnv {
+  bus: XXEventBus;
+  position: PositionDeps;
+  onResume(l: () => void): () => void;
+  deviceSystem(): number;
+  toast(ctx: PageContext, text: string): void;
+  crowdPost(path: string): Promise<{ code: number; data: JsonInput }>;
+  storePost(ctx: PageContext, path: string): Promise<PostResult>;
+}
+
+export const defaultListEnv = (): ListEnv => ({
+  bus: eventBus(),
+  position: defaultPositionDeps,
+  onResume: (l) => appLifecycle.onResume(l),
+  deviceSystem: () => Global.deviceSystem,
+  toast: (ctx, text) => showToast(ctx, text),
+  crowdPost: (path) => http.post(path, {}),
+  storePost: (ctx, path) => NewhttpPackage.post(ctx, path, {}),
+});
+
+export function readOrderMode(): number {
+  return Global.prefs?.getInt(PrefKey.orderMode) ?? 0;
+}
+
+type Listener = () => void;
+
+/** Keeps the objects of orders whose content did not change, so their cards are not redrawn. */
+function share<T extends { id?: number }>(prev: readonly T[], next: readonly T[], sig: (o: T) => string): T[] {
+  const old = new Map<string, T>();
+  for (const o of prev) old.set(sig(o), o);
+  return next.map((o) => old.get(sig(o)) ?? o);
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((o, i) => o === b[i]);
+}
+
+export abstract class NearbyListController<T extends { id?: number }> implements PositionHost {
+  abstract readonly kind: ListKind;
+  private snap: ListSnapshot<T> = {
+    orders: [],
+    loadStatus: 0,
+    noLocationPermission: false,
+    watermarkText: '',
+    orderMode: readOrderMode(),
+  };
+  private listeners = new Set<Listener>();
+  private disposers: Array<() => void> = [];
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private sigs = new WeakMap<T, string>();
+  private started = false;
+  private disposed = false;
+  /** The list's own context: "mounted" only while both the list and its page are on screen. */
+  readonly ctx: PageContext;
+
+  constructor(
+    page: PageContext,
+    protected readonly props: () => ListCallbacks,
+    protected readonly env: ListEnv = defaultListEnv(),
+  ) {
+    const self = this;
+    this.ctx = {
+      get mounted() {
+        return self.alive() && page.mounted;
+      },
+      get navigator() {
+        return page.navigator;
+      },
+      get width() {
+        return page.width;
+      },
+      get height() {
+        return page.height;
+      },
+    };
+  }
+
+  // --- store for React ---------------------------------------------------------------------------
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+  getSnapshot = (): ListSnapshot<T> => this.snap;
+
+  protected set(patch: Partial<ListSnapshot<T>>): void {
+    // A list that has gone draws nothing more.
+    if (!this.alive()) return;
+    const next = { ...this.snap, ...patch };
+    const s = this.snap;
+    if (
+      sameList(next.orders, s.orders) &&
+      next.loadStatus === s.loadStatus &&
+      next.noLocationPermission === s.noLocationPermission &&
+      next.watermarkText === s.watermarkText &&
+      next.orderMode === s.orderMode
+    ) {
+      return;
+    }
+    this.snap = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Replaces the orders, keeping the objects of unchanged ones. */
+  protected setOrders(orders: readonly T[], patch: Partial<ListSnapshot<T>> = {}): void {
+    this.set({ ...patch, orders: share(this.snap.orders, orders, (o) => this.signature(o)) });
+  }
+
+  private signature(o: T): string {
+    let s = this.sigs.get(o);
+    if (s === undefined) {
+      s = this.describe(o);
+      this.sigs.set(o, s);
+    }
+    return s;
+  }
+
+  /** A text that changes whenever anything the card draws changes. */
+  protected abstract describe(o: T): string;
+
+  // --- lifecycle ---------------------------------------------------------------------------------
+
+  alive(): boolean {
+    return this.started && !this.disposed;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.authorityPosition();
+    this.disposers.push(this.env.onResume(() => this.didResume()));
+    void positionStep(this, this.env.position, this.env.deviceSystem());
+    this.afterPositionStart();
+    this.pollTimer = setInterval(() => void this.getList(), POLL_MS);
+    // Our own registrations only: other pages listening to the same names keep theirs.
+    this.disposers.push(this.env.bus.on(BusEvent.refresh, () => void this.getList()));
+    this.disposers.push(this.env.bus.on(BusEvent.reloadOrderMode, () => this.set({ orderMode: readOrderMode() })));
+  }
+
+  /** The in-store list loads at once; the crowd-sourced one waits for the position step. */
+  protected afterPositionStart(): void {}
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+    for (const d of this.disposers.splice(0)) d();
+    this.listeners.clear();
+  }
+
+  private didResume(): void {
+    if (!this.alive()) return;
+    void this.authorityPosition().then(() => {
+      if (this.alive()) void positionStep(this, this.env.position, this.env.deviceSystem());
+    });
+  }
+
+  // --- operations the page and the home page use -------------------------------------------------
+
+  abstract getList(): Promise<void>;
+
+  async authorityPosition(): Promise<void> {
+    const no = await authorityPosition(this.env.position);
+    this.set({ noLocationPermission: no });
+  }
+
+  applicationLocation = (): Promise<void> => applicationLocation(this.ctx, this.env.position);
+
+  showLoader(): void {
+    this.set({ loadStatus: 0 });
+  }
+
+  reloadOrderMode(): void {
+    this.set({ orderMode: readOrderMode() });
+  }
+
+  /** Pull on a non-empty list: the header spins a second, then the list loads afresh. */
+  async pullRefresh(): Promise<void> {
+    await new Promise((r) => setTimeout(r, PULL_WAIT_MS));
+    if (!this.alive()) return;
+    // Emptied without a redraw: the cards stay until the load ends, then all are new.
+    this.snap = { ...this.snap, orders: [] };
+    await this.getList();
+  }
+
+  /** Pull on the empty view: start a load and let the indicator go at once. */
+  pullEmpty(): void {
+    void this.getList();
+  }
+
+  protected sendCheckUpdate(): void {
+    this.env.bus.send(BusEvent.checkUpdate);
+  }
+}
+
+export class CrowdListController extends NearbyListController<Vicinity2024List> {
+  readonly kind = 'crowd' as const;
+  message = '';
+
+  protected describe(o: Vicinity2024List): string {
+    return JSON.stringify(o.toJson());
+  }
+
+  async getList(): Promise<void> {
+    this.sendCheckUpdate();
+    if (Global.longitude < 1 || Global.latitude < 1) {
+      // The server is never asked with a position of 0.
+      this.set({ orders: [], loadStatus: 1 });
+      return;
+    }
+    const r = await this.env.crowdPost(CROWD_PATH);
+    if (r.code !== 200) {
+      this.message = NET_FAIL_TEXT;
+      this.set({ orders: [], loadStatus: 1 });
+      if (this.ctx.mounted) this.env.toast(this.ctx, this.message);
+      return;
+    }
+    let e: Vicinity2024Entity;
+    try {
+      e = Vicinity2024Entity.fromJson(r.data);
+    } catch {
+      return;
+    }
+    // An answer without the fields this load reads leaves the list as it was.
+    if (typeof e.code !== 'number' || !Array.isArray(e.list)) return;
+    if (e.code === 200) {
+      const pick = e.data?.numPicking;
+      const deliver = e.data?.numService;
+      if (typeof pick !== 'number' || typeof deliver !== 'number') return;
+      // A list that has gone reports nothing: the home page may show the other rider kind now.
+      if (this.alive()) this.props().onCounts(0, pick, deliver);
+    }
+    this.setOrders(e.list, { loadStatus: 1 });
+  }
+}
+
+export const UNCERTIFIED = '暂未认证 ';
+
+export function watermarkTextOf(riderName: unknown): string {
+  return typeof riderName === 'string' && riderName !== ''
+    ? `${riderName} ${Global.appVersion}`
+    : `${UNCERTIFIED}${Global.appVersion}`;
+}
+
+export class StoreListController extends NearbyListController<VicinityM2024Data> {
+  readonly kind = 'store' as const;
+
+  protected describe(o: VicinityM2024Data): string {
+    // "tag" and "tag_color" are not written back by the to-JSON, but the card draws them.
+    return JSON.stringify([o.tag ?? null, o.tagColor ?? null, o.toJson()]);
+  }
+
+  protected override afterPositionStart(): void {
+    void this.getList();
+  }
+
+  async getList(): Promise<void> {
+    if (!this.alive()) return;
+    this.sendCheckUpdate();
+    const r = await this.env.storePost(this.ctx, STORE_PATH);
+    if (isOk(r)) {
+      let e: VicinityM2024Entity;
+      try {
+        e = VicinityM2024Entity.fromJson(r);
+      } catch {
+        return;
+      }
+      if (!Array.isArray(e.data)) return;
+      if (this.alive()) {
+        const p = this.props();
+        p.onWorkStatus?.(r.startWork as number);
+        p.onCounts(0, r.totalWait as number, r.totalConduct as number);
+      }
+      this.setOrders(e.data, { watermarkText: watermarkTextOf(r.riderName), loadStatus: 1 });
+      return;
+    }
+    this.set({ orders: [], watermarkText: watermarkTextOf(r.riderName), loadStatus: 1 });
+  }
+}

@@ -1,0 +1,114 @@
+import { memo, type ReactNode } from 'react';
+import { Config } from '../../core/config';
+import { fontSizeAuto } from '../../core/font-size';
+import { GlobalCalculate, TimeFormatter } from '../../core/format';
+import { cssColor } from '../../kit/ui-button';
+import { UiPublic } from '../../kit/ui-public';
+import type { VicinityM2024Data } from '../../models';
+import { AcceptRow } from './accept-row';
+import { colorFromHex } from './color';
+import { type CardProps, NewBadge } from './crowd-card';
+import { ListUi } from './list-ui';
+import { countCardRender } from './render-stats';
+
+const calc = new GlobalCalculate();
+const t = (v: string | undefined): string => v ?? '';
+
+/** One in-store nearby order: the store's label, the time left, store and customer with distances. */
+export const StoreCard = memo(function StoreCard({ order: o, ...p }: CardProps<VicinityM2024Data>): ReactNode {
+  countCardRender();
+  const isNew = o.isNew === 1;
+  const goods = o.goods?.length ?? 0;
+  const memoText = t(o.memo);
+  return (
+    <div className="kv-order-card" data-testid="order-card" data-order-id={o.id} style={{ position: 'relative' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', padding: '10px 0 10px 15px' }}>
+        <span
+          data-testid="store-tag"
+          style={{
+            fontSize: fontSizeAuto(13),
+            color: cssColor(colorFromHex(o.tagColor)),
+            background: '#F0F5FF',
+            border: `0.5px solid ${Config.mainColor}`,
+            borderRadius: 3,
+            padding: '2px 5px',
+          }}
+        >
+          {t(o.tag)}
+        </span>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <span data-testid="time-left" style={{ marginRight: isNew ? 42 : 15 }}>
+            {TimeFormatter.formatTimeText(t(o.status), o.timeOut ?? 0)}
+          </span>
+          <span style={{ fontSize: fontSizeAuto(12), color: '#868686', marginRight: isNew ? 28 : 15 }}>{t(o.time)}</span>
+        </div>
+      </div>
+      {isNew && <NewBadge />}
+      {UiPublic.segmentation({ height: 0.8 })}
+      <div style={{ height: 8 }} />
+      <div style={{ display: 'flex', padding: '0 15px' }}>
+        {ListUi.addressCircle()}
+        <div style={{ width: 15, flex: 'none' }} />
+        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+          {ListUi.addressWidget(t(o.sAddr?.name), t(o.sAddr?.addr), calc.formatWeightOrDistance(o.sAddr?.distance ?? 0, 'distance'))}
+          <div style={{ height: 3 }} />
+          {UiPublic.segmentation({ height: 0.5 })}
+          <div style={{ height: 3 }} />
+          {ListUi.addressWidget(t(o.rAddr?.name), t(o.rAddr?.addr), calc.formatWeightOrDistance(o.rAddr?.distance ?? 0, 'distance'))}
+        </div>
+      </div>
+      <div style={{ paddingLeft: 15 }}>
+        {t(o.source) !== '' && (
+          // The default text size here, not scaled with the rider's setting.
+          <div style={{ marginTop: 5, fontSize: 14, fontWeight: 700 }}>
+            订单标识: {o.source} {t(o.sn)}
+          </div>
+        )}
+        <div style={{ marginTop: 3, marginBottom: 4, display: 'flex', flexWrap: 'wrap', rowGap: 3 }}>
+          {(o.appoint ?? 0) >= 1 && ListUi.tagWidget('预约单', { color: Config.mainColor })}
+          {ListUi.tagWidget(t(o.cate))}
+          {goods === 1 && ListUi.tagWidget('一件物品')}
+          {goods >= 2 && ListUi.tagWidget('多件物品', { color: Config.mainColor })}
+          {ListUi.tagWidget(`${calc.formatWeightOrDistance(o.widget ?? 0, 'widget')} `)}
+        </div>
+        {memoText !== '' && (
+          <div
+            data-testid="memo"
+            style={{
+              marginTop: 10,
+              marginRight: 15,
+              background: '#EFEFEF',
+              borderRadius: 5,
+              padding: '8px 15px',
+              fontSize: fontSizeAuto(14),
+              color: 'rgba(0,0,0,0.54)',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            备注: {memoText}
+          </div>
+        )}
+        <div
+          data-testid="order-sn"
+          style={{ marginTop: memoText !== '' ? 10 : 0, fontSize: fontSizeAuto(14), fontWeight: 700, color: 'grey', textAlign: 'left' }}
+        >
+          订单号: {t(o.orderSn)}
+        </div>
+      </div>
+      <div style={{ height: 9 }} />
+      {typeof o.id === 'number' && (
+        <AcceptRow
+          ctx={p.ctx}
+          id={o.id}
+          agree={o.btn?.agree}
+          working={p.working}
+          orderMode={p.orderMode}
+          onNotWorking={p.onNotWorking}
+          handleOrder={p.handleOrder}
+        />
+      )}
+    </div>
+  );
+});
