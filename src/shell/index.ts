@@ -1,1 +1,2 @@
 export { LoginPage, loginRoute } from './login/login-page';
+export { HomePage, homeRoute } from './home';
