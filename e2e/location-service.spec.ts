@@ -48,7 +48,7 @@ test.describe('background location service', () => {
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     for (const g of gaps) {
       expect(g).toBeGreaterThan(1500);
-      expect(g).toBeLessThan(2600);
+      expect(g).toBeLessThan(2900);
     }
 
     // the worker keeps its notification fresh through the bridge

@@ -46,6 +46,29 @@ test.describe('photo uploads', () => {
     expect(await result(page)).toEqual({ err: '用户取消', filename: '', url: '' });
   });
 
+  test('a photo taken on the camera page is uploaded after "使用"', async ({ page, sandbox }) => {
+    await open(page, sandbox);
+    await page.getByRole('button', { name: 'camera page' }).click();
+    await page.getByTestId('camera-shutter').click();
+    await expect(page.getByTestId('camera-photo')).toBeVisible();
+    await page.getByRole('button', { name: '使用' }).click();
+    const r = await result(page);
+    expect(r.err).toBe('');
+    expect(r.filename).toMatch(/\/t6\//);
+    const jpeg = await stored(r.url);
+    expect([...jpeg.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+    await expect(page.getByTestId('camera-page')).toHaveCount(0);
+  });
+
+  test('the order camera left without "使用" gives "用户取消"', async ({ page, sandbox }) => {
+    await open(page, sandbox);
+    await page.getByRole('button', { name: 'order camera' }).click();
+    await expect(page.getByTestId('camera-shutter')).toBeVisible();
+    await page.getByTestId('camera-back').click();
+    expect(await result(page)).toEqual({ err: '用户取消', filename: '', url: '' });
+    expect(sandbox.log('/api/v3/qiniu/token').at(-1)?.body).toContain('type=1');
+  });
+
   test('a refused ticket is passed on and no picker opens', async ({ page, sandbox }) => {
     await open(page, sandbox);
     sandbox.fault('/api/v3/qiniu/token', 'body', { body: { code: 400, msg: '今日上传次数已达上限', data: [] } });
