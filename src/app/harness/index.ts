@@ -17,4 +17,5 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   'web-page': () => import('./web-page'),
   camera: () => import('./camera'),
   nearby: () => import('./nearby'),
+  watermark: () => import('./watermark'),
 };
