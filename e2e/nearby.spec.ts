@@ -26,15 +26,28 @@ async function open(
   const q = new URLSearchParams({ harness: 'nearby', kind });
   if (o.working && kind === 'crowd') q.set('working', '1');
   if (o.system) q.set('system', String(o.system));
+  // A fake clock that still runs: the first poll (5 s after start) can be brought forward.
+  await page.clock.install();
   await page.goto(`/?${q}`);
 }
+
+/** Runs the list's next 5 s poll now. */
+async function nextPoll(page: Page): Promise<void> {
+  await page.clock.fastForward(5_000);
+}
+
+const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
 
 const cards = (page: Page) => page.getByTestId('order-card');
 const card = (page: Page, id: number) => page.locator(`[data-testid="order-card"][data-order-id="${id}"]`);
 const dialog = (page: Page) => page.locator('.route-dialog');
 
 async function firstOrderId(page: Page): Promise<number> {
-  await expect(cards(page).first()).toBeVisible();
+  // Without a position yet, the list loads at the first poll after the fix.
+  await expect.poll(async () => {
+    if ((await cards(page).count()) === 0) await nextPoll(page);
+    return cards(page).count();
+  }).toBeGreaterThan(0);
   return Number(await cards(page).first().getAttribute('data-order-id'));
 }
 
@@ -72,5 +85,171 @@ test.describe('crowd-sourced nearby list', () => {
     const rider = sandbox.sb.ctx.world.riders.get(SEED_PHONE)!;
     expect(ordersOfRider(sandbox.sb.ctx.world, rider.id, 'crowd', OrderState.toPick).map((o) => o.id)).toEqual([id]);
     expect(sandbox.log(CROWD_AGREE)).toHaveLength(1);
+    const agree = new URLSearchParams(sandbox.log(CROWD_AGREE)[0].body);
+    expect(agree.get('id')).toBe(String(id));
+    expect(agree.get('latitude')).toBe(form.get('pub_latitude'));
+  });
+
+  test('with the button mode a tap goes straight to the confirmation; a double tap asks and accepts once', async ({ page, sandbox }) => {
+    await open(page, sandbox, { working: true, orderMode: 1 });
+    const id = await firstOrderId(page);
+    await expect(card(page, id).getByTestId('slide-unlock')).toHaveCount(0);
+    // Two taps before the confirmation is drawn.
+    await card(page, id)
+      .getByRole('button', { name: '接单' })
+      .evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
+    await expect(dialog(page).getByText('确认接单')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(1);
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByText('接单成功')).toBeVisible();
+    await expect(card(page, id)).toHaveCount(0);
+    await expect(page.getByTestId('count-pick')).toHaveText('1');
+    expect(sandbox.log(CROWD_AGREE)).toHaveLength(1);
+  });
+
+  test('a real double tap on "接单" never sends two accepts', async ({ page, sandbox }) => {
+    await open(page, sandbox, { working: true, orderMode: 1 });
+    const id = await firstOrderId(page);
+    await card(page, id).getByRole('button', { name: '接单' }).dblclick();
+    await page.waitForTimeout(300);
+    expect(await dialog(page).count()).toBeLessThanOrEqual(1);
+    if ((await dialog(page).count()) === 1) await dialog(page).getByText('确认', { exact: true }).click();
+    await page.waitForTimeout(300);
+    expect(sandbox.log(CROWD_AGREE).length).toBeLessThanOrEqual(1);
+  });
+
+  test('a rider who is not working is sent to the work toggle, by the slider and by a tap on the card', async ({ page, sandbox }) => {
+    await open(page, sandbox, { working: false });
+    const id = await firstOrderId(page);
+    const slider = card(page, id).getByTestId('slide-unlock');
+    await slide(page, card(page, id));
+    await expect(page.getByTestId('not-working-calls')).toHaveText('true');
+    await expect(slider).toHaveAttribute('data-phase', /returning|rest/);
+    await expect(dialog(page)).toHaveCount(0);
+    await card(page, id).getByText('订单号:').click();
+    await expect(page.getByTestId('not-working-calls')).toHaveText('true,true');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(sandbox.log(CROWD_AGREE)).toHaveLength(0);
+  });
+
+  test('an order taken meanwhile: "接单失败" with the server\'s message, the slider springs back', async ({ page, sandbox }) => {
+    await open(page, sandbox, { working: true });
+    const id = await firstOrderId(page);
+    await slide(page, card(page, id));
+    await expect(dialog(page).getByText('确认接单')).toBeVisible();
+    await fetch(`${sandbox.url}/__sandbox/orders/${id}/take`, { method: 'POST' });
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByText('接单失败')).toBeVisible();
+    await expect(dialog(page).getByText(NearbyMsg.taken)).toBeVisible();
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    // The next load drops the order; the others stay acceptable.
+    await nextPoll(page);
+    await expect(card(page, id)).toHaveCount(0);
+    await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('a network fault: the network toast, and the list stays usable', async ({ page, sandbox }) => {
+    await open(page, sandbox, { working: true });
+    const id = await firstOrderId(page);
+
+    // The accept request gets no answer within the layer's 15 s.
+    sandbox.fault(CROWD_AGREE, 'timeout', { delayMs: 60_000 });
+    await slide(page, card(page, id));
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect.poll(() => sandbox.log(CROWD_AGREE).length).toBe(1);
+    await page.clock.fastForward(15_500);
+    await expect(page.getByText(NET_TOAST)).toBeVisible();
+    await expect(dialog(page).getByText('接单失败')).toBeVisible();
+    await expect(dialog(page).getByText('网络不太顺畅')).toBeVisible();
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(card(page, id).getByTestId('slide-unlock')).toHaveAttribute('data-phase', /returning|rest/);
+
+    // A failed load empties the list with its own toast; the next poll brings the orders back.
+    sandbox.fault(CROWD_PATH, 'http500');
+    await nextPoll(page);
+    await expect(page.getByText('网络开小差了')).toBeVisible();
+    await expect(page.getByTestId('nearby-empty')).toBeVisible();
+    await nextPoll(page);
+    const next = await firstOrderId(page);
+
+    // And orders can still be accepted. (The request that timed out may have landed after all:
+    // the server went on with it once the app had given up.)
+    await slide(page, card(page, next));
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByText('接单成功')).toBeVisible();
+    await expect(card(page, next)).toHaveCount(0);
+    expect(id).toBeGreaterThan(0);
+  });
+
+  test('no position yet: no query is sent and the empty view shows', async ({ page, context, sandbox }) => {
+    await context.clearPermissions();
+    await open(page, sandbox, { working: true });
+    await expect(page.getByTestId('nearby-empty')).toBeVisible();
+    await expect(page.getByText('您尚未开启定位权限')).toBeVisible();
+    await expect(page.getByRole('button', { name: '开启定位权限' })).toBeVisible();
+    await nextPoll(page);
+    await nextPoll(page);
+    expect(sandbox.log(CROWD_PATH)).toHaveLength(0);
+    await expect(page.getByTestId('counts')).toHaveText('-');
+  });
+
+  test('leaving the tab and coming back keeps one poll running', async ({ page, sandbox }) => {
+    await open(page, sandbox, { working: true });
+    await firstOrderId(page);
+    for (let i = 0; i < 4; i++) {
+      await page.getByTestId('toggle-tab').click();
+      await expect(page.getByTestId('key-state')).toHaveText('off');
+      await page.getByTestId('toggle-tab').click();
+      await expect(page.getByTestId('order-card').first()).toBeVisible();
+    }
+    const before = sandbox.log(CROWD_PATH).length;
+    await nextPoll(page);
+    await expect.poll(() => sandbox.log(CROWD_PATH).length).toBe(before + 1);
+    await page.waitForTimeout(300);
+    expect(sandbox.log(CROWD_PATH).length).toBe(before + 1);
+  });
+});
+
+test.describe('in-store nearby list', () => {
+  test('loads at once with the watermark; the work state from the answer switches the toggle; accept', async ({ page, sandbox }) => {
+    await open(page, sandbox, { kind: 'store', working: true });
+    await expect(page.getByTestId('watermark')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(page.getByTestId('working')).toBeChecked();
+    await expect(page.getByTestId('work-status')).toHaveText('1');
+    const id = await firstOrderId(page);
+    await expect(card(page, id).getByTestId('store-tag')).toBeVisible();
+
+    // The fix arrives; the next load carries the position the accept needs.
+    await nextPoll(page);
+    await expect.poll(() => sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0').not.toBe('0');
+    await slide(page, card(page, id));
+    await expect(dialog(page).getByText('确认接单')).toBeVisible();
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByText('接单成功')).toBeVisible();
+    await expect(card(page, id)).toHaveCount(0);
+    await expect(page.getByTestId('count-pick')).toHaveText('1');
+    expect(JSON.parse(sandbox.log(STORE_AGREE)[0].body)).toEqual({ id });
+
+    // The server stops the rider's work: the next answer turns the toggle off.
+    sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = 0;
+    await nextPoll(page);
+    await expect(page.getByTestId('working')).not.toBeChecked();
+    await expect(page.getByTestId('work-status')).toHaveText('0');
+  });
+
+  test('a refusal shows "接单失败" with the server\'s message', async ({ page, sandbox }) => {
+    await open(page, sandbox, { kind: 'store', working: true });
+    const id = await firstOrderId(page);
+    await nextPoll(page);
+    await expect.poll(() => sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0').not.toBe('0');
+    await slide(page, card(page, id));
+    await fetch(`${sandbox.url}/__sandbox/orders/${id}/take`, { method: 'POST' });
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByText('接单失败')).toBeVisible();
+    await expect(dialog(page).getByText(NearbyMsg.taken)).toBeVisible();
   });
 });

@@ -54,6 +54,9 @@ export default function NearbyHarness(): ReactNode {
   }, []);
 
   const key = kind === 'store' ? mOrderNewKey : orderNewKey;
+  const [keyOn, setKeyOn] = useState(false);
+  // Runs after the list's own effects have attached or detached its handle.
+  useEffect(() => setKeyOn(key.currentState !== undefined), [key, shown, ready]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }} data-testid="harness-nearby">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: 6, fontSize: 12, background: '#fff' }}>
@@ -76,7 +79,7 @@ export default function NearbyHarness(): ReactNode {
         <button type="button" data-testid="key-reload" onClick={() => void key.currentState?.getList()}>
           reload
         </button>
-        <span data-testid="key-state">{key.currentState ? 'on' : 'off'}</span>
+        <span data-testid="key-state">{keyOn ? 'on' : 'off'}</span>
       </div>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {ready &&
