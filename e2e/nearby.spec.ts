@@ -217,7 +217,8 @@ test.describe('crowd-sourced nearby list', () => {
 test.describe('in-store nearby list', () => {
   test('loads at once with the watermark; the work state from the answer switches the toggle; accept', async ({ page, sandbox }) => {
     await open(page, sandbox, { kind: 'store', working: true });
-    await expect(page.getByTestId('watermark')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(page.getByTestId('watermark')).toBeVisible();
     await expect(page.getByTestId('working')).toBeChecked();
     await expect(page.getByTestId('work-status')).toHaveText('1');
     const id = await firstOrderId(page);
