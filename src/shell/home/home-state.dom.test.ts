@@ -361,15 +361,19 @@ describe('crowd-sourced work', () => {
   });
 
   it.each([
-    ['the first query', [fail('今日已被禁止开工')], 1],
-    ['the second query', [ok({ is_face: false }), fail('网络不太顺畅')], 2],
-  ])('an "err" of %s shows "网络开小差了" and leaves work off', async (_, answers, queries) => {
+    ['a transport failure of the first query', [fail('网络不太顺畅')], 1, [['网络开小差了', 1]]],
+    ['a transport failure of the second query', [ok({ is_face: false }), fail('网络不太顺畅')], 2, [['网络开小差了', 1]]],
+    // The layer has shown the server's reason; nothing may replace it.
+    ['a refusal of the first query', [fail('今日已被禁止开工')], 1, []],
+    ['a refusal of the second query', [ok({ is_face: false }), fail('今日已被禁止开工')], 2, []],
+    ['an expired login', [fail('')], 1, [['网络开小差了', 1]]],
+  ])('%s ends the start with work off', async (_, answers, queries, toasts) => {
     const h = harness();
     h.answers.set(can, answers);
     const s = started(h);
     await s.startWork();
     expect(h.posts.filter((p) => p.path === can)).toHaveLength(queries);
-    expect(h.toasts).toEqual([['网络开小差了', 1]]);
+    expect(h.toasts).toEqual(toasts);
     expect([s.working, h.calls.includes('startService')]).toEqual([false, false]);
   });
 

@@ -12,7 +12,7 @@ import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json-types';
 import { DeliveryType, DeviceSystem, PrefKey } from '../../core/values';
 import type { PageContext } from '../../kit/page-context';
 import { type InfoStoreData, InfoStoreEntity } from '../../models';
-import { type FormMap, type HttpPackageOptions, isOk, type PostResult } from '../../net';
+import { type FormMap, type HttpPackageOptions, isOk, NetText, type PostResult } from '../../net';
 import type { AppUpdater, UpdateInfo } from '../../platform/app-updater';
 import type { NotificationPermissionState } from '../../platform/app-settings';
 import type { BackgroundService, ServiceArgs } from '../../platform/background-service';
@@ -408,7 +408,7 @@ export class HomeState implements HomeView {
     if (bar && (await bar.checkUserStatus()) !== 1) return;
     if (!this.mounted) return;
     const first = await this.deps.legacyPost(this.ctx, HomePath.startCan, {});
-    if (!isOk(first)) return this.toast(HomeText.startFailed);
+    if (!isOk(first)) return this.startFailed(first);
     this.facePassed = false;
     const data = isJsonMap(first.data) ? first.data : {};
     if (data.is_face === true) {
@@ -427,11 +427,22 @@ export class HomeState implements HomeView {
     if (this.facePassed !== true) return;
     if (!this.mounted) return;
     const second = await this.deps.legacyPost(this.ctx, HomePath.startCan, {});
-    if (!isOk(second)) return this.toast(HomeText.startFailed);
+    if (!isOk(second)) return this.startFailed(second);
     await this.backTask();
     this.setState({ working: true });
     this.toast(HomeText.started);
   };
+
+  /**
+   * A start query that failed. The legacy layer has already shown the server's reason for a
+   * refusal; a toast of its own on top would replace that reason at once with a network text
+   * that is not true. Transport failures get "网络开小差了".
+   */
+  private startFailed(r: PostResult): void {
+    const err = typeof r.err === 'string' ? r.err : '';
+    if (err !== '' && err !== NetText.failed) return;
+    this.toast(HomeText.startFailed);
+  }
 
   /** The in-store toggle (and the in-store list's `onNotWorking`). */
   mWorkSwitch = (requested: boolean): Promise<void> =>

@@ -1,0 +1,283 @@
+import type { Page, Worker } from '@playwright/test';
+import { ARRIVE_RADIUS_M, home, HomeMsg, newerRelease, storesOf } from '../sandbox/routes/home';
+import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
+import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
+
+const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
+const CAN = '/api/v4/start_work/can';
+const LOCATION = '/api/v3/user/location';
+
+/** Records every toast text in order. */
+async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const t = (el as HTMLElement).innerText.trim();
+        if (t && (el as HTMLElement).dataset.seen !== t) {
+          (el as HTMLElement).dataset.seen = t;
+          w.__toasts.push(t);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+const clearToasts = (page: Page) => page.evaluate(() => void ((window as unknown as { __toasts: string[] }).__toasts = []));
+
+const routeOf = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+const toggle = (page: Page) => page.getByRole('switch');
+const dialog = (page: Page) => page.locator('.route-dialog');
+
+interface Opened {
+  workers: Worker[];
+}
+
+/** A rider who logged in earlier: the stored login opens the home page at start. */
+async function openHome(page: Page, sandbox: SandboxHandle, kind: 'crowd' | 'store', o: { clock?: boolean } = {}): Promise<Opened> {
+  const world = sandbox.sb.ctx.world;
+  const phone = kind === 'store' ? SEED_STORE_PHONE : SEED_PHONE;
+  await seedPreferences(page, { is_agree: true, token: world.issueToken(phone), delivery_type: kind === 'store' ? 2 : 1 });
+  await watchToasts(page);
+  const workers: Worker[] = [];
+  page.on('worker', (w) => workers.push(w));
+  if (o.clock) await page.clock.install();
+  await page.goto('/');
+  await expect(routeOf(page, 'HomePage')).toBeVisible();
+  await expect(page.locator('.home-page')).toBeVisible();
+  return { workers };
+}
+
+/** The background service runs: its worker exists and has not closed. */
+async function serviceRunning(opened: Opened): Promise<number> {
+  await expect.poll(() => opened.workers.length).toBeGreaterThan(0);
+  return opened.workers.length;
+}
+
+function closedPromise(w: Worker): Promise<void> {
+  return new Promise((r) => w.on('close', () => r()));
+}
+
+async function confirmStart(page: Page): Promise<void> {
+  await toggle(page).click();
+  await expect(dialog(page).getByText('请确认开工')).toBeVisible();
+  await expect(dialog(page).getByText('请确认已做好配送准备，开工后可以进行抢单配送')).toBeVisible();
+  await dialog(page).getByRole('button', { name: '确认' }).click();
+}
+
+test.describe('home page after login', () => {
+  test('starts the service, uploads the fake position no more often than every 3 s and shows the dot', async ({ page, sandbox }) => {
+    const opened = await openHome(page, sandbox, 'crowd');
+    await serviceRunning(opened);
+    await expect(page.locator('#splash')).not.toBeAttached();
+    await expect(page.getByTestId('location-dot')).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => sandbox.log(LOCATION).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    const log = sandbox.log(LOCATION);
+    for (let i = 1; i < log.length; i++) expect(log[i].time - log[i - 1].time).toBeGreaterThanOrEqual(2900);
+    const form = new URLSearchParams(log[0].body);
+    // The fake GPS fix in the platform's coordinates, with its district from the geocoder.
+    expect(Number(form.get('longitude'))).toBeCloseTo(116.4037, 3);
+    expect(Number(form.get('latitude'))).toBeCloseTo(39.9101, 3);
+    expect([form.get('area_geo'), form.get('area_name')]).toEqual(['110101', '东城区']);
+    await expect(page.getByRole('tab')).toHaveText(['待抢单', '待取货', '待送达']);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle(page)).toHaveText('已收工');
+  });
+
+  test('the back key leaves the home page in place', async ({ page, sandbox }) => {
+    const opened = await openHome(page, sandbox, 'crowd');
+    const n = await serviceRunning(opened);
+    await page.evaluate(() => history.back());
+    await page.evaluate(() => history.back());
+    await expect(routeOf(page, 'HomePage')).toBeVisible();
+    await expect(page.locator('#app-closed')).not.toBeAttached();
+    expect(opened.workers.length).toBe(n);
+  });
+
+  test('a newer build is offered by the installer; its package is checked before it is handed on', async ({ page, sandbox }) => {
+    home(sandbox.sb.ctx.world).release = newerRelease(sandbox.url, 363, '修复已知问题');
+    await openHome(page, sandbox, 'crowd');
+    const box = page.locator('.kv-app-updater');
+    await expect(box).toContainText('是否升级到3.6.3版本？');
+    await expect(box).toContainText('修复已知问题');
+    const download = page.waitForEvent('download');
+    await box.getByRole('button', { name: '立即升级' }).click();
+    expect((await download).suggestedFilename()).toBe('kavrio-rider-363.apk');
+    await expect(box).not.toBeAttached();
+  });
+
+  test('a package whose MD5 differs is refused', async ({ page, sandbox }) => {
+    home(sandbox.sb.ctx.world).release = { ...newerRelease(sandbox.url, 363), ApkMd5: '0'.repeat(32) };
+    await openHome(page, sandbox, 'crowd');
+    const box = page.locator('.kv-app-updater');
+    await box.getByRole('button', { name: '立即升级' }).click();
+    await expect(box).toContainText('安装包校验失败');
+    await box.getByRole('button', { name: '以后再说' }).click();
+    await expect(box).not.toBeAttached();
+  });
+});
+
+test.describe('crowd-sourced work', () => {
+  test('confirm, start, "您已开工" with the toggle on; stop turns it off and stops the service', async ({ page, sandbox }) => {
+    const opened = await openHome(page, sandbox, 'crowd');
+    await serviceRunning(opened);
+    await confirmStart(page);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(toggle(page)).toHaveText('已开工');
+    await expect.poll(() => toasts(page)).toContain('您已开工');
+    expect(sandbox.log(CAN)).toHaveLength(2);
+    expect(sandbox.sb.ctx.world.riders.get(SEED_PHONE)!.working).toBe(1);
+    // A working crowd-sourced rider has no floating control.
+    await expect(page.locator('.home-fab')).toHaveCount(0);
+    await expect(page.getByTestId('store-dial')).toHaveCount(0);
+
+    const worker = opened.workers.at(-1)!;
+    const closed = closedPromise(worker);
+    await toggle(page).click();
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    await closed;
+    expect(sandbox.log(CAN)).toHaveLength(2);
+    await expect(page.locator('.home-fab')).toHaveCount(1);
+  });
+
+  test('with a face check asked for, the face page opens; leaving it ends the start', async ({ page, sandbox }) => {
+    home(sandbox.sb.ctx.world).faceRequired = true;
+    await openHome(page, sandbox, 'crowd');
+    await confirmStart(page);
+    await expect(routeOf(page, 'StartWorkPage')).toBeVisible();
+    expect(sandbox.log(CAN)).toHaveLength(1);
+    await page.evaluate(() => history.back());
+    await expect(routeOf(page, 'StartWorkPage')).toHaveCount(0);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    expect(sandbox.log(CAN)).toHaveLength(1);
+  });
+
+  test('a refusal shows the server message and nothing over it; work stays off', async ({ page, sandbox }) => {
+    home(sandbox.sb.ctx.world).refuseStart = '您今日已被限制开工';
+    await openHome(page, sandbox, 'crowd');
+    await confirmStart(page);
+    await expect.poll(() => toasts(page)).toEqual(['您今日已被限制开工']);
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual(['您今日已被限制开工']);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+  });
+
+  // The layer's network toast and the page's own text come in the same moment; the page's stays.
+  test('a network fault on the start query ends in "网络开小差了"', async ({ page, sandbox }) => {
+    await openHome(page, sandbox, 'crowd');
+    sandbox.fault(CAN, 'http500');
+    await confirmStart(page);
+    await expect.poll(() => toasts(page)).toEqual(['网络开小差了']);
+    await expect(page.locator('.adm-toast-main')).toHaveText('网络开小差了');
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    expect(sandbox.sb.ctx.world.riders.get(SEED_PHONE)!.working).toBe(0);
+  });
+
+  test('declining the confirmation sends nothing', async ({ page, sandbox }) => {
+    await openHome(page, sandbox, 'crowd');
+    await toggle(page).click();
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(sandbox.log(CAN)).toHaveLength(0);
+  });
+});
+
+test.describe('in-store work', () => {
+  test('the list reporting work state 1 turns the toggle on and starts the service; 0 turns it off and stops it', async ({ page, sandbox }) => {
+    const rider = sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!;
+    rider.storeWorking = 1;
+    const opened = await openHome(page, sandbox, 'store', { clock: true });
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    await serviceRunning(opened);
+    const worker = opened.workers.at(-1)!;
+    const closed = closedPromise(worker);
+    rider.storeWorking = 0;
+    await page.clock.fastForward(5_000);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    await closed;
+    // The server asked for a face check now: the next start goes through the face page.
+    await confirmStart(page);
+    await expect(routeOf(page, 'StartmWorkPage')).toBeVisible();
+  });
+
+  test('stopping posts the stop and shows its message; the server state follows', async ({ page, sandbox }) => {
+    const rider = sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!;
+    rider.storeWorking = 1;
+    await openHome(page, sandbox, 'store');
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    await toggle(page).click();
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => toasts(page)).toContain(HomeMsg.stopOk);
+    expect(sandbox.log('/m_order/work/stop')).toHaveLength(1);
+    expect(rider.storeWorking).toBe(0);
+  });
+});
+
+test.describe('in-store stop failures', () => {
+  test('a network fault on the stop shows the network toast; work is off on screen all the same', async ({ page, sandbox }) => {
+    const rider = sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!;
+    rider.storeWorking = 1;
+    const opened = await openHome(page, sandbox, 'store');
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    await serviceRunning(opened);
+    const closed = closedPromise(opened.workers.at(-1)!);
+    await clearToasts(page);
+    sandbox.fault('/m_order/work/stop', 'http500');
+    await toggle(page).click();
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
+    await closed;
+  });
+});
+
+test.describe('store dial', () => {
+  async function openDial(page: Page, sandbox: SandboxHandle): Promise<void> {
+    sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = 1;
+    await openHome(page, sandbox, 'store');
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    // The first upload after 3 s asks for the stores.
+    const face = page.locator('.home-dial-face');
+    await expect(face).toHaveText('0/2', { timeout: 15_000 });
+  }
+  const entry = (page: Page, name: string) => page.locator('.home-dial-entry button', { hasText: name });
+
+  test('arrive and leave with their toasts; the dial counts the store', async ({ page, sandbox }) => {
+    await openDial(page, sandbox);
+    const face = page.locator('.home-dial-face');
+    await face.click();
+    await expect(page.locator('.home-dial-label')).toHaveText([/^天安门东店 0\.\dkm$/, /^国贸店 \d\.\dkm$/]);
+    await clearToasts(page);
+    await entry(page, '天安门东店').click();
+    await expect.poll(() => toasts(page)).toEqual(['到店成功']);
+    await expect(face).toHaveText('1/2');
+    const rider = sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!;
+    expect(storesOf(sandbox.sb.ctx.world, rider)[0].returnStore).toBe(1);
+    await face.click();
+    await entry(page, '天安门东店').click();
+    await expect.poll(() => toasts(page)).toEqual(['到店成功', '离店成功']);
+    await expect(face).toHaveText('0/2');
+    expect(sandbox.log('/m_order/store/leave')).toHaveLength(1);
+  });
+
+  test(`an arrival farther than ${ARRIVE_RADIUS_M} m shows the server's refusal`, async ({ page, sandbox }) => {
+    await openDial(page, sandbox);
+    await page.locator('.home-dial-face').click();
+    await clearToasts(page);
+    await entry(page, '国贸店').click();
+    await expect.poll(() => toasts(page)).toEqual([HomeMsg.tooFar]);
+    await expect(page.locator('.home-dial-face')).toHaveText('0/2');
+  });
+
+  test('a network fault shows "网络不太顺畅" and changes nothing', async ({ page, sandbox }) => {
+    await openDial(page, sandbox);
+    await page.locator('.home-dial-face').click();
+    await clearToasts(page);
+    sandbox.fault('/m_order/store/arrive', 'http500');
+    await entry(page, '天安门东店').click();
+    await expect.poll(() => toasts(page)).toEqual(['网络不太顺畅']);
+    await expect(page.locator('.home-dial-face')).toHaveText('0/2');
+    const rider = sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!;
+    expect(storesOf(sandbox.sb.ctx.world, rider)[0].returnStore).toBe(0);
+  });
+});
