@@ -103,6 +103,7 @@ export function HomePage({ backKey }: { backKey?: BackKeyHolder } = {}): ReactNo
   // location dot or a badge does not redraw the list.
   const body = useMemo(() => {
     const s = homeSlots;
+    if (!state.typeLoaded) return null;
     if (crowd) {
       if (tab === 0) return createElement(s.OrderNewPage, { working: state.working, onNotWorking: state.switch_, onCounts: state.setOrderNum });
       return createElement(s.OrderMeItemPage, {
@@ -123,7 +124,7 @@ export function HomePage({ backKey }: { backKey?: BackKeyHolder } = {}): ReactNo
       onCounts: state.setOrderNum,
       onWorkStatus: state.synchronousStatus,
     });
-  }, [crowd, tab, state.working, state]);
+  }, [crowd, tab, state.working, state.typeLoaded, state]);
 
   const known = Global.longitude > 0 || Global.latitude > 0;
   const counts = [0, state.pickCount, state.deliveryCount];

@@ -1,138 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, resetGlobal } from '../../core/global';
-import type { JsonMap } from '../../core/json-types';
-import type { PageContext } from '../../kit/page-context';
-import type { PostResult } from '../../net';
-import type { UpdateInfo, UpdateTheme } from '../../platform/app-updater';
 import type { ServiceArgs } from '../../platform/background-service';
-import type { LocationPermission } from '../../platform/location';
-import type { PreferencesStore } from '../../platform/preferences';
-import { colorToHexString, CustomFABLocation, type HomeDeps, HomeState, parseDecimal, workStatusOf } from './home-state';
-import type { StartmWorkPageProps, StartWorkPageProps, TarBarState } from './slots';
-
-const ok = (data: JsonMap | unknown[] = {}, extra: PostResult = {}): PostResult => ({ err: null, result: {}, data: data as JsonMap, ...extra });
-const fail = (err: string): PostResult => ({ err, result: null, data: {}, list: [] });
-
-interface Harness {
-  deps: HomeDeps;
-  ctx: PageContext & { mounted: boolean };
-  calls: string[];
-  toasts: Array<[string, number]>;
-  posts: Array<{ path: string; body: unknown; opts?: unknown }>;
-  answers: Map<string, PostResult[]>;
-  running: { value: boolean };
-  level: { value: LocationPermission };
-  confirms: boolean[];
-  offers: Array<{ info: UpdateInfo; theme: UpdateTheme }>;
-  prefs: Map<string, unknown>;
-  updates: Array<(a: ServiceArgs | null) => void>;
-  faceResult: { crowd?: boolean; store?: boolean };
-  tarbar: { state: TarBarState | undefined };
-}
-
-function harness(): Harness {
-  const calls: string[] = [];
-  const toasts: Array<[string, number]> = [];
-  const posts: Harness['posts'] = [];
-  const answers = new Map<string, PostResult[]>();
-  const running = { value: false };
-  const level = { value: 'always' as LocationPermission };
-  const confirms: boolean[] = [];
-  const offers: Harness['offers'] = [];
-  const prefs = new Map<string, unknown>();
-  const updates: Harness['updates'] = [];
-  const faceResult: Harness['faceResult'] = {};
-  const tarbar: Harness['tarbar'] = { state: undefined };
-  const ctx = { mounted: true, width: 390, height: 844, navigator: {} } as unknown as Harness['ctx'];
-  const answer = async (path: string, body: unknown, opts?: unknown): Promise<PostResult> => {
-    posts.push({ path, body: { ...(body as object) }, opts });
-    const queue = answers.get(path);
-    return queue && queue.length > 1 ? queue.shift()! : (queue?.[0] ?? ok());
-  };
-  const deps: HomeDeps = {
-    hideSplash: () => calls.push('hideSplash'),
-    getPreferences: async () => ({ getInt: (k: string) => (prefs.has(k) ? (prefs.get(k) as number) : null) }) as unknown as PreferencesStore,
-    readIdentity: async () => {
-      calls.push('identity');
-    },
-    updater: {
-      init: async () => 'ok',
-      setErrorHandler: () => {},
-      updateByInfo: async (info, theme) => {
-        offers.push({ info, theme });
-        return 'dismissed';
-      },
-    },
-    notifications: {
-      permission: async () => 'granted',
-      request: async () => 'granted',
-      openSettings: async () => {
-        calls.push('notificationSettings');
-      },
-    },
-    initializeService: async () => {
-      calls.push('initializeService');
-      running.value = true;
-    },
-    service: {
-      isRunning: async () => running.value,
-      startService: async () => {
-        calls.push('startService');
-        running.value = true;
-        return true;
-      },
-      invoke: (m) => {
-        calls.push(m);
-        if (m === 'stopService') running.value = false;
-      },
-      on: (_m, cb) => {
-        updates.push(cb);
-        return () => calls.push('off:update');
-      },
-    },
-    location: {
-      permission: async () => level.value,
-      request: async () => {
-        calls.push('requestLocation');
-        return 'whileInUse';
-      },
-      openAppSettings: async () => {
-        calls.push('appSettings');
-      },
-      fixOnce: async () => {
-        calls.push('fixOnce');
-      },
-    },
-    legacyPost: (_c, path, data, opts) => answer(path, data, opts),
-    riderPost: (_c, path, body) => answer(path, body),
-    workPost: (_c, path, body) => answer(path, body),
-    confirm: async (_c, title) => {
-      calls.push(`confirm:${title}`);
-      return confirms.length ? confirms.shift()! : true;
-    },
-    iosUpdateAlert: async () => false,
-    openLink: async (url) => {
-      calls.push(`open:${url}`);
-    },
-    toast: (_c, text, seconds = 1) => toasts.push([text, seconds]),
-    pushStartWork: async (_c, props: StartWorkPageProps) => {
-      calls.push(`StartWorkPage:${props.baiduFace}:${props.idCard}:${props.mode}`);
-      if (faceResult.crowd !== undefined) props.onResult(faceResult.crowd);
-    },
-    pushStartmWork: async (_c, props: StartmWorkPageProps) => {
-      calls.push('StartmWorkPage');
-      if (faceResult.store !== undefined) props.onResult(faceResult.store);
-    },
-    tarbar: () => tarbar.state,
-    now: () => Date.now(),
-    later: (ms, f) => {
-      const t = setTimeout(f, ms);
-      return () => clearTimeout(t);
-    },
-    log: () => {},
-  };
-  return { deps, ctx, calls, toasts, posts, answers, running, level, confirms, offers, prefs, updates, faceResult, tarbar };
-}
+import { colorToHexString, CustomFABLocation, HomeState, parseDecimal, workStatusOf } from './home-state';
+import { fail, type Harness, harness, ok } from './testing/home-doubles';
 
 function started(h: Harness, o: { deliveryType?: number } = {}): HomeState {
   const s = new HomeState(h.deps);
@@ -165,8 +35,10 @@ describe('start and end', () => {
     const h = harness();
     h.prefs.set('delivery_type', 2);
     const s = new HomeState(h.deps);
+    expect(s.typeLoaded).toBe(false);
     s.start(h.ctx);
     await vi.advanceTimersByTimeAsync(499);
+    expect(s.typeLoaded).toBe(true);
     expect(h.calls).not.toContain('hideSplash');
     await vi.advanceTimersByTimeAsync(1);
     expect(h.calls).toContain('hideSplash');

@@ -98,6 +98,7 @@ export interface HomeView {
   readonly firstCount: number;
   readonly pickCount: number;
   readonly deliveryCount: number;
+  readonly typeLoaded: boolean;
 }
 
 /** "#" + the 32-bit ARGB value in lower-case hexadecimal, eight digits. */
@@ -187,6 +188,11 @@ export class HomeState implements HomeView {
   deliveryCount = 0;
   readonly service: HomeDeps['service'];
   readonly fabLocation = new CustomFABLocation();
+  /**
+   * The stored delivery type has been read. Until then the tabs stay empty, so an in-store rider
+   * does not get a crowd-sourced list (with its location prompts) for the first moment.
+   */
+  typeLoaded = false;
   /** The last "update" message; the handler runs again with it at every rebuild. */
   lastMessage: ServiceArgs | null = null;
 
@@ -262,7 +268,7 @@ export class HomeState implements HomeView {
     this.built(ctx);
     this.offUpdate ??= this.service.on('update', this.onServiceUpdate);
     this.later(SPLASH_DELAY_MS, () => this.deps.hideSplash());
-    void this.getDeliveryTyp3();
+    void this.getDeliveryTyp3().catch((e) => this.deps.log('preferences not read', e));
     void this.checkVersion();
     void this.requestNotificationPermission().then(
       (ok) => {
@@ -291,13 +297,22 @@ export class HomeState implements HomeView {
 
   /** Loads the preferences store and the delivery type; also the drawer's `onTypeChanged`. */
   getDeliveryTyp3 = async (): Promise<void> => {
-    const prefs = await this.deps.getPreferences();
+    let prefs: PreferencesStore;
+    try {
+      prefs = await this.deps.getPreferences();
+    } catch (e) {
+      this.setState({ typeLoaded: true });
+      throw e;
+    }
     this.prefs = prefs;
     Global.prefs = prefs;
     const t = prefs.getInt(PrefKey.deliveryType);
-    if (t === null) return;
+    if (t === null) {
+      this.setState({ typeLoaded: true });
+      return;
+    }
     Global.deliveryType = t;
-    this.setState({ deliveryType: t, working: false });
+    this.setState({ deliveryType: t, working: false, typeLoaded: true });
   };
 
   initXUpdate(): void {
