@@ -105,6 +105,8 @@ export function serveBridge(port: MessagePort): ServedBridge {
         name: str(a.name),
         description: str(a.description),
         importance: (num(a.importance) || 2) as 1 | 2 | 3 | 4 | 5,
+        vibration: typeof a.vibration === 'boolean' ? a.vibration : undefined,
+        lights: typeof a.lights === 'boolean' ? a.lights : undefined,
       }),
     'notify.show': (a) => {
       const n = { id: num(a.id), title: str(a.title), body: str(a.body), channelId: str(a.channelId) || undefined, ongoing: true };

@@ -5,10 +5,22 @@
  */
 import { LocalNotifications } from '@capacitor/local-notifications';
 
+/** An Android notification channel. The badge follows the system's default (shown). */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 1 | 2 | 3 | 4 | 5;
+  /** The channel's sound; absent: the system's default notification sound. */
+  sound?: string;
+  vibration?: boolean;
+  lights?: boolean;
+}
+
 export interface LocalNotificationsPlatform {
   initialize(o: { smallIcon: string; onTap: (actionId: string) => void; permissionWaitMs?: number }): Promise<void>;
   show(n: { id: number; title: string; body: string; channelId?: string; ongoing?: boolean }): Promise<void>;
-  createChannel(c: { id: string; name: string; description?: string; importance: 1 | 2 | 3 | 4 | 5 }): Promise<void>;
+  createChannel(c: NotificationChannel): Promise<void>;
 }
 
 function bounded<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
@@ -43,7 +55,15 @@ export const localNotifications: LocalNotificationsPlatform = {
   },
   async createChannel(c) {
     try {
-      await LocalNotifications.createChannel({ id: c.id, name: c.name, description: c.description, importance: c.importance });
+      await LocalNotifications.createChannel({
+        id: c.id,
+        name: c.name,
+        description: c.description,
+        importance: c.importance,
+        sound: c.sound,
+        vibration: c.vibration,
+        lights: c.lights,
+      });
     } catch {
       // channels exist on Android only
     }

@@ -18,7 +18,10 @@ export async function initializeService(): Promise<void> {
     id: SERVICE_CHANNEL.id,
     name: SERVICE_CHANNEL.name,
     description: SERVICE_CHANNEL.description,
+    // low importance; sound and vibration on, lights off
     importance: 2,
+    vibration: true,
+    lights: false,
   });
   await backgroundService.configure({
     autoStart: true,
