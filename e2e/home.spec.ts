@@ -1,5 +1,6 @@
 import type { Page, Worker } from '@playwright/test';
 import { ARRIVE_RADIUS_M, home, HomeMsg, newerRelease, storesOf } from '../sandbox/routes/home';
+import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 
@@ -83,6 +84,19 @@ test.describe('home page after login', () => {
     await expect(page.getByRole('tab')).toHaveText(['待抢单', '待取货', '待送达']);
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
     await expect(toggle(page)).toHaveText('已收工');
+  });
+
+  test('an expired login on the position upload returns to the login page and stops the service', async ({ page, sandbox }) => {
+    const opened = await openHome(page, sandbox, 'crowd');
+    await serviceRunning(opened);
+    const closed = closedPromise(opened.workers.at(-1)!);
+    sandbox.fault(LOCATION, 'unauthorized');
+    const warning = page.locator('.route-dialog').getByRole('alertdialog');
+    await expect(warning).toContainText(EXPIRED_MSG, { timeout: 15_000 });
+    await warning.getByRole('button', { name: '确 定' }).click();
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    await expect(routeOf(page, 'HomePage')).toHaveCount(0);
+    await closed;
   });
 
   test('the back key leaves the home page in place', async ({ page, sandbox }) => {

@@ -87,7 +87,7 @@ function sizeText(kb: number): string {
 
 class BrowserAppUpdater implements AppUpdater {
   private onError: (e: string) => void = () => {};
-  private open: HTMLElement | null = null;
+  private open: { el: HTMLElement; dismiss: () => void } | null = null;
 
   async init(): Promise<string> {
     return typeof document === 'undefined' ? 'no document' : 'browser';
@@ -99,7 +99,8 @@ class BrowserAppUpdater implements AppUpdater {
 
   updateByInfo(info: UpdateInfo, theme: UpdateTheme): Promise<UpdateOutcome> {
     if (typeof document === 'undefined') return Promise.resolve('failed');
-    this.open?.remove();
+    // A newer offer replaces one still on screen; the earlier one counts as dismissed.
+    this.open?.dismiss();
     return new Promise<UpdateOutcome>((resolve) => {
       const barrier = el('div', {
         position: 'fixed',
@@ -121,9 +122,12 @@ class BrowserAppUpdater implements AppUpdater {
       const row = el('div', { display: 'flex', gap: '10px', padding: '12px 16px 16px' });
       const ok = el('button', { flex: '1', height: '40px', border: 'none', borderRadius: '6px', background: argbTextToCss(theme.themeColor), color: argbTextToCss(theme.buttonTextColor), fontSize: '16px' }, '立即升级');
       ok.type = 'button';
+      let done = false;
       const finish = (o: UpdateOutcome) => {
+        if (done) return;
+        done = true;
         barrier.remove();
-        if (this.open === barrier) this.open = null;
+        if (this.open?.el === barrier) this.open = null;
         resolve(o);
       };
       if (!info.isForce) {
@@ -149,7 +153,7 @@ class BrowserAppUpdater implements AppUpdater {
       box.append(head, body, status, row);
       barrier.append(box);
       document.body.append(barrier);
-      this.open = barrier;
+      this.open = { el: barrier, dismiss: () => finish('dismissed') };
     });
   }
 
