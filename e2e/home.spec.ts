@@ -68,8 +68,22 @@ async function confirmStart(page: Page): Promise<void> {
 }
 
 test.describe('home page after login', () => {
-  test('starts the service, uploads the fake position no more often than every 3 s and shows the dot', async ({ page, sandbox }) => {
-    const opened = await openHome(page, sandbox, 'crowd');
+  test('after an SMS login: the service runs, the fake position goes up no more often than every 3 s, the dot shows', async ({
+    page,
+    sandbox,
+  }) => {
+    await seedPreferences(page, { is_agree: true });
+    const opened: Opened = { workers: [] };
+    page.on('worker', (w) => opened.workers.push(w));
+    await page.goto('/');
+    await page.getByRole('textbox', { name: '请输入手机号' }).fill(SEED_PHONE);
+    await page.locator('.login-agreement .adm-checkbox').click();
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => sandbox.sms(SEED_PHONE)).toMatch(/^\d{4}$/);
+    await page.locator('.sms-code').click();
+    await page.keyboard.type(sandbox.sms(SEED_PHONE)!);
+    await page.getByRole('region', { name: '众包配送' }).getByRole('button', { name: '立即加入' }).click();
+    await expect(routeOf(page, 'HomePage')).toBeVisible();
     await serviceRunning(opened);
     await expect(page.locator('#splash')).not.toBeAttached();
     await expect(page.getByTestId('location-dot')).toBeVisible({ timeout: 10_000 });
