@@ -17,6 +17,12 @@ test('a request that times out shows the network toast for a second, and the pag
 
   await page.clock.fastForward(1_500);
   await expect(page.getByText(NET_TOAST)).toBeVisible();
+  // 50 px above the bottom edge (no inset in the browser)
+  const box = await page.locator('.adm-toast-main').boundingBox();
+  const view = page.viewportSize() ?? { width: 0, height: 0 };
+  expect(Math.round((box?.y ?? 0) + (box?.height ?? 0))).toBe(view.height - 50);
+  expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - view.width / 2)).toBeLessThan(1);
+  expect(box?.height ?? 0).toBeLessThan(60); // one line: not squeezed into a narrow column
   await expect(page.getByTestId('net-result')).toHaveText('网络不太顺畅');
 
   await page.clock.fastForward(1_500);

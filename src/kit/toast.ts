@@ -14,11 +14,13 @@ export function showToast(
 ): void {
   if (ctx && !ctx.mounted) return;
   Toast.clear();
+  const position = o.position ?? 'bottom';
   Toast.show({
     content: text,
     duration: (o.seconds ?? 1) * 1000,
-    position: o.position ?? 'bottom',
-    maskClassName: 'kv-toast',
+    position,
+    // the bottom toast sits a fixed 50 px above the bottom inset (theme.css), not at 80 % of the height
+    maskClassName: `kv-toast kv-toast-${position}`,
   });
 }
 
