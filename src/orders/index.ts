@@ -6,3 +6,5 @@ export {
   OrderMeItemPage,
   type OrderMeItemPageProps,
 } from './order-tabs-placeholder';
+// PLACEHOLDER order-history pages of the drawer and the top bar, until they land.
+export { OrderFinish, OrderMePage, OrderNList, PathPlanInfoPage } from './pending-pages';

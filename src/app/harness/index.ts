@@ -8,14 +8,15 @@ import type { ComponentType } from 'react';
 export const harnesses: Record<string, () => Promise<{ default: ComponentType }>> = {
   hello: () => import('./hello'),
   'slide-unlock': () => import('./slide-unlock'),
+  'web-page': () => import('./web-page'),
   'background-service': () => import('./background-service'),
   location: () => import('./location'),
   uploads: () => import('./uploads'),
   'spinner-box': () => import('./spinner-box'),
   bubble: () => import('./bubble'),
   'network-toast': () => import('./network-toast'),
-  'web-page': () => import('./web-page'),
   camera: () => import('./camera'),
   nearby: () => import('./nearby'),
   watermark: () => import('./watermark'),
+  'face-double': () => import('./face-double'),
 };
