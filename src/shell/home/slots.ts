@@ -4,8 +4,8 @@
  * start-work face checks, and the lists of its three tabs.
  *
  * Each slot starts with a minimal default (labelled as such) so the home page runs before the
- * real part exists. A real part registers itself with `registerHomeSlots` in the block at the end
- * of this file. To keep imports one-way, a part imports only types from here (`import type`).
+ * real part exists. The real parts are registered in `slots-registered.ts`, never imported here:
+ * they import the types of this file, and an import back would close a cycle.
  */
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import { OrderMeItemMerchantsPage, OrderMeItemPage } from '../../orders';
@@ -139,22 +139,24 @@ const defaults: HomeSlots = {
 };
 
 const current: HomeSlots = { ...defaults };
+/** The real parts, as `slots-registered.ts` registers them. */
+const real: Partial<HomeSlots> = {};
 
 /** The parts as registered now; read at use, so a later registration takes effect. */
 export const homeSlots: Readonly<HomeSlots> = current;
 
+/** The real parts register here (from `slots-registered.ts`). */
+export function registerRealHomeSlots(parts: Partial<HomeSlots>): void {
+  Object.assign(real, parts);
+  Object.assign(current, parts);
+}
+
+/** Replaces parts for now (tests and harness screens put doubles in). */
 export function registerHomeSlots(parts: Partial<HomeSlots>): void {
   Object.assign(current, parts);
 }
 
-/** Test hook: every slot back to what this file registers. */
+/** Test hook: every slot back to its real part, or its default where none is registered. */
 export function resetHomeSlots(): void {
-  Object.assign(current, defaults, registered);
+  Object.assign(current, defaults, real);
 }
-
-// ---------------------------------------------------------------- real parts
-// Register the real parts here, e.g.
-//   import { TarBarPage, tarbarKey } from './tar-bar-page';
-//   registered.TarBarPage = TarBarPage; registered.tarbarKey = tarbarKey;
-const registered: Partial<HomeSlots> = {};
-Object.assign(current, registered);
