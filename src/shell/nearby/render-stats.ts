@@ -1,8 +1,14 @@
 /**
- * How many times order cards have been drawn. Test builds expose it on `window.__kvNearby` so
- * the benchmark can tell whether a refresh with unchanged data redrew any card.
+ * How many times order cards have been drawn, and how many bus listeners the lists hold. Test
+ * builds expose them on `window.__kvNearby` so the benchmark can tell whether a refresh with
+ * unchanged data redrew any card and whether leaving and re-entering a tab leaks listeners.
  */
-const stats = { cardRenders: 0 };
+import { eventBus } from '../../core/event-bus';
+
+const stats = {
+  cardRenders: 0,
+  busListeners: (): number => eventBus().listenerCount('refreshorders1') + eventBus().listenerCount('reload_order_mode'),
+};
 
 export function countCardRender(): void {
   stats.cardRenders++;
