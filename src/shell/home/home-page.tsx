@@ -13,6 +13,7 @@ import { homeDeps } from './home-deps';
 import { CountBadge, OFF_COLOR, StoreDial, SwitchWidget } from './home-parts';
 import { HomeState } from './home-state';
 import { homeSlots } from './slots';
+import './slots-registered';
 import './home.css';
 
 /** Lets the route's back-key handler reach the page on screen. */
