@@ -1,0 +1,145 @@
+import type { Page } from '@playwright/test';
+import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
+import { expect, type SandboxHandle, seedPreferences, storedPreference, test } from './fixtures';
+
+const INFO = '/api/v3/user/info';
+
+async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const t = (el as HTMLElement).innerText.trim();
+        if (t && (el as HTMLElement).dataset.seen !== t) {
+          (el as HTMLElement).dataset.seen = t;
+          w.__toasts.push(t);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+const routeOf = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+const drawer = (page: Page) => page.locator('.home-drawer');
+const toggle = (page: Page) => page.getByRole('switch');
+const menu = (page: Page) => drawer(page).locator('.drawer-menu-row');
+
+async function openHome(page: Page, sandbox: SandboxHandle, kind: 'crowd' | 'store'): Promise<void> {
+  const world = sandbox.sb.ctx.world;
+  const phone = kind === 'store' ? SEED_STORE_PHONE : SEED_PHONE;
+  await seedPreferences(page, { is_agree: true, token: world.issueToken(phone), delivery_type: kind === 'store' ? 2 : 1 });
+  await watchToasts(page);
+  await page.goto('/');
+  await expect(page.locator('.home-page')).toBeVisible();
+}
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('[data-asset="icon/open_drawer.png"]').click();
+  await expect(drawer(page).locator('.drawer-page')).toBeVisible();
+}
+
+test.describe('the profile header', () => {
+  test('the authenticated name is masked until the eye is tapped; the level strip of a crowd-sourced rider', async ({ page, sandbox }) => {
+    await openHome(page, sandbox, 'crowd');
+    await openDrawer(page);
+    const name = drawer(page).getByTestId('drawer-name');
+    await expect(name).toHaveText('张*丰');
+    await drawer(page).getByRole('button', { name: '显示姓名', exact: true }).click();
+    await expect(name).toHaveText('张三丰');
+    await drawer(page).getByRole('button', { name: '隐藏姓名', exact: true }).click();
+    await expect(name).toHaveText('张*丰');
+    await expect(drawer(page).locator('.drawer-level')).toHaveText('青铜骑手了解等级');
+
+    await drawer(page).getByRole('button', { name: '了解等级' }).click();
+    const frame = page.frameLocator('.route[data-route="WebPage"] iframe');
+    await expect(frame.locator('#level')).toHaveText('青铜骑手');
+    await page.evaluate(() => history.back());
+    await expect(drawer(page)).toBeVisible();
+  });
+
+  test('before identity authentication the masked phone shows; an in-store tap asks for it first', async ({ page, sandbox }) => {
+    sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE).steps.auth = 0;
+    await openHome(page, sandbox, 'store');
+    await openDrawer(page);
+    await expect(drawer(page).getByTestId('drawer-phone')).toHaveText('139****9000');
+    await drawer(page).getByTestId('drawer-phone').click();
+    await expect.poll(() => toasts(page)).toContain('请先进行认证');
+    await expect(routeOf(page, 'mUserTotal')).toHaveCount(0);
+    await expect(drawer(page).locator('.drawer-level')).toHaveText('');
+  });
+
+  test('leaving the profile page reloads the header', async ({ page, sandbox }) => {
+    await openHome(page, sandbox, 'crowd');
+    await openDrawer(page);
+    await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*丰');
+    await drawer(page).getByTestId('drawer-name').click();
+    await expect(routeOf(page, 'UserPage').getByText('暂未开放')).toBeVisible();
+    sandbox.sb.ctx.world.riderFor(SEED_PHONE).name = '张无忌';
+    await page.evaluate(() => history.back());
+    await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*忌');
+    expect(sandbox.log(INFO)).toHaveLength(2);
+  });
+
+  test('a failed profile load: the layer\'s message, then "网络开小差了"; the asterisks stay', async ({ page, sandbox }) => {
+    await openHome(page, sandbox, 'crowd');
+    sandbox.fault(INFO, 'http500');
+    await openDrawer(page);
+    // the layer's network toast and the drawer's own come in the same moment; the drawer's stays
+    await expect.poll(() => toasts(page)).toContain('网络开小差了');
+    await expect(page.locator('.adm-toast-main')).toHaveText('网络开小差了');
+    expect(sandbox.log(INFO)).toHaveLength(1);
+    await expect(drawer(page).getByTestId('drawer-phone')).toHaveText('***********');
+  });
+});
+
+test.describe('delivery type and menu', () => {
+  test('menu rows by type, each opening its page over the open drawer', async ({ page, sandbox }) => {
+    await openHome(page, sandbox, 'crowd');
+    await openDrawer(page);
+    await expect(drawer(page).locator('.drawer-switch')).toHaveText('众包配送切换');
+    await expect(menu(page)).toHaveText(['配送记录', '我的钱包', '奖励活动', '违规罚单', '意见反馈', '设置']);
+    for (const [title, route] of [
+      ['配送记录', 'OrderMePage'],
+      ['奖励活动', 'RewardPage'],
+      ['违规罚单', 'OrderNList'],
+    ] as const) {
+      await menu(page).filter({ hasText: title }).click();
+      await expect(routeOf(page, route).getByText('暂未开放')).toBeVisible();
+      await page.evaluate(() => history.back());
+      await expect(drawer(page)).toBeVisible();
+    }
+  });
+
+  test('switching to in-store stores the type and shows the home page as not working; the server is not told', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHome(page, sandbox, 'crowd');
+    await toggle(page).click();
+    await page.locator('.route-dialog').getByRole('button', { name: '确认' }).click();
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+
+    await openDrawer(page);
+    await drawer(page).locator('.drawer-switch').click();
+    const rows = drawer(page).locator('.drawer-type-row');
+    await expect(rows).toHaveText(['众包配送同城商超、外卖、个人等订单即时配送', '驻店配送专业即时配送, 按时出勤收入有保障']);
+    await expect(rows.first().locator('img')).toHaveAttribute('src', '/assets/icon/selected.png');
+    await rows.nth(1).click();
+
+    await expect(drawer(page).locator('.drawer-switch')).toHaveText('驻店配送切换');
+    await expect(menu(page)).toHaveText(['配送记录', '我的钱包', '意见反馈', '设置']);
+    await expect.poll(() => storedPreference(page, 'delivery_type')).toBe(2);
+    await expect(page.locator('.home-page')).toHaveAttribute('data-delivery-type', '2');
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    // the server is not told: no stop of either kind
+    expect(sandbox.log('/m_order/work/stop')).toHaveLength(0);
+    expect(sandbox.sb.ctx.world.riderFor(SEED_PHONE).working).toBe(1);
+
+    await menu(page).filter({ hasText: '配送记录' }).click();
+    await expect(routeOf(page, 'OrderFinish').getByText('暂未开放')).toBeVisible();
+    await page.evaluate(() => history.back());
+    await drawer(page).getByTestId('drawer-name').click();
+    await expect(routeOf(page, 'mUserTotal').getByText('暂未开放')).toBeVisible();
+  });
+});
