@@ -169,10 +169,13 @@ test.describe('crowd-sourced nearby list', () => {
     await expect(card(page, id).getByTestId('slide-unlock')).toHaveAttribute('data-phase', /returning|rest/);
 
     // A failed load empties the list with its own toast; the next poll brings the orders back.
+    // The clock holds still meanwhile, so no poll of its own takes the fault or ends the toast.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
     sandbox.fault(CROWD_PATH, 'http500');
-    await nextPoll(page);
+    await page.clock.runFor(5_000);
     await expect(page.getByText('网络开小差了')).toBeVisible();
     await expect(page.getByTestId('nearby-empty')).toBeVisible();
+    await page.clock.resume();
     await nextPoll(page);
     const next = await firstOrderId(page);
 
@@ -252,5 +255,53 @@ test.describe('in-store nearby list', () => {
     await dialog(page).getByText('确认', { exact: true }).click();
     await expect(dialog(page).getByText('接单失败')).toBeVisible();
     await expect(dialog(page).getByText(NearbyMsg.taken)).toBeVisible();
+  });
+});
+
+test.describe('from the real home page', () => {
+  async function openHome(page: Page, sandbox: SandboxHandle, kind: 'crowd' | 'store'): Promise<void> {
+    const world = sandbox.sb.ctx.world;
+    const phone = kind === 'store' ? SEED_STORE_PHONE : SEED_PHONE;
+    await seedPreferences(page, { is_agree: true, token: world.issueToken(phone), delivery_type: kind === 'store' ? 2 : 1 });
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.locator('.home-page')).toBeVisible();
+  }
+  const toggle = (page: Page) => page.getByRole('switch');
+  const badge = (page: Page, tab: string) => page.getByRole('tab', { name: new RegExp(tab) }).locator('.home-badge');
+
+  test('crowd-sourced: acting while off work asks to start; at work the slide accepts and 待取货 counts it', async ({ page, sandbox }) => {
+    await openHome(page, sandbox, 'crowd');
+    const id = await firstOrderId(page);
+    await slide(page, card(page, id));
+    await expect(dialog(page).getByText('请确认开工')).toBeVisible();
+    await expect(dialog(page).getByText('确认接单')).toHaveCount(0);
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(dialog(page)).toHaveCount(0);
+
+    await slide(page, card(page, id));
+    await expect(dialog(page).getByText('确认接单')).toBeVisible();
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByText('接单成功')).toBeVisible();
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(card(page, id)).toHaveCount(0);
+    await expect(badge(page, '待取货')).toHaveText('1');
+  });
+
+  test('in-store: the list under its watermark sets the toggle from the answer and accepts', async ({ page, sandbox }) => {
+    sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = 1;
+    await openHome(page, sandbox, 'store');
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    const id = await firstOrderId(page);
+    await expect.poll(async () => {
+      await nextPoll(page);
+      return sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0';
+    }).not.toBe('0');
+    await slide(page, card(page, id));
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByText('接单成功')).toBeVisible();
+    await expect(badge(page, '待取货')).toHaveText('1');
   });
 });
