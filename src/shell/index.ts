@@ -1,2 +1,2 @@
 export { LoginPage, loginRoute } from './login/login-page';
-export { HomePage, homeRoute } from './home';
+export { LazyHomePage as HomePage, homeRoute } from './home/home-route';

@@ -5,7 +5,7 @@ import { usePageContext } from '../../kit/page-context';
 import { UiButton } from '../../kit/ui-button';
 import { getPreferences } from '../../platform/preferences';
 import { splash } from '../../platform/splash';
-import { homeRoute } from '../home';
+import { homeRoute } from '../home/home-route';
 import './delivery-type.css';
 
 const SPLASH_DELAY_MS = 500;

@@ -12,7 +12,7 @@ import { HttpPackage } from '../../net';
 import { getPreferences, type PreferencesStore } from '../../platform/preferences';
 import { splash } from '../../platform/splash';
 import { deliveryTypeRoute } from '../delivery-type';
-import { homeRoute } from '../home';
+import { homeRoute } from '../home/home-route';
 import { ShowDialog } from './consent-dialog';
 
 export const SPLASH_DELAY_MS = 500;
