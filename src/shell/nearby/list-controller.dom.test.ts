@@ -261,6 +261,37 @@ describe('list lifecycle', () => {
     c.dispose();
   });
 
+  it('a resume checks the permission again and runs the position step', async () => {
+    const h = harness('always');
+    let resume: () => void = () => {};
+    h.env.onResume = (l) => {
+      resume = l;
+      return () => {
+        resume = () => {};
+      };
+    };
+    h.env.deviceSystem = () => 1;
+    let permission: Permission = 'always';
+    h.env.position = { ...positionDeps(), checkPermission: async () => permission };
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await flush();
+    const posts = h.calls.posts;
+    expect(c.getSnapshot().noLocationPermission).toBe(false);
+    permission = 'denied';
+    resume();
+    await flush();
+    await flush();
+    expect(c.getSnapshot().noLocationPermission).toBe(true);
+    // Android crowd-sourced with a known position: it keeps loading with it.
+    expect(h.calls.posts).toBe(posts + 1);
+    expect(Global.latitude).toBe(39.9);
+    c.dispose();
+    resume();
+    await flush();
+    expect(h.calls.posts).toBe(posts + 1);
+  });
+
   it('the permission flag follows the check', async () => {
     const h = harness('deniedForever');
     const c = new CrowdListController(page, () => h.props, h.env);

@@ -146,7 +146,7 @@ export async function positionStep(host: PositionHost, deps: PositionDeps, syste
 }
 
 /** The prompt behind "开启定位权限". It loads nothing and leaves the tip for the next resume. */
-export async function applicationLocation(ctx: PageContext, deps: PositionDeps): Promise<void> {
+export async function applicationLocation(ctx: PageContext, deps: PositionDeps = defaultPositionDeps): Promise<void> {
   const p = await deps.checkPermission();
   if (!ctx.mounted) return;
   if (p === 'whileInUse') {
