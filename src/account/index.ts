@@ -9,8 +9,6 @@ export {
   DepositPage,
   ExaminationPage,
   FeedBackPage,
-  HelpPage,
-  type HelpPageProps,
   InsurancePage,
   MessagePage,
   MUserTotal,
@@ -24,3 +22,4 @@ export {
   WalletPage,
 } from './pending-pages';
 export { NOT_YET_AVAILABLE_TEXT, NotYetAvailablePage, type NotYetAvailablePageProps } from './not-yet-available';
+export { ARTICLE_LIST_PATH, HelpPage, type HelpPageProps, helpPageRoute } from './help-page';

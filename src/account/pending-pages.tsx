@@ -36,13 +36,6 @@ export const FeedBackPage = constant('意见反馈', 'FeedBackPage');
 export const SettingPage = constant('设置', 'SettingPage');
 export const MessagePage = constant('消息中心', 'MessagePage');
 
-export interface HelpPageProps {
-  /** Article category: 1 from the login pages, 2 from the task sheet. */
-  cateId: number;
-}
-export function HelpPage(_: HelpPageProps): ReactNode {
-  return <NotYetAvailablePage title="常见问题" name="HelpPage" />;
-}
 
 /**
  * The in-store face capture. Mode "face" hands back the upload's (file name, address); mode

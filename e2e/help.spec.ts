@@ -1,0 +1,31 @@
+import { expect, seedPreferences, test } from './fixtures';
+
+const route = (page: import('@playwright/test').Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+
+test.describe('help list "常见问题"', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedPreferences(page, { is_agree: true });
+  });
+
+  test('lists the category\'s articles and opens one as its H5 page', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '常见问题' }).click();
+    const help = route(page, 'HelpPage');
+    await expect(help.getByText('收不到验证码怎么办？')).toBeVisible();
+    await expect(help.getByText('如何更换登录手机号？')).toBeVisible();
+    const sent = new URLSearchParams(sandbox.log('/api/v2/article/list_by_cate')[0].body);
+    expect([sent.get('type'), sent.get('cate_id')]).toEqual(['2', '1']);
+    await help.getByText('如何更换登录手机号？').click();
+    await expect(route(page, 'WebPage')).toBeVisible();
+    await expect.poll(() => sandbox.log('/api/v1/h5/info').map((r) => r.query)).toContain('?id=9');
+  });
+
+  test('a failed request leaves the list empty', async ({ page, sandbox }) => {
+    sandbox.fault('/api/v2/article/list_by_cate', 'http500');
+    await page.goto('/');
+    await page.getByRole('button', { name: '常见问题' }).click();
+    const help = route(page, 'HelpPage');
+    await expect(help.getByText('暂无数据')).toBeVisible();
+    await expect(help.locator('.adm-list-item')).toHaveCount(0);
+  });
+});

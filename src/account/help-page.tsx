@@ -1,0 +1,71 @@
+/**
+ * "常见问题": the help articles of one category, each opening its H5 info page. A failed request
+ * leaves the list empty.
+ */
+import { List, NavBar } from 'antd-mobile';
+import { memo, type ReactNode, useEffect, useState } from 'react';
+import { Config } from '../core/config';
+import { isJsonMap } from '../core/json-types';
+import { pageRoute, type Route } from '../kit/navigator';
+import { usePageContext } from '../kit/page-context';
+import { UiTips } from '../kit/ui-tips';
+import { webPageRoute } from '../kit/web-page';
+import { ListArticleEntity, type ListArticleData } from '../models';
+import { HttpPackage, isOk } from '../net';
+
+export const ARTICLE_LIST_PATH = '/v2/article/list_by_cate';
+
+export interface HelpPageProps {
+  /** Article category: 1 from the login pages, 2 from the task sheet's "查看全部". */
+  cateId: number;
+}
+
+const Row = memo(function Row({ article, onTap }: { article: ListArticleData; onTap(a: ListArticleData): void }) {
+  return (
+    <List.Item arrowIcon onClick={() => onTap(article)}>
+      {article.title ?? ''}
+    </List.Item>
+  );
+});
+
+export function HelpPage({ cateId }: HelpPageProps): ReactNode {
+  const ctx = usePageContext();
+  // 0 loading, 1 loaded, 2 empty
+  const [status, setStatus] = useState(0);
+  const [articles, setArticles] = useState<ListArticleData[]>([]);
+
+  useEffect(() => {
+    void (async () => {
+      const r = await HttpPackage.post(ctx, ARTICLE_LIST_PATH, { type: 2, cate_id: cateId });
+      if (!ctx.mounted) return;
+      const list = isOk(r) && isJsonMap(r.result) ? (ListArticleEntity.fromJson(r.result).data ?? []) : [];
+      setArticles(list);
+      setStatus(list.length > 0 ? 1 : 2);
+    })();
+  }, [ctx, cateId]);
+
+  const open = (a: ListArticleData) => {
+    void ctx.navigator.push(webPageRoute(`${Config.apiBaseUrl}/api/v1/h5/info?id=${a.id ?? ''}`));
+  };
+
+  return (
+    <div className="help-page" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <NavBar onBack={() => ctx.navigator.pop()}>常见问题</NavBar>
+      <div style={{ flex: 1, overflowY: 'auto' }}>
+        {status === 0 && UiTips.loading()}
+        {status === 2 && UiTips.emptyWidget('暂无数据')}
+        {status === 1 && (
+          <List>
+            {articles.map((a, i) => (
+              <Row key={a.id ?? `i${i}`} article={a} onTap={open} />
+            ))}
+          </List>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function helpPageRoute(cateId: number): Route {
+  return pageRoute(() => <HelpPage cateId={cateId} />, { name: 'HelpPage' });
+}
