@@ -302,6 +302,7 @@ describe('the help block', () => {
         opened.push(url);
         return pageRoute(() => <div />, { name: 'WebPage' });
       },
+      helpPage: () => pageRoute(() => <div />, { name: 'HelpPage' }),
     }));
     setSteps(1, { auth: 0 });
     mount(1);
