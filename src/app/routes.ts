@@ -1,4 +1,6 @@
-import { helpPageRoute } from '../account';
+import { createElement } from 'react';
+import { helpPageRoute, NotYetAvailablePage } from '../account';
+import { pageRoute } from '../kit/navigator';
 import { routes } from '../kit/routes-registry';
 import { loginRoute } from '../shell';
 
@@ -6,4 +8,12 @@ import { loginRoute } from '../shell';
 export function registerRoutes(): void {
   routes.register('login', loginRoute);
   routes.register('helpPage', helpPageRoute);
+  // PLACEHOLDER until order handling lands: a card tap still leads somewhere that says so.
+  for (const name of ['orderInfoCrowd', 'orderInfoStore']) {
+    routes.register(name, () =>
+      pageRoute(() => createElement(NotYetAvailablePage, { title: '订单详情', name: 'OrderInfoUpdatePage' }), {
+        name: 'OrderInfoUpdatePage',
+      }),
+    );
+  }
 }
