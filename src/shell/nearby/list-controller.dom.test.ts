@@ -257,7 +257,25 @@ describe('list lifecycle', () => {
     await vi.advanceTimersByTimeAsync(1);
     await pulled;
     expect(h.calls.posts).toBe(1);
+    await flush();
     expect(c.getSnapshot().orders[0]).not.toBe(before);
+    c.dispose();
+  });
+
+  it('the pull header goes after its second even while the load is still out', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1)]) });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    h.env.crowdPost = () => new Promise(() => {});
+    let done = false;
+    void c.pullRefresh().then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toBe(true);
     c.dispose();
   });
 

@@ -236,13 +236,16 @@ export abstract class NearbyListController<T extends { id?: number }> implements
     this.set({ orderMode: readOrderMode() });
   }
 
-  /** Pull on a non-empty list: the header spins a second, then the list loads afresh. */
+  /**
+   * Pull on a non-empty list: the header spins a second, then the list loads afresh. The header
+   * goes after that second, not after the load: a slow answer must not keep it spinning.
+   */
   async pullRefresh(): Promise<void> {
     await new Promise((r) => setTimeout(r, PULL_WAIT_MS));
     if (!this.alive()) return;
     // Emptied without a redraw: the cards stay until the load ends, then all are new.
     this.snap = { ...this.snap, orders: [] };
-    await this.getList();
+    void this.getList();
   }
 
   /** Pull on the empty view: start a load and let the indicator go at once. */
