@@ -59,12 +59,14 @@ const crowdAgree = (id: number, pos = HERE, token = crowdToken) =>
 
 describe('texts as the platform writes them', () => {
   it.each([
-    [0, '0米'],
+    [0, '-'],
+    [1, '1米'],
     [850, '850米'],
     [1000, '1千米'],
     [1249, '1.2千米'],
   ])('distance %d → %s', (m, t) => expect(distanceText(m)).toBe(t));
   it.each([
+    [0, '-'],
     [300, '300克'],
     [2500, '2.5kg'],
     [5000, '5kg'],

@@ -109,14 +109,16 @@ export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number
   return Math.round(2 * r * Math.asin(Math.min(1, Math.sqrt(a))));
 }
 
-/** Metres as the platform writes them: "850米", "1.2千米". */
+/** Metres as the platform writes them: "-" for none, "850米", "1.2千米". */
 export function distanceText(m: number): string {
-  if (m < 1000) return `${Math.max(0, Math.round(m))}米`;
+  if (m < 1) return '-';
+  if (m < 1000) return `${Math.round(m)}米`;
   return `${(Math.round(m / 100) / 10).toString()}千米`;
 }
 
-/** Grams as the platform writes them: "500克", "2.5kg". */
+/** Grams as the platform writes them: "-" for none, "500克", "2.5kg". */
 export function weightText(g: number): string {
+  if (g < 1) return '-';
   if (g < 1000) return `${g}克`;
   return `${(Math.round(g / 100) / 10).toString()}kg`;
 }
