@@ -1,39 +1,14 @@
 import type { Page } from '@playwright/test';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
-import { expect, type SandboxHandle, seedPreferences, storedPreference, test } from './fixtures';
+import { expect, storedPreference, test } from './fixtures';
+import { openHomeAs, routeOf, toasts } from './journeys';
 
 const INFO = '/api/v3/user/info';
 
-async function watchToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        const t = (el as HTMLElement).innerText.trim();
-        if (t && (el as HTMLElement).dataset.seen !== t) {
-          (el as HTMLElement).dataset.seen = t;
-          w.__toasts.push(t);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
-const routeOf = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 const drawer = (page: Page) => page.locator('.home-drawer');
 const toggle = (page: Page) => page.getByRole('switch');
 const menu = (page: Page) => drawer(page).locator('.drawer-menu-row');
 
-async function openHome(page: Page, sandbox: SandboxHandle, kind: 'crowd' | 'store'): Promise<void> {
-  const world = sandbox.sb.ctx.world;
-  const phone = kind === 'store' ? SEED_STORE_PHONE : SEED_PHONE;
-  await seedPreferences(page, { is_agree: true, token: world.issueToken(phone), delivery_type: kind === 'store' ? 2 : 1 });
-  await watchToasts(page);
-  await page.goto('/');
-  await expect(page.locator('.home-page')).toBeVisible();
-}
 async function openDrawer(page: Page): Promise<void> {
   await page.locator('[data-asset="icon/open_drawer.png"]').click();
   await expect(drawer(page).locator('.drawer-page')).toBeVisible();
@@ -41,7 +16,7 @@ async function openDrawer(page: Page): Promise<void> {
 
 test.describe('the profile header', () => {
   test('the authenticated name is masked until the eye is tapped; the level strip of a crowd-sourced rider', async ({ page, sandbox }) => {
-    await openHome(page, sandbox, 'crowd');
+    await openHomeAs(page, sandbox, 'crowd');
     await openDrawer(page);
     const name = drawer(page).getByTestId('drawer-name');
     await expect(name).toHaveText('张*丰');
@@ -60,7 +35,7 @@ test.describe('the profile header', () => {
 
   test('before identity authentication the masked phone shows; an in-store tap asks for it first', async ({ page, sandbox }) => {
     sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE).steps.auth = 0;
-    await openHome(page, sandbox, 'store');
+    await openHomeAs(page, sandbox, 'store');
     await openDrawer(page);
     await expect(drawer(page).getByTestId('drawer-phone')).toHaveText('139****9000');
     await drawer(page).getByTestId('drawer-phone').click();
@@ -70,7 +45,7 @@ test.describe('the profile header', () => {
   });
 
   test('leaving the profile page reloads the header', async ({ page, sandbox }) => {
-    await openHome(page, sandbox, 'crowd');
+    await openHomeAs(page, sandbox, 'crowd');
     await openDrawer(page);
     await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*丰');
     await drawer(page).getByTestId('drawer-name').click();
@@ -82,7 +57,7 @@ test.describe('the profile header', () => {
   });
 
   test('a failed profile load: the layer\'s message, then "网络开小差了"; the asterisks stay', async ({ page, sandbox }) => {
-    await openHome(page, sandbox, 'crowd');
+    await openHomeAs(page, sandbox, 'crowd');
     sandbox.fault(INFO, 'http500');
     await openDrawer(page);
     // the layer's network toast and the drawer's own come in the same moment; the drawer's stays
@@ -95,7 +70,7 @@ test.describe('the profile header', () => {
 
 test.describe('delivery type and menu', () => {
   test('menu rows by type, each opening its page over the open drawer', async ({ page, sandbox }) => {
-    await openHome(page, sandbox, 'crowd');
+    await openHomeAs(page, sandbox, 'crowd');
     await openDrawer(page);
     await expect(drawer(page).locator('.drawer-switch')).toHaveText('众包配送切换');
     await expect(menu(page)).toHaveText(['配送记录', '我的钱包', '奖励活动', '违规罚单', '意见反馈', '设置']);
@@ -115,7 +90,7 @@ test.describe('delivery type and menu', () => {
     page,
     sandbox,
   }) => {
-    await openHome(page, sandbox, 'crowd');
+    await openHomeAs(page, sandbox, 'crowd');
     await toggle(page).click();
     await page.locator('.route-dialog').getByRole('button', { name: '确认' }).click();
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');

@@ -3,44 +3,20 @@ import { uploads } from '../sandbox/routes/device-services';
 import { home } from '../sandbox/routes/home';
 import { onboarding } from '../sandbox/routes/onboarding';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
-import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
+import { expect, type SandboxHandle, test } from './fixtures';
+import { NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
 
-const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
 const CAN = '/api/v4/start_work/can';
 const SURE = '/api/v4/start_work/sure';
 const MATCH = '/rest/2.0/face/v3/match';
 
-async function watchToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        const t = (el as HTMLElement).innerText.trim();
-        if (t && (el as HTMLElement).dataset.seen !== t) {
-          (el as HTMLElement).dataset.seen = t;
-          w.__toasts.push(t);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
-const routeOf = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 const startPage = (page: Page) => routeOf(page, 'StartWorkPage');
 const toggle = (page: Page) => page.getByRole('switch');
 const faceDouble = (page: Page) => page.getByTestId('face-double');
 
 /** The app with the face captures stood in by a generated face, opened by a rider logged in earlier. */
-async function openHome(page: Page, sandbox: SandboxHandle, kind: 'crowd' | 'store', o: { clock?: boolean } = {}): Promise<void> {
-  const world = sandbox.sb.ctx.world;
-  const phone = kind === 'store' ? SEED_STORE_PHONE : SEED_PHONE;
-  await seedPreferences(page, { is_agree: true, token: world.issueToken(phone), delivery_type: kind === 'store' ? 2 : 1 });
-  await watchToasts(page);
-  if (o.clock) await page.clock.install();
-  await page.goto('/?harness=face-double');
-  await expect(page.locator('.home-page')).toBeVisible();
+async function openHome(page: Page, sandbox: SandboxHandle, kind: RiderKind, o: { clock?: boolean } = {}): Promise<void> {
+  await openHomeAs(page, sandbox, kind, { ...o, harness: 'face-double' });
 }
 
 async function startWork(page: Page): Promise<void> {

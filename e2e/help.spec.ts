@@ -1,6 +1,5 @@
 import { expect, seedPreferences, test } from './fixtures';
-
-const route = (page: import('@playwright/test').Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+import { routeOf as route } from './journeys';
 
 test.describe('help list "常见问题"', () => {
   test.beforeEach(async ({ page }) => {

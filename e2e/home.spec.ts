@@ -3,31 +3,11 @@ import { ARRIVE_RADIUS_M, home, HomeMsg, newerRelease, storesOf } from '../sandb
 import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
+import { clearToasts, logInBySms, NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
 
-const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
 const CAN = '/api/v4/start_work/can';
 const LOCATION = '/api/v3/user/location';
 
-/** Records every toast text in order. */
-async function watchToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        const t = (el as HTMLElement).innerText.trim();
-        if (t && (el as HTMLElement).dataset.seen !== t) {
-          (el as HTMLElement).dataset.seen = t;
-          w.__toasts.push(t);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-const clearToasts = (page: Page) => page.evaluate(() => void ((window as unknown as { __toasts: string[] }).__toasts = []));
-
-const routeOf = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 const toggle = (page: Page) => page.getByRole('switch');
 const dialog = (page: Page) => page.locator('.route-dialog');
 
@@ -36,17 +16,11 @@ interface Opened {
 }
 
 /** A rider who logged in earlier: the stored login opens the home page at start. */
-async function openHome(page: Page, sandbox: SandboxHandle, kind: 'crowd' | 'store', o: { clock?: boolean } = {}): Promise<Opened> {
-  const world = sandbox.sb.ctx.world;
-  const phone = kind === 'store' ? SEED_STORE_PHONE : SEED_PHONE;
-  await seedPreferences(page, { is_agree: true, token: world.issueToken(phone), delivery_type: kind === 'store' ? 2 : 1 });
-  await watchToasts(page);
+async function openHome(page: Page, sandbox: SandboxHandle, kind: RiderKind, o: { clock?: boolean } = {}): Promise<Opened> {
   const workers: Worker[] = [];
   page.on('worker', (w) => workers.push(w));
-  if (o.clock) await page.clock.install();
-  await page.goto('/');
+  await openHomeAs(page, sandbox, kind, o);
   await expect(routeOf(page, 'HomePage')).toBeVisible();
-  await expect(page.locator('.home-page')).toBeVisible();
   return { workers };
 }
 
@@ -76,13 +50,7 @@ test.describe('home page after login', () => {
     const opened: Opened = { workers: [] };
     page.on('worker', (w) => opened.workers.push(w));
     await page.goto('/');
-    await page.getByRole('textbox', { name: '请输入手机号' }).fill(SEED_PHONE);
-    await page.locator('.login-agreement .adm-checkbox').click();
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(() => sandbox.sms(SEED_PHONE)).toMatch(/^\d{4}$/);
-    await page.locator('.sms-code').click();
-    await page.keyboard.type(sandbox.sms(SEED_PHONE)!);
-    await page.getByRole('region', { name: '众包配送' }).getByRole('button', { name: '立即加入' }).click();
+    await logInBySms(page, sandbox, SEED_PHONE, 'crowd');
     await expect(routeOf(page, 'HomePage')).toBeVisible();
     await serviceRunning(opened);
     await expect(page.locator('#splash')).not.toBeAttached();

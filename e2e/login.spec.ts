@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, storedPreference, test } from './fixtures';
+import { askSmsCode, routeOf as route, toasts, typeSmsCode, watchToasts } from './journeys';
 
 const PHONE = '13800138000';
 // The layer's network toast is replaced at once by the page's own text of the failure.
@@ -7,17 +8,10 @@ const NET_TOAST = '网络不太顺畅';
 
 /** Records every toast text and when the consent dialog and the splash came and went. */
 async function watch(page: Page): Promise<void> {
+  await watchToasts(page);
   await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[]; __dialogAt?: number; __splashGoneAt?: number };
-    w.__toasts = [];
+    const w = window as unknown as { __dialogAt?: number; __splashGoneAt?: number };
     new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        const t = (el as HTMLElement).innerText.trim();
-        if (t && (el as HTMLElement).dataset.seen !== t) {
-          (el as HTMLElement).dataset.seen = t;
-          w.__toasts.push(t);
-        }
-      }
       if (w.__dialogAt === undefined && document.querySelector('.consent-dialog')) w.__dialogAt = performance.now();
       if (w.__splashGoneAt === undefined && document.readyState !== 'loading' && !document.getElementById('splash')) {
         w.__splashGoneAt = performance.now();
@@ -26,23 +20,9 @@ async function watch(page: Page): Promise<void> {
   });
 }
 
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 const lastToast = async (page: Page) => (await toasts(page)).at(-1);
-const route = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 const cells = (page: Page) => page.locator('.sms-code .adm-passcode-input-cell');
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.locator('.sms-code').click();
-  await page.keyboard.type(code);
-}
-
-async function openSms(page: Page, phone = PHONE): Promise<void> {
-  await page.getByRole('textbox', { name: '请输入手机号' }).fill(phone);
-  const box = page.locator('.login-agreement .adm-checkbox');
-  if (!(await box.evaluate((el) => el.classList.contains('adm-checkbox-checked')))) await box.click();
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText(`验证码已发送至：${phone}`)).toBeVisible();
-}
+const openSms = (page: Page, phone = PHONE) => askSmsCode(page, phone);
 
 test.describe('first start and consent', () => {
   test('shows a dialog that neither the back key nor the barrier closes; the splash goes 500 ms after', async ({ page }) => {
@@ -156,14 +136,14 @@ test.describe('login form', () => {
 
     const code = sandbox.sms(PHONE)!;
     const wrong = code === '0000' ? '1111' : '0000';
-    await typeCode(page, wrong);
+    await typeSmsCode(page, wrong);
     await expect.poll(() => lastToast(page)).toBe('验证码错误');
     await expect(route(page, 'SmsPage')).toBeVisible();
     await expect(cells(page)).toHaveText(wrong.split(''));
     await page.getByRole('button', { name: '清空验证码' }).click();
     await expect(cells(page)).toHaveText(['', '', '', '']);
 
-    await typeCode(page, code);
+    await typeSmsCode(page, code);
     await expect.poll(() => toasts(page)).toContain('登录成功');
     await expect(page.getByText('请选择以下类型')).toBeVisible();
     await expect(route(page, 'SmsPage')).not.toBeAttached();
@@ -237,7 +217,7 @@ test.describe('login form', () => {
       // Chromium sends a request again once when a reused connection drops, so a reset is armed twice.
       sandbox.fault('/rider/login/in', kind, { count: 2 });
       const code = sandbox.sms(PHONE)!;
-      await typeCode(page, code);
+      await typeSmsCode(page, code);
       await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
       await expect(route(page, 'SmsPage')).toBeVisible();
       await expect(cells(page)).toHaveText(code.split(''));
@@ -246,7 +226,7 @@ test.describe('login form', () => {
       // The same code still works once the network is back.
       sandbox.sb.ctx.faults.clear();
       await page.getByRole('button', { name: '清空验证码' }).click();
-      await typeCode(page, code);
+      await typeSmsCode(page, code);
       await expect(page.getByText('请选择以下类型')).toBeVisible();
     });
   }
@@ -257,7 +237,7 @@ test.describe('login form', () => {
     await openSms(page);
     await expect.poll(() => sandbox.sms(PHONE)).toBeTruthy();
     sandbox.fault('/rider/login/in', 'timeout', { delayMs: 40_000 });
-    await typeCode(page, sandbox.sms(PHONE)!);
+    await typeSmsCode(page, sandbox.sms(PHONE)!);
     await expect.poll(() => sandbox.log('/rider/login/in').length).toBe(1);
     await page.clock.fastForward(16_000);
     await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
@@ -268,7 +248,7 @@ test.describe('login form', () => {
     await page.goto('/');
     await openSms(page);
     sandbox.fault('/rider/login/in', 'body', { body: { status: 200, msg: 'success', data: [] } });
-    await typeCode(page, '1234');
+    await typeSmsCode(page, '1234');
     await expect.poll(() => lastToast(page)).toBe('登录失败，请重试');
     await expect(route(page, 'SmsPage')).toBeVisible();
     expect(await storedPreference(page, 'token')).toBeUndefined();
@@ -278,7 +258,7 @@ test.describe('login form', () => {
     await page.goto('/');
     await openSms(page);
     sandbox.fault('/rider/login/in', 'unauthorized');
-    await typeCode(page, '1234');
+    await typeSmsCode(page, '1234');
     await expect(page.getByText('登录已失效,请重新登录')).toBeVisible();
     await page.getByRole('button', { name: '确 定' }).click();
     await expect(route(page, 'SmsPage')).not.toBeAttached();

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { NearbyMsg, OrderState, ordersOfRider } from '../sandbox/routes/nearby';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
+import { NET_TOAST, openHomeAs, phoneOf, type RiderKind } from './journeys';
 
 const CROWD_PATH = '/api/v6/n_orders/vicinity';
 const CROWD_AGREE = '/api/v4/orders/agree';
@@ -12,10 +13,10 @@ const STORE_AGREE = '/m_order/agree';
 async function open(
   page: Page,
   sandbox: SandboxHandle,
-  o: { kind?: 'crowd' | 'store'; working?: boolean; orderMode?: number; system?: number } = {},
+  o: { kind?: RiderKind; working?: boolean; orderMode?: number; system?: number } = {},
 ): Promise<void> {
   const kind = o.kind ?? 'crowd';
-  const phone = kind === 'store' ? SEED_STORE_PHONE : SEED_PHONE;
+  const phone = phoneOf(kind);
   const world = sandbox.sb.ctx.world;
   const rider = world.riders.get(phone)!;
   if (kind === 'store') rider.storeWorking = o.working ? 1 : 0;
@@ -35,8 +36,6 @@ async function open(
 async function nextPoll(page: Page): Promise<void> {
   await page.clock.fastForward(5_000);
 }
-
-const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
 
 const cards = (page: Page) => page.getByTestId('order-card');
 const card = (page: Page, id: number) => page.locator(`[data-testid="order-card"][data-order-id="${id}"]`);
@@ -259,14 +258,8 @@ test.describe('in-store nearby list', () => {
 });
 
 test.describe('from the real home page', () => {
-  async function openHome(page: Page, sandbox: SandboxHandle, kind: 'crowd' | 'store'): Promise<void> {
-    const world = sandbox.sb.ctx.world;
-    const phone = kind === 'store' ? SEED_STORE_PHONE : SEED_PHONE;
-    await seedPreferences(page, { is_agree: true, token: world.issueToken(phone), delivery_type: kind === 'store' ? 2 : 1 });
-    await page.clock.install();
-    await page.goto('/');
-    await expect(page.locator('.home-page')).toBeVisible();
-  }
+  const openHome = (page: Page, sandbox: SandboxHandle, kind: RiderKind) =>
+    openHomeAs(page, sandbox, kind, { clock: true, watchToasts: false });
   const toggle = (page: Page) => page.getByRole('switch');
   const badge = (page: Page, tab: string) => page.getByRole('tab', { name: new RegExp(tab) }).locator('.home-badge');
 

@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures';
-
-const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
+import { NET_TOAST } from './journeys';
 
 test('a request that times out shows the network toast for a second, and the page gets "网络不太顺畅"', async ({ page, sandbox }) => {
   await page.clock.install();

@@ -2,48 +2,23 @@ import type { Page } from '@playwright/test';
 import { uploads } from '../sandbox/routes/device-services';
 import { onboarding } from '../sandbox/routes/onboarding';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
-import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
+import { expect, type SandboxHandle, test } from './fixtures';
+import { NET_TOAST, openHomeAs, phoneOf, type RiderKind, routeOf, toasts } from './journeys';
 
 const HEADER = '完成以下事项成为骑士, 获得接单资格';
 const CAN = '/api/v4/start_work/can';
 const CROWD_CHECK = '/api/v3/user/auth';
 const STORE_CHECK = '/m_order/work/status';
-const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
 
-type Kind = 'crowd' | 'store';
-const phoneOf = (kind: Kind) => (kind === 'store' ? SEED_STORE_PHONE : SEED_PHONE);
-
-async function watchToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __toasts: string[] };
-    w.__toasts = [];
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.adm-toast-main')) {
-        const t = (el as HTMLElement).innerText.trim();
-        if (t && (el as HTMLElement).dataset.seen !== t) {
-          (el as HTMLElement).dataset.seen = t;
-          w.__toasts.push(t);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
-const routeOf = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 const sheet = (page: Page) => routeOf(page, 'TaskSheet');
 const rows = (page: Page) => sheet(page).locator('.tarbar-task');
 const toggle = (page: Page) => page.getByRole('switch');
 
 /** A rider who logged in earlier, with these onboarding steps open; `harness` opens the app through one. */
-async function openHome(page: Page, sandbox: SandboxHandle, kind: Kind, open: string[], harness?: string): Promise<void> {
-  const world = sandbox.sb.ctx.world;
-  const rider = world.riderFor(phoneOf(kind));
+async function openHome(page: Page, sandbox: SandboxHandle, kind: RiderKind, open: string[], harness?: string): Promise<void> {
+  const rider = sandbox.sb.ctx.world.riderFor(phoneOf(kind));
   for (const s of open) rider.steps[s] = 0;
-  await seedPreferences(page, { is_agree: true, token: world.issueToken(phoneOf(kind)), delivery_type: kind === 'store' ? 2 : 1 });
-  await watchToasts(page);
-  await page.goto(harness ? `/?harness=${harness}` : '/');
-  await expect(page.locator('.home-page')).toBeVisible();
+  await openHomeAs(page, sandbox, kind, { harness });
 }
 
 async function startWork(page: Page): Promise<void> {

@@ -1,0 +1,89 @@
+/**
+ * Steps that many journeys share: a rider already logged in, an SMS login from the login page,
+ * and the toasts the app showed on the way.
+ */
+import type { Page } from '@playwright/test';
+import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
+import { expect, type SandboxHandle, seedPreferences } from './fixtures';
+
+/** The network layer's own toast of a failed or timed-out request. */
+export const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
+
+export type RiderKind = 'crowd' | 'store';
+
+/** The seeded rider of each delivery type. */
+export const phoneOf = (kind: RiderKind) => (kind === 'store' ? SEED_STORE_PHONE : SEED_PHONE);
+
+export const routeOf = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
+
+type ToastWindow = { __toasts: string[] };
+
+/** Records every toast text in order, from the next page load on. */
+export async function watchToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as ToastWindow;
+    w.__toasts = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.adm-toast-main')) {
+        const t = (el as HTMLElement).innerText.trim();
+        if (t && (el as HTMLElement).dataset.seen !== t) {
+          (el as HTMLElement).dataset.seen = t;
+          w.__toasts.push(t);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** The toasts recorded by `watchToasts`, oldest first. */
+export const toasts = (page: Page) => page.evaluate(() => (window as unknown as ToastWindow).__toasts);
+export const clearToasts = (page: Page) => page.evaluate(() => void ((window as unknown as ToastWindow).__toasts = []));
+
+/** A rider who logged in earlier: consent given, the login token and the delivery type of `kind` stored. */
+export async function seedLoggedInRider(page: Page, sandbox: SandboxHandle, kind: RiderKind): Promise<void> {
+  const token = sandbox.sb.ctx.world.issueToken(phoneOf(kind));
+  await seedPreferences(page, { is_agree: true, token, delivery_type: kind === 'store' ? 2 : 1 });
+}
+
+export interface OpenHomeOptions {
+  /** Installs Playwright's clock before the first load. */
+  clock?: boolean;
+  /** Opens the app through this harness screen. */
+  harness?: string;
+  /** Records the toasts (on unless false). */
+  watchToasts?: boolean;
+}
+
+/** Starts the app as a seeded rider who logged in earlier; the stored login opens the home page. */
+export async function openHomeAs(page: Page, sandbox: SandboxHandle, kind: RiderKind, o: OpenHomeOptions = {}): Promise<void> {
+  await seedLoggedInRider(page, sandbox, kind);
+  if (o.watchToasts !== false) await watchToasts(page);
+  if (o.clock) await page.clock.install();
+  await page.goto(o.harness ? `/?harness=${o.harness}` : '/');
+  await expect(page.locator('.home-page')).toBeVisible();
+}
+
+/** On the login page: fills the phone, ticks the agreement unless ticked, asks for a code; the SMS page opens. */
+export async function askSmsCode(page: Page, phone: string): Promise<void> {
+  await page.getByRole('textbox', { name: '请输入手机号' }).fill(phone);
+  const box = page.locator('.login-agreement .adm-checkbox');
+  if (!(await box.evaluate((el) => el.classList.contains('adm-checkbox-checked')))) await box.click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByText(`验证码已发送至：${phone}`)).toBeVisible();
+}
+
+/** On the SMS page: types `code` into the code cells. */
+export async function typeSmsCode(page: Page, code: string): Promise<void> {
+  await page.locator('.sms-code').click();
+  await page.keyboard.type(code);
+}
+
+const DELIVERY_REGION: Record<RiderKind, string> = { crowd: '众包配送', store: '驻店配送' };
+
+/** From the login page: an SMS login of `phone` with the code the sandbox sent, then joins as `kind`. */
+export async function logInBySms(page: Page, sandbox: SandboxHandle, phone: string, kind: RiderKind): Promise<void> {
+  await askSmsCode(page, phone);
+  await expect.poll(() => sandbox.sms(phone)).toMatch(/^\d{4}$/);
+  await typeSmsCode(page, sandbox.sms(phone)!);
+  await page.getByRole('region', { name: DELIVERY_REGION[kind] }).getByRole('button', { name: '立即加入' }).click();
+}
