@@ -1,7 +1,7 @@
 /**
  * Test support: a sandbox on loopback that the layers reach through `Config`, plus "raw" routes
- * on each service that answer exactly the text a test sets (lexemes such as 200.0 included).
- * Only tests import this module.
+ * on each service that answer exactly the text a test sets (lexemes such as 200.0 included), and
+ * the plain sandbox and login the service and page tests start from. Only tests import this module.
  */
 import { Global } from '../core/global';
 import { resetSettingsCache } from '../platform/settings';
@@ -27,12 +27,46 @@ export interface NetSandbox {
   close(): Promise<void>;
 }
 
-function pointSettingsAt(origin: string): void {
-  const value = JSON.stringify({ sandboxOrigin: origin });
-  const g = globalThis as { localStorage?: Storage };
-  if (g.localStorage && typeof g.localStorage.setItem === 'function') g.localStorage.setItem('kavrio.settings', value);
-  else g.localStorage = { getItem: (k: string) => (k === 'kavrio.settings' ? value : null) } as Storage;
+/** A `Storage` kept in memory, for processes that have none. */
+function memoryStorage(): Storage {
+  const store = new Map<string, string>();
+  return {
+    getItem: (k: string) => store.get(k) ?? null,
+    setItem: (k: string, v: string) => void store.set(k, v),
+    removeItem: (k: string) => void store.delete(k),
+    clear: () => store.clear(),
+    key: (i: number) => [...store.keys()][i] ?? null,
+    get length() {
+      return store.size;
+    },
+  };
+}
+
+/** Points this process's settings at `origin`; a process without `localStorage` gets one in memory. */
+export function pointSettingsAt(origin: string): void {
+  const ls = globalThis.localStorage as Storage | undefined;
+  if (!ls || typeof ls.setItem !== 'function') {
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, value: memoryStorage() });
+  }
+  globalThis.localStorage.setItem('kavrio.settings', JSON.stringify({ sandboxOrigin: origin }));
   resetSettingsCache();
+}
+
+/** A fresh sandbox on loopback with this process's settings pointed at it. */
+export async function sandboxForTests(): Promise<Sandbox> {
+  const sb = await withSandbox();
+  pointSettingsAt(sb.url);
+  return sb;
+}
+
+/** Gives `Global` a device and a login token of `phone` in `sb`. */
+export function logIn(sb: Sandbox, phone: string): string {
+  const token = sb.ctx.world.issueToken(phone);
+  Global.token = token;
+  Global.deviceSystem = 1;
+  Global.deviceUuid = 'TKQ1.221114.001';
+  Global.appCode = 362;
+  return token;
 }
 
 export async function startNetSandbox(): Promise<NetSandbox> {
