@@ -3,7 +3,7 @@
  * on each service that answer exactly the text a test sets (lexemes such as 200.0 included), and
  * the plain sandbox and login the service and page tests start from. Only tests import this module.
  */
-import { Global } from '../core/global';
+import { Global, resetGlobal } from '../core/global';
 import { resetSettingsCache } from '../platform/settings';
 import type { Sandbox } from '../../sandbox/server';
 import { withSandbox } from '../../sandbox/test-helpers';
@@ -57,6 +57,14 @@ export async function sandboxForTests(): Promise<Sandbox> {
   const sb = await withSandbox();
   pointSettingsAt(sb.url);
   return sb;
+}
+
+/** Before a test: the sandbox's world, fault switches and request log as at start, and `Global` cleared. */
+export function freshSandbox(sb: Sandbox): void {
+  sb.ctx.world.reset();
+  sb.ctx.faults.clear();
+  sb.ctx.log.clear();
+  resetGlobal();
 }
 
 /** Gives `Global` a device and a login token of `phone` in `sb`. */

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetGlobal } from '../core/global';
 import type { PageContext } from '../kit/page-context';
 import { type CloudStorage, type PutOptions, setCloudStorage } from '../platform/cloud-storage';
 import { setImagePicker } from '../platform/image-picker';
 import type { Sandbox } from '../../sandbox/server';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../../sandbox/world';
 import { ImagePackage } from './image-package';
-import { logIn, sandboxForTests } from './test-sandbox';
+import { freshSandbox, logIn, sandboxForTests } from './test-sandbox';
 
 vi.mock('../kit/toast', () => ({ showToast: () => {}, clearToast: () => {} }));
 
@@ -33,10 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(() => {
-  sb.ctx.world.reset();
-  sb.ctx.faults.clear();
-  sb.ctx.log.clear();
-  resetGlobal();
+  freshSandbox(sb);
   puts.length = 0;
   steps = [];
   answerOk = true;

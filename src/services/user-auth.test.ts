@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetGlobal } from '../core/global';
 import type { PageContext } from '../kit/page-context';
 import type { Sandbox } from '../../sandbox/server';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../../sandbox/world';
-import { logIn, sandboxForTests } from './test-sandbox';
+import { freshSandbox, logIn, sandboxForTests } from './test-sandbox';
 import { UserAuthPackage, UserAuthStorePackage } from './user-auth';
 
 const toasts: string[] = [];
@@ -21,9 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 beforeEach(() => {
-  sb.ctx.world.reset();
-  sb.ctx.faults.clear();
-  resetGlobal();
+  freshSandbox(sb);
   toasts.length = 0;
 });
 
