@@ -3,6 +3,7 @@
  * on each service that answer exactly the text a test sets (lexemes such as 200.0 included), and
  * the plain sandbox and login the service and page tests start from. Only tests import this module.
  */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Global, resetGlobal } from '../core/global';
 import { resetSettingsCache } from '../platform/settings';
 import type { Sandbox } from '../../sandbox/server';
@@ -65,6 +66,24 @@ export function freshSandbox(sb: Sandbox): void {
   sb.ctx.faults.clear();
   sb.ctx.log.clear();
   resetGlobal();
+}
+
+/**
+ * One sandbox for the calling test file, started before its first test, closed after its last and
+ * made fresh (`freshSandbox`) before each; the returned function reads it inside a test.
+ */
+export function sandboxPerFile(): () => Sandbox {
+  let sb: Sandbox | undefined;
+  const current = () => {
+    if (!sb) throw new Error('the sandbox starts before the first test');
+    return sb;
+  };
+  beforeAll(async () => {
+    sb = await sandboxForTests();
+  });
+  afterAll(() => sb?.close());
+  beforeEach(() => freshSandbox(current()));
+  return current;
 }
 
 /** Gives `Global` a device and a login token of `phone` in `sb`. */

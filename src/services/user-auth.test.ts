@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageContext } from '../kit/page-context';
-import type { Sandbox } from '../../sandbox/server';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../../sandbox/world';
-import { freshSandbox, logIn, sandboxForTests } from './test-sandbox';
+import { logIn, sandboxPerFile } from './test-sandbox';
 import { UserAuthPackage, UserAuthStorePackage } from './user-auth';
 
 const toasts: string[] = [];
@@ -14,13 +13,8 @@ vi.mock('../kit/toast', () => ({
 }));
 
 const ctx = { mounted: true } as PageContext;
-let sb: Sandbox;
-beforeAll(async () => {
-  sb = await sandboxForTests();
-});
-afterAll(() => sb.close());
+const sb = sandboxPerFile();
 beforeEach(() => {
-  freshSandbox(sb);
   toasts.length = 0;
 });
 
@@ -32,9 +26,9 @@ const checkers: Array<[string, string, string, () => Check, string]> = [
 
 describe.each(checkers)('%s check', (_name, phone, path, make, step) => {
   it('is 1 with every step done and 2 with one step open', async () => {
-    logIn(sb, phone);
+    logIn(sb(), phone);
     expect(await make().Auth(ctx)).toBe(1);
-    sb.ctx.world.riderFor(phone).steps[step] = 2;
+    sb().ctx.world.riderFor(phone).steps[step] = 2;
     const c = make();
     expect(await c.Auth(ctx)).toBe(2);
     expect(c.data).toBeDefined();
@@ -46,8 +40,8 @@ describe.each(checkers)('%s check', (_name, phone, path, make, step) => {
     ['the login expired', 'unauthorized', ['网络开小差了']],
     ['the answer has no data object', 'body', ['网络开小差了']],
   ] as const)('gives 0 and no step data when %s', async (_case, kind, shown) => {
-    logIn(sb, phone);
-    sb.ctx.faults.add({ path, kind, count: 1, body: path.startsWith('/api') ? { code: 200, msg: 'ok' } : { status: 200, msg: 'ok' } });
+    logIn(sb(), phone);
+    sb().ctx.faults.add({ path, kind, count: 1, body: path.startsWith('/api') ? { code: 200, msg: 'ok' } : { status: 200, msg: 'ok' } });
     const c = make();
     expect(await c.Auth(ctx)).toBe(0);
     expect(c.data).toBeUndefined();
@@ -56,11 +50,11 @@ describe.each(checkers)('%s check', (_name, phone, path, make, step) => {
   });
 
   it('keeps its last result when a later check fails, and shows nothing once its page is gone', async () => {
-    logIn(sb, phone);
-    sb.ctx.world.riderFor(phone).steps[step] = 0;
+    logIn(sb(), phone);
+    sb().ctx.world.riderFor(phone).steps[step] = 0;
     const c = make();
     expect(await c.Auth(ctx)).toBe(2);
-    sb.ctx.faults.add({ path, kind: 'http500', count: 1 });
+    sb().ctx.faults.add({ path, kind: 'http500', count: 1 });
     expect(await c.Auth({ mounted: false } as PageContext)).toBe(2);
     expect(toasts).toEqual([]);
   });
