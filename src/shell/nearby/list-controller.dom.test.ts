@@ -242,7 +242,7 @@ describe('list lifecycle', () => {
     c.dispose();
   });
 
-  it('a pull waits a second, then loads afresh', async () => {
+  it('a pull waits a second, then loads afresh; its header goes while the load is still out', async () => {
     vi.useFakeTimers();
     const h = harness();
     h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1)]) });
@@ -250,32 +250,28 @@ describe('list lifecycle', () => {
     c.start();
     await c.getList();
     const before = c.getSnapshot().orders[0];
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const post = h.env.crowdPost;
+    h.env.crowdPost = async (path) => {
+      await held;
+      return post(path);
+    };
     h.calls.posts = 0;
-    const pulled = c.pullRefresh();
-    await vi.advanceTimersByTimeAsync(999);
-    expect(h.calls.posts).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    await pulled;
-    expect(h.calls.posts).toBe(1);
-    await flush();
-    expect(c.getSnapshot().orders[0]).not.toBe(before);
-    c.dispose();
-  });
-
-  it('the pull header goes after its second even while the load is still out', async () => {
-    vi.useFakeTimers();
-    const h = harness();
-    h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1)]) });
-    const c = new CrowdListController(page, () => h.props, h.env);
-    c.start();
-    await c.getList();
-    h.env.crowdPost = () => new Promise(() => {});
     let done = false;
     void c.pullRefresh().then(() => {
       done = true;
     });
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect([h.calls.posts, done]).toEqual([0, false]);
+    await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
+    release();
+    await flush();
+    expect(h.calls.posts).toBe(1);
+    expect(c.getSnapshot().orders[0]).not.toBe(before);
     c.dispose();
   });
 
