@@ -5,7 +5,7 @@ import type { PageContext } from '../../kit/page-context';
 import { UiPublic } from '../../kit/ui-public';
 import { Detection, Message, UiTips } from '../../kit/ui-tips';
 import type { AcceptArgs } from './accept';
-import type { CardProps } from './crowd-card';
+import type { CardProps } from './card-parts';
 import type { NearbyListController } from './list-controller';
 import './nearby.css';
 

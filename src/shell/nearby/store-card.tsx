@@ -5,58 +5,53 @@ import { GlobalCalculate, TimeFormatter } from '../../core/format';
 import { cssColor } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import type { VicinityM2024Data } from '../../models';
-import { AcceptRow } from './accept-row';
+import { AddressBlock, CardAccept, type CardProps, RemarkBox, TopRow, text as t } from './card-parts';
 import { colorFromHex } from './color';
-import { type CardProps, NewBadge } from './crowd-card';
 import { ListUi } from './list-ui';
 import { countCardRender } from './render-stats';
 
 const calc = new GlobalCalculate();
-const t = (v: string | undefined): string => v ?? '';
 
 /** One in-store nearby order: the store's label, the time left, store and customer with distances. */
 export const StoreCard = memo(function StoreCard({ order: o, ...p }: CardProps<VicinityM2024Data>): ReactNode {
   countCardRender();
-  const isNew = o.isNew === 1;
   const goods = o.goods?.length ?? 0;
   const memoText = t(o.memo);
   return (
     <div className="kv-order-card" data-testid="order-card" data-order-id={o.id} style={{ position: 'relative' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', padding: '10px 0 10px 15px' }}>
-        <span
-          data-testid="store-tag"
-          style={{
-            fontSize: fontSizeAuto(13),
-            color: cssColor(colorFromHex(o.tagColor)),
-            background: '#F0F5FF',
-            border: `0.5px solid ${Config.mainColor}`,
-            borderRadius: 3,
-            padding: '2px 5px',
-          }}
-        >
-          {t(o.tag)}
-        </span>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-          <span data-testid="time-left" style={{ marginRight: isNew ? 42 : 15 }}>
+      <TopRow
+        isNew={o.isNew === 1}
+        left={
+          <span
+            data-testid="store-tag"
+            style={{
+              fontSize: fontSizeAuto(13),
+              color: cssColor(colorFromHex(o.tagColor)),
+              background: '#F0F5FF',
+              border: `0.5px solid ${Config.mainColor}`,
+              borderRadius: 3,
+              padding: '2px 5px',
+            }}
+          >
+            {t(o.tag)}
+          </span>
+        }
+        upper={(marginRight) => (
+          <span data-testid="time-left" style={{ marginRight }}>
             {TimeFormatter.formatTimeText(t(o.status), o.timeOut ?? 0)}
           </span>
-          <span style={{ fontSize: fontSizeAuto(12), color: '#868686', marginRight: isNew ? 28 : 15 }}>{t(o.time)}</span>
-        </div>
-      </div>
-      {isNew && <NewBadge />}
+        )}
+        lower={t(o.time)}
+      />
       {UiPublic.segmentation({ height: 0.8 })}
       <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', padding: '0 15px' }}>
-        {ListUi.addressCircle()}
-        <div style={{ width: 15, flex: 'none' }} />
-        <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
-          {ListUi.addressWidget(t(o.sAddr?.name), t(o.sAddr?.addr), calc.formatWeightOrDistance(o.sAddr?.distance ?? 0, 'distance'))}
-          <div style={{ height: 3 }} />
-          {UiPublic.segmentation({ height: 0.5 })}
-          <div style={{ height: 3 }} />
-          {ListUi.addressWidget(t(o.rAddr?.name), t(o.rAddr?.addr), calc.formatWeightOrDistance(o.rAddr?.distance ?? 0, 'distance'))}
-        </div>
-      </div>
+      <AddressBlock>
+        {ListUi.addressWidget(t(o.sAddr?.name), t(o.sAddr?.addr), calc.formatWeightOrDistance(o.sAddr?.distance ?? 0, 'distance'))}
+        <div style={{ height: 3 }} />
+        {UiPublic.segmentation({ height: 0.5 })}
+        <div style={{ height: 3 }} />
+        {ListUi.addressWidget(t(o.rAddr?.name), t(o.rAddr?.addr), calc.formatWeightOrDistance(o.rAddr?.distance ?? 0, 'distance'))}
+      </AddressBlock>
       <div style={{ paddingLeft: 15 }}>
         {t(o.source) !== '' && (
           // The default text size here, not scaled with the rider's setting.
@@ -71,25 +66,7 @@ export const StoreCard = memo(function StoreCard({ order: o, ...p }: CardProps<V
           {goods >= 2 && ListUi.tagWidget('多件物品', { color: Config.mainColor })}
           {ListUi.tagWidget(`${calc.formatWeightOrDistance(o.widget ?? 0, 'widget')} `)}
         </div>
-        {memoText !== '' && (
-          <div
-            data-testid="memo"
-            style={{
-              marginTop: 10,
-              marginRight: 15,
-              background: '#EFEFEF',
-              borderRadius: 5,
-              padding: '8px 15px',
-              fontSize: fontSizeAuto(14),
-              color: 'rgba(0,0,0,0.54)',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            备注: {memoText}
-          </div>
-        )}
+        <RemarkBox memo={memoText} marginTop={10} />
         <div
           data-testid="order-sn"
           style={{ marginTop: memoText !== '' ? 10 : 0, fontSize: fontSizeAuto(14), fontWeight: 700, color: 'grey', textAlign: 'left' }}
@@ -98,17 +75,7 @@ export const StoreCard = memo(function StoreCard({ order: o, ...p }: CardProps<V
         </div>
       </div>
       <div style={{ height: 9 }} />
-      {typeof o.id === 'number' && (
-        <AcceptRow
-          ctx={p.ctx}
-          id={o.id}
-          agree={o.btn?.agree}
-          working={p.working}
-          orderMode={p.orderMode}
-          onNotWorking={p.onNotWorking}
-          handleOrder={p.handleOrder}
-        />
-      )}
+      <CardAccept id={o.id} agree={o.btn?.agree} p={p} />
     </div>
   );
 });
