@@ -7,16 +7,16 @@ import type { NearbyListState, PageKey } from './page-key';
  * One controller per mounted list: made when the list appears, disposed when it goes (its poll,
  * its bus listeners, its resume listener), and reachable through `key` while it is on screen.
  */
-export function useNearbyList<C extends NearbyListController<{ id?: number }>>(
+export function useNearbyList<T extends { id?: number }>(
   props: ListCallbacks,
-  make: (page: ReturnType<typeof usePageContext>, props: () => ListCallbacks) => C,
+  make: (page: ReturnType<typeof usePageContext>, props: () => ListCallbacks) => NearbyListController<T>,
   key: PageKey<NearbyListState>,
-): { c: C | null; onNotWorking: (b: boolean) => void; propsNow: () => ListCallbacks } {
+): { c: NearbyListController<T> | null; onNotWorking: (b: boolean) => void; propsNow: () => ListCallbacks } {
   const page = usePageContext();
   const ref = useRef(props);
   ref.current = props;
   const propsNow = useCallback(() => ref.current, []);
-  const [c, setC] = useState<C | null>(null);
+  const [c, setC] = useState<NearbyListController<T> | null>(null);
   const makeRef = useRef(make);
   useEffect(() => {
     const ctl = makeRef.current(page, propsNow);
