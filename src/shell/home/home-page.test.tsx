@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, resetGlobal } from '../../core/global';
 import { NavigatorHost } from '../../kit/navigator-host';
 import { pageRoute, type RouteStack, rootNavigator } from '../../kit/navigator';
+import { appLifecycle } from '../../platform/app';
 import { setHomeDepsFactory } from './home-deps';
 import { HomePage } from './home-page';
 import { homeRoute } from './home-route';
@@ -220,18 +221,25 @@ describe('app bar', () => {
     expect(document.querySelector('.home-drawer')).toBeNull();
   });
 
-  it('the back key never pops the home page; it closes an open drawer first', async () => {
-    render(<NavigatorHost stack={stack} wireBackKey={false} />);
-    act(() => void stack.push(pageRoute(() => <div>below</div>, { name: 'below' })));
-    act(() => void stack.push(homeRoute()));
-    await screen.findByRole('switch');
-    fireEvent.click(document.querySelector('[data-asset="icon/open_drawer.png"]')!);
-    expect(document.querySelector('.home-drawer')).not.toBeNull();
-    act(() => stack.handleBackKey());
-    expect(document.querySelector('.home-drawer')).toBeNull();
-    act(() => stack.handleBackKey());
-    expect(stack.currentName).toBe('HomePage');
-    expect(stack.routes).toHaveLength(2);
+  it.each([
+    ['closed', false],
+    ['open', true],
+  ])('with the drawer %s the back key sends the app to the background and pops nothing', async (_, drawer) => {
+    const minimize = vi.spyOn(appLifecycle, 'minimizeApp').mockResolvedValue();
+    try {
+      render(<NavigatorHost stack={stack} wireBackKey={false} />);
+      act(() => void stack.push(pageRoute(() => <div>below</div>, { name: 'below' })));
+      act(() => void stack.push(homeRoute()));
+      await screen.findByRole('switch');
+      if (drawer) fireEvent.click(document.querySelector('[data-asset="icon/open_drawer.png"]')!);
+      act(() => stack.handleBackKey());
+      expect(minimize).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('.home-drawer') !== null).toBe(drawer);
+      expect(stack.currentName).toBe('HomePage');
+      expect(stack.routes).toHaveLength(2);
+    } finally {
+      minimize.mockRestore();
+    }
   });
 
   it('leaving the tree stops a running service and clears the alive flag', async () => {

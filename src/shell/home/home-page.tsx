@@ -8,18 +8,12 @@ import { Global } from '../../core/global';
 import { DeliveryType, OrderListStatus } from '../../core/values';
 import { usePageContext } from '../../kit/page-context';
 import { UiButton } from '../../kit/ui-button';
-import { AndroidBackTop } from './android-back-top';
 import { homeDeps } from './home-deps';
 import { CountBadge, OFF_COLOR, StoreDial, SwitchWidget } from './home-parts';
 import { HomeState } from './home-state';
 import { homeSlots } from './slots';
 import './slots-registered';
 import './home.css';
-
-/** Lets the route's back-key handler reach the page on screen. */
-export interface BackKeyHolder {
-  handler: () => void;
-}
 
 const TABS = ['待抢单', '待取货', '待送达'] as const;
 
@@ -68,7 +62,7 @@ function FabSlot({ state, children }: { state: HomeState; children: ReactNode })
   );
 }
 
-export function HomePage({ backKey }: { backKey?: BackKeyHolder } = {}): ReactNode {
+export function HomePage(): ReactNode {
   const ctx = usePageContext();
   const state = useMemo(() => new HomeState(homeDeps()), []);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
@@ -89,13 +83,6 @@ export function HomePage({ backKey }: { backKey?: BackKeyHolder } = {}): ReactNo
     state.rebuilt();
   });
 
-  useEffect(() => {
-    if (!backKey) return;
-    backKey.handler = () => {
-      if (drawerOpen) setDrawerOpen(false);
-      else void AndroidBackTop.backDeskTop();
-    };
-  }, [backKey, drawerOpen]);
 
   const crowd = state.deliveryType === DeliveryType.crowd;
   const { TarBarPage, DrawerPage, TopPage } = homeSlots;
