@@ -170,9 +170,33 @@ test.describe('crowd-sourced nearby list', () => {
     // A failed load empties the list with its own toast; the next poll brings the orders back.
     // The clock holds still meanwhile, so no poll of its own takes the fault or ends the toast.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const loads = sandbox.log(CROWD_PATH).length;
     sandbox.fault(CROWD_PATH, 'http500');
-    await page.clock.runFor(5_000);
-    await expect(page.getByText('网络开小差了')).toBeVisible();
+    // Step the held clock half a second at a time, and stop as soon as the poll has sent the load
+    // that meets the fault: its toast comes after that, so it cannot age past its second here.
+    await expect
+      .poll(
+        async () => {
+          if (sandbox.log(CROWD_PATH).length > loads) return true;
+          await page.clock.runFor(500);
+          return false;
+        },
+        { timeout: 15_000, intervals: [50] },
+      )
+      .toBe(true);
+    // The toast animates in on the held clock: give it frames, a little at a time, until it shows.
+    const failText = page.getByText('网络开小差了');
+    await expect
+      .poll(
+        async () => {
+          if (await failText.isVisible()) return true;
+          await page.clock.runFor(50);
+          return false;
+        },
+        { timeout: 10_000, intervals: [50] },
+      )
+      .toBe(true);
+    await expect(failText).toBeVisible();
     await expect(page.getByTestId('nearby-empty')).toBeVisible();
     await page.clock.resume();
     await nextPoll(page);
