@@ -1,3 +1,4 @@
+import { md5 } from './auth';
 import { type Sandbox, startSandbox } from './server';
 
 /** A sandbox on a free loopback port for one test file. */
@@ -12,4 +13,18 @@ export async function control(sb: Sandbox, method: string, path: string, body?: 
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return r.json();
+}
+
+/** The rider-service headers of a correctly signed request (app code 362, build id "TKQ1", Android). */
+export function signedHeaders(token?: string): Record<string, string> {
+  const time = String(Math.floor(Date.now() / 1000));
+  const h: Record<string, string> = {
+    app_time: time,
+    app_code: '362',
+    app_uuid: 'TKQ1',
+    app_system: '1',
+    app_sign: md5(`${time}362TKQ11`),
+  };
+  if (token !== undefined) h.app_token = token;
+  return h;
 }

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { md5 } from '../auth';
 import type { Sandbox } from '../server';
-import { control, withSandbox } from '../test-helpers';
+import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
 
 let sb: Sandbox;
@@ -16,10 +15,7 @@ beforeEach(async () => {
   token = sb.ctx.world.issueToken(SEED_PHONE);
 });
 
-function signed(t = token): Record<string, string> {
-  const time = String(Math.floor(Date.now() / 1000));
-  return { app_time: time, app_code: '362', app_uuid: 'TKQ1', app_system: '1', app_sign: md5(`${time}362TKQ11`), app_token: t };
-}
+const signed = (t = token): Record<string, string> => signedHeaders(t);
 async function postJson(path: string, headers = signed()) {
   const r = await fetch(sb.url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: '{}' });
   return (await r.json()) as { status: number; msg: string; data: Record<string, unknown> };

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5 } from '../auth';
 import type { Sandbox } from '../server';
-import { control, withSandbox } from '../test-helpers';
+import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
 import { uploads } from './device-services';
 import { CURRENT_BUILD, FACE_PASS_SCORE, HomeMsg, home, packageMd5, positionsOf, storesOf } from './home';
@@ -36,17 +35,11 @@ async function legacy(path: string, fields: Record<string, string | number>, tok
 }
 
 async function rider(path: string, body: unknown = {}, o: { token?: string; lat?: number; lng?: number } = {}): Promise<Body> {
-  const time = String(Math.floor(Date.now() / 1000));
   const r = await fetch(sb.url + path, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
-      app_time: time,
-      app_code: '362',
-      app_uuid: 'TKQ1',
-      app_system: '1',
-      app_sign: md5(`${time}362TKQ11`),
-      app_token: o.token ?? storeToken,
+      ...signedHeaders(o.token ?? storeToken),
       app_latitude: String(o.lat ?? 39.9101),
       app_longitude: String(o.lng ?? 116.4037),
     },

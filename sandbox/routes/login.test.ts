@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { md5 } from '../auth';
 import type { Sandbox } from '../server';
-import { control, withSandbox } from '../test-helpers';
+import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE } from '../world';
 import { LoginMsg, SMS_DAILY_LIMIT, SMS_INTERVAL_MS, SMS_MAX_TRIES, SMS_VALID_MS } from './login';
 
@@ -17,10 +17,7 @@ beforeEach(async () => {
   sb.ctx.world.clock = () => now;
 });
 
-function signed(): Record<string, string> {
-  const time = String(Math.floor(Date.now() / 1000));
-  return { app_time: time, app_code: '362', app_uuid: 'TKQ1', app_system: '1', app_sign: md5(`${time}362TKQ11`) };
-}
+const signed = (): Record<string, string> => signedHeaders();
 
 async function post(path: string, body: unknown, headers: Record<string, string> = signed()) {
   const r = await fetch(sb.url + path, {

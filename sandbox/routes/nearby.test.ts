@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5 } from '../auth';
 import type { Sandbox } from '../server';
-import { control, withSandbox } from '../test-helpers';
+import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
 import { distanceM, distanceText, NEARBY_RADIUS_M, NearbyMsg, OrderState, ordersOfRider, weightText } from './nearby';
 
@@ -33,15 +32,9 @@ async function form(path: string, fields: Record<string, string | number>) {
 }
 
 function headers(token: string, pos: { latitude: number; longitude: number } = HERE): Record<string, string> {
-  const time = String(Math.floor(Date.now() / 1000));
   return {
     'content-type': 'application/json',
-    app_time: time,
-    app_code: '362',
-    app_uuid: 'TKQ1',
-    app_system: '1',
-    app_sign: md5(`${time}362TKQ11`),
-    app_token: token,
+    ...signedHeaders(token),
     app_latitude: String(pos.latitude),
     app_longitude: String(pos.longitude),
   };

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { md5 } from '../auth';
 import type { Sandbox } from '../server';
-import { control, withSandbox } from '../test-helpers';
+import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
 import { uploads } from './device-services';
 import { home } from './home';
@@ -18,10 +17,7 @@ beforeEach(async () => {
   token = sb.ctx.world.issueToken(SEED_PHONE);
 });
 
-function signed(t: string): Record<string, string> {
-  const time = String(Math.floor(Date.now() / 1000));
-  return { app_time: time, app_code: '362', app_uuid: 'TKQ1', app_system: '1', app_sign: md5(`${time}362TKQ11`), app_token: t };
-}
+const signed = (t: string): Record<string, string> => signedHeaders(t);
 async function postJson(path: string, body: unknown, headers: Record<string, string>) {
   const r = await fetch(sb.url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
   return (await r.json()) as Record<string, unknown>;
