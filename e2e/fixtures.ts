@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FaultKind } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/request-log';
 import { type Sandbox, startSandbox } from '../sandbox/server';
+import { KEY_STORE, SEALED_PREFIX } from '../src/platform/secret-box';
 
 /** Where the fake GPS puts the rider (WGS-84, central Beijing). */
 export const FAKE_POSITION = { latitude: 39.9087, longitude: 116.3975, accuracy: 10 };
@@ -73,10 +74,45 @@ export async function seedPreferences(page: Page, values: Record<string, string 
   }, values);
 }
 
-/** Reads one stored preference of the app (undefined when absent). */
+/**
+ * Reads one stored preference of the app (undefined when absent). A sealed value (the login
+ * token) is opened with the app's own key, the way the app reads it; one that no longer opens is
+ * absent to the app, and so here.
+ */
 export async function storedPreference(page: Page, key: string): Promise<unknown> {
-  const raw = await page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-  return raw === null ? undefined : JSON.parse(raw);
+  return page.evaluate(
+    async ({ k, prefix, keyStore }) => {
+      const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+      if (raw === null) return undefined;
+      const value: unknown = JSON.parse(raw);
+      if (typeof value !== 'string' || !value.startsWith(prefix)) return value;
+      const cryptoKey = await new Promise<unknown>((resolve) => {
+        const open = indexedDB.open(keyStore.db);
+        open.onerror = () => resolve(undefined);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(keyStore.store)) return resolve(undefined);
+          const get = db.transaction(keyStore.store).objectStore(keyStore.store).get(keyStore.id);
+          get.onsuccess = () => resolve(get.result);
+          get.onerror = () => resolve(undefined);
+        };
+      });
+      if (!(cryptoKey instanceof CryptoKey)) return undefined;
+      const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const [iv, data] = value.slice(prefix.length).split('.');
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(k) },
+          cryptoKey,
+          bytes(data),
+        );
+        return JSON.parse(new TextDecoder().decode(plain)) as unknown;
+      } catch {
+        return undefined;
+      }
+    },
+    { k: key, prefix: SEALED_PREFIX, keyStore: KEY_STORE },
+  );
 }
 
 export { expect };

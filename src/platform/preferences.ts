@@ -7,8 +7,18 @@
  *
  * Values are cached when the store is opened, like the platform's own preferences API: a value
  * written in the other execution context is only seen after `reload()`.
+ *
+ * Secret keys (the login token) are stored sealed, never in the clear: they pass through a
+ * `SecretBox` on the way to and from the backend, and callers see the same plain values as for
+ * any other key. Browser: AES-GCM with a non-extractable key in IndexedDB (`secret-box.ts`); the
+ * worker opens the same key, so it still reads the token itself at its own start and the bridge
+ * only ever carries the sealed form. Native shell: a Keystore-backed secure store plugs in here
+ * as the `SecretBox` (`setSecretBox`). A plain value found under a secret key (written before
+ * sealing existed) is read once and stored again sealed; a sealed value that no longer opens
+ * reads as absent, so the rider simply logs in again.
  */
 import { Preferences } from '@capacitor/preferences';
+import { browserSecretBox, isSealed, type SecretBox } from './secret-box';
 
 export interface PreferencesBackend {
   entries(): Promise<Record<string, string>>;
@@ -44,6 +54,20 @@ export function preferencesBackend(): PreferencesBackend {
   return backend;
 }
 
+/** Keys whose values are stored sealed. */
+const SECRET_KEYS: ReadonlySet<string> = new Set(['token']);
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.has(key);
+}
+
+let secretBox: SecretBox = browserSecretBox;
+
+/** Puts another sealing in place (the native secure store; tests). */
+export function setSecretBox(b: SecretBox): void {
+  secretBox = b;
+  instance = undefined;
+}
+
 type Stored = string | number | boolean | string[];
 
 function decode(raw: string): Stored | undefined {
@@ -59,15 +83,68 @@ function decode(raw: string): Stored | undefined {
 
 export class PreferencesStore {
   private cache = new Map<string, Stored>();
+  /** Writes of secret keys, in call order: sealing takes time, and a remove must not be overtaken by an earlier set. */
+  private secretWrites: Promise<unknown> = Promise.resolve();
 
   /** @internal */
   async load(): Promise<void> {
+    await this.secretWrites;
     const all = await backend.entries();
-    this.cache = new Map();
+    const cache = new Map<string, Stored>();
+    const unsealed: [string, Stored][] = [];
     for (const [k, raw] of Object.entries(all)) {
       const v = decode(raw);
-      if (v !== undefined) this.cache.set(k, v);
+      if (v === undefined) continue;
+      if (!isSecretKey(k)) {
+        cache.set(k, v);
+      } else if (typeof v === 'string' && isSealed(v)) {
+        const opened = await this.openSecret(k, v);
+        if (opened !== undefined) cache.set(k, opened);
+      } else {
+        cache.set(k, v);
+        unsealed.push([k, v]);
+      }
     }
+    this.cache = cache;
+    for (const [k, v] of unsealed) await this.writeSecret(k, v);
+  }
+
+  private async openSecret(key: string, sealed: string): Promise<Stored | undefined> {
+    try {
+      const plain = await secretBox.open(key, sealed);
+      return plain === null ? undefined : decode(plain);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private queueSecret<T>(write: () => Promise<T>): Promise<T> {
+    const run = this.secretWrites.then(write, write);
+    this.secretWrites = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Stores a secret sealed; where it cannot be sealed, no copy is kept at all rather than a plain one. */
+  private writeSecret(key: string, v: Stored): Promise<boolean> {
+    return this.queueSecret(async () => {
+      let sealed: string;
+      try {
+        sealed = await secretBox.seal(key, JSON.stringify(v));
+      } catch {
+        try {
+          await backend.remove(key);
+        } catch {
+          // nothing more to do: the value stays in this context only
+        }
+        return false;
+      }
+      try {
+        await backend.set(key, JSON.stringify(sealed));
+        return true;
+      } catch {
+        return false;
+      }
+    });
   }
 
   reload(): Promise<void> {
@@ -103,6 +180,7 @@ export class PreferencesStore {
 
   private async put(key: string, v: Stored): Promise<boolean> {
     this.cache.set(key, v);
+    if (isSecretKey(key)) return this.writeSecret(key, v);
     try {
       await backend.set(key, JSON.stringify(v));
       return true;
@@ -127,12 +205,15 @@ export class PreferencesStore {
   }
   async remove(key: string): Promise<boolean> {
     this.cache.delete(key);
-    try {
-      await backend.remove(key);
-      return true;
-    } catch {
-      return false;
-    }
+    const drop = async () => {
+      try {
+        await backend.remove(key);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    return isSecretKey(key) ? this.queueSecret(drop) : drop();
   }
 }
 
