@@ -4,6 +4,53 @@ import type { JsonMap, JsonValue } from '../core/json-types';
 import { type EntityClass, entityClass } from './entity';
 import { orderProblemsTable as t } from './tables/order-problems';
 
+export interface OrderNListEntity {
+  /** "code" int */
+  code?: number;
+  /** "msg" String */
+  msg?: string;
+  /** "data" OrderNListData */
+  data?: OrderNListData;
+  /** "list" List<OrderNListList> */
+  list?: OrderNListList[];
+  toJson(): JsonMap;
+}
+export const OrderNListEntity: EntityClass<OrderNListEntity> = /* @__PURE__ */ entityClass<OrderNListEntity>('OrderNListEntity', t.OrderNListEntity);
+export const $OrderNListEntityFromJson = OrderNListEntity.fromJson;
+export const $OrderNListEntityToJson = OrderNListEntity.toJson;
+
+export interface OrderNListData {
+  toJson(): JsonMap;
+}
+export const OrderNListData: EntityClass<OrderNListData> = /* @__PURE__ */ entityClass<OrderNListData>('OrderNListData', t.OrderNListData);
+export const $OrderNListDataFromJson = OrderNListData.fromJson;
+export const $OrderNListDataToJson = OrderNListData.toJson;
+
+export interface OrderNListList {
+  /** "id" int */
+  id?: number;
+  /** "title" String */
+  title?: string;
+  /** "orderSn" String */
+  orderSn?: string;
+  /** "date" String */
+  date?: string;
+  /** "money" int */
+  money?: number;
+  /** "active" int */
+  active?: number;
+  /** "status" int */
+  status?: number;
+  /** "statusZn" String */
+  statusZn?: string;
+  /** "statusDate" String */
+  statusDate?: string;
+  toJson(): JsonMap;
+}
+export const OrderNListList: EntityClass<OrderNListList> = /* @__PURE__ */ entityClass<OrderNListList>('OrderNListList', t.OrderNListList);
+export const $OrderNListListFromJson = OrderNListList.fromJson;
+export const $OrderNListListToJson = OrderNListList.toJson;
+
 export interface OrderNInfoEntity {
   /** "code" int */
   code?: number;
@@ -63,53 +110,6 @@ export interface OrderNInfoData {
 export const OrderNInfoData: EntityClass<OrderNInfoData> = /* @__PURE__ */ entityClass<OrderNInfoData>('OrderNInfoData', t.OrderNInfoData);
 export const $OrderNInfoDataFromJson = OrderNInfoData.fromJson;
 export const $OrderNInfoDataToJson = OrderNInfoData.toJson;
-
-export interface OrderNListEntity {
-  /** "code" int */
-  code?: number;
-  /** "msg" String */
-  msg?: string;
-  /** "data" OrderNListData */
-  data?: OrderNListData;
-  /** "list" List<OrderNListList> */
-  list?: OrderNListList[];
-  toJson(): JsonMap;
-}
-export const OrderNListEntity: EntityClass<OrderNListEntity> = /* @__PURE__ */ entityClass<OrderNListEntity>('OrderNListEntity', t.OrderNListEntity);
-export const $OrderNListEntityFromJson = OrderNListEntity.fromJson;
-export const $OrderNListEntityToJson = OrderNListEntity.toJson;
-
-export interface OrderNListData {
-  toJson(): JsonMap;
-}
-export const OrderNListData: EntityClass<OrderNListData> = /* @__PURE__ */ entityClass<OrderNListData>('OrderNListData', t.OrderNListData);
-export const $OrderNListDataFromJson = OrderNListData.fromJson;
-export const $OrderNListDataToJson = OrderNListData.toJson;
-
-export interface OrderNListList {
-  /** "id" int */
-  id?: number;
-  /** "title" String */
-  title?: string;
-  /** "orderSn" String */
-  orderSn?: string;
-  /** "date" String */
-  date?: string;
-  /** "money" int */
-  money?: number;
-  /** "active" int */
-  active?: number;
-  /** "status" int */
-  status?: number;
-  /** "statusZn" String */
-  statusZn?: string;
-  /** "statusDate" String */
-  statusDate?: string;
-  toJson(): JsonMap;
-}
-export const OrderNListList: EntityClass<OrderNListList> = /* @__PURE__ */ entityClass<OrderNListList>('OrderNListList', t.OrderNListList);
-export const $OrderNListListFromJson = OrderNListList.fromJson;
-export const $OrderNListListToJson = OrderNListList.toJson;
 
 export interface OrderNTypeEntity {
   /** "code" int */

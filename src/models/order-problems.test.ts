@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type EntityClass, jsonText, OrderNInfoData, OrderNInfoEntity, OrderNListEntity, OrderNTypeEntity } from './index';
+import { orderProblemsTable } from './tables/order-problems';
 import { captureDebugLines, decodeMap, pick } from './testing';
 
 const lines = captureDebugLines();
@@ -41,5 +42,18 @@ describe('order-problem entities', () => {
   it.each(edges)('%s', (_, cls, text, path, expected, debugLines) => {
     expect(pick(cls.fromJson(decodeMap(text)), path)).toEqual(expected);
     expect(lines).toHaveLength(debugLines);
+  });
+
+  it('declares the ticket list, then the ticket detail, then the ticket types', () => {
+    expect(Object.keys(orderProblemsTable)).toEqual([
+      'OrderNListEntity',
+      'OrderNListData',
+      'OrderNListList',
+      'OrderNInfoEntity',
+      'OrderNInfoData',
+      'OrderNTypeEntity',
+      'OrderNTypeData',
+      'OrderNTypeList',
+    ]);
   });
 });

@@ -2,6 +2,24 @@ import type { FamilyTable } from '../entity';
 
 /** Penalty tickets of the crowd-sourced rider: list, detail with positions and appeal, ticket types. */
 export const orderProblemsTable = {
+  OrderNListEntity: [
+    ['code', 'code', 'int'],
+    ['msg', 'msg', 'String'],
+    ['data', 'data', 'OrderNListData'],
+    ['list', 'list', 'List<OrderNListList>'],
+  ],
+  OrderNListData: [],
+  OrderNListList: [
+    ['id', 'id', 'int'],
+    ['title', 'title', 'String'],
+    ['orderSn', 'orderSn', 'String'],
+    ['date', 'date', 'String'],
+    ['money', 'money', 'int'],
+    ['active', 'active', 'int'],
+    ['status', 'status', 'int'],
+    ['statusZn', 'statusZn', 'String'],
+    ['statusDate', 'statusDate', 'String'],
+  ],
   OrderNInfoEntity: [
     ['code', 'code', 'int'],
     ['msg', 'msg', 'String'],
@@ -28,24 +46,6 @@ export const orderProblemsTable = {
     ['riderMsg', 'riderMsg', 'String'],
     ['riderMsgDate', 'riderMsgDate', 'String'],
     ['statusZn', 'statusZn', 'String'],
-  ],
-  OrderNListEntity: [
-    ['code', 'code', 'int'],
-    ['msg', 'msg', 'String'],
-    ['data', 'data', 'OrderNListData'],
-    ['list', 'list', 'List<OrderNListList>'],
-  ],
-  OrderNListData: [],
-  OrderNListList: [
-    ['id', 'id', 'int'],
-    ['title', 'title', 'String'],
-    ['orderSn', 'orderSn', 'String'],
-    ['date', 'date', 'String'],
-    ['money', 'money', 'int'],
-    ['active', 'active', 'int'],
-    ['status', 'status', 'int'],
-    ['statusZn', 'statusZn', 'String'],
-    ['statusDate', 'statusDate', 'String'],
   ],
   OrderNTypeEntity: [
     ['code', 'code', 'int'],
