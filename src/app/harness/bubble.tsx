@@ -1,17 +1,11 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { PopupMessage } from '../../kit/spinner-box';
+import { EXPLAIN_BUBBLE, PopupMessage } from '../../kit/spinner-box';
 
 function Trigger({ id, style, text }: { id: string; style: CSSProperties; text: string }): ReactNode {
   return (
     <div data-testid={`bubble-${id}`} style={{ position: 'absolute', ...style }}>
       <PopupMessage
-        maxWidth={200}
-        insets={{ top: 10, right: 10, bottom: 10, left: 10 }}
-        margin={5}
-        arrow={{ width: 7, height: 7 }}
-        radius={4}
-        color="rgba(0,0,0,0.541)"
-        barrierColor="rgba(0,0,0,0.0196)"
+        {...EXPLAIN_BUBBLE}
         message={<span style={{ color: '#fff', fontSize: 13, lineHeight: 1.0 }}>{text}</span>}
       >
         <span style={{ display: 'inline-block', width: 15, height: 15, borderRadius: 8, border: '1.5px solid rgba(0,0,0,0.26)' }} />

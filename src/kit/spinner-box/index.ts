@@ -26,6 +26,7 @@ export {
 } from './filter/theme';
 export { SpinnerBoxTheme } from './filter/theme-scope';
 export { Assets } from './filter/widgets/asset';
+export { EXPLAIN_BUBBLE, ExplainIcon } from './filter/widgets/explain-icon';
 export { TapScope, WrapButton } from './filter/widgets/buttons';
 export { ChangeNotifier, type Listenable, type ValueListenable, ValueNotifier } from './listenable';
 export { PopupMessage, type PopupMessageProps } from './popup-message';

@@ -13,18 +13,23 @@ function HelpOutline({ size, color }: { size: number; color: string }): ReactNod
   );
 }
 
+/** The look of the help bubble: dark translucent box, small arrow, a faint barrier. */
+export const EXPLAIN_BUBBLE = {
+  maxWidth: 200,
+  insets: { top: 10, right: 10, bottom: 10, left: 10 },
+  margin: 5,
+  arrow: { width: 7, height: 7 },
+  radius: 4,
+  color: 'rgba(0,0,0,0.541)',
+  barrierColor: 'rgba(0,0,0,0.0196)',
+} as const;
+
 /** The help icon next to a group heading; a tap explains the group in a bubble. */
 export function ExplainIcon({ text }: { text: string }): ReactNode {
   const t = SpinnerBoxTheme.use().header;
   return (
     <PopupMessage
-      maxWidth={200}
-      insets={{ top: 10, right: 10, bottom: 10, left: 10 }}
-      margin={5}
-      arrow={{ width: 7, height: 7 }}
-      radius={4}
-      color="rgba(0,0,0,0.541)"
-      barrierColor="rgba(0,0,0,0.0196)"
+      {...EXPLAIN_BUBBLE}
       message={<span style={textCss(t.descStyle)}>{text}</span>}
     >
       <span data-testid="spinner-explain" style={{ display: 'inline-flex' }}>
