@@ -1,25 +1,7 @@
 /** What the other feature folders may open of the qualification and account pages. */
-// PLACEHOLDER pages until the account pages land; see pending-pages.tsx.
-export {
-  AuthFacePage,
-  type AuthFacePageProps,
-  AuthmFacePage,
-  type AuthmFacePageProps,
-  AuthPage,
-  DepositPage,
-  ExaminationPage,
-  FeedBackPage,
-  InsurancePage,
-  MessagePage,
-  MUserTotal,
-  MustReadPage,
-  mUserTotal,
-  type OnBackProps,
-  RewardPage,
-  SettingPage,
-  SignPage,
-  UserPage,
-  WalletPage,
-} from './pending-pages';
+export * from './qualification';
+export * from './wallet';
+export * from './user';
+export type { OnBackProps } from './on-back';
 export { NOT_YET_AVAILABLE_TEXT, NotYetAvailablePage, type NotYetAvailablePageProps } from './not-yet-available';
 export { ARTICLE_LIST_PATH, HelpPage, type HelpPageProps, helpPageRoute } from './help-page';

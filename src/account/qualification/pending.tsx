@@ -1,41 +1,21 @@
 /**
- * PLACEHOLDER qualification and account pages: each takes the props its callers pass and shows
- * the "not yet available" page. The real pages replace these one by one; their callers do not
- * change.
+ * PLACEHOLDER qualification pages: each takes the props its callers pass and shows the "not yet
+ * available" page. The real pages replace these one by one; their callers do not change.
  */
 import type { ReactNode } from 'react';
-import type { FaceCaptureMode } from '../core/values';
-import { NotYetAvailablePage } from './not-yet-available';
-
-/** Pages constructed with `onBack`, which they call each time they leave the screen. */
-export interface OnBackProps {
-  onBack(): void;
-}
+import type { FaceCaptureMode } from '../../core/values';
+import { NotYetAvailablePage } from '../not-yet-available';
+import type { OnBackProps } from '../on-back';
 
 const withBack =
   (title: string, name: string) =>
   ({ onBack }: OnBackProps): ReactNode => <NotYetAvailablePage title={title} name={name} onBack={onBack} />;
-const constant =
-  (title: string, name: string) =>
-  (): ReactNode => <NotYetAvailablePage title={title} name={name} />;
 
 export const AuthPage = withBack('实名认证', 'AuthPage');
 export const SignPage = withBack('职业协议', 'SignPage');
 export const MustReadPage = withBack('新手必读', 'MustReadPage');
 export const ExaminationPage = withBack('在线考试', 'ExaminationPage');
 export const InsurancePage = withBack('保险协议', 'InsurancePage');
-export const DepositPage = withBack('押金', 'DepositPage');
-export const UserPage = withBack('个人中心', 'UserPage');
-/** In-store profile and statistics; JSX needs the capitalised name, `mUserTotal` is the same. */
-export const MUserTotal = withBack('个人中心', 'mUserTotal');
-export const mUserTotal = MUserTotal;
-
-export const WalletPage = constant('我的钱包', 'WalletPage');
-export const RewardPage = constant('奖励活动', 'RewardPage');
-export const FeedBackPage = constant('意见反馈', 'FeedBackPage');
-export const SettingPage = constant('设置', 'SettingPage');
-export const MessagePage = constant('消息中心', 'MessagePage');
-
 
 /**
  * The in-store face capture. Mode "face" hands back the upload's (file name, address); mode

@@ -1,9 +1,6 @@
-/**
- * PLACEHOLDER order-history pages that the drawer and the top bar open: constructed without
- * arguments, they show the shared "not yet available" page until the real pages land.
- */
+/** PLACEHOLDER history, route-plan and ticket pages of the drawer and the top bar. */
 import type { ReactNode } from 'react';
-import { NotYetAvailablePage } from '../account';
+import { NotYetAvailablePage } from '../../account';
 
 const constant =
   (title: string, name: string) =>
