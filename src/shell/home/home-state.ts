@@ -474,7 +474,7 @@ export class HomeState implements HomeView {
       this.setState({ working: false, faceRequired: true });
       await this.backDeactivate();
       const r = await this.deps.workPost(this.ctx, HomePath.workStop, {});
-      if (r.code !== 200) return;
+      if (r.kind !== 'ok') return;
       const msg = isJsonMap(r.data) ? textOf(r.data.msg) : '';
       if (msg !== '') this.toast(msg, 2);
       void this.uploadLocation();

@@ -280,9 +280,9 @@ export class TarBarController implements TarBarState, StepFlags {
       }
       const r = await Becurenthttp.post(this.ctx, FACE_RESULT_PATH, { face_url: this.faceFileName });
       if (!this.ctx.mounted) return;
-      if (r.code === 200) this.closeSheet();
-      // After an expired login "err" is empty and the layer's own warning is showing.
-      else if (typeof r.err === 'string' && r.err !== '') showToast(this.ctx, r.err);
+      if (r.kind === 'ok') this.closeSheet();
+      // An expired login has the layer's own warning showing instead.
+      else if (r.kind !== 'expired' && typeof r.err === 'string' && r.err !== '') showToast(this.ctx, r.err);
     } finally {
       this.faceOpen = false;
     }

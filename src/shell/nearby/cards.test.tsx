@@ -232,7 +232,7 @@ describe('tap on a card', () => {
         e.posts++;
         return { code: 200, data: { code: 200, msg: '', data: { num_picking: 0, num_service: 0 }, list } };
       },
-      storePost: async () => ({ err: '' }),
+      storePost: async () => ({ kind: 'expired' as const, err: '' }),
     };
     return e;
   }
