@@ -9,7 +9,7 @@ export function registerRoutes(): void {
   routes.register('login', loginRoute);
   routes.register('helpPage', helpPageRoute);
   // PLACEHOLDER until order handling lands: a card tap still leads somewhere that says so.
-  for (const name of ['orderInfoCrowd', 'orderInfoStore']) {
+  for (const name of ['orderInfoCrowd', 'orderInfoStore'] as const) {
     routes.register(name, () =>
       pageRoute(() => createElement(NotYetAvailablePage, { title: '订单详情', name: 'OrderInfoUpdatePage' }), {
         name: 'OrderInfoUpdatePage',
