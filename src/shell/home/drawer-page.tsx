@@ -20,7 +20,7 @@ import { Global } from '../../core/global';
 import { isJsonMap, type JsonValue } from '../../core/json-types';
 import { DeliveryType, PrefKey } from '../../core/values';
 import { pageRoute, type Route } from '../../kit/navigator';
-import { type PageContext, usePageContext } from '../../kit/page-context';
+import { partContext, usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { webPageRoute } from '../../kit/web-page';
 import { HttpPackage, isOk } from '../../net';
@@ -152,21 +152,7 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
   const host = usePageContext();
   const alive = useRef(true);
   // The drawer sits in the home page's route; its own requests end with the drawer.
-  const ctx = useMemo<PageContext>(
-    () => ({
-      get mounted() {
-        return alive.current && host.mounted;
-      },
-      navigator: host.navigator,
-      get width() {
-        return host.width;
-      },
-      get height() {
-        return host.height;
-      },
-    }),
-    [host],
-  );
+  const ctx = useMemo(() => partContext(host, () => alive.current), [host]);
   const [deliveryType, setDeliveryType] = useState<number>(DeliveryType.crowd);
   const [view, setView] = useState<1 | 2>(1);
   const [profile, setProfile] = useState<Profile>({ name: '', phone: NO_PHONE, avatar: '' });

@@ -4,10 +4,11 @@
  * messages with the position upload, the store dial and the badge counts.
  *
  * It reaches the outside world only through `HomeDeps`, so the whole flow runs in tests with
- * doubles. The screen subscribes to it and redraws on every change (`subscribe`/`version`).
+ * doubles. The screen reads its `store` and redraws on every change.
  */
 import { Config } from '../../core/config';
 import { Global } from '../../core/global';
+import { createStore, type Store } from '../../core/store';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json-types';
 import { DeliveryType, DeviceSystem, PrefKey } from '../../core/values';
 import type { PageContext } from '../../kit/page-context';
@@ -197,8 +198,8 @@ export class HomeState implements HomeView {
   lastMessage: ServiceArgs | null = null;
 
   private ctx: PageContext | null = null;
-  private listeners = new Set<() => void>();
-  private rev = 0;
+  /** Moves on with every change the screen draws; the page reads it with `useStore`. */
+  readonly store: Store<number> = createStore(0);
   private disposed = false;
   private cancels = new Set<() => void>();
   /** A start or stop is under way; further toggles wait for it to end. */
@@ -214,20 +215,12 @@ export class HomeState implements HomeView {
 
   // ---------------------------------------------------------------- screen binding
 
-  get version(): number {
-    return this.rev;
-  }
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = (): number => this.rev;
 
   get mounted(): boolean {
     return !this.disposed && this.ctx !== null && this.ctx.mounted;
   }
 
-  /** Called at every build of the screen. */
+  /** Called after every build of the screen is on screen. */
   built(ctx: PageContext): void {
     this.ctx = ctx;
     Global.context = ctx;
@@ -244,8 +237,7 @@ export class HomeState implements HomeView {
       }
     }
     if (!changed) return;
-    this.rev++;
-    for (const l of [...this.listeners]) l();
+    this.store.set((v) => v + 1);
   }
 
   private later(ms: number, f: () => void): void {
@@ -292,7 +284,6 @@ export class HomeState implements HomeView {
     this.offUpdate = null;
     for (const c of [...this.cancels]) c();
     this.cancels.clear();
-    this.listeners.clear();
   }
 
   /** Loads the preferences store and the delivery type; also the drawer's `onTypeChanged`. */

@@ -8,10 +8,11 @@ import { createElement } from 'react';
 import { Config } from '../../core/config';
 import { ButtonUtilsShake } from '../../core/debounce';
 import { isJsonMap } from '../../core/json-types';
+import { createStore, type Store } from '../../core/store';
 import { DeliveryType, OnboardingStatus } from '../../core/values';
-import type { Navigator, Route } from '../../kit/navigator';
+import type { Route } from '../../kit/navigator';
 import { pageRoute } from '../../kit/navigator';
-import type { PageContext } from '../../kit/page-context';
+import { type PageContext, partContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { webPageRoute } from '../../kit/web-page';
 import { ListArticleEntity, type ListArticleData } from '../../models';
@@ -117,8 +118,8 @@ export class TarBarController implements TarBarState, StepFlags {
   /** The page's context while the bar is on screen; nothing is shown or pushed once it is gone. */
   readonly ctx: PageContext;
   private alive = true;
-  private version = 0;
-  private listeners = new Set<() => void>();
+  /** Moves on with every change the views draw; they read it with `useStore`. */
+  readonly store: Store<number> = createStore(0);
   private sheetRoute: Route | undefined;
   private faceOpen = false;
 
@@ -128,34 +129,14 @@ export class TarBarController implements TarBarState, StepFlags {
     private readonly deps: TarBarDeps,
   ) {
     this.type = type;
-    const self = this;
-    this.ctx = {
-      get mounted() {
-        return self.alive && host.mounted;
-      },
-      get navigator(): Navigator {
-        return host.navigator;
-      },
-      get width() {
-        return host.width;
-      },
-      get height() {
-        return host.height;
-      },
-    };
+    this.ctx = partContext(host, () => this.alive);
   }
 
   // ---------------------------------------------------------------- store for the views
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = (): number => this.version;
   private changed(): void {
     if (!this.ctx.mounted) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.store.set((v) => v + 1);
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { Button, Checkbox, Input } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../../core/global';
 import { pageRoute, type Route } from '../../kit/navigator';
 import { usePageContext } from '../../kit/page-context';
@@ -19,8 +19,10 @@ export function phoneText(raw: string): string {
 
 export function LoginPage(): ReactNode {
   const ctx = usePageContext();
-  Global.loginAlive = 1;
-  Global.context = ctx;
+  useLayoutEffect(() => {
+    Global.loginAlive = 1;
+    Global.context = ctx;
+  });
   const start = useRef<LoginStart | null>(null);
   start.current ??= new LoginStart(ctx);
   const [phone, setPhone] = useState('');
