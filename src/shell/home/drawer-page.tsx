@@ -28,6 +28,7 @@ import { OrderFinish, OrderMePage, OrderNList } from '../../orders';
 import { getPreferences, type PreferencesStore } from '../../platform/preferences';
 import { maskPhone, replaceName } from './drawer-mask';
 import './drawer.css';
+import { homeApi } from './api';
 
 export const DrawerText = {
   crowd: '众包配送',
@@ -46,7 +47,6 @@ export interface DrawerPageProps {
   onTypeChanged(): void;
 }
 
-export const USER_INFO_PATH = '/v3/user/info';
 export const NO_PHONE = '***********';
 
 /** The H5 rider-level page; the H5 page server takes the login token in the page's address. */
@@ -164,7 +164,7 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
   // `_getData`
   const getData = useMemo(
     () => async () => {
-      const r = await HttpPackage.post(ctx, USER_INFO_PATH, {});
+      const r = await HttpPackage.post(ctx, homeApi.userInfo.path, {});
       if (!ctx.mounted) return;
       if (!isOk(r)) {
         showToast(ctx, DrawerText.loadFailed);

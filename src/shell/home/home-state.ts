@@ -20,6 +20,7 @@ import type { BackgroundService, ServiceArgs } from '../../platform/background-s
 import type { LocationPermission } from '../../platform/location';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { StartmWorkPageProps, StartWorkPageProps, TarBarState } from './slots';
+import { homeApi } from './api';
 
 export const HomeText = {
   startTitle: '请确认开工',
@@ -32,15 +33,6 @@ export const HomeText = {
   left: '离店成功',
 } as const;
 
-export const HomePath = {
-  release: '/rider/setting/release',
-  startCan: '/v4/start_work/can',
-  workStop: '/m_order/work/stop',
-  location: '/v3/user/location',
-  storeStatus: '/m_order/store/status',
-  storeArrive: '/m_order/store/arrive',
-  storeLeave: '/m_order/store/leave',
-} as const;
 
 export const SPLASH_DELAY_MS = 500;
 /** The delay of the location handler's rebuilds, so it never redraws while the screen is drawn. */
@@ -323,7 +315,7 @@ export class HomeState implements HomeView {
     } catch {
       return;
     }
-    const r = await this.deps.riderPost(this.ctx, HomePath.release, {});
+    const r = await this.deps.riderPost(this.ctx, homeApi.release.path, {});
     if (!isJsonMap(r.data)) return;
     const info = updateInfoOf(r.data);
     if (!(Global.appCode > 0 && Global.appCode < info.versionCode)) return;
@@ -413,7 +405,7 @@ export class HomeState implements HomeView {
     const bar = this.deps.tarbar();
     if (bar && (await bar.checkUserStatus()) !== 1) return;
     if (!this.mounted) return;
-    const first = await this.deps.legacyPost(this.ctx, HomePath.startCan, {});
+    const first = await this.deps.legacyPost(this.ctx, homeApi.startCan.path, {});
     if (!isOk(first)) return this.startFailed(first);
     this.facePassed = false;
     const data = isJsonMap(first.data) ? first.data : {};
@@ -432,7 +424,7 @@ export class HomeState implements HomeView {
     }
     if (this.facePassed !== true) return;
     if (!this.mounted) return;
-    const second = await this.deps.legacyPost(this.ctx, HomePath.startCan, {});
+    const second = await this.deps.legacyPost(this.ctx, homeApi.startCan.path, {});
     if (!isOk(second)) return this.startFailed(second);
     await this.backTask();
     this.setState({ working: true });
@@ -464,7 +456,7 @@ export class HomeState implements HomeView {
       }
       this.setState({ working: false, faceRequired: true });
       await this.backDeactivate();
-      const r = await this.deps.workPost(this.ctx, HomePath.workStop, {});
+      const r = await this.deps.workPost(this.ctx, homeApi.workStop.path, {});
       if (r.kind !== 'ok') return;
       const msg = isJsonMap(r.data) ? textOf(r.data.msg) : '';
       if (msg !== '') this.toast(msg, 2);
@@ -556,13 +548,13 @@ export class HomeState implements HomeView {
       if (Global.longitude < 1 && Global.latitude < 1) return;
       await this.deps.legacyPost(
         this.ctx,
-        HomePath.location,
+        homeApi.location.path,
         { longitude: Global.longitude, latitude: Global.latitude, area_geo: Global.areaGeo, area_name: Global.areaName },
         { isShow: false },
       );
       return;
     }
-    const r = await this.deps.riderPost(this.ctx, HomePath.storeStatus, {});
+    const r = await this.deps.riderPost(this.ctx, homeApi.storeStatus.path, {});
     if (!isOk(r)) {
       this.setState({ storeList: [] });
       return;
@@ -581,7 +573,7 @@ export class HomeState implements HomeView {
     this.storeBusy.add(busyKey);
     try {
       const leaving = row.returnStore !== 0;
-      const r = await this.deps.riderPost(this.ctx, leaving ? HomePath.storeLeave : HomePath.storeArrive, { store_id: id });
+      const r = await this.deps.riderPost(this.ctx, leaving ? homeApi.storeLeave.path : homeApi.storeArrive.path, { store_id: id });
       void this.uploadLocation();
       if (!this.mounted) return;
       if (!isOk(r)) this.toast(String(r.err));

@@ -15,10 +15,12 @@ import { pageRoute } from '../../kit/navigator';
 import { type PageContext, partContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { webPageRoute } from '../../kit/web-page';
+import { helpApi } from '../../account';
 import { ListArticleEntity, type ListArticleData } from '../../models';
 import { Becurenthttp, HttpPackage, isOk } from '../../net';
 import { UserAuthPackage, UserAuthStorePackage } from '../../services/user-auth';
 import { facePages } from './start-work-face-pages';
+import { homeApi } from './api';
 
 export const TarBarText = {
   header: '完成以下事项成为骑士, 获得接单资格',
@@ -29,8 +31,6 @@ export const TarBarText = {
   helpAll: '查看全部',
 } as const;
 
-export const ARTICLE_PATH = '/v2/article/list_by_cate';
-export const FACE_RESULT_PATH = '/rider/auth/face';
 export const HELP_CATEGORY = 2;
 
 /** What the work start asks of the bar's state, through `tarbarKey`. */
@@ -259,7 +259,7 @@ export class TarBarController implements TarBarState, StepFlags {
         showToast(this.ctx, TarBarText.faceFailed);
         return;
       }
-      const r = await Becurenthttp.post(this.ctx, FACE_RESULT_PATH, { face_url: this.faceFileName });
+      const r = await Becurenthttp.post(this.ctx, homeApi.faceResult.path, { face_url: this.faceFileName });
       if (!this.ctx.mounted) return;
       if (r.kind === 'ok') this.closeSheet();
       // An expired login has the layer's own warning showing instead.
@@ -272,7 +272,7 @@ export class TarBarController implements TarBarState, StepFlags {
   // ---------------------------------------------------------------- help articles
 
   getArticleList = async (): Promise<void> => {
-    const r = await HttpPackage.post(this.ctx, ARTICLE_PATH, { type: 2, cate_id: HELP_CATEGORY });
+    const r = await HttpPackage.post(this.ctx, helpApi.articles.path, { type: 2, cate_id: HELP_CATEGORY });
     if (!isOk(r) || !this.ctx.mounted || !isJsonMap(r.result)) return;
     const list = ListArticleEntity.fromJson(r.result).data ?? [];
     this.articleList = list;

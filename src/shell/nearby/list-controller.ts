@@ -30,11 +30,10 @@ import {
   type PositionHost,
   positionStep,
 } from './position';
+import { nearbyApi } from './api';
 
 export const POLL_MS = 5000;
 export const PULL_WAIT_MS = 1000;
-export const CROWD_PATH = '/v6/n_orders/vicinity';
-export const STORE_PATH = '/m_order/vicinity';
 export const NET_FAIL_TEXT = '网络开小差了';
 
 export const BusEvent = {
@@ -256,7 +255,7 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
       this.set({ orders: [], loadStatus: 1 });
       return;
     }
-    const r = await this.env.crowdPost(CROWD_PATH);
+    const r = await this.env.crowdPost(nearbyApi.crowdList.path);
     if (r.code !== 200) {
       this.message = NET_FAIL_TEXT;
       this.set({ orders: [], loadStatus: 1 });
@@ -305,7 +304,7 @@ export class StoreListController extends NearbyListController<VicinityM2024Data>
   async getList(): Promise<void> {
     if (!this.alive()) return;
     this.sendCheckUpdate();
-    const r = await this.env.storePost(this.ctx, STORE_PATH);
+    const r = await this.env.storePost(this.ctx, nearbyApi.storeList.path);
     if (isOk(r)) {
       let e: VicinityM2024Entity;
       try {
