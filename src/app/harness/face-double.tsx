@@ -9,7 +9,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { AuthFacePageProps, AuthmFacePageProps } from '../../account';
 import { rootNavigator } from '../../kit/navigator';
 import { usePageContext } from '../../kit/page-context';
-import { Becurenthttp } from '../../net';
+import { Becurenthttp, NetText } from '../../net';
 import { ImagePackage, type UploadResult } from '../../services/image-package';
 import { loginRoute } from '../../shell';
 import { setFacePages } from '../../shell/home/start-work-face-pages';
@@ -68,7 +68,7 @@ function CrowdFaceDouble({ onResult }: AuthFacePageProps): ReactNode {
     const up = await ImagePackage.updateBytes(ctx, await faceJpeg());
     setBusy(false);
     if (up.err !== '') {
-      setError('网络开小差了');
+      setError(NetText.hiccup);
       return;
     }
     onResult(up.filename, up.url);

@@ -19,7 +19,7 @@ import {
   VicinityM2024Entity,
   type VicinityM2024Data,
 } from '../../models';
-import { http, isOk, NewhttpPackage, type PostResult } from '../../net';
+import { http, isOk, NetText, NewhttpPackage, type PostResult } from '../../net';
 import { appLifecycle } from '../../platform/app';
 import {
   applicationLocation,
@@ -34,7 +34,7 @@ import { nearbyApi } from './api';
 
 export const POLL_MS = 5000;
 export const PULL_WAIT_MS = 1000;
-export const NET_FAIL_TEXT = '网络开小差了';
+export const NET_FAIL_TEXT = NetText.hiccup;
 
 export const BusEvent = {
   refresh: 'refreshorders1',
