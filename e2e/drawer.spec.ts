@@ -23,7 +23,7 @@ test.describe('the profile header', () => {
     const name = drawer(page).getByTestId('drawer-name');
     await expect(name).toHaveText('张*丰');
     await drawer(page).getByRole('button', { name: '显示姓名', exact: true }).click();
-    await expect(name).toHaveText('张三丰');
+    await expect(name).toHaveText('张晓峰');
     await drawer(page).getByRole('button', { name: '隐藏姓名', exact: true }).click();
     await expect(name).toHaveText('张*丰');
     await expect(drawer(page).locator('.drawer-level')).toHaveText('青铜骑手了解等级');

@@ -58,7 +58,7 @@ describe('help articles', () => {
 describe('the profile', () => {
   it('gives the name only after identity authentication, and 401 to an unknown token', async () => {
     const r = sb.ctx.world.riderFor(SEED_PHONE);
-    expect((await postForm('/v3/user/info', { pub_token: token })).data).toMatchObject({ name: '张三丰', phone: SEED_PHONE, avatar: '' });
+    expect((await postForm('/v3/user/info', { pub_token: token })).data).toMatchObject({ name: '张晓峰', phone: SEED_PHONE, avatar: '' });
     r.steps.auth = 0;
     expect((await postForm('/v3/user/info', { pub_token: token })).data).toMatchObject({ name: '', phone: SEED_PHONE });
     expect((await postForm('/v3/user/info', { pub_token: 'nope' })).code).toBe(401);

@@ -33,10 +33,7 @@ export { PopupMessage, type PopupMessageProps } from './popup-message';
 export { SpinnerBox, type SpinnerBoxProps } from './spinner-box';
 export { GlobalKey, LayerLink, PopupState, PopupValueNotifier, type Rect, SpinnerData, toSpinnerData } from './state';
 export {
-  type EdgeInsets,
-  EdgeInsetsZero,
   heightPart,
-  type MainAxisAlignment,
   type SpinnerHeaderTheme,
   type SpinnerPopScope,
   spinnerPopScope,

@@ -24,7 +24,7 @@ import { ValueNotifier } from './listenable';
 import { bottomSafeInset, hideKeyboard, screenSize } from './screen';
 import type { PopupValueNotifier, Rect } from './state';
 import { textCss } from './css';
-import type { MainAxisAlignment, SpinnerHeaderTheme, SpinnerPopScope } from './theme';
+import type { SpinnerHeaderTheme, SpinnerPopScope } from './theme';
 import { TransPopupRouter } from './trans-route';
 import { useListenable, useValueListenable } from './use-listenable';
 import './spinner-box.css';
@@ -43,15 +43,6 @@ export interface SpinnerBoxProps {
   controller: PopupValueNotifier;
   theme: SpinnerHeaderTheme;
 }
-
-const justify: Record<MainAxisAlignment, CSSProperties['justifyContent']> = {
-  start: 'flex-start',
-  end: 'flex-end',
-  center: 'center',
-  spaceBetween: 'space-between',
-  spaceAround: 'space-around',
-  spaceEvenly: 'space-evenly',
-};
 
 export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
   const [controller] = useState(() => props.controller);
@@ -118,7 +109,6 @@ export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
 function CompsitedTarget({ controller, theme, leading }: { controller: PopupValueNotifier; theme: SpinnerHeaderTheme; leading: ReactNode }): ReactNode {
   useListenable(controller);
   const s = controller.value;
-  const insets = theme.contentInsets;
   const onLeadingFocus = (e: FocusEvent<HTMLDivElement>) => {
     if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
     controller.closed();
@@ -141,7 +131,7 @@ function CompsitedTarget({ controller, theme, leading }: { controller: PopupValu
       data-testid="spinner-header"
       style={{
         height: theme.height,
-        padding: insets ? `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` : 0,
+        padding: theme.contentInsets ?? 0,
         background: theme.backgroundColor,
         borderTop: theme.topBorder ? '1px solid #EEEEEE' : undefined,
         display: 'flex',
@@ -183,7 +173,7 @@ const TitleButton = memo(function TitleButton({
     <div
       data-open={open}
       data-active={active}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 8px', justifyContent: justify[theme.alignment] }}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 8px', justifyContent: theme.alignment }}
     >
       <span
         className="kv-spinner-title"

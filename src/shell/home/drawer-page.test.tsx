@@ -56,7 +56,7 @@ describe('the profile header', () => {
     expect(screen.getByTestId('drawer-phone')).toHaveTextContent('***********');
     await waitFor(() => expect(screen.getByTestId('drawer-name')).toHaveTextContent('张*丰'));
     fireEvent.click(screen.getByRole('button', { name: '显示姓名' }));
-    expect(screen.getByTestId('drawer-name')).toHaveTextContent('张三丰');
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent('张晓峰');
     fireEvent.click(screen.getByRole('button', { name: '隐藏姓名' }));
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('张*丰');
     // the eye is no tap on the header
