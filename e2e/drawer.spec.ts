@@ -21,11 +21,11 @@ test.describe('the profile header', () => {
     await openHomeAs(page, sandbox, 'crowd');
     await openDrawer(page);
     const name = drawer(page).getByTestId('drawer-name');
-    await expect(name).toHaveText('张*丰');
+    await expect(name).toHaveText('张*峰');
     await drawer(page).getByRole('button', { name: '显示姓名', exact: true }).click();
     await expect(name).toHaveText('张晓峰');
     await drawer(page).getByRole('button', { name: '隐藏姓名', exact: true }).click();
-    await expect(name).toHaveText('张*丰');
+    await expect(name).toHaveText('张*峰');
     await expect(drawer(page).locator('.drawer-level')).toHaveText('青铜骑手了解等级');
 
     await drawer(page).getByRole('button', { name: '了解等级' }).click();
@@ -49,12 +49,12 @@ test.describe('the profile header', () => {
   test('leaving the profile page reloads the header', async ({ page, sandbox }) => {
     await openHomeAs(page, sandbox, 'crowd');
     await openDrawer(page);
-    await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*丰');
+    await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*峰');
     await drawer(page).getByTestId('drawer-name').click();
     await expect(routeOf(page, 'UserPage').getByText('暂未开放')).toBeVisible();
-    sandbox.sb.ctx.world.riderFor(SEED_PHONE).name = '张无忌';
+    sandbox.sb.ctx.world.riderFor(SEED_PHONE).name = '张晓宇';
     await page.evaluate(() => history.back());
-    await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*忌');
+    await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*宇');
     expect(sandbox.log(INFO)).toHaveLength(2);
   });
 
