@@ -5,28 +5,24 @@
  */
 import {
   type CSSProperties,
-  createContext,
   type FocusEvent,
   type MouseEvent,
   memo,
   type ReactNode,
-  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { createStore, type Store, useStore } from '../../core/store';
 import { type Navigator, rootNavigator } from '../navigator';
 import { PageContextReact } from '../page-context';
-import { type AnimationController, Curves } from './animation';
-import { ValueNotifier } from './listenable';
+import { textCss } from './css';
 import { bottomSafeInset, hideKeyboard, screenSize } from './screen';
 import type { PopupValueNotifier, Rect } from './state';
-import { textCss } from './css';
 import type { SpinnerHeaderTheme, SpinnerPopScope } from './theme';
 import { TransPopupRouter } from './trans-route';
-import { useListenable, useValueListenable } from './use-listenable';
 import './spinner-box.css';
 
 export interface SpinnerBoxProps {
@@ -53,9 +49,9 @@ export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
   themeRef.current = props.theme;
   // An open panel shows the page's latest panel for its title, so a page that gets its filter
   // groups later (or hands back new ones) updates the open panel too.
-  const [widgets] = useState(() => new ValueNotifier(props.widgets));
+  const [widgets] = useState(() => createStore(props.widgets));
   useLayoutEffect(() => {
-    widgets.value = props.widgets;
+    widgets.set(props.widgets);
   });
   const routeRef = useRef<TransPopupRouter | null>(null);
 
@@ -69,7 +65,6 @@ export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
         pageBuilder: () => (
           <CompositedFollower controller={controller} widgets={widgets} index={i} spinnerRect={rect} maxHeight={maxHeight} offsetY={offsetY} />
         ),
-        transitionsBuilder: (_ctx, animation, _secondary, child) => <RevealTransition animation={animation}>{child}</RevealTransition>,
       });
       routeRef.current = route;
       controller.opened[i] = true;
@@ -87,18 +82,17 @@ export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
       if (route && controller.opened.some(Boolean)) navRef.current.removeRoute(route);
       controller.opened.fill(false);
       const i = controller.value.selectedIndex;
-      if (i >= 0 && widgets.value[i]) open(i);
+      if (i >= 0 && widgets.get()[i]) open(i);
     };
-    controller.addListener(onChange);
+    const off = controller.subscribe(onChange);
     return () => {
-      controller.removeListener(onChange);
+      off();
       const route = routeRef.current;
       if (route && controller.opened.some(Boolean)) {
         controller.opened.fill(false);
         navRef.current.removeRoute(route);
       }
       controller.dispose();
-      widgets.dispose();
     };
   }, []);
 
@@ -107,26 +101,14 @@ export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
 
 /** The bar: leading view, then one equal cell per initial title. */
 function CompsitedTarget({ controller, theme, leading }: { controller: PopupValueNotifier; theme: SpinnerHeaderTheme; leading: ReactNode }): ReactNode {
-  useListenable(controller);
-  const s = controller.value;
+  const s = useStore(controller.store);
   const onLeadingFocus = (e: FocusEvent<HTMLDivElement>) => {
     if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
     controller.closed();
   };
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      controller.headerKey.current = el;
-      controller.link.target = el;
-      return () => {
-        if (controller.headerKey.current === el) controller.headerKey.current = null;
-        if (controller.link.target === el) controller.link.target = null;
-      };
-    },
-    [controller],
-  );
   return (
     <div
-      ref={attach}
+      ref={controller.headerRef as React.RefObject<HTMLDivElement | null>}
       className="kv-spinner-header"
       data-testid="spinner-header"
       style={{
@@ -209,13 +191,6 @@ function ArrowIcon({ size, space, color, up }: { size: number; space: number; co
   );
 }
 
-const RevealContext = createContext<AnimationController | null>(null);
-
-/** Opens by revealing the panel from its top edge down while it fades in. */
-function RevealTransition({ animation, children }: { animation: AnimationController; children: ReactNode }): ReactNode {
-  return <RevealContext.Provider value={animation}>{children}</RevealContext.Provider>;
-}
-
 const isControl = (t: EventTarget | null, frame: HTMLElement): boolean => {
   const el = t instanceof Element ? t.closest('[data-kv-tap],button,a,input,textarea,select,label') : null;
   return !!el && frame.contains(el);
@@ -231,7 +206,7 @@ function CompositedFollower({
   offsetY,
 }: {
   controller: PopupValueNotifier;
-  widgets: ValueNotifier<readonly (SpinnerPopScope | null | undefined)[]>;
+  widgets: Store<readonly (SpinnerPopScope | null | undefined)[]>;
   index: number;
   /** The header on screen when the panel opened. */
   spinnerRect: Rect;
@@ -239,9 +214,8 @@ function CompositedFollower({
   maxHeight: number;
   offsetY: number;
 }): ReactNode {
-  const scope = useValueListenable(widgets)[index];
+  const scope = useStore(widgets)[index];
   const frame = useRef<HTMLDivElement>(null);
-  const animation = useContext(RevealContext);
   const width = scope?.width ?? 0;
   const left = scope?.left ?? 0;
 
@@ -251,7 +225,7 @@ function CompositedFollower({
     let last = '';
     const place = () => {
       const el = frame.current;
-      const target = controller.link.target;
+      const target = controller.headerRef.current;
       if (el) {
         if (!target || !target.isConnected) {
           el.style.visibility = 'hidden';
@@ -277,17 +251,6 @@ function CompositedFollower({
 
   useLayoutEffect(() => {
     frame.current?.focus({ preventScroll: true });
-    if (!animation) return;
-    const paint = () => {
-      const el = frame.current;
-      if (!el) return;
-      const v = Curves.easeOut(animation.value);
-      el.style.opacity = String(v);
-      el.style.clipPath = v >= 1 ? '' : `inset(0 0 ${((1 - v) * 100).toFixed(2)}% 0)`;
-    };
-    paint();
-    animation.addListener(paint);
-    return () => animation.removeListener(paint);
   }, []);
 
   const maxW = width === 0 ? spinnerRect.width : width === Number.POSITIVE_INFINITY ? screenSize().width : width;
