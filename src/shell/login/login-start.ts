@@ -8,12 +8,10 @@ import { Global } from '../../core/global';
 import { PrefKey } from '../../core/values';
 import type { Route } from '../../kit/navigator';
 import type { PageContext } from '../../kit/page-context';
-import { HttpPackage } from '../../net';
 import { getPreferences, type PreferencesStore } from '../../platform/preferences';
 import { splash } from '../../platform/splash';
 import { deliveryTypeRoute } from '../delivery-type';
 import { homeRoute } from '../home/home-route';
-import { ShowDialog } from './consent-dialog';
 
 export const SPLASH_DELAY_MS = 500;
 
@@ -25,9 +23,17 @@ export interface LoginStartDeps {
   showConsent: (ctx: PageContext, onAgree: () => void) => void;
   home: () => Route;
   deliveryType: () => Route;
+  /** The rider stays on the login page (consent asked, or no stored login): draw it now. */
+  onStay: () => void;
 }
 
-const defaultDeps: LoginStartDeps = { showConsent: ShowDialog, home: homeRoute, deliveryType: deliveryTypeRoute };
+const defaultDeps: LoginStartDeps = {
+  // Only a first start shows the consent dialog, so its code loads then.
+  showConsent: (ctx, onAgree) => void import('./consent-dialog').then((m) => m.ShowDialog(ctx, onAgree)),
+  home: homeRoute,
+  deliveryType: deliveryTypeRoute,
+  onStay: () => {},
+};
 
 export class LoginStart {
   prefs: PreferencesStore | null = null;
@@ -52,6 +58,7 @@ export class LoginStart {
 
   async isAgree(): Promise<boolean> {
     if (this.prefs?.getBool(PrefKey.isAgree) === true) return true;
+    this.deps.onStay();
     this.deps.showConsent(this.ctx, () => void this.agree());
     hideSplashSoon();
     return false;
@@ -73,6 +80,7 @@ export class LoginStart {
       return true;
     }
     Global.token = '';
+    this.deps.onStay();
     hideSplashSoon();
     return false;
   }
@@ -89,8 +97,10 @@ export class LoginStart {
     const prefs = this.prefs ?? (await getPreferences());
     await prefs.setBool(PrefKey.isAgree, true);
     if (!this.ctx.mounted) return;
-    // The consent ping: nobody waits for it or reads its answer.
-    void HttpPackage.post(this.ctx, '/', {});
+    // The consent ping: nobody waits for it or reads its answer. The request layers load with it,
+    // so the login form's own code stays small.
+    const ctx = this.ctx;
+    void import('../../net').then(({ HttpPackage }) => HttpPackage.post(ctx, '/', {}));
     void this.initSync();
   }
 }
