@@ -20,7 +20,7 @@ export function hideSplashSoon(): void {
 }
 
 export interface LoginStartDeps {
-  showConsent: (ctx: PageContext, onAgree: () => void) => void;
+  showConsent: (ctx: PageContext, onAgree: () => void) => void | Promise<void>;
   home: () => Route;
   deliveryType: () => Route;
   /** The rider stays on the login page (consent asked, or no stored login): draw it now. */
@@ -29,7 +29,7 @@ export interface LoginStartDeps {
 
 const defaultDeps: LoginStartDeps = {
   // Only a first start shows the consent dialog, so its code loads then.
-  showConsent: (ctx, onAgree) => void import('./consent-dialog').then((m) => m.ShowDialog(ctx, onAgree)),
+  showConsent: (ctx, onAgree) => import('./consent-dialog').then((m) => m.ShowDialog(ctx, onAgree)),
   home: homeRoute,
   deliveryType: deliveryTypeRoute,
   onStay: () => {},
@@ -59,7 +59,9 @@ export class LoginStart {
   async isAgree(): Promise<boolean> {
     if (this.prefs?.getBool(PrefKey.isAgree) === true) return true;
     this.deps.onStay();
-    this.deps.showConsent(this.ctx, () => void this.agree());
+    void import('../../net');
+    // The splash goes 500 ms after the dialog is up, once its code has arrived.
+    await this.deps.showConsent(this.ctx, () => void this.agree());
     hideSplashSoon();
     return false;
   }
@@ -97,10 +99,11 @@ export class LoginStart {
     const prefs = this.prefs ?? (await getPreferences());
     await prefs.setBool(PrefKey.isAgree, true);
     if (!this.ctx.mounted) return;
-    // The consent ping: nobody waits for it or reads its answer. The request layers load with it,
-    // so the login form's own code stays small.
-    const ctx = this.ctx;
-    void import('../../net').then(({ HttpPackage }) => HttpPackage.post(ctx, '/', {}));
+    // The consent ping: nobody waits for it or reads its answer, but it leaves before the start
+    // steps run again. The request layers load with the consent dialog, not with the login form.
+    const { HttpPackage } = await import('../../net');
+    if (!this.ctx.mounted) return;
+    void HttpPackage.post(this.ctx, '/', {});
     void this.initSync();
   }
 }
