@@ -14,7 +14,7 @@ export function registerRoutes(): void {
   routes.register('login', loginRoute);
   routes.register('helpPage', (cateId: number) => pageRoute(() => createElement(HelpPage, { cateId }), { name: 'HelpPage' }));
   // PLACEHOLDER until order handling lands: a card tap still leads somewhere that says so.
-  for (const name of ['orderInfoCrowd', 'orderInfoStore']) {
+  for (const name of ['orderInfoCrowd', 'orderInfoStore'] as const) {
     routes.register(name, () =>
       pageRoute(() => createElement(NotYetAvailablePage, { title: '订单详情', name: 'OrderInfoUpdatePage' }), {
         name: 'OrderInfoUpdatePage',

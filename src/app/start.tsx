@@ -1,11 +1,12 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
+import { Global } from '../core/global';
 import { pageRoute, rootNavigator } from '../kit/navigator';
 import { appLifecycle } from '../platform/app';
 import { splash } from '../platform/splash';
 import { NotificationHelper } from '../services/notification-helper';
 import { loginRoute } from '../shell';
-import { MyApp } from './my-app';
+import { MyApp, rootContext } from './my-app';
 import { registerRoutes } from './routes';
 import './theme.css';
 
@@ -42,6 +43,7 @@ export async function main(container: HTMLElement): Promise<void> {
     if (harness) await pushHarness(harness);
     else void rootNavigator.push(loginRoute());
   }
+  Global.context = rootContext;
   createRoot(container).render(<MyApp />);
   await notifications;
 }

@@ -5,13 +5,12 @@
 import { Global } from '../core/global';
 import type { PageContext } from '../kit/page-context';
 import { HttpPackage, isOk } from '../net';
-
-export const AGREE_PATH = '/v4/orders/agree';
+import { crowdOrdersApi } from './crowd/api';
 
 export const VicinityFun = {
   /** True when the order is now the rider's; otherwise `Global.agreeErr` holds why not. */
   async btnAgree(context: PageContext | null, id: number): Promise<boolean> {
-    const r = await HttpPackage.post(context, AGREE_PATH, {
+    const r = await HttpPackage.post(context, crowdOrdersApi.agree.path, {
       id,
       latitude: Global.latitude,
       longitude: Global.longitude,

@@ -13,6 +13,7 @@ import { Becurenthttp } from '../../net';
 import { ImagePackage, type UploadResult } from '../../services/image-package';
 import { loginRoute } from '../../shell';
 import { setFacePages } from '../../shell/home/start-work-face-pages';
+import { homeApi } from '../../shell/home/api';
 
 let shot = 0;
 
@@ -96,7 +97,7 @@ function StoreFaceDouble(props: AuthmFacePageProps): ReactNode {
       return;
     }
     await new Promise((r) => setTimeout(r, 500));
-    const r = await Becurenthttp.post(ctx, '/m_order/work/start', { face_url: up.filename });
+    const r = await Becurenthttp.post(ctx, homeApi.workStart.path, { face_url: up.filename });
     setBusy(false);
     if (r.code === 200) {
       props.onResult(true);

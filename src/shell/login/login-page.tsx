@@ -1,5 +1,5 @@
 import { Button, Checkbox, Input } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../../core/global';
 import { PrefKey } from '../../core/values';
 import { pageRoute, type Route } from '../../kit/navigator';
@@ -21,8 +21,10 @@ export function phoneText(raw: string): string {
 
 export function LoginPage(): ReactNode {
   const ctx = usePageContext();
-  Global.loginAlive = 1;
-  Global.context = ctx;
+  useLayoutEffect(() => {
+    Global.loginAlive = 1;
+    Global.context = ctx;
+  });
   // A stored login goes straight on to the home page: with one on the device the form (and its
   // picture) draws only once the start steps know the rider stays here; without, at once.
   const [drawn, setDrawn] = useState(() => storedKeyHint(PrefKey.token) === false);

@@ -24,6 +24,6 @@ export function h5InfoUrl(id: number): string {
 
 /** The FAQ list "常见问题" of the given article category, which the app registers as 'helpPage'. */
 export function helpPageRoute(cateId: number): Route {
-  const registered = routes.get('helpPage') as ((cateId: number) => Route) | undefined;
+  const registered = routes.get('helpPage');
   return registered ? registered(cateId) : pageRoute(() => <HelpPage cateId={cateId} />, { name: 'HelpPage' });
 }
