@@ -6,7 +6,7 @@ import type { Route } from './navigator';
 
 export interface RouteFactories {
   login: () => Route;
-  exceptionReport: (orderId: number) => Route;
+  exceptionReport: (orderId: string) => Route;
   [name: string]: ((...args: never[]) => Route) | undefined;
 }
 

@@ -10,7 +10,8 @@ import type { ListKind } from './position';
 
 /** The four values an `OrderInfoUpdatePage` (either kind) is constructed with. */
 export interface OrderInfoUpdateArgs {
-  id: number;
+  /** The order's exact id (`exactId`): ids beyond 2^53 keep every digit. */
+  id: string;
   working: boolean;
   onNotWorking(b: boolean): void;
   /** Run by the detail's card after each of its order actions; closing the detail does not. */
