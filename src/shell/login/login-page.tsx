@@ -1,5 +1,6 @@
 import { Button, Checkbox, Input } from 'antd-mobile';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { asciiDigits } from '../../core/format';
 import { Global } from '../../core/global';
 import { PrefKey } from '../../core/values';
 import { pageRoute, type Route } from '../../kit/navigator';
@@ -14,9 +15,14 @@ import './login.css';
 
 export const PHONE_LENGTH = 11;
 
-/** Keeps only digits, at most eleven of them. */
+/**
+ * The number as typed or pasted ("+86 138-0013-8000", "138 0013 8000"): its digits first, a
+ * country code 86 in front of a full number dropped, then at most eleven digits.
+ */
 export function phoneText(raw: string): string {
-  return raw.replace(/\D/g, '').slice(0, PHONE_LENGTH);
+  let d = asciiDigits(raw).replace(/\D/g, '');
+  if (d.length === PHONE_LENGTH + 2 && d.startsWith('86')) d = d.slice(2);
+  return d.slice(0, PHONE_LENGTH);
 }
 
 export function LoginPage(): ReactNode {
@@ -66,7 +72,7 @@ export function LoginPage(): ReactNode {
           placeholder="请输入手机号"
           type="tel"
           inputMode="numeric"
-          maxLength={PHONE_LENGTH}
+          // No maxLength: the browser would cut a pasted "+86 138-0013-8000" before its digits are read.
           value={phone}
           onChange={(v) => setPhone(phoneText(v))}
         />

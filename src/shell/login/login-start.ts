@@ -5,7 +5,7 @@
  */
 import { DevicePackage } from '../../core/device-package';
 import { Global } from '../../core/global';
-import { PrefKey } from '../../core/values';
+import { DeliveryType, PrefKey } from '../../core/values';
 import type { Route } from '../../kit/navigator';
 import type { PageContext } from '../../kit/page-context';
 import { getPreferences, type PreferencesStore } from '../../platform/preferences';
@@ -89,7 +89,8 @@ export class LoginStart {
 
   async checkDriver(): Promise<boolean> {
     const type = this.prefs?.getInt(PrefKey.deliveryType);
-    if (type == null || type < 1) return false;
+    // Only the two rider kinds lead home; any other stored value (a 3, a -1) means no choice yet.
+    if (type !== DeliveryType.crowd && type !== DeliveryType.store) return false;
     Global.deliveryType = type;
     return true;
   }
