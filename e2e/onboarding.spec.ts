@@ -87,7 +87,7 @@ test.describe('the onboarding gate at work start', () => {
     await expect(sheet(page)).toHaveCount(0);
     const signPage = routeOf(page, 'SignPage');
     await expect(signPage.getByText('职业协议')).toBeVisible();
-    await expect(signPage.getByText('暂未开放')).toBeVisible();
+    await expect(signPage.locator('.kv-warning')).toContainText('您还未签署职业协议');
 
     const rider = sandbox.sb.ctx.world.riderFor(SEED_PHONE);
     rider.steps.sign = 1;

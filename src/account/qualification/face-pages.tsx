@@ -16,8 +16,9 @@ import { UiButton } from '../../kit/ui-button';
 import { UiTips } from '../../kit/ui-tips';
 import { Becurenthttp } from '../../net';
 import { base64ToBytes, facePlatform } from '../../platform/face';
-import { ImagePackage, type UploadResult, UploadText } from '../../services/image-package';
+import { ImagePackage } from '../../services/image-package';
 import { qualificationApi } from './api';
+import { NET_BUSY, safeUpload } from './shared';
 import './qualification.css';
 
 export const FaceText = {
@@ -29,7 +30,7 @@ export const FaceText = {
   uploading: '人像上传中',
   initFailed: '初始化百度人脸采集失败',
   collected: '人脸采集成功',
-  uploadFailed: '网络开小差了',
+  uploadFailed: NET_BUSY,
   retry: '重新检测',
   back: '返回',
 } as const;
@@ -53,15 +54,6 @@ interface FaceView {
   status: number;
   message: string;
   progress: number;
-}
-
-/** A storage transfer that throws is a failed upload, not a page stuck on its loader. */
-async function safeUpload(run: () => Promise<UploadResult>): Promise<UploadResult> {
-  try {
-    return await run();
-  } catch {
-    return { err: UploadText.failed, filename: '', url: '' };
-  }
 }
 
 type Captured = { kind: 'image'; bytes: Uint8Array } | { kind: 'stopped' };
