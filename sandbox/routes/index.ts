@@ -8,6 +8,7 @@ import login from './login';
 import nearby from './nearby';
 import onboarding from './onboarding';
 import tiles from './tiles';
+import qualification from './qualification';
 
 /** Every service of the stand-in platform. Add a module here (one a line) to add its routes. */
 export const modules: SandboxModule[] = [
@@ -20,4 +21,5 @@ export const modules: SandboxModule[] = [
   home,
   onboarding,
   tiles,
+  qualification,
 ];

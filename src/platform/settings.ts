@@ -13,6 +13,10 @@ export interface PlatformSettings {
   geocodeOrigin: string;
   uploadOrigin: string;
   faceOrigin: string;
+  /** Host of the cloud ID-card OCR service. */
+  ocrOrigin: string;
+  /** Browser face stand-in: "initError" makes its initialisation fail, as a device without the SDK's licence would. */
+  faceStandIn: 'ready' | 'initError';
   pushUrl: string;
   cashierOrigin: string;
   tileUrl: string;
@@ -68,6 +72,8 @@ export function readSettings(env: Env = envOf(), extra?: Partial<PlatformSetting
     geocodeOrigin: pick('geocodeOrigin', 'VITE_GEOCODE_ORIGIN', sandbox),
     uploadOrigin: pick('uploadOrigin', 'VITE_UPLOAD_ORIGIN', sandbox),
     faceOrigin: pick('faceOrigin', 'VITE_FACE_ORIGIN', sandbox),
+    ocrOrigin: pick('ocrOrigin', 'VITE_OCR_ORIGIN', sandbox),
+    faceStandIn: o.faceStandIn === 'initError' ? 'initError' : 'ready',
     pushUrl: pick('pushUrl', 'VITE_PUSH_URL', sandbox.replace(/^http/, 'ws') + '/push'),
     cashierOrigin: pick('cashierOrigin', 'VITE_CASHIER_ORIGIN', sandbox),
     // Map tiles as a Leaflet URL template; the sandbox draws plain ones so maps work offline.
