@@ -15,6 +15,10 @@ export interface PlatformSettings {
   faceOrigin: string;
   pushUrl: string;
   cashierOrigin: string;
+  /** Environment the Alipay SDK pays in: the live platform, or Alipay's own sandbox. */
+  alipayEnv: 'production' | 'sandbox';
+  /** The iOS universal link that goes with the WeChat registration. */
+  wechatUniversalLink: string;
   tileUrl: string;
   devicePlatform: 'android' | 'ios' | 'web';
   deviceModel: string;
@@ -70,6 +74,8 @@ export function readSettings(env: Env = envOf(), extra?: Partial<PlatformSetting
     faceOrigin: pick('faceOrigin', 'VITE_FACE_ORIGIN', sandbox),
     pushUrl: pick('pushUrl', 'VITE_PUSH_URL', sandbox.replace(/^http/, 'ws') + '/push'),
     cashierOrigin: pick('cashierOrigin', 'VITE_CASHIER_ORIGIN', sandbox),
+    alipayEnv: pick('alipayEnv', 'VITE_ALIPAY_ENV', 'production') === 'sandbox' ? 'sandbox' : 'production',
+    wechatUniversalLink: pick('wechatUniversalLink', 'VITE_WECHAT_UNIVERSAL_LINK', 'https://app.kavrio.example/wx/'),
     tileUrl: pick('tileUrl', 'VITE_TILE_URL', ''),
     devicePlatform: (platform === 'ios' || platform === 'web' ? platform : 'android') as PlatformSettings['devicePlatform'],
     deviceModel: pick('deviceModel', 'VITE_DEVICE_MODEL', 'KV-M2010'),
