@@ -9,6 +9,7 @@ import nearby from './nearby';
 import onboarding from './onboarding';
 import tiles from './tiles';
 import qualification from './qualification';
+import wallet from './wallet';
 
 /** Every service of the stand-in platform. Add a module here (one a line) to add its routes. */
 export const modules: SandboxModule[] = [
@@ -22,4 +23,5 @@ export const modules: SandboxModule[] = [
   onboarding,
   tiles,
   qualification,
+  wallet,
 ];
