@@ -267,6 +267,81 @@ test.describe('login form', () => {
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
   });
 
+  test('"验证码已发送至" shows once the code went out, never after a refusal or a network fault', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await openSms(page, '10000000000');
+    await expect.poll(() => lastToast(page)).toBe('手机号格式错误');
+    await expect(page.getByText('验证码已发送至')).not.toBeAttached();
+    await page.locator('.sms-page .adm-nav-bar-back').click();
+    sandbox.fault('/rider/login/sms', 'reset', { count: 2 });
+    await openSms(page);
+    await expect.poll(() => lastToast(page)).toBe(NET_TOAST);
+    await expect(page.getByText('验证码已发送至')).not.toBeAttached();
+    await page.getByRole('button', { name: '重新发送' }).click();
+    await expect(page.getByText(`验证码已发送至：${PHONE}`)).toBeVisible();
+  });
+
+  for (const [name, token] of [
+    ['non-ASCII', '令牌ä1'],
+    ['a control character', 'abc\u0001def'],
+    ['over 4 KB', 'x'.repeat(4097)],
+  ] as const) {
+    test(`a token with ${name} is refused at login and not kept`, async ({ page, sandbox }) => {
+      await page.goto('/');
+      await openSms(page);
+      sandbox.fault('/rider/login/in', 'body', { body: { status: 200, msg: 'success', data: { token } } });
+      await typeSmsCode(page, '1234');
+      await expect.poll(() => lastToast(page)).toBe('登录失败，请重试');
+      expect(await toasts(page)).not.toContain('登录成功');
+      await expect(route(page, 'SmsPage')).toBeVisible();
+      expect(await storedPreference(page, 'token')).toBeUndefined();
+    });
+  }
+
+  test('a device that cannot keep the token says so and stays on the login pages', async ({ page, sandbox }) => {
+    // No IndexedDB: the token's sealing key has nowhere to live, so the token cannot be kept.
+    await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }));
+    await page.goto('/');
+    await openSms(page);
+    await expect.poll(() => sandbox.sms(PHONE)).toBeTruthy();
+    await typeSmsCode(page, sandbox.sms(PHONE)!);
+    await expect.poll(() => lastToast(page)).toBe('登录信息保存失败，请重试');
+    expect(await toasts(page)).not.toContain('登录成功');
+    await expect(route(page, 'SmsPage')).toBeVisible();
+    await expect(page.getByText('请选择以下类型')).not.toBeAttached();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+  });
+
+  for (const pasted of ['+86 138-0013-8000', '8613800138000', '138 0013 8000', '１３８００１３８０００']) {
+    test(`a pasted number "${pasted}" becomes ${PHONE}`, async ({ page, sandbox }) => {
+      await page.goto('/');
+      const field = page.getByRole('textbox', { name: '请输入手机号' });
+      await field.click();
+      await page.keyboard.insertText(pasted);
+      await expect(field).toHaveValue(PHONE);
+      await page.locator('.login-agreement .adm-checkbox').click();
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await expect.poll(() => sandbox.log('/rider/login/sms').map((r) => JSON.parse(r.body).phone)).toEqual([PHONE]);
+    });
+  }
+
+  for (const [name, form] of [
+    ['with blanks', (c: string) => c.split('').join(' ')],
+    ['in full-width digits', (c: string) => c.replace(/\d/g, (d) => String.fromCharCode(0xff10 + Number(d)))],
+  ] as const) {
+    test(`an SMS code pasted ${name} keeps its digits and logs in`, async ({ page, sandbox }) => {
+      await page.goto('/');
+      await openSms(page);
+      await expect.poll(() => sandbox.sms(PHONE)).toBeTruthy();
+      const code = sandbox.sms(PHONE)!;
+      await page.locator('.sms-code').click();
+      await page.keyboard.insertText(form(code));
+      await expect.poll(() => toasts(page)).toContain('登录成功');
+      await expect(page.getByText('请选择以下类型')).toBeVisible();
+      expect(JSON.parse(sandbox.log('/rider/login/in')[0].body).sms).toBe(code);
+    });
+  }
+
   test('the SMS page opens the help list', async ({ page }) => {
     await page.goto('/');
     await openSms(page);
@@ -278,6 +353,8 @@ test.describe('login form', () => {
 test.describe('stored login', () => {
   for (const [type, next] of [
     [0, 'DeliveryTypePage'],
+    [3, 'DeliveryTypePage'],
+    [-1, 'DeliveryTypePage'],
     [2, 'HomePage'],
   ] as const) {
     test(`a stored token with delivery type ${type} opens ${next}`, async ({ page, sandbox }) => {

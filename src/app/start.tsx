@@ -32,7 +32,9 @@ async function pushHarness(name: string): Promise<void> {
 
 export async function main(container: HTMLElement): Promise<void> {
   splash.preserve();
-  await NotificationHelper.instance.initialize();
+  // Local notifications get ready beside the first render: a permission prompt left unanswered
+  // must not hold the screen back, and nothing on the first page shows a notification.
+  const notifications = NotificationHelper.instance.initialize();
   registerRoutes();
   document.title = 'Kavrio';
   rootNavigator.onLastRouteBack = () => void appLifecycle.exitApp();
@@ -43,4 +45,5 @@ export async function main(container: HTMLElement): Promise<void> {
   }
   Global.context = rootContext;
   createRoot(container).render(<MyApp />);
+  await notifications;
 }

@@ -8,7 +8,8 @@ import type { Route } from './navigator';
 
 /** The four values an order detail page (either rider kind) is constructed with. */
 export interface OrderInfoUpdateArgs {
-  id: number;
+  /** The order's exact id (`exactId`): ids beyond 2^53 keep every digit. */
+  id: string;
   working: boolean;
   onNotWorking(b: boolean): void;
   /** Run by the detail's card after each of its order actions; closing the detail does not. */
@@ -17,7 +18,7 @@ export interface OrderInfoUpdateArgs {
 
 export interface RouteFactories {
   login: () => Route;
-  exceptionReport: (orderId: number) => Route;
+  exceptionReport: (orderId: string) => Route;
   helpPage: (cateId: number) => Route;
   orderInfoCrowd: (args: OrderInfoUpdateArgs) => Route;
   orderInfoStore: (args: OrderInfoUpdateArgs) => Route;

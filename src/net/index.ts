@@ -11,6 +11,8 @@ export {
   DEFAULT_NET_TIMEOUTS,
   type FailureReason,
   type FormMap,
+  headerText,
+  isHeaderToken,
   netTimeouts,
   resetNetTimeouts,
   type TransportOutcome,

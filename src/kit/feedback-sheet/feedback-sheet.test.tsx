@@ -16,7 +16,7 @@ function FeedbackPage(): ReactNode {
   );
 }
 
-function ReportDouble({ orderId }: { orderId: number }): ReactNode {
+function ReportDouble({ orderId }: { orderId: string }): ReactNode {
   const ctx = usePageContext();
   return (
     <button type="button" onClick={() => ctx.navigator.pop()}>

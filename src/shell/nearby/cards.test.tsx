@@ -145,7 +145,7 @@ describe('crowd-sourced card', () => {
       </div>,
     );
     fireEvent.click(screen.getByRole('button', { name: '接单' }));
-    expect(handleOrder).toHaveBeenCalledWith(expect.objectContaining({ id: 11, working: true }));
+    expect(handleOrder).toHaveBeenCalledWith(expect.objectContaining({ id: '11', working: true }));
     expect((handleOrder.mock.calls[0] as unknown as [AcceptArgs])[0].eventName).toBeUndefined();
     expect(cardTap).not.toHaveBeenCalled();
   });
@@ -253,7 +253,7 @@ describe('tap on a card', () => {
     const { rerender } = render(ui(true));
     const card = await screen.findByTestId('order-card');
     fireEvent.click(within(card).getByText('老王烧烤'));
-    expect(factory).toHaveBeenCalledWith(expect.objectContaining({ id: 11, working: true, onNotWorking: expect.any(Function) }));
+    expect(factory).toHaveBeenCalledWith(expect.objectContaining({ id: '11', working: true, onNotWorking: expect.any(Function) }));
     const posts = e.posts;
     await act(async () => (factory.mock.calls[0] as unknown as [{ reload(): void }])[0].reload());
     expect(e.posts).toBe(posts + 1);

@@ -19,11 +19,11 @@ describe('opening an order detail', () => {
     const push = vi.fn(async () => undefined);
     const onNotWorking = vi.fn();
     const reload = vi.fn();
-    expect(openOrderInfo(kind, ctxWith(push), { id: 880001, working: true, onNotWorking, reload })).toBe(true);
+    expect(openOrderInfo(kind, ctxWith(push), { id: '880001', working: true, onNotWorking, reload })).toBe(true);
     expect(push).toHaveBeenCalledWith(route);
     const args = factory.mock.calls[0][0];
     expect(Object.keys(args).sort()).toEqual(['id', 'onNotWorking', 'reload', 'working']);
-    expect(args).toMatchObject({ id: 880001, working: true });
+    expect(args).toMatchObject({ id: '880001', working: true });
     args.onNotWorking(true);
     args.reload();
     expect(onNotWorking).toHaveBeenCalledWith(true);
@@ -33,7 +33,7 @@ describe('opening an order detail', () => {
 
   it('opens nothing while order handling has not registered its detail page', () => {
     const push = vi.fn(async () => undefined);
-    expect(openOrderInfo('crowd', ctxWith(push), { id: 1, working: true, onNotWorking: () => {}, reload: () => {} })).toBe(false);
+    expect(openOrderInfo('crowd', ctxWith(push), { id: '1', working: true, onNotWorking: () => {}, reload: () => {} })).toBe(false);
     expect(push).not.toHaveBeenCalled();
   });
 });

@@ -14,6 +14,7 @@ import { type PageContext, partContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import {
   type JsonInput,
+  jsonText,
   Vicinity2024Entity,
   type Vicinity2024List,
   VicinityM2024Entity,
@@ -245,7 +246,7 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
   message = '';
 
   protected describe(o: Vicinity2024List): string {
-    return JSON.stringify(o.toJson());
+    return jsonText(o.toJson());
   }
 
   async getList(): Promise<void> {
@@ -294,7 +295,7 @@ export class StoreListController extends NearbyListController<VicinityM2024Data>
 
   protected describe(o: VicinityM2024Data): string {
     // "tag" and "tag_color" are not written back by the to-JSON, but the card draws them.
-    return JSON.stringify([o.tag ?? null, o.tagColor ?? null, o.toJson()]);
+    return jsonText([o.tag ?? null, o.tagColor ?? null, o.toJson()]);
   }
 
   protected override afterPositionStart(): void {
