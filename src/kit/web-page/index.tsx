@@ -1,6 +1,7 @@
 import { NavBar } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
+import { isProductionBuild } from '../../platform/settings';
 import { frameSandbox, loadableWebUrl, nativeWebView } from '../../platform/web-view';
 import { suffixOf, wechat, weChatAppId } from '../../platform/wechat';
 import { pageRoute, type Route } from '../navigator';
@@ -8,7 +9,7 @@ import { type PageContext, usePageContext } from '../page-context';
 import { showToast } from '../toast';
 import { Network } from '../ui-tips';
 import { readChannelMessage, type ShareRequest } from './channel';
-import { isTrustedChannelOrigin } from './trust';
+import { isServiceAddress, isTrustedChannelOrigin } from './trust';
 
 export { isTrustedChannelOrigin } from './trust';
 export { readChannelMessage } from './channel';
@@ -91,7 +92,10 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
     const ticker = setInterval(() => {
       if (!loaded.current) setProgress((p) => (p >= 90 ? p : Math.min(90, p + Math.max(1, Math.round((90 - p) / 8)))));
     }, 150);
-    void reachable(target, abort.signal).then((ok) => {
+    // The production build's policy lets the app itself reach only the service origins; a page
+    // elsewhere is framed without asking first (its failure to load cannot be seen from here).
+    const probe = !isProductionBuild() || isServiceAddress(target);
+    void (probe ? reachable(target, abort.signal) : Promise.resolve(true)).then((ok) => {
       if (abort.signal.aborted || !ctx.mounted) return;
       if (ok) setSrc(target);
       else setFailed(true);
