@@ -6,8 +6,7 @@ import { Global } from '../core/global';
 import type { PageContext } from '../kit/page-context';
 import { putId } from '../models';
 import { type FormMap, HttpPackage, isOk } from '../net';
-
-export const AGREE_PATH = '/v4/orders/agree';
+import { crowdOrdersApi } from './crowd/api';
 
 export const VicinityFun = {
   /** True when the order is now the rider's; otherwise `Global.agreeErr` holds why not. */
@@ -15,7 +14,7 @@ export const VicinityFun = {
     const form: FormMap = putId({}, 'id', id);
     form.latitude = Global.latitude;
     form.longitude = Global.longitude;
-    const r = await HttpPackage.post(context, AGREE_PATH, form);
+    const r = await HttpPackage.post(context, crowdOrdersApi.agree.path, form);
     if (isOk(r)) return true;
     Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
     return false;

@@ -34,7 +34,7 @@ function mount() {
   return stack;
 }
 
-afterEach(() => routes.register('exceptionReport', undefined as never));
+afterEach(() => routes.register('exceptionReport', undefined));
 
 describe('BootomSheet', () => {
   it('opens at 0.4 of the screen over the feedback page', () => {

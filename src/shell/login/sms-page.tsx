@@ -1,7 +1,7 @@
 import { Button, NavBar, PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
-import { asciiDigits } from '../../core/format';
+import { asciiDigits } from '../../core/digits';
 import { Global } from '../../core/global';
 import { isJsonMap, type JsonValue } from '../../core/json-types';
 import { PrefKey } from '../../core/values';
@@ -12,6 +12,7 @@ import { getPreferences } from '../../platform/preferences';
 import { helpPageRoute } from './openers';
 import { smsCountdown } from './sms-countdown';
 import './login.css';
+import { loginApi } from './api';
 
 export const CODE_LENGTH = 4;
 
@@ -120,7 +121,7 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
   const sendSms = async () => {
     if (sending.current) return;
     sending.current = true;
-    const r = await NewhttpPackage.post(ctx, '/rider/login/sms', { phone });
+    const r = await NewhttpPackage.post(ctx, loginApi.sms.path, { phone });
     sending.current = false;
     const err = errOf(r);
     if (err === null) {
@@ -139,7 +140,7 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
     if (checking.current) return;
     checking.current = true;
     try {
-      const r = await NewhttpPackage.post(ctx, '/rider/login/in', { phone, sms: typed });
+      const r = await NewhttpPackage.post(ctx, loginApi.login.path, { phone, sms: typed });
       const err = errOf(r);
       if (err !== null) {
         toastFailure(ctx, err);

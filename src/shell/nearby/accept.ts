@@ -11,6 +11,7 @@ import { putId } from '../../models';
 import { isOk, NewhttpPackage } from '../../net';
 import { VicinityFun } from '../../orders';
 import type { ListKind } from './position';
+import { nearbyApi } from './api';
 
 export const CONFIRM_TITLE = '确认接单';
 export const CONFIRM_TEXT = '请确保在指定时效内到达取货点和完成配送，取货和送货是注意使用礼貌用语。';
@@ -18,7 +19,6 @@ export const SUCCESS_TITLE = '接单成功';
 export const SUCCESS_TEXT = '请到待取货查看';
 export const FAIL_TITLE = '接单失败';
 export const POSITION_FAIL_TEXT = '位置异常';
-export const STORE_AGREE_PATH = '/m_order/agree';
 
 export const resetEventOf = (id: string): string => `reset_unlock_button_${id}`;
 
@@ -40,7 +40,7 @@ export interface AcceptArgs {
 
 /** In-store accept request: true when the order is now the rider's, else `Global.agreeErr` says why. */
 export async function storeBtnAgree(ctx: PageContext | null, id: string): Promise<boolean> {
-  const r = await NewhttpPackage.post(ctx, STORE_AGREE_PATH, putId({}, 'id', id));
+  const r = await NewhttpPackage.post(ctx, nearbyApi.storeAgree.path, putId({}, 'id', id));
   if (isOk(r)) return true;
   Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
   return false;

@@ -15,7 +15,7 @@ describe('opening an order detail', () => {
   ] as const)('%s: the registered %s page gets exactly id, working, onNotWorking and reload', (kind, name) => {
     const route = { name: 'OrderInfoUpdatePage', kind: 'page', opaque: true, build: () => null } as Route;
     const factory = vi.fn((_a: OrderInfoUpdateArgs) => route);
-    routes.register(name, factory as never);
+    routes.register(name, factory);
     const push = vi.fn(async () => undefined);
     const onNotWorking = vi.fn();
     const reload = vi.fn();
@@ -28,7 +28,7 @@ describe('opening an order detail', () => {
     args.reload();
     expect(onNotWorking).toHaveBeenCalledWith(true);
     expect(reload).toHaveBeenCalledOnce();
-    routes.register(name, undefined as never);
+    routes.register(name, undefined);
   });
 
   it('opens nothing while order handling has not registered its detail page', () => {

@@ -1,5 +1,6 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type ComponentType, memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { type ComponentType, memo, type ReactNode, useCallback } from 'react';
+import { useStore } from '../../core/store';
 import { Config } from '../../core/config';
 import type { PageContext } from '../../kit/page-context';
 import { exactId } from '../../models';
@@ -55,7 +56,7 @@ export interface ListViewProps<T extends { id?: number }> {
 /** Loader, card list with pull-to-refresh, or the empty view; shared by both rider kinds. */
 export function NearbyListView<T extends { id?: number }>(p: ListViewProps<T>): ReactNode {
   const { c } = p;
-  const s = useSyncExternalStore(c.subscribe, c.getSnapshot, c.getSnapshot);
+  const s = useStore(c.store);
   const pull = useCallback(() => c.pullRefresh(), [c]);
   const pullEmpty = useCallback(async () => c.pullEmpty(), [c]);
   const refresh = useCallback(() => void c.getList(), [c]);
