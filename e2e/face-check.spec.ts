@@ -6,10 +6,13 @@ import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, leaveFace } from './face';
 import { NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
+import { homeApi } from '../src/shell/home/api';
+import { nearbyApi } from '../src/shell/nearby/api';
+import { servedPath } from '../src/net/contract';
 
-const CAN = '/api/v4/start_work/can';
-const SURE = '/api/v4/start_work/sure';
-const MATCH = '/rest/2.0/face/v3/match';
+const CAN = servedPath(homeApi.startCan);
+const SURE = servedPath(homeApi.startSure);
+const MATCH = servedPath(homeApi.faceMatch);
 
 const startPage = (page: Page) => routeOf(page, 'StartWorkPage');
 const toggle = (page: Page) => page.getByRole('switch');
@@ -148,7 +151,7 @@ test.describe('in-store face check before work', () => {
   test('after the list reported the rider not working, the start goes through the face page, which starts work', async ({ page, sandbox }) => {
     await openHome(page, sandbox, 'store');
     // the in-store list reports the server's work state 0: the next start needs the face page
-    await expect.poll(() => sandbox.log('/m_order/vicinity').length).toBeGreaterThan(0);
+    await expect.poll(() => sandbox.log(servedPath(nearbyApi.storeList)).length).toBeGreaterThan(0);
     await startWork(page);
     const view = routeOf(page, 'StartmWorkPage');
     await expect(view.locator('.start-work-heading')).toHaveText('开工前需进行人脸校验');
@@ -159,7 +162,7 @@ test.describe('in-store face check before work', () => {
     await expect(routeOf(page, 'AuthmFacePage')).toHaveCount(0);
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => toasts(page)).toContain('您已开工');
-    const [start] = sandbox.log('/m_order/work/start');
+    const [start] = sandbox.log(servedPath(homeApi.workStart));
     const key = (JSON.parse(start.body) as { face_url: string }).face_url;
     expect(key).toMatch(/\/work_face\//);
     expect(sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE).storeWorking).toBe(1);
@@ -167,8 +170,8 @@ test.describe('in-store face check before work', () => {
 
   test('a refused start inside the face page leaves the start view, ready for another go', async ({ page, sandbox }) => {
     await openHome(page, sandbox, 'store');
-    await expect.poll(() => sandbox.log('/m_order/vicinity').length).toBeGreaterThan(0);
-    sandbox.fault('/m_order/work/start', 'body', { body: { status: 400, msg: '当前不在排班时间', data: [] } });
+    await expect.poll(() => sandbox.log(servedPath(nearbyApi.storeList)).length).toBeGreaterThan(0);
+    sandbox.fault(servedPath(homeApi.workStart), 'body', { body: { status: 400, msg: '当前不在排班时间', data: [] } });
     await startWork(page);
     const view = routeOf(page, 'StartmWorkPage');
     await view.getByRole('button', { name: '同意并开始认证' }).click();

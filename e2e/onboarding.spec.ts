@@ -5,11 +5,15 @@ import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, leaveFace } from './face';
 import { NET_TOAST, openHomeAs, phoneOf, type RiderKind, routeOf, toasts } from './journeys';
+import { helpApi } from '../src/account/help-api';
+import { homeApi } from '../src/shell/home/api';
+import { servicesApi } from '../src/services/api';
+import { servedPath } from '../src/net/contract';
 
 const HEADER = '完成以下事项成为骑士, 获得接单资格';
-const CAN = '/api/v4/start_work/can';
-const CROWD_CHECK = '/api/v3/user/auth';
-const STORE_CHECK = '/m_order/work/status';
+const CAN = servedPath(homeApi.startCan);
+const CROWD_CHECK = servedPath(servicesApi.userAuth);
+const STORE_CHECK = servedPath(servicesApi.workStatus);
 
 const sheet = (page: Page) => routeOf(page, 'TaskSheet');
 const rows = (page: Page) => sheet(page).locator('.tarbar-task');
@@ -54,7 +58,7 @@ test.describe('the onboarding gate at work start', () => {
       const sheetBox = await sheet(page).locator('.tarbar-sheet').boundingBox();
       expect(Math.round(sheetBox?.height ?? 0)).toBe(422);
       expect(sandbox.log(CAN)).toHaveLength(0);
-      expect(sandbox.log('/m_order/work/start')).toHaveLength(0);
+      expect(sandbox.log(servedPath(homeApi.workStart))).toHaveLength(0);
       await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
 
       // a tap on the dimmed home screen closes the sheet; the collapsed bar reopens it
@@ -141,7 +145,7 @@ test.describe('the help block', () => {
     const help = sheet(page).locator('.tarbar-help');
     await expect(help.locator('.tarbar-help-head')).toHaveText('遇到问题查看全部');
     await expect(help.locator('.tarbar-help-row')).toHaveText(['如何成为骑士？', '押金如何缴纳与退还？', '骑手等级如何计算？']);
-    const form = new URLSearchParams(sandbox.log('/api/v2/article/list_by_cate')[0].body);
+    const form = new URLSearchParams(sandbox.log(servedPath(helpApi.articles))[0].body);
     expect([form.get('type'), form.get('cate_id')]).toEqual(['2', '2']);
 
     await help.getByRole('button', { name: '押金如何缴纳与退还？' }).click();
@@ -173,7 +177,7 @@ test.describe('the face collection row of an in-store rider', () => {
     await sheet(page).getByRole('button', { name: '去采集' }).click();
     await captureFace(page);
     await expect(sheet(page)).toHaveCount(0);
-    const [sent] = sandbox.log('/rider/auth/face');
+    const [sent] = sandbox.log(servedPath(homeApi.faceResult));
     const key = (JSON.parse(sent.body) as { face_url: string }).face_url;
     const rider = sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE);
     expect(uploads(sandbox.sb.ctx.world).objects.get(key)?.riderId).toBe(rider.id);
@@ -192,9 +196,9 @@ test.describe('the face collection row of an in-store rider', () => {
     await leaveFace(page, 'AuthmFacePage');
     await expect.poll(() => toasts(page)).toContain('人脸上传失败');
     await expect(sheet(page)).toBeVisible();
-    expect(sandbox.log('/rider/auth/face')).toHaveLength(0);
+    expect(sandbox.log(servedPath(homeApi.faceResult))).toHaveLength(0);
 
-    sandbox.fault('/rider/auth/face', 'body', { body: { status: 400, msg: '人脸照片不清晰', data: [] } });
+    sandbox.fault(servedPath(homeApi.faceResult), 'body', { body: { status: 400, msg: '人脸照片不清晰', data: [] } });
     await sheet(page).getByRole('button', { name: '去采集' }).click();
     await captureFace(page);
     await expect.poll(() => toasts(page)).toContain('人脸照片不清晰');
@@ -204,6 +208,6 @@ test.describe('the face collection row of an in-store rider', () => {
     await sheet(page).getByRole('button', { name: '去采集' }).click();
     await leaveFace(page, 'AuthmFacePage');
     await expect.poll(async () => (await toasts(page)).at(-1)).toBe('人脸上传失败');
-    expect(sandbox.log('/rider/auth/face')).toHaveLength(1);
+    expect(sandbox.log(servedPath(homeApi.faceResult))).toHaveLength(1);
   });
 });

@@ -76,7 +76,8 @@ export function readSettings(env: Env = envOf(), extra?: Partial<PlatformSetting
     faceStandIn: o.faceStandIn === 'initError' ? 'initError' : 'ready',
     pushUrl: pick('pushUrl', 'VITE_PUSH_URL', sandbox.replace(/^http/, 'ws') + '/push'),
     cashierOrigin: pick('cashierOrigin', 'VITE_CASHIER_ORIGIN', sandbox),
-    tileUrl: pick('tileUrl', 'VITE_TILE_URL', ''),
+    // Map tiles as a Leaflet URL template; the sandbox draws plain ones so maps work offline.
+    tileUrl: pick('tileUrl', 'VITE_TILE_URL', `${sandbox}/tiles/{z}/{x}/{y}.png`),
     devicePlatform: (platform === 'ios' || platform === 'web' ? platform : 'android') as PlatformSettings['devicePlatform'],
     deviceModel: pick('deviceModel', 'VITE_DEVICE_MODEL', 'KV-M2010'),
     deviceRelease: pick('deviceRelease', 'VITE_DEVICE_RELEASE', '13'),
