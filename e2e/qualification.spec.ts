@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { qualificationApi as api, legacyServerPath } from '../src/account/qualification/api';
+import { qualificationApi as api } from '../src/account/qualification/api';
+import { servedPath } from '../src/net/contract';
 import { home } from '../sandbox/routes/home';
 import { qualification, SAMPLE_CARD } from '../sandbox/routes/qualification';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
@@ -174,10 +175,10 @@ test.describe('a new rider completes every onboarding item', () => {
     await expect(routeOf(page, 'AuthFacePage')).toBeVisible();
     await captureFace(page);
     await expect(auth.locator('.kv-warning')).toContainText('已完成实名认证');
-    const [card] = sandbox.log(legacyServerPath(api.authCard.path)).map((r) => new URLSearchParams(r.body));
+    const [card] = sandbox.log(servedPath(api.authCard)).map((r) => new URLSearchParams(r.body));
     expect(card.get('number')).toBe(SAMPLE_CARD.front.公民身份号码);
     expect(card.get('img_front')).toMatch(/\/t2\//);
-    expect(sandbox.log(legacyServerPath(api.authFace.path))).toHaveLength(1);
+    expect(sandbox.log(servedPath(api.authFace))).toHaveLength(1);
     await auth.getByRole('button', { name: '返回' }).click();
     await expect(sheet(page).locator('.tarbar-task-title')).toHaveText(['职业协议', '新手必读', '基础考试', '保险协议']);
 
@@ -217,7 +218,7 @@ test.describe('a new rider completes every onboarding item', () => {
     await read.getByTestId('read-finish').dispatchEvent('pointerdown');
     const done = page.getByRole('alertdialog', { name: '学习完成' });
     await expect(done).toContainText('恭喜您学习完成全部新手必读, 快去通过考试, 成为一名合格骑手吧');
-    expect(sandbox.log(legacyServerPath(api.mustReadDone.path))).toHaveLength(1);
+    expect(sandbox.log(servedPath(api.mustReadDone))).toHaveLength(1);
     await done.getByRole('button', { name: '确 定' }).click();
     await expect(read).toHaveCount(0);
     await expect(sheet(page).locator('.tarbar-task-title')).toHaveText(['基础考试', '保险协议']);
@@ -240,7 +241,7 @@ test.describe('a new rider completes every onboarding item', () => {
     await exam.getByRole('button', { name: '确 定' }).dblclick();
     const passed = page.getByRole('alertdialog', { name: '考试完成' });
     await expect(passed).toContainText('恭喜您完成全部考试, 成为一名合格的骑手, 快去接单赚钱吧');
-    expect(sandbox.log(legacyServerPath(api.examDone.path))).toHaveLength(1);
+    expect(sandbox.log(servedPath(api.examDone))).toHaveLength(1);
     await passed.getByRole('button', { name: '确 定' }).click();
     await expect(exam).toHaveCount(0);
     await expect(sheet(page).locator('.tarbar-task-title')).toHaveText(['保险协议']);
@@ -252,7 +253,7 @@ test.describe('a new rider completes every onboarding item', () => {
     await ins.getByRole('button', { name: '同意', exact: true }).dblclick();
     await expect(ins).toHaveCount(0);
     await expect.poll(() => toasts(page)).toContain('签订成功');
-    expect(sandbox.log(legacyServerPath(api.insuranceDone.path))).toHaveLength(1);
+    expect(sandbox.log(servedPath(api.insuranceDone))).toHaveLength(1);
     await expect(sheet(page)).toHaveCount(0);
 
     // ---- every step is done: work starts with no sheet
@@ -294,7 +295,7 @@ test.describe('identity authentication: what goes wrong', () => {
       await photographCard(page);
       await expect(ocrMessage(page)).toContainText('身份证识别失败, 请重新拍照');
       expect(sandbox.log(OCR)).toHaveLength(requests);
-      expect(sandbox.log(legacyServerPath(api.authCard.path))).toHaveLength(0);
+      expect(sandbox.log(servedPath(api.authCard))).toHaveLength(0);
       await backFromOcr(page);
     });
   }
@@ -321,7 +322,7 @@ test.describe('identity authentication: what goes wrong', () => {
   });
 
   test('the OCR token is refused: "百度SDK初始化失败" after the server\'s own message; no OCR request', async ({ page, sandbox }) => {
-    sandbox.fault(legacyServerPath(api.ocrToken.path), 'body', { body: { code: 400, msg: '识别服务维护中', data: [] } });
+    sandbox.fault(servedPath(api.ocrToken), 'body', { body: { code: 400, msg: '识别服务维护中', data: [] } });
     await openAuth(page, sandbox);
     await photographCard(page);
     await expect(ocrMessage(page)).toContainText('百度SDK初始化失败');
@@ -330,7 +331,7 @@ test.describe('identity authentication: what goes wrong', () => {
   });
 
   test('the card is refused at submission: its reason on the page and as a toast', async ({ page, sandbox }) => {
-    sandbox.fault(legacyServerPath(api.authCard.path), 'body', { body: { code: 400, msg: '该身份证已被其他账号认证', data: [] } });
+    sandbox.fault(servedPath(api.authCard), 'body', { body: { code: 400, msg: '该身份证已被其他账号认证', data: [] } });
     await openAuth(page, sandbox);
     await photographCard(page);
     await routeOf(page, 'AuthOcrPage').getByRole('button', { name: '确认提交' }).click();
@@ -345,22 +346,38 @@ test.describe('identity authentication: what goes wrong', () => {
     await routeOf(page, 'AuthOcrPage').getByRole('button', { name: '确认提交' }).click();
     await leaveFace(page, 'AuthFacePage');
     await expect.poll(() => toasts(page)).toContain('身份识别失败');
-    expect(sandbox.log(legacyServerPath(api.authFace.path))).toHaveLength(0);
+    expect(sandbox.log(servedPath(api.authFace))).toHaveLength(0);
     await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
     await expect(routeOf(page, 'AuthFacePage')).toBeVisible();
     await expect(routeOf(page, 'AuthCameraPage')).toHaveCount(0);
     await captureFace(page);
     await expect(routeOf(page, 'AuthPage').locator('.kv-warning')).toContainText('已完成实名认证');
-    const [face] = sandbox.log(legacyServerPath(api.authFace.path)).map((r) => new URLSearchParams(r.body));
+    const [face] = sandbox.log(servedPath(api.authFace)).map((r) => new URLSearchParams(r.body));
     expect(face.get('img_face')).toMatch(/\/t3\//);
-    expect(sandbox.log(legacyServerPath(api.ocrToken.path))).toHaveLength(1);
+    expect(sandbox.log(servedPath(api.ocrToken))).toHaveLength(1);
+  });
+
+  test('after a submission that leaves the status at 0, the next run captures a new face and never sends the earlier one', async ({ page, sandbox }) => {
+    await openAuth(page, sandbox);
+    await photographCard(page);
+    await routeOf(page, 'AuthOcrPage').getByRole('button', { name: '确认提交' }).click();
+    // the platform takes the face but has not decided yet: the start view again
+    sandbox.fault(servedPath(api.authFace), 'body', { body: { code: 200, msg: '成功', data: [] } });
+    await captureFace(page);
+    const auth = routeOf(page, 'AuthPage');
+    await expect(auth.getByRole('button', { name: '同意并开始认证' })).toBeVisible();
+    expect(sandbox.log(servedPath(api.authFace))).toHaveLength(1);
+    await auth.getByRole('button', { name: '同意并开始认证' }).click();
+    await leaveFace(page, 'AuthFacePage');
+    await expect.poll(() => toasts(page)).toContain('身份识别失败');
+    expect(sandbox.log(servedPath(api.authFace))).toHaveLength(1);
   });
 
   test('a failed status load: one message and "重新加载", which loads again', async ({ page, sandbox }) => {
     sandbox.sb.ctx.world.riderFor(SEED_PHONE).steps.auth = 0;
     await openHomeAs(page, sandbox, 'crowd');
     await startWork(page);
-    sandbox.fault(legacyServerPath(api.authInfo.path), 'http500');
+    sandbox.fault(servedPath(api.authInfo), 'http500');
     await rowButton(page, '实名认证').click();
     const auth = routeOf(page, 'AuthPage');
     await expect(auth.locator('.kv-warning')).toContainText('网络开小差了');
@@ -406,6 +423,20 @@ test.describe('identity authentication: what goes wrong', () => {
   });
 });
 
+test.describe('identity authentication without a position', () => {
+  test.use({ geolocation: { latitude: 0.5, longitude: 116.3975 } });
+
+  test('a latitude below 1 is no position: "获取定位失败", and the flow does not start', async ({ page, context, sandbox }) => {
+    await context.setGeolocation({ latitude: 0.5, longitude: 116.3975 });
+    await openAuth(page, sandbox);
+    await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
+    const alert = page.locator('.route-dialog');
+    await expect(alert).toContainText('获取定位失败');
+    await expect(alert).toContainText('请确检查您的手机定位权限是否开启');
+    await expect(routeOf(page, 'AuthCameraPage')).toHaveCount(0);
+  });
+});
+
 test.describe('identity authentication with the camera refused', () => {
   test('the card page says the camera is not allowed instead of loading for ever', async ({ page, sandbox }) => {
     await page.addInitScript(() => {
@@ -437,12 +468,12 @@ test.describe('reading, exam and insurance: what goes wrong', () => {
     const read = routeOf(page, 'MustReadPage');
     await read.getByRole('button', { name: '知道了' }).click();
     await expect(read.getByTestId('read-wait')).toHaveCount(0, { timeout: 5_000 });
-    sandbox.fault(legacyServerPath(api.mustReadDone.path), 'http500');
+    sandbox.fault(servedPath(api.mustReadDone), 'http500');
     await read.getByTestId('read-finish').dispatchEvent('pointerdown');
     await expect.poll(() => toasts(page)).toContain('网络开小差了');
     await read.getByTestId('read-finish').dispatchEvent('pointerdown');
     await expect(page.getByRole('alertdialog', { name: '学习完成' })).toBeVisible();
-    expect(sandbox.log(legacyServerPath(api.mustReadDone.path))).toHaveLength(2);
+    expect(sandbox.log(servedPath(api.mustReadDone))).toHaveLength(2);
   });
 
   test('an exam with more options than letters, a "correct" past its options and a count past the list ends after the list', async ({ page, sandbox }) => {
@@ -466,7 +497,7 @@ test.describe('reading, exam and insurance: what goes wrong', () => {
     await openNewRider(page, sandbox);
     await rowButton(page, '基础考试').click();
     const exam = routeOf(page, 'ExaminationPage');
-    sandbox.fault(legacyServerPath(api.examDone.path), 'body', { body: { code: 400, msg: '考试提交失败', data: [] } });
+    sandbox.fault(servedPath(api.examDone), 'body', { body: { code: 400, msg: '考试提交失败', data: [] } });
     await exam.getByRole('button', { name: '不可以' }).click();
     await exam.getByRole('button', { name: '确 定' }).click();
     await expect.poll(() => toasts(page)).toContain('网络开小差了');
@@ -482,16 +513,16 @@ test.describe('reading, exam and insurance: what goes wrong', () => {
     await ins.getByRole('button', { name: '不同意' }).click();
     await expect(ins).toHaveCount(0);
     await expect(sheet(page).locator('[data-task="保险协议"]')).toBeVisible();
-    expect(sandbox.log(legacyServerPath(api.insuranceDone.path))).toHaveLength(0);
+    expect(sandbox.log(servedPath(api.insuranceDone))).toHaveLength(0);
 
     await rowButton(page, '保险协议').click();
-    sandbox.fault(legacyServerPath(api.insuranceDone.path), 'body', { body: { code: 400, msg: '保险服务暂不可用', data: [] } });
+    sandbox.fault(servedPath(api.insuranceDone), 'body', { body: { code: 400, msg: '保险服务暂不可用', data: [] } });
     await ins.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(() => toasts(page)).toContain('保险服务暂不可用');
     await expect(ins).toBeVisible();
     await ins.getByRole('button', { name: '同意', exact: true }).click();
     await expect(ins).toHaveCount(0);
-    expect(sandbox.log(legacyServerPath(api.insuranceDone.path))).toHaveLength(2);
+    expect(sandbox.log(servedPath(api.insuranceDone))).toHaveLength(2);
     expect(sandbox.sb.ctx.world.riderFor(SEED_PHONE).steps.insurance).toBe(1);
   });
 });
