@@ -16,22 +16,10 @@ import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { walletApi } from './api';
 import { useOnBack, WalletScreen } from './wallet-parts';
-import { dataMap, exactId, intOf, textOf } from './wallet-reads';
+import { dataMap, exactId, intOf, maskedCardNumber, textOf } from './wallet-reads';
 
 /** `BankCardStatus`: 0 none (form), 1 bound, 2 under review, 3 refused; 4 shows no button. */
 export const BankCardStatus = { none: 0, bound: 1, underReview: 2, refused: 3, unknown: 4 } as const;
-
-/** "6222020200112233445" → "* * * *  * * * *  * * * *  * * *  3445": stars for all but the last four. */
-export function maskedCardNumber(card: string): string {
-  const chars = [...card];
-  const hidden = Math.max(0, chars.length - 4);
-  let out = '';
-  for (let i = 0; i < hidden; i++) {
-    out += '* ';
-    if ((i + 1) % 4 === 0) out += ' ';
-  }
-  return `${out} ${chars.slice(hidden).join('')}`;
-}
 
 interface CardState {
   id: string;

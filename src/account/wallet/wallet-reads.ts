@@ -73,3 +73,15 @@ export function exactId(map: JsonMap | undefined, key: string): string {
 export function isPositiveId(id: string): boolean {
   return /^\d+$/.test(id) && /[1-9]/.test(id);
 }
+
+/** "6222020200112233445" → "* * * *  * * * *  * * * *  * * *  3445": stars for all but the last four. */
+export function maskedCardNumber(card: string): string {
+  const chars = [...card];
+  const hidden = Math.max(0, chars.length - 4);
+  let out = '';
+  for (let i = 0; i < hidden; i++) {
+    out += '* ';
+    if ((i + 1) % 4 === 0) out += ' ';
+  }
+  return `${out} ${chars.slice(hidden).join('')}`;
+}
