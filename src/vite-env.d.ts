@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_ORIGIN?: string;
   readonly VITE_UPLOAD_ORIGIN?: string;
   readonly VITE_FACE_ORIGIN?: string;
+  readonly VITE_OCR_ORIGIN?: string;
   readonly VITE_PUSH_URL?: string;
   readonly VITE_CASHIER_ORIGIN?: string;
   readonly VITE_ALIPAY_ENV?: string;
