@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../models';
-import { amountInput, exactId, fenText, isPositiveId, maskedCardNumber, yuanToFen } from './wallet-reads';
+import { amountInput, idOf, fenText, isPositiveId, maskedCardNumber, yuanToFen } from './wallet-reads';
 
 describe('money', () => {
   it.each([
@@ -35,11 +35,11 @@ describe('money', () => {
 describe('ids and card numbers', () => {
   it('an id past 2^53 stays exact; 0 and negatives name no card', () => {
     const d = decodeJson('{"id": 9007199254740993123, "zero": 0, "neg": -3}') as Record<string, never>;
-    expect(exactId(d, 'id')).toBe('9007199254740993123');
-    expect(isPositiveId(exactId(d, 'id'))).toBe(true);
-    expect(isPositiveId(exactId(d, 'zero'))).toBe(false);
-    expect(isPositiveId(exactId(d, 'neg'))).toBe(false);
-    expect(exactId(d, 'missing')).toBe('0');
+    expect(idOf(d, 'id')).toBe('9007199254740993123');
+    expect(isPositiveId(idOf(d, 'id'))).toBe(true);
+    expect(isPositiveId(idOf(d, 'zero'))).toBe(false);
+    expect(isPositiveId(idOf(d, 'neg'))).toBe(false);
+    expect(idOf(d, 'missing')).toBe('0');
   });
 
   it.each([
