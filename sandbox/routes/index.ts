@@ -3,6 +3,7 @@ import checks from './checks';
 import core from './core';
 import deviceServices from './device-services';
 import h5 from './h5';
+import history from './history';
 import home from './home';
 import login from './login';
 import nearby from './nearby';
@@ -17,5 +18,6 @@ export const modules: SandboxModule[] = [
   deviceServices,
   h5,
   home,
+  history,
   onboarding,
 ];

@@ -1,2 +1,6 @@
 /** Order history, finished in-store orders, route plan, exception reports, penalty tickets. */
-export { OrderFinish, OrderMePage, OrderNList, PathPlanInfoPage } from './pending';
+import { lazyPage } from '../../kit/lazy-page';
+
+export { PathPlanInfoPage, OrderNList } from './pending';
+export const OrderMePage = lazyPage(() => import('./order-me-page').then((m) => m.OrderMePage));
+export const OrderFinish = lazyPage(() => import('./order-finish').then((m) => m.OrderFinish));

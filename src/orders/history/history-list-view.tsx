@@ -1,0 +1,123 @@
+/**
+ * A history list on screen: loader, the cards with pull-to-refresh and load-more, or the empty
+ * view; the rider's watermark over it once loaded. Rows are memoised by order id, so a page
+ * appended below redraws only the new cards.
+ */
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { Config } from '../../core/config';
+import { useStore } from '../../core/store';
+import type { Route } from '../../kit/navigator';
+import { usePageContext } from '../../kit/page-context';
+import { routes } from '../../kit/routes-registry';
+import { UiPublic } from '../../kit/ui-public';
+import { Message, UiTips } from '../../kit/ui-tips';
+import { StoreWatermark } from '../../kit/watermark/rider-watermark';
+import type { CrowdsourcingData } from '../../models';
+import { HistoryCard } from './history-card';
+import { HistoryList, type HistoryKind } from './history-list';
+import './history.css';
+
+/** What the detail pages of both kinds are opened with. */
+interface OrderInfoArgs {
+  id: number;
+  working: boolean;
+  onNotWorking(b: boolean): void;
+  reload(): void;
+}
+
+const DETAIL_ROUTE: Record<HistoryKind, string> = { crowd: 'orderInfoCrowd', store: 'orderInfoStore' };
+
+function pullHead(): ReactNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <SpinLoading color={Config.mainColor} style={{ '--size': '24px' }} />
+    </div>
+  );
+}
+
+const Row = memo(function Row({
+  order,
+  kind,
+  last,
+  onTap,
+}: {
+  order: CrowdsourcingData;
+  kind: HistoryKind;
+  last: boolean;
+  onTap(o: CrowdsourcingData): void;
+}) {
+  return (
+    <div className="kv-history-item">
+      <div className="kv-ink" onClick={() => onTap(order)}>
+        <HistoryCard order={order} kind={kind} />
+        <div style={{ height: 15, background: '#fff' }} />
+      </div>
+      {!last && UiPublic.segmentation()}
+    </div>
+  );
+});
+
+export interface HistoryListViewProps {
+  kind: HistoryKind;
+  status: number;
+  day?: Date;
+  onTotal?: (total: number | null) => void;
+}
+
+export function HistoryListView({ kind, status, day, onTotal }: HistoryListViewProps): ReactNode {
+  const ctx = usePageContext();
+  const [list] = useState(() => new HistoryList(ctx, { kind, status, day, onTotal }));
+  const s = useStore(list.store);
+
+  useEffect(() => {
+    void list.reload();
+    return () => list.dispose();
+  }, [list]);
+
+  const open = useCallback(
+    (o: CrowdsourcingData) => {
+      const factory = routes.get(DETAIL_ROUTE[kind]) as ((a: OrderInfoArgs) => Route) | undefined;
+      if (!factory || o.id === undefined) return;
+      // History orders are finished: the detail has no work toggle to hand back.
+      void ctx.navigator.push(factory({ id: o.id, working: true, onNotWorking: () => {}, reload: () => void list.reload() }));
+    },
+    [ctx, kind, list],
+  );
+  const pull = useCallback(() => list.pullRefresh(), [list]);
+  const more = useCallback(() => list.loadMore(), [list]);
+  const again = useCallback(() => void list.reload(), [list]);
+  // A pull on the empty view asks again and lets go at once.
+  const pullEmpty = useCallback(async () => again(), [again]);
+
+  let content: ReactNode;
+  if (s.loaded === 0) content = UiTips.loadingNew();
+  else if (s.orders.length > 0) {
+    content = (
+      <div className="kv-history-scroll" data-testid="history-list">
+        <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
+          {s.orders.map((o, i) => (
+            <Row key={o.id ?? `i${i}`} order={o} kind={kind} last={i === s.orders.length - 1} onTap={open} />
+          ))}
+          <InfiniteScroll loadMore={more} hasMore={s.hasMore} threshold={80}>
+            {(hasMore) => <div data-testid="history-footer">{hasMore ? pullHead() : '没有更多了'}</div>}
+          </InfiniteScroll>
+        </PullToRefresh>
+      </div>
+    );
+  } else {
+    content = (
+      <div className="kv-history-scroll" data-testid="history-empty">
+        <PullToRefresh onRefresh={pullEmpty} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
+          <div style={{ height: Math.max(0, ctx.height - 56) }}>{Message.tip(again)}</div>
+        </PullToRefresh>
+      </div>
+    );
+  }
+  return (
+    <div className="kv-history" data-loaded={s.loaded} data-page={s.page} style={{ position: 'relative', height: '100%' }}>
+      {content}
+      {s.loaded === 1 && <StoreWatermark text={s.watermark} />}
+    </div>
+  );
+}
