@@ -4,3 +4,4 @@ import { lazyPage } from '../../kit/lazy-page';
 export { PathPlanInfoPage, OrderNList } from './pending';
 export const OrderMePage = lazyPage(() => import('./order-me-page').then((m) => m.OrderMePage));
 export const OrderFinish = lazyPage(() => import('./order-finish').then((m) => m.OrderFinish));
+export const ExceptionUploadPage = lazyPage(() => import('./exception/exception-upload-page').then((m) => m.ExceptionUploadPage));
