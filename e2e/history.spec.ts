@@ -3,7 +3,7 @@ import { beijingDay, CROWD_HISTORY_COUNT, setStoreDayCount } from '../sandbox/ro
 import { SEED_STORE_PHONE } from '../sandbox/world';
 import { historyApi } from '../src/orders/history/api';
 import { expect, test } from './fixtures';
-import { clearToasts, openHomeAs, routeOf, toasts } from './journeys';
+import { clearToasts, openHomeAs, pullDown, routeOf, toasts } from './journeys';
 
 const CROWD = historyApi.crowd.path;
 const STORE = historyApi.store.path;
@@ -42,12 +42,19 @@ test.describe('crowd-sourced history', () => {
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(CROWD_HISTORY_COUNT);
     await scrollToEnd(page);
-    await expect(page.getByTestId('history-footer')).toHaveText('没有更多了');
+    await expect(page.getByTestId('list-footer')).toHaveText('没有更多了');
     await expect(cards(page)).toHaveCount(CROWD_HISTORY_COUNT);
     // Past the end nothing more is asked for, however often the rider reaches the bottom.
     await scrollToEnd(page);
     await page.waitForTimeout(1500);
     expect(pagesAsked(sandbox, CROWD)).toEqual([1, 2, 3, 4]);
+
+    // A pull from the top: page 1 alone, and paging may go on again.
+    await page.getByTestId('history-list').evaluate((el) => el.scrollTo(0, 0));
+    await pullDown(page, 'history-list');
+    await expect(cards(page)).toHaveCount(10);
+    expect(pagesAsked(sandbox, CROWD)).toEqual([1, 2, 3, 4, 1]);
+    await expect(page.getByTestId('list-footer')).not.toHaveText('没有更多了');
 
     // Each tab starts its own list; the cancelled tab lists only cancelled orders.
     await page.getByRole('tab', { name: '已取消' }).click();
@@ -66,8 +73,8 @@ test.describe('crowd-sourced history', () => {
     await scrollToEnd(page);
     await expect.poll(() => toasts(page)).toEqual(['历史订单查询繁忙']);
     await expect(cards(page)).toHaveCount(10);
-    // The same page is asked for again, and this time it comes.
-    await scrollToEnd(page);
+    // The footer offers the same page again, and this time it comes.
+    await page.getByTestId('list-retry').click();
     await expect(cards(page)).toHaveCount(20);
     expect(pagesAsked(sandbox, CROWD)).toEqual([1, 2, 2]);
 

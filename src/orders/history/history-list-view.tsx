@@ -36,6 +36,22 @@ function pullHead(): ReactNode {
   );
 }
 
+/** The end of a paged list: the spinner, the end, or a retry after a failed page. */
+export function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry(): void }): ReactNode {
+  if (failed) {
+    return (
+      <button type="button" data-testid="list-retry" onClick={retry} style={{ border: 'none', background: 'none', color: 'grey', width: '100%', padding: 12 }}>
+        加载失败,点击重试
+      </button>
+    );
+  }
+  return (
+    <div data-testid="list-footer" style={{ color: 'grey', fontSize: 13, textAlign: 'center', padding: 8 }}>
+      {hasMore ? pullHead() : '没有更多了'}
+    </div>
+  );
+}
+
 const Row = memo(function Row({
   order,
   kind,
@@ -94,20 +110,20 @@ export function HistoryListView({ kind, status, day, onTotal }: HistoryListViewP
   if (s.loaded === 0) content = UiTips.loadingNew();
   else if (s.orders.length > 0) {
     content = (
-      <div className="kv-history-scroll" data-testid="history-list">
+      <div key="list" className="kv-history-scroll" data-testid="history-list">
         <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
           {s.orders.map((o, i) => (
             <Row key={o.id ?? `i${i}`} order={o} kind={kind} last={i === s.orders.length - 1} onTap={open} />
           ))}
           <InfiniteScroll loadMore={more} hasMore={s.hasMore} threshold={80}>
-            {(hasMore) => <div data-testid="history-footer">{hasMore ? pullHead() : '没有更多了'}</div>}
+            {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
           </InfiniteScroll>
         </PullToRefresh>
       </div>
     );
   } else {
     content = (
-      <div className="kv-history-scroll" data-testid="history-empty">
+      <div key="empty" className="kv-history-scroll" data-testid="history-empty">
         <PullToRefresh onRefresh={pullEmpty} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
           <div style={{ height: Math.max(0, ctx.height - 56) }}>{Message.tip(again)}</div>
         </PullToRefresh>

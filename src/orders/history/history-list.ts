@@ -75,11 +75,11 @@ export class HistoryList {
    * a later page is appended. An answer that a newer page-1 load has overtaken is dropped, so a
    * refresh never shows a page twice.
    */
-  async load(page: number): Promise<void> {
+  async load(page: number): Promise<boolean> {
     const mine = page === 1 ? ++this.seq : this.seq;
     const path = this.o.kind === 'crowd' ? historyApi.crowd.path : historyApi.store.path;
     const r = await NewhttpPackage.post(this.ctx, path, this.body(page));
-    if (mine !== this.seq || !this.alive) return;
+    if (mine !== this.seq || !this.alive) return true;
     const watermark = watermarkTextOf(r.riderName);
     if (isOk(r)) {
       if (this.o.kind === 'store' && page === 1) this.o.onTotal?.(typeof r.total === 'number' ? r.total : 0);
@@ -92,7 +92,7 @@ export class HistoryList {
         watermark,
         errorText: this.o.kind === 'store' ? '' : s.errorText,
       }));
-      return;
+      return true;
     }
     const err = r.err ?? '';
     if (page === 1) {
@@ -103,26 +103,28 @@ export class HistoryList {
       this.store.set((s) => ({ ...s, errorText: err, watermark }));
     }
     if (err !== '') showToast(this.ctx, err);
+    return false;
   }
 
   /** The first load, the empty view's button and the detail page's refresh. */
-  reload(): Promise<void> {
-    return this.load(1);
+  async reload(): Promise<void> {
+    await this.load(1);
   }
 
-  pullRefresh(): Promise<void> {
-    return this.later(() => this.load(1));
+  async pullRefresh(): Promise<void> {
+    await this.later(() => this.load(1));
   }
 
-  loadMore(): Promise<void> {
-    return this.later(() => this.load(this.store.get().page + 1));
+  /** Rejects when the page could not be loaded, so the footer offers a retry instead of asking again at once. */
+  async loadMore(): Promise<void> {
+    if (!(await this.later(() => this.load(this.store.get().page + 1)))) throw new Error('load-more failed');
   }
 
-  private later(f: () => Promise<void>): Promise<void> {
+  private later(f: () => Promise<boolean>): Promise<boolean> {
     return new Promise((resolve) => {
       const t = setTimeout(() => {
         this.timers.delete(t);
-        if (!this.alive) return resolve();
+        if (!this.alive) return resolve(true);
         void f().then(resolve);
       }, PAGING_WAIT_MS);
       this.timers.add(t);

@@ -1,4 +1,4 @@
-/** PLACEHOLDER route-plan and ticket pages of the top bar and the drawer. */
+/** PLACEHOLDER route plan of the top bar. */
 import type { ReactNode } from 'react';
 import { NotYetAvailablePage } from '../../account';
 
@@ -6,5 +6,4 @@ const constant =
   (title: string, name: string) =>
   (): ReactNode => <NotYetAvailablePage title={title} name={name} />;
 
-export const OrderNList = constant('违规罚单', 'OrderNList');
 export const PathPlanInfoPage = constant('路径规划', 'PathPlanInfoPage');
