@@ -8,6 +8,9 @@ import home from './home';
 import login from './login';
 import nearby from './nearby';
 import onboarding from './onboarding';
+import tiles from './tiles';
+import qualification from './qualification';
+import wallet from './wallet';
 
 /** Every service of the stand-in platform. Add a module here (one a line) to add its routes. */
 export const modules: SandboxModule[] = [
@@ -20,4 +23,7 @@ export const modules: SandboxModule[] = [
   home,
   history,
   onboarding,
+  tiles,
+  qualification,
+  wallet,
 ];

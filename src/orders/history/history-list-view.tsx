@@ -7,26 +7,17 @@ import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Config } from '../../core/config';
 import { useStore } from '../../core/store';
-import type { Route } from '../../kit/navigator';
 import { usePageContext } from '../../kit/page-context';
 import { routes } from '../../kit/routes-registry';
 import { UiPublic } from '../../kit/ui-public';
 import { Message, UiTips } from '../../kit/ui-tips';
 import { StoreWatermark } from '../../kit/watermark/rider-watermark';
-import type { CrowdsourcingData } from '../../models';
+import { type CrowdsourcingData, exactId } from '../../models';
 import { HistoryCard } from './history-card';
 import { HistoryList, type HistoryKind } from './history-list';
 import './history.css';
 
-/** What the detail pages of both kinds are opened with. */
-interface OrderInfoArgs {
-  id: number;
-  working: boolean;
-  onNotWorking(b: boolean): void;
-  reload(): void;
-}
-
-const DETAIL_ROUTE: Record<HistoryKind, string> = { crowd: 'orderInfoCrowd', store: 'orderInfoStore' };
+const DETAIL_ROUTE = { crowd: 'orderInfoCrowd', store: 'orderInfoStore' } as const;
 
 function pullHead(): ReactNode {
   return (
@@ -93,10 +84,11 @@ export function HistoryListView({ kind, status, day, onTotal }: HistoryListViewP
 
   const open = useCallback(
     (o: CrowdsourcingData) => {
-      const factory = routes.get(DETAIL_ROUTE[kind]) as ((a: OrderInfoArgs) => Route) | undefined;
-      if (!factory || o.id === undefined) return;
+      const factory = routes.get(DETAIL_ROUTE[kind]);
+      const id = exactId(o);
+      if (!factory || id === '') return;
       // History orders are finished: the detail has no work toggle to hand back.
-      void ctx.navigator.push(factory({ id: o.id, working: true, onNotWorking: () => {}, reload: () => void list.reload() }));
+      void ctx.navigator.push(factory({ id, working: true, onNotWorking: () => {}, reload: () => void list.reload() }));
     },
     [ctx, kind, list],
   );
@@ -113,7 +105,7 @@ export function HistoryListView({ kind, status, day, onTotal }: HistoryListViewP
       <div key="list" className="kv-history-scroll" data-testid="history-list">
         <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
           {s.orders.map((o, i) => (
-            <Row key={o.id ?? `i${i}`} order={o} kind={kind} last={i === s.orders.length - 1} onTap={open} />
+            <Row key={exactId(o) || `i${i}`} order={o} kind={kind} last={i === s.orders.length - 1} onTap={open} />
           ))}
           <InfiniteScroll loadMore={more} hasMore={s.hasMore} threshold={80}>
             {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}

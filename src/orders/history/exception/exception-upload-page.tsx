@@ -14,7 +14,7 @@ import { showToast } from '../../../kit/toast';
 import { UiButton } from '../../../kit/ui-button';
 import { UiPublic } from '../../../kit/ui-public';
 import { UiTips } from '../../../kit/ui-tips';
-import { ListProblemCateEntityEntity, type ListProblemCateEntityList } from '../../../models';
+import { ListProblemCateEntityEntity, type ListProblemCateEntityList, putId } from '../../../models';
 import { HttpPackage, isOk } from '../../../net';
 import { appLauncher } from '../../../platform/app-launcher';
 import { exceptionApi } from '../api';
@@ -37,16 +37,16 @@ const CategoryRow = memo(function CategoryRow({ c, onTap }: { c: ListProblemCate
   );
 });
 
-export function ExceptionUploadPage({ orderId }: { orderId: number }): ReactNode {
+export function ExceptionUploadPage({ orderId }: { orderId: string }): ReactNode {
   const ctx = usePageContext();
   const [categories, setCategories] = useState<ListProblemCateEntityList[] | null>(null);
 
   useEffect(() => {
     void (async () => {
-      const cate = await HttpPackage.post(ctx, exceptionApi.categories.path, { id: orderId });
+      const cate = await HttpPackage.post(ctx, exceptionApi.categories.path, putId({}, 'id', orderId));
       const list = isOk(cate) && isJsonMap(cate.result) ? (ListProblemCateEntityEntity.fromJson(cate.result).list ?? []) : [];
       if (!ctx.mounted) return;
-      const find = await HttpPackage.post(ctx, exceptionApi.find.path, { id: orderId });
+      const find = await HttpPackage.post(ctx, exceptionApi.find.path, putId({}, 'id', orderId));
       if (!ctx.mounted) return;
       const data = isOk(find) && isJsonMap(find.result) && isJsonMap(find.result.data) ? find.result.data : null;
       const id = data ? secondsOf(data.id) : Number.NaN;
@@ -97,7 +97,7 @@ const PhoneIcon = (
 
 export interface CategoryProps {
   category: ListProblemCateEntityList;
-  orderId: number;
+  orderId: string;
 }
 
 export function ExceptionDetailInfo({ category, orderId }: CategoryProps): ReactNode {
@@ -140,7 +140,7 @@ export function ConfirmWindowPage({ category, orderId }: CategoryProps): ReactNo
   const submit = async () => {
     if (sending.current) return;
     sending.current = true;
-    const r = await HttpPackage.post(ctx, exceptionApi.report.path, { id: orderId, type: category.type ?? null });
+    const r = await HttpPackage.post(ctx, exceptionApi.report.path, { ...putId({}, 'id', orderId), type: category.type ?? null });
     sending.current = false;
     if (!ctx.mounted) return;
     if (isOk(r)) {

@@ -6,6 +6,7 @@
 import type { ScreenContext } from '../../../core/global';
 import { isJsonMap, type JsonMap } from '../../../core/json-types';
 import { createStore, type Store } from '../../../core/store';
+import { putId } from '../../../models';
 import { CancelToken, HttpPackage, isOk } from '../../../net';
 import { exceptionApi } from '../api';
 
@@ -15,7 +16,8 @@ export const FALLBACK_SECONDS = 120;
 export const POLL_FAILED_TEXT = '网络开小差了';
 
 export interface ReportResultArgs {
-  orderId: number;
+  /** The order's exact id. */
+  orderId: string;
   /** The category's "type" after a submit, the lookup's text "type" otherwise. */
   type: string | number;
   /** 1 right after a submit, 0 for an existing report. */
@@ -128,7 +130,7 @@ export class ReportResult {
         return outer.mounted && !token.isCancelled;
       },
     };
-    const r = await HttpPackage.post(quiet, exceptionApi.find.path, { id: this.a.orderId }, { cancelTToken: token });
+    const r = await HttpPackage.post(quiet, exceptionApi.find.path, putId({}, 'id', this.a.orderId), { cancelTToken: token });
     if (this.ended) return;
     const data: JsonMap = isOk(r) && isJsonMap(r.result) && isJsonMap(r.result.data) ? r.result.data : {};
     const status = isOk(r) ? secondsOf(data.status) : Number.NaN;

@@ -6,7 +6,7 @@ import type { Route } from '../../../kit/navigator';
 import { usePageContext } from '../../../kit/page-context';
 import { UiButton } from '../../../kit/ui-button';
 import { UiTips } from '../../../kit/ui-tips';
-import { OrderNInfoEntity, type OrderNInfoData } from '../../../models';
+import { OrderNInfoEntity, type OrderNInfoData, putId } from '../../../models';
 import { http2024 } from '../../../net';
 import { keyboardInset } from '../../../platform/window-metrics';
 import { ticketApi } from '../api';
@@ -26,7 +26,7 @@ export function sheetLift(inset: number): number {
   return Math.max(0, inset - 230);
 }
 
-export function AppealBottomSheet({ id }: { id: number }): ReactNode {
+export function AppealBottomSheet({ id }: { id: string }): ReactNode {
   const ctx = usePageContext();
   const [text, setText] = useState('');
   const [images, setImages] = useState<AppealImage[]>([]);
@@ -77,12 +77,12 @@ function Step({ icon, title, date, children }: { icon: string; title: string; da
   );
 }
 
-export function AppealProgressBottomSheet({ id }: { id: number }): ReactNode {
+export function AppealProgressBottomSheet({ id }: { id: string }): ReactNode {
   const ctx = usePageContext();
   const [ticket, setTicket] = useState<OrderNInfoData | null>(null);
   useEffect(() => {
     void (async () => {
-      const r = await http2024.post(ticketApi.info.path, { id });
+      const r = await http2024.post(ticketApi.info.path, putId({}, 'id', id));
       if (r.code !== 200 || !ctx.mounted || !isJsonMap(r.data)) return;
       setTicket(OrderNInfoEntity.fromJson(r.data).data ?? null);
     })();
@@ -118,5 +118,5 @@ function sheetRoute(name: string, body: ReactNode): Route {
   return { kind: 'sheet', opaque: false, barrierDismissible: true, name, build: () => body };
 }
 
-export const appealSheetRoute = (id: number): Route => sheetRoute('AppealBottomSheet', <AppealBottomSheet id={id} />);
-export const progressSheetRoute = (id: number): Route => sheetRoute('AppealProgressBottomSheet', <AppealProgressBottomSheet id={id} />);
+export const appealSheetRoute = (id: string): Route => sheetRoute('AppealBottomSheet', <AppealBottomSheet id={id} />);
+export const progressSheetRoute = (id: string): Route => sheetRoute('AppealProgressBottomSheet', <AppealProgressBottomSheet id={id} />);

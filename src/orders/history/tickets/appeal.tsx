@@ -7,6 +7,7 @@ import { Config } from '../../../core/config';
 import { eventBus } from '../../../core/event-bus';
 import type { PageContext } from '../../../kit/page-context';
 import { showToast } from '../../../kit/toast';
+import { putId } from '../../../models';
 import { http2024 } from '../../../net';
 import { ImagePackage } from '../../../services/image-package';
 import { ticketApi, UPDATE_TICKET_LIST } from '../api';
@@ -72,13 +73,13 @@ export function ImageStrip({
  * Sends the appeal; true once the server took it (the list is told to reload and the sheet or
  * detail page has been closed).
  */
-export async function submitAppeal(ctx: PageContext, id: number, text: string, images: readonly AppealImage[]): Promise<boolean> {
+export async function submitAppeal(ctx: PageContext, id: string, text: string, images: readonly AppealImage[]): Promise<boolean> {
   if (appealLength(text) < MIN_APPEAL_CHARS) {
     showToast(ctx, AppealText.tooShort, { position: 'center' });
     return false;
   }
   const r = await http2024.post(ticketApi.update.path, {
-    id,
+    ...putId({}, 'id', id),
     riderMsg: text,
     riderImages: JSON.stringify(images.map((i) => i.url)),
   });

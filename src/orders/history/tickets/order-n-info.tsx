@@ -9,7 +9,7 @@ import { isJsonMap } from '../../../core/json-types';
 import { usePageContext } from '../../../kit/page-context';
 import { showToast } from '../../../kit/toast';
 import { UiButton } from '../../../kit/ui-button';
-import { OrderNInfoEntity, type OrderNInfoData } from '../../../models';
+import { OrderNInfoEntity, type OrderNInfoData, putId } from '../../../models';
 import { http2024 } from '../../../net';
 import { ticketApi } from '../api';
 import { type AppealImage, ImageStrip, submitAppeal } from './appeal';
@@ -25,7 +25,7 @@ const InfoIcon = () => (
   </svg>
 );
 
-export function OrderNInfo({ id }: { id: number }): ReactNode {
+export function OrderNInfo({ id }: { id: string }): ReactNode {
   const ctx = usePageContext();
   const [ticket, setTicket] = useState<OrderNInfoData | null>(null);
   const [formOpen, setFormOpen] = useState(false);
@@ -35,7 +35,7 @@ export function OrderNInfo({ id }: { id: number }): ReactNode {
 
   useEffect(() => {
     void (async () => {
-      const r = await http2024.post(ticketApi.info.path, { id });
+      const r = await http2024.post(ticketApi.info.path, putId({}, 'id', id));
       if (r.code !== 200 || !ctx.mounted || !isJsonMap(r.data)) return;
       setTicket(OrderNInfoEntity.fromJson(r.data).data ?? null);
     })();

@@ -26,7 +26,7 @@ import {
 import { showToast } from '../../../kit/toast';
 import { UiButton } from '../../../kit/ui-button';
 import { Message, Network, UiTips } from '../../../kit/ui-tips';
-import { OrderNListEntity, type OrderNListList } from '../../../models';
+import { exactId, OrderNListEntity, type OrderNListList } from '../../../models';
 import { http2024 } from '../../../net';
 import { ticketApi, UPDATE_TICKET_LIST } from '../api';
 import { ListFooter } from '../history-list-view';
@@ -220,12 +220,13 @@ export function OrderNList(): ReactNode {
 
   const open = useCallback(
     (t: OrderNListList) => {
-      if (t.id !== undefined) void ctx.navigator.push(pageRoute(() => <OrderNInfo id={t.id as number} />, { name: 'OrderNInfo' }));
+      const id = exactId(t);
+      if (id !== '') void ctx.navigator.push(pageRoute(() => <OrderNInfo id={id} />, { name: 'OrderNInfo' }));
     },
     [ctx],
   );
-  const appeal = useCallback((t: OrderNListList) => void ctx.navigator.push(appealSheetRoute(t.id ?? 0)), [ctx]);
-  const progress = useCallback((t: OrderNListList) => void ctx.navigator.push(progressSheetRoute(t.id ?? 0)), [ctx]);
+  const appeal = useCallback((t: OrderNListList) => void ctx.navigator.push(appealSheetRoute(exactId(t))), [ctx]);
+  const progress = useCallback((t: OrderNListList) => void ctx.navigator.push(progressSheetRoute(exactId(t))), [ctx]);
   const pull = useCallback(async () => {
     await wait(1000);
     if (ctx.mounted) await list.load(1);
@@ -251,7 +252,7 @@ export function OrderNList(): ReactNode {
       <div key="list" className="kv-ticket-scroll" data-testid="ticket-list">
         <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
           {s.tickets.map((t, i) => (
-            <TicketCard key={t.id ?? `i${i}`} t={t} onOpen={open} onAppeal={appeal} onProgress={progress} />
+            <TicketCard key={exactId(t) || `i${i}`} t={t} onOpen={open} onAppeal={appeal} onProgress={progress} />
           ))}
           <div style={{ height: 15 }} />
           <InfiniteScroll loadMore={more} hasMore={s.hasMore} threshold={60}>
