@@ -3,6 +3,7 @@ import checks from './checks';
 import core from './core';
 import deviceServices from './device-services';
 import h5 from './h5';
+import history from './history';
 import home from './home';
 import login from './login';
 import nearby from './nearby';
@@ -20,6 +21,7 @@ export const modules: SandboxModule[] = [
   deviceServices,
   h5,
   home,
+  history,
   onboarding,
   tiles,
   qualification,

@@ -282,13 +282,9 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
   }
 }
 
-export const UNCERTIFIED = '暂未认证 ';
-
-export function watermarkTextOf(riderName: unknown): string {
-  return typeof riderName === 'string' && riderName !== ''
-    ? `${riderName} ${Global.appVersion}`
-    : `${UNCERTIFIED}${Global.appVersion}`;
-}
+// The rider line of the watermark is shared with the history lists.
+import { watermarkTextOf } from '../../kit/watermark/rider-watermark';
+export { UNCERTIFIED, watermarkTextOf } from '../../kit/watermark/rider-watermark';
 
 export class StoreListController extends NearbyListController<VicinityM2024Data> {
   readonly kind = 'store' as const;
