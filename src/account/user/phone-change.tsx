@@ -15,7 +15,8 @@ import { pageRoute } from '../../kit/navigator';
 import { type PageContext, usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
-import { isOk, NewhttpPackage, type PostResult, returnToLogin } from '../../net';
+import { isOk, NewhttpPackage, type PostResult } from '../../net';
+import { logOut } from './logout';
 import { accountApi } from './api';
 import './account.css';
 
@@ -203,7 +204,7 @@ export function SetPhone(): ReactNode {
     }
     showToast(ctx, '更换成功！');
     // the stored login goes before any page closes, so the rider is logged out whatever follows
-    await returnToLogin();
+    await logOut();
   };
 
   return (

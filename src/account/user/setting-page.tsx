@@ -12,7 +12,8 @@ import { UiAlert202401 } from '../../kit/alerts';
 import { pageRoute, type Route } from '../../kit/navigator';
 import { usePageContext } from '../../kit/page-context';
 import { webPageRoute } from '../../kit/web-page';
-import { HttpPackage, isOk, returnToLogin } from '../../net';
+import { HttpPackage, isOk } from '../../net';
+import { logOut } from './logout';
 import { appLauncher } from '../../platform/app-launcher';
 import { helpPageRoute } from '../help-page';
 import { h5TokenPageUrl } from '../h5-token';
@@ -56,7 +57,7 @@ export function SettingPage(): ReactNode {
   const logout = async () => {
     if (!(await UiAlert202401.select(ctx, '确认退出登录？', ''))) return;
     if (!ctx.mounted) return;
-    await returnToLogin();
+    await logOut();
   };
 
   const groups: Row[][] = [

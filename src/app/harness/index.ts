@@ -19,4 +19,5 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   nearby: () => import('./nearby'),
   watermark: () => import('./watermark'),
   'face-double': () => import('./face-double'),
+  'map-link': () => import('./map-link'),
 };
