@@ -453,6 +453,23 @@ test.describe('identity authentication with the camera refused', () => {
 });
 
 test.describe('reading, exam and insurance: what goes wrong', () => {
+  test('agreement status 3: "重新签约" opens the signing page and coming back loads nothing; "返回" leaves', async ({ page, sandbox }) => {
+    await openNewRider(page, sandbox);
+    const rider = sandbox.sb.ctx.world.riderFor(SEED_PHONE);
+    qualification(sandbox.sb.ctx.world).auth.set(rider.id, { status: 0, statusText: '', card: null, face: '', signSn: 'abc123', signStatus: 3 });
+    await rowButton(page, '职业协议').click();
+    const sign = routeOf(page, 'SignPage');
+    await expect(sign.locator('.kv-warning').getByRole('button')).toHaveText(['重新签约', '返回']);
+    await sign.getByRole('button', { name: '重新签约' }).click();
+    const web = page.locator('.route').last();
+    await expect(web.locator('iframe')).toHaveAttribute('src', /sn=abc123&utype=kvr$/);
+    await web.locator('.adm-nav-bar-back').first().click();
+    await expect(sign.getByRole('button', { name: '重新签约' })).toBeVisible();
+    expect(sandbox.log(servedPath(api.sign))).toHaveLength(1);
+    await sign.getByRole('button', { name: '返回' }).click();
+    await expect(sign).toHaveCount(0);
+  });
+
   test('a reading without images shows the empty view, not a loader', async ({ page, sandbox }) => {
     qualification(sandbox.sb.ctx.world).readImages = [];
     await openNewRider(page, sandbox);
