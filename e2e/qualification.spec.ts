@@ -68,6 +68,20 @@ test.describe('face capture stand-in', () => {
     expect(sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE).storeWorking).toBe(1);
   });
 
+  test('a failed storage transfer ends the upload with "上传失败"; the retry shows the upload ring, then starts work', async ({ page, sandbox }) => {
+    await openStoreFace(page, sandbox);
+    sandbox.fault('/', 'http500');
+    await captureFace(page);
+    await expect(warning(page)).toContainText('上传失败');
+    await expect.poll(() => toasts(page)).toContain('上传失败');
+    sandbox.fault('/', 'timeout', { delayMs: 1_500 });
+    await warning(page).getByRole('button', { name: '重新检测' }).click();
+    await captureFace(page);
+    await expect(facePage(page).getByRole('progressbar')).toContainText('人像上传中');
+    await expect(facePage(page)).toHaveCount(0);
+    expect(sandbox.log(WORK_START)).toHaveLength(1);
+  });
+
   test('a refused work start stays on the face page with the server\'s reason and no toast of its own', async ({ page, sandbox }) => {
     await openStoreFace(page, sandbox);
     sandbox.fault(WORK_START, 'body', { body: { status: 400, msg: '当前不在排班时间', data: [] } });
@@ -406,6 +420,17 @@ test.describe('identity authentication: what goes wrong', () => {
     await rowButton(page, '实名认证').click();
     await expect(auth.locator('.kv-warning')).toContainText('认证审核中');
     await expect(auth.locator('.kv-warning').getByRole('button')).toHaveText(['返回']);
+  });
+
+  test('a card photo whose storage transfer fails three times: "网络开小差了", and the busy state ends', async ({ page, sandbox }) => {
+    await openAuth(page, sandbox);
+    sandbox.fault('/', 'http500', { count: 3 });
+    await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
+    const cam = routeOf(page, 'AuthCameraPage');
+    await cam.getByRole('button', { name: '拍照' }).click();
+    await expect.poll(() => toasts(page)).toContain('网络开小差了');
+    await expect(cam.getByRole('button', { name: '拍照' })).toBeVisible();
+    await shootSide(page, 1);
   });
 
   test('a card photo whose upload fails: "网络开小差了", the same side can be shot again', async ({ page, sandbox }) => {
