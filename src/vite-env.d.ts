@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_OCR_ORIGIN?: string;
   readonly VITE_PUSH_URL?: string;
   readonly VITE_CASHIER_ORIGIN?: string;
+  readonly VITE_ALIPAY_ENV?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_TILE_URL?: string;
   readonly VITE_DEVICE_PLATFORM?: string;
   readonly VITE_DEVICE_MODEL?: string;

@@ -72,7 +72,12 @@ export class TimeFormatter {
   }
 }
 
-/** Full-width digits (from a Chinese keyboard or a pasted text) as plain ones; everything else as it is. */
-export function asciiDigits(raw: string): string {
-  return raw.replace(/[\uff10-\uff19]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xff10 + 48));
+/** The first run of four digits from index 3 on becomes "****": 13812345678 → 138****5678. */
+export function maskPhone(phone: string): string {
+  for (let i = 3; i + 4 <= phone.length; i++) {
+    if (/^[0-9]{4}$/.test(phone.slice(i, i + 4))) return `${phone.slice(0, i)}****${phone.slice(i + 4)}`;
+  }
+  return phone;
 }
+
+export { asciiDigits } from './digits';

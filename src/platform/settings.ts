@@ -19,6 +19,10 @@ export interface PlatformSettings {
   faceStandIn: 'ready' | 'initError';
   pushUrl: string;
   cashierOrigin: string;
+  /** Environment the Alipay SDK pays in: the live platform, or Alipay's own sandbox. */
+  alipayEnv: 'production' | 'sandbox';
+  /** The iOS universal link that goes with the WeChat registration. */
+  wechatUniversalLink: string;
   tileUrl: string;
   devicePlatform: 'android' | 'ios' | 'web';
   deviceModel: string;
@@ -76,6 +80,8 @@ export function readSettings(env: Env = envOf(), extra?: Partial<PlatformSetting
     faceStandIn: o.faceStandIn === 'initError' ? 'initError' : 'ready',
     pushUrl: pick('pushUrl', 'VITE_PUSH_URL', sandbox.replace(/^http/, 'ws') + '/push'),
     cashierOrigin: pick('cashierOrigin', 'VITE_CASHIER_ORIGIN', sandbox),
+    alipayEnv: pick('alipayEnv', 'VITE_ALIPAY_ENV', 'production') === 'sandbox' ? 'sandbox' : 'production',
+    wechatUniversalLink: pick('wechatUniversalLink', 'VITE_WECHAT_UNIVERSAL_LINK', 'https://app.kavrio.example/wx/'),
     // Map tiles as a Leaflet URL template; the sandbox draws plain ones so maps work offline.
     tileUrl: pick('tileUrl', 'VITE_TILE_URL', `${sandbox}/tiles/{z}/{x}/{y}.png`),
     devicePlatform: (platform === 'ios' || platform === 'web' ? platform : 'android') as PlatformSettings['devicePlatform'],

@@ -1,6 +1,6 @@
 import { Button, Checkbox, Input } from 'antd-mobile';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { asciiDigits } from '../../core/format';
+import { asciiDigits } from '../../core/digits';
 import { Global } from '../../core/global';
 import { PrefKey } from '../../core/values';
 import { pageRoute, type Route } from '../../kit/navigator';

@@ -1,7 +1,7 @@
 import { Button, NavBar, PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
-import { asciiDigits } from '../../core/format';
+import { asciiDigits } from '../../core/digits';
 import { Global } from '../../core/global';
 import { isJsonMap, type JsonValue } from '../../core/json-types';
 import { PrefKey } from '../../core/values';
