@@ -332,7 +332,7 @@ test.describe('bank card and withdrawal', () => {
     await openWallet(page, sandbox);
     await routeOf(page, 'WalletPage').getByRole('button', { name: '银行卡' }).click();
     const c = routeOf(page, 'CardPage');
-    await expect(c.getByTestId('card-holder')).toHaveText('张三丰');
+    await expect(c.getByTestId('card-holder')).toHaveText(sandbox.sb.ctx.world.riderFor(SEED_PHONE).name);
     await c.getByRole('textbox', { name: '卡号' }).fill('6222');
     await c.getByRole('button', { name: /银行/ }).filter({ hasText: '请选择银行' }).click();
     await routeOf(page, 'CardBankPage').getByRole('button', { name: '星河银行' }).click();
