@@ -171,7 +171,7 @@ test.describe('phone change', () => {
     await expect(page.locator('.route')).toHaveCount(1);
     expect(await storedPreference(page, 'token')).toBeUndefined();
     expect(await storedPreference(page, 'delivery_type')).toBeUndefined();
-    expect(sandbox.sb.ctx.world.riders.get('13600136000')?.name).toBe('张三丰');
+    expect(sandbox.sb.ctx.world.riders.get('13600136000')?.name).toBe('张晓峰');
   });
 
   test('the old number\'s code cannot be asked twice at once, and a refused request starts no countdown', async ({ page, sandbox }) => {

@@ -33,7 +33,7 @@ test.describe('crowd-sourced history', () => {
     await openHomeAs(page, sandbox, 'crowd');
     await openFromDrawer(page, 'OrderMePage');
     await expect(cards(page)).toHaveCount(10);
-    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', /^张三丰 /);
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', /^张晓峰 /);
     const first = cards(page).first();
     await expect(first.getByTestId('history-fee')).toHaveText(/^¥ \d+\.\d\d$/);
 
