@@ -5,18 +5,22 @@
 import { Global } from '../core/global';
 import type { PageContext } from '../kit/page-context';
 import { putId } from '../models';
-import { type FormMap, HttpPackage, isOk } from '../net';
+import { type FormMap, HttpPackage, isOk, type Outcome } from '../net';
 import { crowdOrdersApi } from './crowd/api';
 
 export const VicinityFun = {
   /** True when the order is now the rider's; otherwise `Global.agreeErr` holds why not. */
   async btnAgree(context: PageContext | null, id: string): Promise<boolean> {
+    return (await VicinityFun.agree(context, id)) === 'ok';
+  },
+
+  /** The accept with its outcome: "failed" means no answer came, so the server may have taken it. */
+  async agree(context: PageContext | null, id: string): Promise<Outcome> {
     const form: FormMap = putId({}, 'id', id);
     form.latitude = Global.latitude;
     form.longitude = Global.longitude;
     const r = await HttpPackage.post(context, crowdOrdersApi.agree.path, form);
-    if (isOk(r)) return true;
-    Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
-    return false;
+    if (!isOk(r)) Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
+    return r.kind;
   },
 };

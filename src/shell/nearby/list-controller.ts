@@ -286,6 +286,13 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
   message = '';
   private last: { answer: HttpResult; entity: Vicinity2024Entity } | undefined;
 
+  /** Empty list, the failure's text as a toast, loaded state; the next poll tries again. */
+  private failedLoad(text: string): void {
+    this.message = text;
+    this.set({ orders: [], loadStatus: 1 });
+    if (this.ctx.mounted) this.env.toast(this.ctx, this.message);
+  }
+
   protected describe(o: Vicinity2024List): string {
     return jsonText(o.toJson());
   }
@@ -300,9 +307,7 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
     const last = this.renewAll ? undefined : this.last;
     const r = await this.env.crowdPost(nearbyApi.crowdList.path, last?.answer);
     if (r.code !== 200) {
-      this.message = NET_FAIL_TEXT;
-      this.set({ orders: [], loadStatus: 1 });
-      if (this.ctx.mounted) this.env.toast(this.ctx, this.message);
+      this.failedLoad(NET_FAIL_TEXT);
       return;
     }
     let e: Vicinity2024Entity;
@@ -317,8 +322,15 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
       }
       this.last = r instanceof HttpResult ? { answer: r, entity: e } : undefined;
     }
-    // An answer without the fields this load reads leaves the list as it was.
-    if (typeof e.code !== 'number' || !Array.isArray(e.list)) return;
+    if (typeof e.code !== 'number') return;
+    // A "list" of null, or a refusal that brings no orders, is a failed load: an empty list
+    // there would read as "no orders nearby". An expired login has its own warning already.
+    const noOrders = !Array.isArray(e.list) || e.list.length === 0;
+    if ((e.code !== 200 && noOrders) || !Array.isArray(e.list)) {
+      if (e.code === 401) this.set({ orders: [], loadStatus: 1 });
+      else this.failedLoad(e.code !== 200 && typeof e.msg === 'string' && e.msg !== '' ? e.msg : NET_FAIL_TEXT);
+      return;
+    }
     if (e.code === 200) {
       const pick = e.data?.numPicking;
       const deliver = e.data?.numService;
@@ -367,5 +379,8 @@ export class StoreListController extends NearbyListController<VicinityM2024Data>
       return;
     }
     this.set({ orders: [], watermarkText: watermarkTextOf(r.riderName), loadStatus: 1 });
+    // A refusal says why, so the empty list is not taken for "no orders nearby" (a failure has
+    // had the layer's network toast, an expired login its warning).
+    if (r.kind === 'refused' && typeof r.err === 'string' && r.err !== '' && this.ctx.mounted) this.env.toast(this.ctx, r.err);
   }
 }
