@@ -1,6 +1,7 @@
 import type { SandboxModule } from '../types';
 import checks from './checks';
 import core from './core';
+import crowdOrders from './crowd-orders';
 import deviceServices from './device-services';
 import h5 from './h5';
 import home from './home';
@@ -20,4 +21,5 @@ export const modules: SandboxModule[] = [
   home,
   onboarding,
   tiles,
+  crowdOrders,
 ];

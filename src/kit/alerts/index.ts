@@ -89,9 +89,18 @@ export const UiAlert = {
 
   /**
    * A two-button question. "确 定" closes the dialog and runs `onOk`; "取消" pops the navigator of
-   * `context` up to twice, which also leaves the page that asked unless it is the first route.
+   * `context` up to twice, which also leaves the page that asked unless it is the first route;
+   * with `cancelClosesDialogOnly` it closes the dialog alone (a question asked over a page that
+   * must stay, such as an order's detail). `onClosed` runs once the dialog has left the stack,
+   * however it went.
    */
-  select(context: ScreenContext | null | undefined, title: string, desc: string, onOk: () => void): void {
+  select(
+    context: ScreenContext | null | undefined,
+    title: string,
+    desc: string,
+    onOk: () => void,
+    o: { cancelClosesDialogOnly?: boolean; onClosed?: () => void } = {},
+  ): void {
     if (!context?.mounted) return;
     const ok = okOnce(onOk);
     let cancelled = false;
@@ -100,7 +109,7 @@ export const UiAlert = {
       cancelled = true;
       const nav = navigatorOf(context);
       if (nav.canPop()) nav.pop();
-      if (nav.canPop()) nav.pop();
+      if (!o.cancelClosesDialogOnly && nav.canPop()) nav.pop();
     };
     const route = classicRoute('alert:select', () =>
       createElement(ClassicAlert, {
@@ -116,7 +125,8 @@ export const UiAlert = {
         ],
       }),
     );
-    void rootNavigator.push(route);
+    const closed = rootNavigator.push(route);
+    if (o.onClosed) void closed.then(o.onClosed);
   },
 };
 

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NearbyMsg, ordersOfRider } from '../../sandbox/routes/nearby';
-import type { Sandbox } from '../../sandbox/server';
-import { SEED_PHONE } from '../../sandbox/world';
-import { Global, resetGlobal } from '../core/global';
-import { NetText } from '../net';
-import { logInAt, nearbySandbox } from '../shell/nearby/testing/sandbox';
+import { NearbyMsg, ordersOfRider } from '../../../sandbox/routes/nearby';
+import type { Sandbox } from '../../../sandbox/server';
+import { SEED_PHONE } from '../../../sandbox/world';
+import { Global, resetGlobal } from '../../core/global';
+import { NetText } from '../../net';
+import { logInAt, nearbySandbox } from '../../shell/nearby/testing/sandbox';
 import { VicinityFun } from './vicinity-fun';
 
 let sb: Sandbox;
