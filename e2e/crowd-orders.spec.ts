@@ -2,16 +2,17 @@ import type { Locator, Page } from '@playwright/test';
 import { CrowdMsg, type CrowdControls, crowdState } from '../sandbox/routes/crowd-orders';
 import { addOrder, type NearbyOrder, nearbyState, OrderState } from '../sandbox/routes/nearby';
 import { SEED_PHONE } from '../sandbox/world';
-import { crowdOrdersApi as api, legacyPath } from '../src/orders/crowd/api';
+import { servedPath } from '../src/net/contract';
+import { crowdOrdersApi as api } from '../src/orders/crowd/api';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { clearToasts, NET_TOAST, openHomeAs, routeOf, toasts, watchToasts } from './journeys';
 
-const REACH = legacyPath(api.reach);
-const TAKE = legacyPath(api.take);
-const GIVE = legacyPath(api.give);
-const CANCEL = legacyPath(api.cancel);
-const MY_ORDER = legacyPath(api.myOrder);
-const INFO = legacyPath(api.orderInfo);
+const REACH = servedPath(api.reach);
+const TAKE = servedPath(api.take);
+const GIVE = servedPath(api.give);
+const CANCEL = servedPath(api.cancel);
+const MY_ORDER = servedPath(api.myOrder);
+const INFO = servedPath(api.orderInfo);
 const DISTANCE = api.distance.path;
 
 const dialog = (page: Page) => page.locator('.route-dialog');

@@ -12,7 +12,8 @@ import { type Form, formOf, json2024Rider, jsonOf, legacyRider } from '../auth';
 import { json2024Fail, json2024Ok, legacyFail, legacyOk } from '../envelopes';
 import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
-import { crowdOrdersApi as api, legacyPath } from '../../src/orders/crowd/api';
+import { servedPath } from '../../src/net/contract';
+import { crowdOrdersApi as api } from '../../src/orders/crowd/api';
 import { distanceM, NearbyMsg, type NearbyOrder, nearbyState, OrderState } from './nearby';
 
 export const CrowdMsg = {
@@ -177,7 +178,7 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     return { form, rider, o };
   }
 
-  app.post(legacyPath(api.myOrder), async (c) => {
+  app.post(servedPath(api.myOrder), async (c) => {
     const form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return expired(c);
@@ -193,7 +194,7 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     return c.json(legacyOk({ NumPicking: count(OrderState.toPick), NumService: count(OrderState.delivering), auto_order: false }, { list }));
   });
 
-  app.post(legacyPath(api.orderInfo), async (c) => {
+  app.post(servedPath(api.orderInfo), async (c) => {
     const got = await mine(c);
     if (got instanceof Response) return got;
     const refusal = crowdState(world).controls.infoRefusal;
@@ -220,7 +221,7 @@ const crowdOrders: SandboxModule = (app, ctx) => {
   }
 
   action(
-    legacyPath(api.reach),
+    servedPath(api.reach),
     'reach',
     (o, p) => (o.state === OrderState.toPick && !p.reached ? null : CrowdMsg.wrongState),
     (_, p) => {
@@ -229,7 +230,7 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     },
   );
   action(
-    legacyPath(api.take),
+    servedPath(api.take),
     'take',
     (o, p, images) => (o.state !== OrderState.toPick || !p.reached ? CrowdMsg.wrongState : images.length === 0 ? CrowdMsg.noPhoto : null),
     (o) => {
@@ -238,7 +239,7 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     },
   );
   action(
-    legacyPath(api.give),
+    servedPath(api.give),
     'give',
     (o) => (o.state === OrderState.delivering ? null : CrowdMsg.wrongState),
     (o) => {
@@ -247,7 +248,7 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     },
   );
 
-  app.post(legacyPath(api.cancel), async (c) => {
+  app.post(servedPath(api.cancel), async (c) => {
     const got = await mine(c);
     if (got instanceof Response) return got;
     const { o } = got;

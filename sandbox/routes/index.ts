@@ -9,6 +9,8 @@ import login from './login';
 import nearby from './nearby';
 import onboarding from './onboarding';
 import tiles from './tiles';
+import qualification from './qualification';
+import wallet from './wallet';
 
 /** Every service of the stand-in platform. Add a module here (one a line) to add its routes. */
 export const modules: SandboxModule[] = [
@@ -21,5 +23,7 @@ export const modules: SandboxModule[] = [
   home,
   onboarding,
   tiles,
+  qualification,
+  wallet,
   crowdOrders,
 ];

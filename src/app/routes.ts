@@ -1,16 +1,20 @@
 import { createElement } from 'react';
-import { helpPageRoute, NotYetAvailablePage } from '../account';
+import { lazyPage } from '../kit/lazy-page';
 import { pageRoute } from '../kit/navigator';
 import { routes } from '../kit/routes-registry';
-import { OrderInfoUpdatePage } from '../orders';
 import { loginRoute } from '../shell';
-import type { OrderInfoUpdateArgs } from '../shell/nearby';
+
+// This file is part of the first page, so the pages below are named only through dynamic
+// imports: each loads with its first opening.
+const HelpPage = lazyPage(() => import('../account/help-page').then((m) => m.HelpPage));
+const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/order-info-page').then((m) => m.OrderInfoUpdatePage));
+const NotYetAvailablePage = lazyPage(() => import('../account/not-yet-available').then((m) => m.NotYetAvailablePage));
 
 /** Wires the pages that lower layers open without importing them. */
 export function registerRoutes(): void {
   routes.register('login', loginRoute);
-  routes.register('helpPage', helpPageRoute);
-  routes.register('orderInfoCrowd', (a: OrderInfoUpdateArgs) =>
+  routes.register('helpPage', (cateId: number) => pageRoute(() => createElement(HelpPage, { cateId }), { name: 'HelpPage' }));
+  routes.register('orderInfoCrowd', (a) =>
     pageRoute(
       () => createElement(OrderInfoUpdatePage, { orderId: a.id, isWorking: a.working, onNotWorking: a.onNotWorking, onRefresh: a.reload }),
       { name: 'OrderInfoUpdatePage' },

@@ -18,7 +18,8 @@ import { acceptMemo, MEMO_HINT, MEMO_MAX, type Photo, ProofText, ProofType, phot
 import { VicinityFun } from './vicinity-fun';
 
 export interface AbnormalPositionProps {
-  orderId: number;
+  /** The order's exact id (`exactId`). */
+  orderId: string;
   /** 2: arrival at the pick-up point; any other value: delivery. */
   type: number;
   desc: string;

@@ -16,6 +16,7 @@ import { LoadingOverlay } from '../../kit/loading-overlay';
 import { pageRoute } from '../../kit/navigator';
 import type { PageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
+import { putId } from '../../models';
 import { http2024, NetText } from '../../net';
 import { appLauncher } from '../../platform/app-launcher';
 import { ImagePackage } from '../../services/image-package';
@@ -43,14 +44,15 @@ export const DistanceCheckResult = { goAhead: 1, photosFirst: 2, diverted: 3, fa
 export type DistanceCheckResult = (typeof DistanceCheckResult)[keyof typeof DistanceCheckResult];
 
 
-export const resetEventOf = (id: number): string => `reset_unlock_button_${id}`;
-export const detailResetEventOf = (id: number): string => `reset_unlock_button_info_${id}`;
+export const resetEventOf = (id: string): string => `reset_unlock_button_${id}`;
+export const detailResetEventOf = (id: string): string => `reset_unlock_button_info_${id}`;
 
 /** What a flow needs of its card, read afresh at each step. */
 export interface CardEnv {
   /** Mounted: the card is still in the tree (and its page on the stack). */
   readonly ctx: PageContext;
-  readonly id: number;
+  /** The order's exact id (`exactId`). */
+  readonly id: string;
   readonly sTel: string;
   readonly rTel: string;
   readonly isWorking?: boolean;
@@ -71,15 +73,15 @@ export function telLink(phone: string): string {
   return `tel:${encodeURIComponent(phone.replace(/[^\d+*#,;-]/g, ''))}`;
 }
 
-const running = new Set<number>();
+const running = new Set<string>();
 
 /** True while a flow of the order runs. */
-export function flowRunning(id: number): boolean {
+export function flowRunning(id: string): boolean {
   return running.has(id);
 }
 
 /** Runs `flow` unless one of the same order runs; `onDropped` tells the control it was not taken. */
-async function once(id: number, flow: () => Promise<void>, onDropped?: () => void): Promise<void> {
+async function once(id: string, flow: () => Promise<void>, onDropped?: () => void): Promise<void> {
   if (running.has(id)) {
     onDropped?.();
     return;
@@ -107,7 +109,7 @@ export function publicCallback(env: CardEnv): void {
  * is already up.
  */
 export async function getDistanceFind(env: CardEnv, proof: number): Promise<DistanceCheckResult> {
-  const r = await http2024.post(api.distance.path, { id: env.id });
+  const r = await http2024.post(api.distance.path, putId({}, 'id', env.id));
   if (r.code !== 200) {
     if (r.code !== 401 && env.ctx.mounted) showToast(env.ctx, r.msg === '' ? NetText.unknown : r.msg);
     return DistanceCheckResult.failed;
@@ -148,7 +150,7 @@ function pushPhotoPage(env: CardEnv): void {
 
 // A photo that reached storage but whose pick-up was not accepted is kept for the next try, so a
 // network fault does not cost the rider the photo.
-const keptTakePhotos = new Map<number, string>();
+const keptTakePhotos = new Map<string, string>();
 
 export const CardFlows = {
   /** Accept; the slider gives its reset event, the button none. */

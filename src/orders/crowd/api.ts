@@ -1,7 +1,8 @@
-/** The crowd-sourced order services the rider's own orders use. */
+/** The crowd-sourced order services: accept, the rider's own orders, the order actions and their checks. */
 import { endpoint } from '../../net/contract';
 
 export const crowdOrdersApi = {
+  /** Takes an order from the grab list at the rider's position. */
   agree: endpoint({ path: '/v4/orders/agree', layer: 'legacy', fields: ['id', 'latitude', 'longitude'] }),
   myOrder: endpoint({ path: '/v3/orders/my_order', layer: 'legacy', fields: ['status', 'longitude', 'latitude', 'page'] }),
   orderInfo: endpoint({ path: '/v3/orders/order_info', layer: 'legacy', fields: ['longitude', 'latitude', 'id'] }),
@@ -12,6 +13,3 @@ export const crowdOrdersApi = {
   distance: endpoint({ path: '/nOrder/distance', layer: 'http2024', fields: ['id'] }),
   cancelMoney: endpoint({ path: '/nOrder/cancelMoney', layer: 'http2024', fields: ['id'] }),
 } as const;
-
-/** The legacy form service's paths as the server sees them ("/api" in front). */
-export const legacyPath = (e: { path: string }): string => `/api${e.path}`;

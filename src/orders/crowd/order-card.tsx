@@ -13,7 +13,7 @@ import { type PageContext, usePageContext } from '../../kit/page-context';
 import { SlideUnlockButton } from '../../kit/slide-unlock';
 import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
-import type { ListOrdersVicinityList, ListOrdersVicinityListButtons } from '../../models';
+import { exactId, type ListOrdersVicinityList, type ListOrdersVicinityListButtons } from '../../models';
 import { type CardEnv, CardFlows, detailResetEventOf, resetEventOf } from './actions';
 
 export interface OrderUIPageProps {
@@ -243,7 +243,7 @@ function RowButton({ text, onTap, outlinedRed }: { text: string; onTap(): void; 
 
 function ActionRow({ env, order: o, detail, mode, width }: { env: () => CardEnv; order: ListOrdersVicinityList; detail: boolean; mode: number; width: number }): ReactNode {
   const b: Partial<ListOrdersVicinityListButtons> = o.buttons ?? {};
-  const id = o.id ?? 0;
+  const id = exactId(o);
   // Each control keeps its own tap time; one never swallows a tap on another.
   const reachGate = useRef(ownDebounce()).current;
   const takeGate = useRef(ownDebounce()).current;
@@ -316,7 +316,7 @@ export const OrderUIPage = memo(function OrderUIPage(p: OrderUIPageProps): React
       const q = latest.current;
       return {
         ctx,
-        id: q.order.id ?? 0,
+        id: exactId(q.order),
         sTel: t(q.order.sAddressTel),
         rTel: t(q.order.rAddressTel),
         isWorking: q.isWorking,
@@ -336,7 +336,7 @@ export const OrderUIPage = memo(function OrderUIPage(p: OrderUIPageProps): React
   const mode = p.orderMode ?? orderModeNow();
 
   return (
-    <div className="crowd-order-card" data-testid="crowd-order-card" data-order-id={o.id} style={{ position: 'relative', background: '#fff' }}>
+    <div className="crowd-order-card" data-testid="crowd-order-card" data-order-id={exactId(o)} style={{ position: 'relative', background: '#fff' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', padding: '10px 0 10px 15px' }}>
         <span data-testid="money" style={{ color: 'red', fontWeight: 700, fontSize: fontSizeAuto(22) }}>
           {money(o.receiveMoney)}

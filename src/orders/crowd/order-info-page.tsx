@@ -14,14 +14,15 @@ import { UiAlert } from '../../kit/alerts';
 import { isDrawable, KitMap, type LatLng, type MapController, type MapMarker, type MapPolyline, useRiderMarker } from '../../kit/map';
 import { type PageContext, usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
-import { ListOrdersVicinityList } from '../../models';
+import { ListOrdersVicinityList, putId } from '../../models';
 import { HttpPackage, isOk, NetText } from '../../net';
 import { URLOpenUtils } from '../../services/url-open-utils';
 import { crowdOrdersApi as api } from './api';
 import { OrderUIPage } from './order-card';
 
 export interface OrderInfoUpdatePageProps {
-  orderId: number;
+  /** The order's exact id (`exactId`). */
+  orderId: string;
   isWorking?: boolean;
   onNotWorking?(b: boolean): void;
   /** The opener's reload, run by the card after its actions. */
@@ -206,7 +207,7 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
 
   const getData = useCallback(async () => {
     // The layer stays quiet: a refusal's message shows once, here, in the form it needs.
-    const r = await HttpPackage.post(ctx, api.orderInfo.path, { longitude: Global.longitude, latitude: Global.latitude, id: props.current.orderId }, { isShow: false });
+    const r = await HttpPackage.post(ctx, api.orderInfo.path, putId({ longitude: Global.longitude, latitude: Global.latitude }, 'id', props.current.orderId), { isShow: false });
     if (!ctx.mounted) return;
     if (isOk(r)) {
       const body = isJsonMap(r.result) ? r.result : {};

@@ -11,7 +11,7 @@ import { pageRoute } from '../../kit/navigator';
 import { usePageContext } from '../../kit/page-context';
 import { UiPublic } from '../../kit/ui-public';
 import { Detection, Message, UiTips } from '../../kit/ui-tips';
-import type { ListOrdersVicinityList } from '../../models';
+import { exactId, type ListOrdersVicinityList } from '../../models';
 import { OrderInfoUpdatePage } from './lazy-info';
 import { OrderUIPage } from './order-card';
 import { OrderTabController } from './tabs-controller';
@@ -60,8 +60,8 @@ export function OrderMeItemPage({ status, onCounts }: OrderMeItemPageProps): Rea
   const s = useStore(c.store);
   const open = useCallback(
     (o: ListOrdersVicinityList) => {
-      const id = o.id;
-      if (typeof id !== 'number') return;
+      const id = exactId(o);
+      if (id === '') return;
       void page.navigator.push(
         pageRoute(() => createElement(OrderInfoUpdatePage, { orderId: id, onRefresh: c.getList }), { name: 'OrderInfoUpdatePage' }),
       );
@@ -79,7 +79,7 @@ export function OrderMeItemPage({ status, onCounts }: OrderMeItemPageProps): Rea
     content = (
       <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? spinner() : null)}>
         {s.orders.map((o, i) => (
-          <Row key={o.id ?? `i${i}`} order={o} last={i === s.orders.length - 1} status={status} orderMode={s.orderMode} reload={c.getList} open={open} />
+          <Row key={exactId(o) || `i${i}`} order={o} last={i === s.orders.length - 1} status={status} orderMode={s.orderMode} reload={c.getList} open={open} />
         ))}
       </PullToRefresh>
     );

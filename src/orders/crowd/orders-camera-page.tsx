@@ -17,7 +17,8 @@ import { acceptMemo, MEMO_HINT, MEMO_MAX, type Photo, ProofText, photosText } fr
 import { VicinityFun } from './vicinity-fun';
 
 export interface OrdersCameraPageProps {
-  orderId: number;
+  /** The order's exact id (`exactId`). */
+  orderId: string;
   title: string;
   /** After a successful submit, with the photos' JSON text and the memo. */
   onDone(images: string, memo: string): void;
@@ -25,7 +26,7 @@ export interface OrdersCameraPageProps {
 
 export interface StoreOrdersCameraPageProps extends OrdersCameraPageProps {
   /** The in-store delivery of the order: true when it went through. */
-  give(ctx: PageContext, orderId: number): Promise<boolean>;
+  give(ctx: PageContext, orderId: string): Promise<boolean>;
 }
 
 export const MAX_DELIVERY_PHOTOS = 4;

@@ -10,7 +10,8 @@ import { Global } from '../../core/global';
 import { isJsonMap, type JsonMap } from '../../core/json-types';
 import type { ScreenContext } from '../../core/global';
 import { showToast } from '../../kit/toast';
-import { HttpPackage, http2024, isOk, type PostResult } from '../../net';
+import { putId } from '../../models';
+import { type FormMap, HttpPackage, http2024, isOk, type PostResult } from '../../net';
 import { crowdOrdersApi as api } from './api';
 
 export const AGREE_PATH = api.agree.path;
@@ -19,35 +20,34 @@ export const NET_HICCUP_TEXT = '网络开小差了';
 /** How an action ended: done, refused by the server, the login expired, or no answer. */
 export type ActionOutcome = 'ok' | 'refused' | 'expired' | 'failed';
 
-export function outcomeOf(r: PostResult): ActionOutcome {
-  if (isOk(r)) return 'ok';
-  if (r.err === '') return 'expired';
-  return r.result === null || r.result === undefined ? 'failed' : 'refused';
-}
+export const outcomeOf = (r: PostResult): ActionOutcome => r.kind;
 
 const running = new Map<string, Promise<PostResult>>();
 
 /** One request per (path, order) at a time; the position is read as the request is built. */
-function post(context: ScreenContext | null, path: string, id: number, extra: Record<string, string> | null): Promise<PostResult> {
+function post(context: ScreenContext | null, path: string, id: string, extra: Record<string, string> | null): Promise<PostResult> {
   const key = `${path}#${id}`;
   const now = running.get(key);
   if (now) return now;
-  const form =
-    extra === null
-      ? { id, latitude: Global.latitude, longitude: Global.longitude }
-      : { id, latitude: Global.latitude, longitude: Global.longitude, images: extra.images, memo: extra.memo };
+  const form: FormMap = putId({}, 'id', id);
+  form.latitude = Global.latitude;
+  form.longitude = Global.longitude;
+  if (extra !== null) {
+    form.images = extra.images;
+    form.memo = extra.memo;
+  }
   const p = HttpPackage.post(context, path, form).finally(() => running.delete(key));
   running.set(key, p);
   return p;
 }
 
 /** True while an action of `id` is on its way. */
-export function actionRunning(id: number): boolean {
+export function actionRunning(id: string): boolean {
   for (const k of running.keys()) if (k.endsWith(`#${id}`)) return true;
   return false;
 }
 
-async function withNotice(context: ScreenContext | null, path: string, id: number, images: string, memo: string, seconds: number): Promise<ActionOutcome> {
+async function withNotice(context: ScreenContext | null, path: string, id: string, images: string, memo: string, seconds: number): Promise<ActionOutcome> {
   const out = outcomeOf(await post(context, path, id, { images, memo }));
   // After an expired login the login warning is the one message.
   if ((out === 'refused' || out === 'failed') && context?.mounted) showToast(context, NET_HICCUP_TEXT, { seconds });
@@ -56,40 +56,40 @@ async function withNotice(context: ScreenContext | null, path: string, id: numbe
 
 export const VicinityFun = {
   /** True when the order is now the rider's; otherwise `Global.agreeErr` holds why not (empty after an expired login). */
-  async btnAgree(context: ScreenContext | null, id: number): Promise<boolean> {
+  async btnAgree(context: ScreenContext | null, id: string): Promise<boolean> {
     const r = await post(context, api.agree.path, id, null);
     if (isOk(r)) return true;
     Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
     return false;
   },
 
-  reach: async (context: ScreenContext | null, id: number, images: string, memo: string): Promise<ActionOutcome> =>
+  reach: async (context: ScreenContext | null, id: string, images: string, memo: string): Promise<ActionOutcome> =>
     outcomeOf(await post(context, api.reach.path, id, { images, memo })),
-  async btnReach(context: ScreenContext | null, id: number, images: string, memo: string): Promise<boolean> {
+  async btnReach(context: ScreenContext | null, id: string, images: string, memo: string): Promise<boolean> {
     return (await VicinityFun.reach(context, id, images, memo)) === 'ok';
   },
 
-  take: (context: ScreenContext | null, id: number, images: string, memo: string): Promise<ActionOutcome> =>
+  take: (context: ScreenContext | null, id: string, images: string, memo: string): Promise<ActionOutcome> =>
     withNotice(context, api.take.path, id, images, memo, 1),
-  async btnTakeCamera(context: ScreenContext | null, id: number, images: string, memo: string): Promise<boolean> {
+  async btnTakeCamera(context: ScreenContext | null, id: string, images: string, memo: string): Promise<boolean> {
     return (await VicinityFun.take(context, id, images, memo)) === 'ok';
   },
 
-  give: (context: ScreenContext | null, id: number, images: string, memo: string): Promise<ActionOutcome> =>
+  give: (context: ScreenContext | null, id: string, images: string, memo: string): Promise<ActionOutcome> =>
     withNotice(context, api.give.path, id, images, memo, 2),
-  async btnGiveCamera(context: ScreenContext | null, id: number, images: string, memo: string): Promise<boolean> {
+  async btnGiveCamera(context: ScreenContext | null, id: string, images: string, memo: string): Promise<boolean> {
     return (await VicinityFun.give(context, id, images, memo)) === 'ok';
   },
 
   /** The answer's "data" ("penaltyAmount": the fee in fen); an empty map when the query failed. */
-  async cancelMoney(id: number): Promise<JsonMap> {
-    const r = await http2024.post(api.cancelMoney.path, { id });
+  async cancelMoney(id: string): Promise<JsonMap> {
+    const r = await http2024.post(api.cancelMoney.path, putId({}, 'id', id));
     if (r.code !== 200) return {};
     const data = r.data.data;
     return isJsonMap(data) ? data : {};
   },
 
-  async btnCancel(context: ScreenContext | null, id: number): Promise<boolean> {
+  async btnCancel(context: ScreenContext | null, id: string): Promise<boolean> {
     return isOk(await post(context, api.cancel.path, id, null));
   },
 };
