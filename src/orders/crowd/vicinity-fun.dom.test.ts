@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { NearbyMsg, ordersOfRider } from '../../../sandbox/routes/nearby';
+import { crowdState } from '../../../sandbox/routes/crowd-orders';
+import { NearbyMsg, nearbyState, OrderState, ordersOfRider } from '../../../sandbox/routes/nearby';
 import type { Sandbox } from '../../../sandbox/server';
 import { SEED_PHONE } from '../../../sandbox/world';
 import { Global, resetGlobal } from '../../core/global';
@@ -72,5 +73,65 @@ describe('VicinityFun.btnAgree', () => {
     const id = await setUp(await openOrder());
     expect(await VicinityFun.btnAgree(null, String(id))).toBe(false);
     expect(Global.agreeErr).toBe(err);
+  });
+});
+
+describe('an accepted order through its actions', () => {
+  async function accepted(): Promise<string> {
+    sb.ctx.world.riders.get(SEED_PHONE)!.working = 1;
+    const id = String(await openOrder());
+    expect(await VicinityFun.btnAgree(null, id)).toBe(true);
+    return id;
+  }
+  const photo = JSON.stringify([{ filename: 'rider/1/a.jpg', url: 'http://127.0.0.1/objects/rider/1/a.jpg' }]);
+  const states = (id: string) => nearbyState(sb.ctx.world).orders.get(Number(id))!.state;
+
+  it('arrive, take with a photo, deliver: the form fields in order, the state moves on', async () => {
+    const id = await accepted();
+    expect(await VicinityFun.btnTakeCamera(null, id, photo, '')).toBe(false);
+    expect(await VicinityFun.btnReach(null, id, '', '')).toBe(true);
+    expect(await VicinityFun.btnTakeCamera(null, id, photo, '')).toBe(true);
+    expect(states(id)).toBe(OrderState.delivering);
+    expect(await VicinityFun.btnGiveCamera(null, id, '[]', '')).toBe(true);
+    expect(states(id)).toBe(OrderState.done);
+    const [take] = sb.ctx.log.list('/api/v3/orders/take').slice(-1);
+    expect([...new URLSearchParams(take.body).keys()].slice(0, 5)).toEqual(['id', 'latitude', 'longitude', 'images', 'memo']);
+  });
+
+  it('a second call of the same action while the first runs sends nothing and shares its answer', async () => {
+    const id = await accepted();
+    sb.ctx.faults.add({ path: '/api/v3/orders/reach', kind: 'timeout', delayMs: 300, count: 1 });
+    const [a, b] = await Promise.all([VicinityFun.btnReach(null, id, '', ''), VicinityFun.btnReach(null, id, '', '')]);
+    expect([a, b]).toEqual([true, true]);
+    expect(sb.ctx.log.list('/api/v3/orders/reach')).toHaveLength(1);
+  });
+
+  it.each([
+    ['done', 'ok', () => {}],
+    // not yet taken: the server refuses a delivery
+    ['refused', 'refused', () => {}],
+    ['no answer', 'failed', () => sb.ctx.faults.add({ path: '/api/v3/orders/give', kind: 'http500', count: 1 })],
+    ['expired', 'expired', () => void (Global.token = 'gone')],
+  ] as const)('delivery outcome: %s', async (_, want, setUp) => {
+    const id = await accepted();
+    if (want !== 'refused') {
+      await VicinityFun.btnReach(null, id, '', '');
+      await VicinityFun.btnTakeCamera(null, id, photo, '');
+    }
+    setUp();
+    expect(await VicinityFun.give(null, id, '[]', '')).toBe(want);
+  });
+
+  it('the cancel fee, then the cancel: the order is open to others again', async () => {
+    const id = await accepted();
+    crowdState(sb.ctx.world).controls.cancelFee = 550;
+    expect(await VicinityFun.cancelMoney(id)).toEqual({ id: Number(id), penaltyAmount: 550 });
+    crowdState(sb.ctx.world).controls.cancelFee = null;
+    expect(await VicinityFun.cancelMoney(id)).toEqual({});
+    sb.ctx.faults.add({ path: '/nOrder/cancelMoney', kind: 'http500', count: 1 });
+    expect(await VicinityFun.cancelMoney(id)).toEqual({});
+    expect(await VicinityFun.btnCancel(null, id)).toBe(true);
+    expect(states(id)).toBe(OrderState.open);
+    expect(await VicinityFun.btnCancel(null, id)).toBe(false);
   });
 });
