@@ -271,6 +271,55 @@ test.describe('crowd-sourced orders', () => {
   });
 });
 
+test.describe('delivery photo pages', () => {
+  const JPEG = { name: 'a.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9]) };
+
+  test('the camera opens at once; up to four photos and a memo go with the delivery', async ({ page, sandbox }) => {
+    const o = acceptedOrder(sandbox);
+    o.state = OrderState.delivering;
+    await watchToasts(page);
+    await page.goto(`/?harness=orders-camera&token=${sandbox.sb.ctx.world.issueToken(SEED_PHONE)}&id=${o.id}`);
+    let chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '众包送达' }).click();
+    await (await chooser).setFiles([]);
+    await expect.poll(() => toasts(page)).toContain('用户取消');
+    const view = routeOf(page, 'OrdersCameraPage');
+    await view.getByRole('button', { name: '确认', exact: true }).click();
+    await expect.poll(() => toasts(page)).toContain('请至少拍一张照片');
+    for (let i = 1; i <= 4; i++) {
+      chooser = page.waitForEvent('filechooser');
+      await view.getByRole('button', { name: '再拍一张' }).click();
+      await (await chooser).setFiles(JPEG);
+      await expect(view.getByTestId('photo')).toHaveCount(i);
+    }
+    await view.getByRole('button', { name: '再拍一张' }).click();
+    await expect.poll(() => toasts(page)).toContain('最多只能拍4张照片');
+    await view.getByRole('button', { name: '删除照片' }).first().click();
+    await expect(view.getByTestId('photo')).toHaveCount(3);
+    await view.getByRole('textbox', { name: '备注' }).fill('放在门卫室');
+    await view.getByRole('button', { name: '确认', exact: true }).click();
+    await expect.poll(() => toasts(page)).toContain('提交成功');
+    await expect(view).toHaveCount(0);
+    await expect(page.getByTestId('done')).toHaveText('{"images":3,"memo":"放在门卫室"}');
+    const give = form(sandbox.log(GIVE)[0].body);
+    expect(JSON.parse(give.get('images')!)).toHaveLength(3);
+    expect(give.get('memo')).toBe('放在门卫室');
+    expect(sandbox.log('/api/v3/qiniu/token').every((r) => form(r.body).get('type') === '4')).toBe(true);
+  });
+
+  test('the in-store page sends the order id alone', async ({ page, sandbox }) => {
+    await page.goto(`/?harness=orders-camera&token=${sandbox.sb.ctx.world.issueToken(SEED_PHONE)}&id=77`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '驻店送达' }).click();
+    await (await chooser).setFiles(JPEG);
+    const view = routeOf(page, 'OrdersCameraPage');
+    await expect(view.getByTestId('photo')).toHaveCount(1);
+    await view.getByRole('button', { name: '确认', exact: true }).click();
+    await expect(page.getByTestId('done')).toHaveText(['store-give:77\n{"images":1,"memo":""}']);
+    expect(sandbox.log(GIVE)).toHaveLength(0);
+  });
+});
+
 test.describe('crowd-sourced order detail', () => {
   test.use({ appSettings: { installedMapApps: ['amapuri'] } });
 
@@ -293,6 +342,40 @@ test.describe('crowd-sourced order detail', () => {
     controls(sandbox, { distance: 'abnormal' });
     await view.getByRole('button', { name: '到达取货点' }).click();
     await expect(routeOf(page, 'AbnormalPosition').getByText('拍摄取货地址图片一张，不限于门牌、路标等信息。')).toBeVisible();
+  });
+
+  test('my location shows the sender and the rider only; the panel hides and comes back; the close control leaves', async ({ page, sandbox }) => {
+    const o = acceptedOrder(sandbox);
+    await openTab(page, sandbox, '待取货');
+    await card(page, o.id).getByTestId('money').click();
+    const view = routeOf(page, 'OrderInfoUpdatePage');
+    await expect(view.locator('[data-marker="rLng"]')).toBeVisible();
+    await view.getByRole('button', { name: '我的位置' }).click();
+    await expect(view.locator('[data-marker="rLng"]')).toHaveCount(0);
+    await expect(view.locator('.leaflet-overlay-pane path')).toHaveCount(0);
+    await expect(view.locator('[data-marker="sLng"]')).toBeVisible();
+    await expect(view.locator('[data-marker="mLng"]')).toBeVisible();
+    await view.getByRole('button', { name: '隐藏面板' }).click();
+    await expect(view.getByTestId('detail-panel')).toHaveCount(0);
+    await view.getByRole('button', { name: '显示面板' }).click();
+    await expect(view.getByTestId('crowd-order-card')).toBeVisible();
+    // dragged open, the close control is hidden and does nothing
+    const handle = (await view.getByTestId('panel-handle').boundingBox())!;
+    await page.mouse.move(handle.x + 50, handle.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + 50, 100, { steps: 8 });
+    await page.mouse.up();
+    await expect(view.getByTestId('detail-close')).toHaveCSS('opacity', '0');
+    await view.getByTestId('detail-close').click({ force: true });
+    await expect(view).toBeVisible();
+    const top = (await view.getByTestId('panel-handle').boundingBox())!;
+    await page.mouse.move(top.x + 50, top.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(top.x + 50, 800, { steps: 8 });
+    await page.mouse.up();
+    await expect(view.getByTestId('detail-close')).toHaveCSS('opacity', '1');
+    await view.getByTestId('detail-close').click();
+    await expect(view).toHaveCount(0);
   });
 
   test('an answer of code 400 shows its message once; OK closes the detail', async ({ page, sandbox }) => {

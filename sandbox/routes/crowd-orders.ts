@@ -29,6 +29,9 @@ export const CrowdMsg = {
   normalDesc: '位置正常',
 } as const;
 
+/** Where a crowd-sourced order came in (made-up channels); some orders carry none. */
+const SOURCES = ['快达优选', '', '邻里鲜生', '城市花坊', ''];
+
 /** Cancelled by the rider: back to the open pool for others. */
 export const CANCELLED = 5;
 
@@ -124,7 +127,7 @@ export function myOrderJson(world: World, o: NearbyOrder, lat: number, lng: numb
     category_name: o.cate,
     widget: o.weight,
     sn_str: o.sn,
-    source_str: o.source,
+    source_str: SOURCES[o.id % SOURCES.length],
     memo: o.memo,
     goods_info_new: JSON.stringify(o.goods),
     order_sn: o.orderSn,

@@ -19,4 +19,5 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   nearby: () => import('./nearby'),
   watermark: () => import('./watermark'),
   map: () => import('./map'),
+  'orders-camera': () => import('./orders-camera'),
 };

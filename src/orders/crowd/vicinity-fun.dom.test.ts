@@ -107,11 +107,11 @@ describe('an accepted order through its actions', () => {
   });
 
   it.each([
-    ['done', 'ok', () => {}],
+    ['done', 'ok', (): void => {}],
     // not yet taken: the server refuses a delivery
-    ['refused', 'refused', () => {}],
-    ['no answer', 'failed', () => sb.ctx.faults.add({ path: '/api/v3/orders/give', kind: 'http500', count: 1 })],
-    ['expired', 'expired', () => void (Global.token = 'gone')],
+    ['refused', 'refused', (): void => {}],
+    ['no answer', 'failed', (): void => sb.ctx.faults.add({ path: '/api/v3/orders/give', kind: 'http500', count: 1 })],
+    ['expired', 'expired', (): void => void (Global.token = 'gone')],
   ] as const)('delivery outcome: %s', async (_, want, setUp) => {
     const id = await accepted();
     if (want !== 'refused') {
