@@ -8,12 +8,18 @@ import { loginRoute } from '../shell';
 // imports: each loads with its first opening.
 const HelpPage = lazyPage(() => import('../account/help-page').then((m) => m.HelpPage));
 const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/order-info-page').then((m) => m.OrderInfoUpdatePage));
+const ExceptionUploadPage = lazyPage(() =>
+  import('../orders/history/exception/exception-upload-page').then((m) => m.ExceptionUploadPage),
+);
 const NotYetAvailablePage = lazyPage(() => import('../account/not-yet-available').then((m) => m.NotYetAvailablePage));
 
 /** Wires the pages that lower layers open without importing them. */
 export function registerRoutes(): void {
   routes.register('login', loginRoute);
   routes.register('helpPage', (cateId: number) => pageRoute(() => createElement(HelpPage, { cateId }), { name: 'HelpPage' }));
+  routes.register('exceptionReport', (orderId) =>
+    pageRoute(() => createElement(ExceptionUploadPage, { orderId }), { name: 'ExceptionUploadPage' }),
+  );
   routes.register('orderInfoCrowd', (a) =>
     pageRoute(
       () => createElement(OrderInfoUpdatePage, { orderId: a.id, isWorking: a.working, onNotWorking: a.onNotWorking, onRefresh: a.reload }),
