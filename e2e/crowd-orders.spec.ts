@@ -14,6 +14,7 @@ const CANCEL = servedPath(api.cancel);
 const MY_ORDER = servedPath(api.myOrder);
 const INFO = servedPath(api.orderInfo);
 const DISTANCE = api.distance.path;
+const AGREE = servedPath(api.agree);
 
 const dialog = (page: Page) => page.locator('.route-dialog');
 const tab = (page: Page, name: '待抢单' | '待取货' | '待送达') => page.getByRole('tab', { name: new RegExp(`^${name}`) });
@@ -376,6 +377,36 @@ test.describe('crowd-sourced order detail', () => {
     await expect(view.getByTestId('detail-close')).toHaveCSS('opacity', '1');
     await view.getByTestId('detail-close').click();
     await expect(view).toHaveCount(0);
+  });
+
+  test('from the grab list: the detail accepts with its slider and redraws as "待取货"; after an expired login only the login warning shows', async ({
+    page,
+    sandbox,
+  }) => {
+    await openHomeAs(page, sandbox, 'crowd');
+    await page.getByRole('switch').click();
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+    const cards = page.getByTestId('order-card');
+    await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+    const [a, b] = [Number(await cards.nth(0).getAttribute('data-order-id')), Number(await cards.nth(1).getAttribute('data-order-id'))];
+    await cards.nth(0).locator('.kv-address').first().click();
+    const view = routeOf(page, 'OrderInfoUpdatePage');
+    await slide(page, view.getByTestId('crowd-order-card'));
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByText('接单成功')).toBeVisible();
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(view.getByTestId('crowd-order-card').getByRole('button', { name: '到达取货点' })).toBeVisible();
+    expect(nearbyState(sandbox.sb.ctx.world).orders.get(a)!.state).toBe(OrderState.toPick);
+    await view.getByTestId('detail-close').click();
+
+    await page.locator(`[data-testid="order-card"][data-order-id="${b}"] .kv-address`).first().click();
+    sandbox.fault(AGREE, 'unauthorized');
+    await slide(page, view.getByTestId('crowd-order-card'));
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByRole('alertdialog')).toContainText('登录已失效');
+    await page.waitForTimeout(500);
+    await expect(dialog(page).getByText('接单失败')).toHaveCount(0);
   });
 
   test('an answer of code 400 shows its message once; OK closes the detail', async ({ page, sandbox }) => {

@@ -197,12 +197,19 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     return c.json(legacyOk({ NumPicking: count(OrderState.toPick), NumService: count(OrderState.delivering), auto_order: false }, { list }));
   });
 
+  // The detail answers for the rider's own orders and for open ones (the grab list opens those).
   app.post(servedPath(api.orderInfo), async (c) => {
-    const got = await mine(c);
-    if (got instanceof Response) return got;
+    const form = await formOf(c);
+    const rider = legacyRider(world, form);
+    if (!rider) return expired(c);
+    const id = num(form.id);
+    if (!id) return c.json(legacyFail(NearbyMsg.missingId));
+    const o = nearbyState(world).orders.get(id);
+    const visible = o && o.kind === 'crowd' && (o.takenBy === rider.id || o.state === OrderState.open);
+    if (!o || !visible) return c.json(legacyFail(NearbyMsg.notFound));
     const refusal = crowdState(world).controls.infoRefusal;
     if (refusal.code !== 0) return c.json(legacyFail(refusal.msg, refusal.code));
-    return c.json(legacyOk(myOrderJson(world, got.o, num(got.form.latitude), num(got.form.longitude))));
+    return c.json(legacyOk(myOrderJson(world, o, num(form.latitude), num(form.longitude))));
   });
 
   /** An action on an order in `state`; `apply` moves it on. */
