@@ -258,6 +258,20 @@ test.describe('crowd-sourced orders', () => {
     expect(sandbox.log(REACH)).toHaveLength(0);
   });
 
+  test('without the location permission the tab asks with 0, 0 and shows the permission tip', async ({ page, context, sandbox }) => {
+    await context.clearPermissions();
+    await openTab(page, sandbox, '待取货');
+    await expect(page.getByText('您尚未开启定位权限')).toBeVisible({ timeout: 10_000 });
+    const asked = form(sandbox.log(MY_ORDER)[0].body);
+    expect([asked.get('status'), asked.get('longitude'), asked.get('latitude'), asked.get('page')]).toEqual(['2', '0', '0', '1']);
+    await page.getByRole('button', { name: '开启定位权限' }).click();
+    await expect(dialog(page).getByText('请开启位置权限')).toBeVisible();
+    await expect(dialog(page).getByText('用于查看附近订单、地图等、保障您正常接送单、建议开启，且请选择“始终允许”')).toBeVisible();
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByText('您尚未开启定位权限')).toBeVisible();
+  });
+
   test('a failing poll toasts once until a load succeeds again', async ({ page, sandbox }) => {
     const o = acceptedOrder(sandbox);
     await openHomeAs(page, sandbox, 'crowd', { clock: true });
@@ -407,6 +421,25 @@ test.describe('crowd-sourced order detail', () => {
     await expect(dialog(page).getByRole('alertdialog')).toContainText('登录已失效');
     await page.waitForTimeout(500);
     await expect(dialog(page).getByText('接单失败')).toHaveCount(0);
+  });
+
+  test('with no position fix the detail map opens on the order, never on (0, 0)', async ({ page, context, sandbox }) => {
+    await context.clearPermissions();
+    const o = acceptedOrder(sandbox);
+    await openTab(page, sandbox, '待取货');
+    await card(page, o.id).getByTestId('money').click();
+    const view = routeOf(page, 'OrderInfoUpdatePage');
+    await expect(view.locator('[data-marker="sLng"]')).toBeVisible();
+    await expect(view.locator('[data-marker="rLng"]')).toBeVisible();
+    const tiles = sandbox.log().filter((r) => r.path.startsWith('/tiles/'));
+    expect(tiles.length).toBeGreaterThan(0);
+    // (0, 0) lies on the tiles around x = y = 2^(z-1); Beijing is far from them at any zoom
+    const nearNull = tiles.filter((r) => {
+      const [z, x, y] = r.path.split('/').slice(2).map((v) => Number.parseInt(v, 10));
+      const mid = 2 ** (z - 1);
+      return Math.abs(x - mid) <= 2 && Math.abs(y - mid) <= 2;
+    });
+    expect(nearNull).toEqual([]);
   });
 
   test('an answer of code 400 shows its message once; OK closes the detail', async ({ page, sandbox }) => {
