@@ -14,7 +14,7 @@ import { startSandbox } from '../sandbox/server';
 import { SEED_PHONE } from '../sandbox/world';
 import { servedPath } from '../src/net/contract';
 import { crowdOrdersApi } from '../src/orders/crowd/api';
-import { buildApp, chromiumPath, printBudgets, serveDir } from './lib';
+import { buildApp, chromiumPath, PHONE, printBudgets, serveDir } from './lib';
 
 const OUT = '.tmp/dist-bench-orders';
 const ORDERS = 200;
@@ -48,16 +48,7 @@ async function main(): Promise<void> {
       }
     }
     const token = world.issueToken(SEED_PHONE);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      geolocation: POSITION,
-      permissions: ['geolocation'],
-    });
+    const context = await browser.newContext({ ...PHONE, geolocation: POSITION, permissions: ['geolocation'] });
     await context.addInitScript(
       ([origin, tk]) => {
         localStorage.setItem('kavrio.settings', JSON.stringify({ sandboxOrigin: origin }));

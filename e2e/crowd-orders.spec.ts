@@ -1,11 +1,11 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CrowdMsg, type CrowdControls, crowdState } from '../sandbox/routes/crowd-orders';
 import { addOrder, type NearbyOrder, nearbyState, OrderState } from '../sandbox/routes/nearby';
 import { SEED_PHONE } from '../sandbox/world';
 import { servedPath } from '../src/net/contract';
 import { crowdOrdersApi as api } from '../src/orders/crowd/api';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { clearToasts, NET_TOAST, openHomeAs, routeOf, toasts, watchToasts } from './journeys';
+import { clearToasts, NET_TOAST, openHomeAs, routeOf, slideToEnd, toasts, watchToasts } from './journeys';
 
 const REACH = servedPath(api.reach);
 const TAKE = servedPath(api.take);
@@ -46,18 +46,6 @@ async function openTab(page: Page, sandbox: SandboxHandle, name: '待取货' | '
   await tab(page, name).click();
 }
 
-/** Drags the slider of `scope` from its thumb to its right end. */
-async function slide(page: Page, scope: Locator): Promise<void> {
-  const slider = scope.getByTestId('slide-unlock');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 2, y, { steps: 10 });
-  await page.mouse.up();
-}
-
 async function shoot(page: Page): Promise<void> {
   await page.getByTestId('camera-shutter').click();
   await expect(page.getByTestId('camera-photo')).toBeVisible();
@@ -75,7 +63,7 @@ test.describe('crowd-sourced orders', () => {
     const first = page.getByTestId('order-card').first();
     await expect(first).toBeVisible({ timeout: 15_000 });
     const id = Number(await first.getAttribute('data-order-id'));
-    await slide(page, first);
+    await slideToEnd(page, first);
     await dialog(page).getByText('确认', { exact: true }).click();
     await expect(dialog(page).getByText('接单成功')).toBeVisible();
     await dialog(page).getByText('确认', { exact: true }).click();
@@ -107,7 +95,7 @@ test.describe('crowd-sourced orders', () => {
     const d = card(page, id);
     await expect(d.getByTestId('status')).toHaveText('配送中');
     await clearToasts(page);
-    await slide(page, d);
+    await slideToEnd(page, d);
     await expect.poll(() => toasts(page)).toContain('提交成功');
     await expect(d).toHaveCount(0);
     expect(form(sandbox.log(GIVE)[0].body).get('images')).toBe('[]');
@@ -200,8 +188,8 @@ test.describe('crowd-sourced orders', () => {
     const c = card(page, b.id);
     // the check answers slowly: the second slide comes while the first one's flow runs
     sandbox.fault(DISTANCE, 'timeout', { delayMs: 1500 });
-    await slide(page, c);
-    await slide(page, c);
+    await slideToEnd(page, c);
+    await slideToEnd(page, c);
     await expect(c).toHaveCount(0);
     expect(sandbox.log(DISTANCE)).toHaveLength(2);
     expect(sandbox.log(GIVE)).toHaveLength(1);
@@ -406,7 +394,7 @@ test.describe('crowd-sourced order detail', () => {
     const [a, b] = [Number(await cards.nth(0).getAttribute('data-order-id')), Number(await cards.nth(1).getAttribute('data-order-id'))];
     await cards.nth(0).locator('.kv-address').first().click();
     const view = routeOf(page, 'OrderInfoUpdatePage');
-    await slide(page, view.getByTestId('crowd-order-card'));
+    await slideToEnd(page, view.getByTestId('crowd-order-card'));
     await dialog(page).getByText('确认', { exact: true }).click();
     await expect(dialog(page).getByText('接单成功')).toBeVisible();
     await dialog(page).getByText('确认', { exact: true }).click();
@@ -416,7 +404,7 @@ test.describe('crowd-sourced order detail', () => {
 
     await page.locator(`[data-testid="order-card"][data-order-id="${b}"] .kv-address`).first().click();
     sandbox.fault(AGREE, 'unauthorized');
-    await slide(page, view.getByTestId('crowd-order-card'));
+    await slideToEnd(page, view.getByTestId('crowd-order-card'));
     await dialog(page).getByText('确认', { exact: true }).click();
     await expect(dialog(page).getByRole('alertdialog')).toContainText('登录已失效');
     await page.waitForTimeout(500);

@@ -169,15 +169,16 @@ const crowdOrders: SandboxModule = (app, ctx) => {
   const { world } = ctx;
   const expired = (c: Context) => c.json(legacyFail(NearbyMsg.expired, 401));
 
-  /** The rider's own order of the request, or the refusal to answer. */
-  async function mine(c: Context): Promise<{ form: Form; rider: Rider; o: NearbyOrder } | Response> {
+  /** The rider's own order of the request (or an open one, where `open` allows), or the refusal to answer. */
+  async function mine(c: Context, open = false): Promise<{ form: Form; rider: Rider; o: NearbyOrder } | Response> {
     const form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return expired(c);
     const id = num(form.id);
     if (!id) return c.json(legacyFail(NearbyMsg.missingId));
     const o = nearbyState(world).orders.get(id);
-    if (!o || o.kind !== 'crowd' || o.takenBy !== rider.id) return c.json(legacyFail(NearbyMsg.notFound));
+    const visible = o && o.kind === 'crowd' && (o.takenBy === rider.id || (open && o.state === OrderState.open));
+    if (!o || !visible) return c.json(legacyFail(NearbyMsg.notFound));
     return { form, rider, o };
   }
 
@@ -199,17 +200,11 @@ const crowdOrders: SandboxModule = (app, ctx) => {
 
   // The detail answers for the rider's own orders and for open ones (the grab list opens those).
   app.post(servedPath(api.orderInfo), async (c) => {
-    const form = await formOf(c);
-    const rider = legacyRider(world, form);
-    if (!rider) return expired(c);
-    const id = num(form.id);
-    if (!id) return c.json(legacyFail(NearbyMsg.missingId));
-    const o = nearbyState(world).orders.get(id);
-    const visible = o && o.kind === 'crowd' && (o.takenBy === rider.id || o.state === OrderState.open);
-    if (!o || !visible) return c.json(legacyFail(NearbyMsg.notFound));
+    const got = await mine(c, true);
+    if (got instanceof Response) return got;
     const refusal = crowdState(world).controls.infoRefusal;
     if (refusal.code !== 0) return c.json(legacyFail(refusal.msg, refusal.code));
-    return c.json(legacyOk(myOrderJson(world, o, num(form.latitude), num(form.longitude))));
+    return c.json(legacyOk(myOrderJson(world, got.o, num(got.form.latitude), num(got.form.longitude))));
   });
 
   /** An action on an order in `state`; `apply` moves it on. */

@@ -14,7 +14,7 @@ import { usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { UploadTokenType } from '../../core/values';
 import { ImagePackage } from '../../services/image-package';
-import { acceptMemo, MEMO_HINT, MEMO_MAX, type Photo, ProofText, ProofType, photosText } from './photo-proof';
+import { MEMO_HINT, MEMO_MAX, ProofType, useProofForm } from './photo-proof';
 import { VicinityFun } from './vicinity-fun';
 
 export interface AbnormalPositionProps {
@@ -54,18 +54,12 @@ const BLUE = '#2196F3';
 
 export function AbnormalPosition(p: AbnormalPositionProps): ReactNode {
   const ctx = usePageContext();
-  const [photos, setPhotos] = useState<Photo[]>([]);
-  const [memo, setMemo] = useState('');
-  const [busyStatus, setBusyStatus] = useState(0);
+  const form = useProofForm(ctx);
+  const { photos } = form;
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const [polygons, setPolygons] = useState<MapPolygon[]>([]);
   const photoGate = useRef(ownDebounce()).current;
   const submitGate = useRef(ownDebounce()).current;
-  const busy = useRef(false);
-  const photosRef = useRef(photos);
-  photosRef.current = photos;
-  const memoRef = useRef(memo);
-  memoRef.current = memo;
 
   const order = useMemo(() => ({ latitude: clampLatitude(p.latitude), longitude: wrapLongitude(p.longitude) }), [p.latitude, p.longitude]);
   const arrival = p.type === ProofType.arrival;
@@ -94,39 +88,26 @@ export function AbnormalPosition(p: AbnormalPositionProps): ReactNode {
 
   const takePhoto = () =>
     photoGate(async () => {
-      if (photosRef.current.length >= MAX_PHOTOS) {
+      if (form.photosRef.current.length >= MAX_PHOTOS) {
         showToast(ctx, TOO_MANY_PHOTOS, { position: 'top' });
         return;
       }
       (document.activeElement as HTMLElement | null)?.blur?.();
       const u = await ImagePackage.customCameraUpdateImage(ctx, UploadTokenType.general);
-      if (u.err === '') setPhotos((l) => (l.length >= MAX_PHOTOS ? l : [...l, { filename: u.filename, url: u.url }]));
-      else if (ctx.mounted) showToast(ctx, u.err);
+      if (u.err === '') {
+        if (form.photosRef.current.length < MAX_PHOTOS) form.addPhoto({ filename: u.filename, url: u.url });
+      } else if (ctx.mounted) showToast(ctx, u.err);
     });
 
   const sure = () =>
-    submitGate(async () => {
-      // One submit at a time: taps while it runs send nothing.
-      if (busy.current) return;
-      if (photosRef.current.length === 0) {
-        showToast(ctx, ProofText.needPhoto);
-        return;
-      }
-      busy.current = true;
-      setBusyStatus(1);
-      const images = photosText(photosRef.current);
-      const ok = arrival
-        ? await VicinityFun.btnReach(ctx, p.orderId, images, memoRef.current)
-        : await VicinityFun.btnGiveCamera(ctx, p.orderId, images, memoRef.current);
-      busy.current = false;
-      if (!ctx.mounted) return;
-      setBusyStatus(0);
-      if (ok) {
-        ctx.navigator.pop();
-        showToast(null, ProofText.submitted, { seconds: 2 });
-        p.onDone();
-      }
-    });
+    submitGate(
+      () =>
+        void form.submit(
+          (images, memo) =>
+            arrival ? VicinityFun.btnReach(ctx, p.orderId, images, memo) : VicinityFun.btnGiveCamera(ctx, p.orderId, images, memo),
+          () => p.onDone(),
+        ),
+    );
 
   const tile = (src: string, key: string) => (
     <img key={key} src={src} alt="" width={95} height={95} style={{ borderRadius: 5, objectFit: 'cover', flex: 'none' }} />
@@ -147,7 +128,7 @@ export function AbnormalPosition(p: AbnormalPositionProps): ReactNode {
         </div>
         <div style={{ fontWeight: 700, fontSize: 18, marginTop: 12 }}>位置异常</div>
         <div style={{ marginTop: 4, color: '#333', fontSize: 14 }}>{p.desc}</div>
-        {busyStatus === 1 ? (
+        {form.busyStatus === 1 ? (
           <div style={{ flex: 1, position: 'relative' }}>{UiTips.loading()}</div>
         ) : (
           <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
@@ -185,7 +166,7 @@ export function AbnormalPosition(p: AbnormalPositionProps): ReactNode {
                     <button
                       type="button"
                       aria-label="删除照片"
-                      onClick={() => setPhotos((l) => l.filter((_, j) => j !== i))}
+                      onClick={() => form.removePhoto(i)}
                       style={{ position: 'absolute', top: 2, right: 2, width: 18, height: 18, padding: 0, border: 'none', background: 'none' }}
                     >
                       <img src="/assets/icon/appeal_wrong.png" alt="" width={18} height={18} />
@@ -199,8 +180,8 @@ export function AbnormalPosition(p: AbnormalPositionProps): ReactNode {
               placeholder={MEMO_HINT}
               rows={4}
               maxLength={MEMO_MAX}
-              value={memo}
-              onChange={(e) => setMemo(acceptMemo(ctx, e.target.value, memoRef.current))}
+              value={form.memo}
+              onChange={(e) => form.onMemo(e.target.value)}
               style={{
                 width: '100%',
                 boxSizing: 'border-box',

@@ -3,18 +3,20 @@
  * mode (the detail page: goods box, expandable memo). Its action row is what the server's
  * switches turn on; each control starts a flow of `CardFlows`.
  */
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { ownDebounce } from '../../core/debounce';
 import { fontSizeAuto } from '../../core/font-size';
 import { Global } from '../../core/global';
 import { PrefKey } from '../../core/values';
-import { type PageContext, usePageContext } from '../../kit/page-context';
+import { NewBadge } from '../../kit/new-badge';
+import { usePageContext } from '../../kit/page-context';
 import { SlideUnlockButton } from '../../kit/slide-unlock';
 import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { exactId, type ListOrdersVicinityList, type ListOrdersVicinityListButtons } from '../../models';
 import { type CardEnv, CardFlows, detailResetEventOf, resetEventOf } from './actions';
+import { useOwnContext } from './own-context';
 
 export interface OrderUIPageProps {
   order: ListOrdersVicinityList;
@@ -290,25 +292,7 @@ function ActionRow({ env, order: o, detail, mode, width }: { env: () => CardEnv;
 export const OrderUIPage = memo(function OrderUIPage(p: OrderUIPageProps): ReactNode {
   crowdCardStats.renders++;
   const page = usePageContext();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  // The card's own context: "mounted" while the card is in the tree and its page on the stack.
-  const ctx = useMemo<PageContext>(
-    () => ({
-      get mounted() {
-        return alive.current && page.mounted;
-      },
-      navigator: page.navigator,
-      width: page.width,
-      height: page.height,
-    }),
-    [page],
-  );
+  const ctx = useOwnContext();
   const latest = useRef(p);
   latest.current = p;
   const env = useMemo(
@@ -348,23 +332,7 @@ export const OrderUIPage = memo(function OrderUIPage(p: OrderUIPageProps): React
           </span>
         </div>
       </div>
-      {isNew && (
-        <span
-          data-testid="new-badge"
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: 45,
-            height: 45,
-            background: 'red',
-            WebkitMaskImage: 'url(/assets/icon/corner_icon_new.png)',
-            maskImage: 'url(/assets/icon/corner_icon_new.png)',
-            WebkitMaskSize: '100% 100%',
-            maskSize: '100% 100%',
-          }}
-        />
-      )}
+      {isNew && <NewBadge />}
       {UiPublic.segmentation({ height: 0.8 })}
       <div style={{ display: 'flex', gap: 12, padding: '8px 15px' }}>
         <AddressMarks />

@@ -12,13 +12,14 @@ import { isJsonMap } from '../../core/json-types';
 import { createStore, useStore } from '../../core/store';
 import { UiAlert } from '../../kit/alerts';
 import { isDrawable, KitMap, type LatLng, type MapController, type MapMarker, type MapPolyline, useRiderMarker } from '../../kit/map';
-import { type PageContext, usePageContext } from '../../kit/page-context';
+import { usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { ListOrdersVicinityList, putId } from '../../models';
 import { HttpPackage, isOk, NetText } from '../../net';
 import { URLOpenUtils } from '../../services/url-open-utils';
 import { crowdOrdersApi as api } from './api';
 import { OrderUIPage } from './order-card';
+import { useOwnContext } from './own-context';
 
 export interface OrderInfoUpdatePageProps {
   /** The order's exact id (`exactId`). */
@@ -172,23 +173,12 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
   const [openShare, setOpenShare] = useState(0);
   const controller = useRef<MapController | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const alive = useRef(true);
   const props = useRef(p);
   props.current = p;
   // The initial camera: the rider when there is a fix; otherwise the map waits for the order.
   const [initial, setInitial] = useState<LatLng | null>(riderNow);
 
-  const ctx = useMemo<PageContext>(
-    () => ({
-      get mounted() {
-        return alive.current && page.mounted;
-      },
-      navigator: page.navigator,
-      width: page.width,
-      height: page.height,
-    }),
-    [page],
-  );
+  const ctx = useOwnContext();
 
   const fitTo = useCallback((points: Array<LatLng | null>, padding: number) => {
     const ok = points.filter((x): x is LatLng => x !== null);
@@ -230,11 +220,9 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
   }, [ctx, store, drawOrder]);
 
   useEffect(() => {
-    alive.current = true;
     // Loaded at once: with no fix the map opens only when the order's points are known.
     void getData();
     return () => {
-      alive.current = false;
       if (timer.current !== undefined) clearInterval(timer.current);
     };
   }, [getData]);

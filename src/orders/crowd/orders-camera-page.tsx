@@ -4,7 +4,7 @@
  * with its own `give`) sends the order id alone.
  */
 import { NavBar } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, } from 'react';
 import { Config } from '../../core/config';
 import { UploadTokenType } from '../../core/values';
 import type { PageContext } from '../../kit/page-context';
@@ -13,7 +13,7 @@ import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
 import { UiTips } from '../../kit/ui-tips';
 import { ImagePackage } from '../../services/image-package';
-import { acceptMemo, MEMO_HINT, MEMO_MAX, type Photo, ProofText, photosText } from './photo-proof';
+import { MEMO_HINT, MEMO_MAX, useProofForm } from './photo-proof';
 import { VicinityFun } from './vicinity-fun';
 
 export interface OrdersCameraPageProps {
@@ -36,25 +36,14 @@ const LOOK = { crowd: { memoRows: 4, deleteSize: 20 }, store: { memoRows: 6, del
 
 function CameraPage(p: OrdersCameraPageProps & { variant: 'crowd' | 'store'; submit(ctx: PageContext, images: string, memo: string): Promise<boolean> }): ReactNode {
   const ctx = usePageContext();
-  const [photos, setPhotos] = useState<Photo[]>([]);
-  const [memo, setMemo] = useState('');
-  const [busyStatus, setBusyStatus] = useState(0);
-  const busy = useRef(false);
-  const photosRef = useRef(photos);
-  photosRef.current = photos;
-  const memoRef = useRef(memo);
-  memoRef.current = memo;
+  const form = useProofForm(ctx);
+  const { photos } = form;
   const look = LOOK[p.variant];
 
   const takeCamera = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setBusyStatus(1);
-    const u = await ImagePackage.updateImage(ctx, 2, UploadTokenType.delivery);
-    busy.current = false;
-    if (!ctx.mounted) return;
-    setBusyStatus(0);
-    if (u.err === '') setPhotos((l) => [...l, { filename: u.filename, url: u.url }]);
+    const u = await form.whileBusy(() => ImagePackage.updateImage(ctx, 2, UploadTokenType.delivery));
+    if (!u || !ctx.mounted) return;
+    if (u.err === '') form.addPhoto({ filename: u.filename, url: u.url });
     else showToast(ctx, u.err);
   };
 
@@ -67,39 +56,20 @@ function CameraPage(p: OrdersCameraPageProps & { variant: 'crowd' | 'store'; sub
   }, []);
 
   const again = () => {
-    if (photosRef.current.length > MAX_DELIVERY_PHOTOS - 1) {
+    if (form.photosRef.current.length > MAX_DELIVERY_PHOTOS - 1) {
       showToast(ctx, TOO_MANY_DELIVERY_PHOTOS);
       return;
     }
     void takeCamera();
   };
 
-  const sure = async () => {
-    if (busy.current) return;
-    if (photosRef.current.length === 0) {
-      showToast(ctx, ProofText.needPhoto);
-      return;
-    }
-    busy.current = true;
-    setBusyStatus(1);
-    const images = photosText(photosRef.current);
-    const kept = memoRef.current;
-    const ok = await p.submit(ctx, images, kept);
-    busy.current = false;
-    if (!ctx.mounted) return;
-    setBusyStatus(0);
-    if (ok) {
-      ctx.navigator.pop();
-      showToast(null, ProofText.submitted, { seconds: 2 });
-      p.onDone(images, kept);
-    }
-  };
+  const sure = () => void form.submit((images, memo) => p.submit(ctx, images, memo), p.onDone);
 
   return (
     <div className="orders-camera-page" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <NavBar onBack={() => ctx.navigator.pop()}>{p.title}</NavBar>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 25px', minHeight: 0 }}>
-        {busyStatus === 1 ? (
+        {form.busyStatus === 1 ? (
           <div style={{ flex: 1, position: 'relative' }}>{UiTips.loading()}</div>
         ) : (
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
@@ -114,7 +84,7 @@ function CameraPage(p: OrdersCameraPageProps & { variant: 'crowd' | 'store'; sub
                   <button
                     type="button"
                     aria-label="删除照片"
-                    onClick={() => setPhotos((l) => l.filter((_, j) => j !== i))}
+                    onClick={() => form.removePhoto(i)}
                     style={{ position: 'absolute', top: -look.deleteSize / 3, right: -look.deleteSize / 3, padding: 0, border: 'none', background: 'none', color: '#2196F3' }}
                   >
                     <svg width={look.deleteSize} height={look.deleteSize} viewBox="0 0 24 24" aria-hidden>
@@ -130,15 +100,15 @@ function CameraPage(p: OrdersCameraPageProps & { variant: 'crowd' | 'store'; sub
               placeholder={MEMO_HINT}
               rows={look.memoRows}
               maxLength={MEMO_MAX}
-              value={memo}
-              onChange={(e) => setMemo(acceptMemo(ctx, e.target.value, memoRef.current))}
+              value={form.memo}
+              onChange={(e) => form.onMemo(e.target.value)}
               style={{ width: '100%', boxSizing: 'border-box', padding: 8, fontSize: 14, border: '1px solid #EEEEEE', borderRadius: 5, resize: 'none', fontFamily: 'inherit' }}
             />
           </div>
         )}
         <div style={{ display: 'flex', gap: 15, flex: 'none' }}>
           <div style={{ flex: 1 }}>{UiButton.rectangleColor('再拍一张', again, { color: '#FFB300' })}</div>
-          <div style={{ flex: 1 }}>{UiButton.rectangleColor('确认', () => void sure())}</div>
+          <div style={{ flex: 1 }}>{UiButton.rectangleColor('确认', sure)}</div>
         </div>
         <div style={{ height: 30, flex: 'none' }} />
       </div>

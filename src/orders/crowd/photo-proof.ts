@@ -1,5 +1,7 @@
-/** What both photo pages share: the photo list text and the memo's length rule. */
+/** What both photo pages share: the photos, the memo's length rule and the one-at-a-time submit. */
+import { useRef, useState } from 'react';
 import type { ScreenContext } from '../../core/global';
+import type { PageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 
 export interface Photo {
@@ -33,4 +35,60 @@ export function acceptMemo(ctx: ScreenContext, text: string, kept: string): stri
     return kept;
   }
   return text;
+}
+
+/**
+ * The state of a photo page: its photos, its memo (what is sent is what the field shows) and
+ * `busyStatus` (1 while a photo or the submit runs). `submit` sends once at a time, never without
+ * a photo; on success it closes the page, shows "提交成功" and then runs `done`.
+ */
+export function useProofForm(ctx: PageContext) {
+  const [photos, setPhotos] = useState<Photo[]>([]);
+  const [memo, setMemo] = useState('');
+  const [busyStatus, setBusyStatus] = useState(0);
+  const busy = useRef(false);
+  const photosRef = useRef(photos);
+  photosRef.current = photos;
+  const memoRef = useRef(memo);
+  memoRef.current = memo;
+
+  /** Runs `task` with the page busy; nothing when something already runs. */
+  const whileBusy = async <T>(task: () => Promise<T>): Promise<T | undefined> => {
+    if (busy.current) return undefined;
+    busy.current = true;
+    setBusyStatus(1);
+    try {
+      return await task();
+    } finally {
+      busy.current = false;
+      if (ctx.mounted) setBusyStatus(0);
+    }
+  };
+
+  const submit = async (send: (images: string, memo: string) => Promise<boolean>, done: (images: string, memo: string) => void) => {
+    if (busy.current) return;
+    if (photosRef.current.length === 0) {
+      showToast(ctx, ProofText.needPhoto);
+      return;
+    }
+    const images = photosText(photosRef.current);
+    const kept = memoRef.current;
+    const ok = await whileBusy(() => send(images, kept));
+    if (ok !== true || !ctx.mounted) return;
+    ctx.navigator.pop();
+    showToast(null, ProofText.submitted, { seconds: 2 });
+    done(images, kept);
+  };
+
+  return {
+    photos,
+    photosRef,
+    addPhoto: (p: Photo) => setPhotos((l) => [...l, p]),
+    removePhoto: (i: number) => setPhotos((l) => l.filter((_, j) => j !== i)),
+    memo,
+    onMemo: (text: string) => setMemo(acceptMemo(ctx, text, memoRef.current)),
+    busyStatus,
+    whileBusy,
+    submit,
+  };
 }
