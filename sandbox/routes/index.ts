@@ -2,6 +2,7 @@ import type { SandboxModule } from '../types';
 import account from './account';
 import checks from './checks';
 import core from './core';
+import crowdOrders from './crowd-orders';
 import deviceServices from './device-services';
 import h5 from './h5';
 import history from './history';
@@ -27,5 +28,6 @@ export const modules: SandboxModule[] = [
   tiles,
   qualification,
   wallet,
+  crowdOrders,
   account,
 ];
