@@ -7,6 +7,7 @@ import home from './home';
 import login from './login';
 import nearby from './nearby';
 import onboarding from './onboarding';
+import storeOrders from './store-orders';
 
 /** Every service of the stand-in platform. Add a module here (one a line) to add its routes. */
 export const modules: SandboxModule[] = [
@@ -18,4 +19,5 @@ export const modules: SandboxModule[] = [
   h5,
   home,
   onboarding,
+  storeOrders,
 ];

@@ -7,8 +7,7 @@ import { eventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
 import { type AlertKind, UiAlert202401 } from '../../kit/alerts';
 import type { PageContext } from '../../kit/page-context';
-import { isOk, NewhttpPackage } from '../../net';
-import { VicinityFun } from '../../orders';
+import { StoreVicinityFun, storeOrdersApi, VicinityFun } from '../../orders';
 import type { ListKind } from './position';
 
 export const CONFIRM_TITLE = '确认接单';
@@ -17,7 +16,7 @@ export const SUCCESS_TITLE = '接单成功';
 export const SUCCESS_TEXT = '请到待取货查看';
 export const FAIL_TITLE = '接单失败';
 export const POSITION_FAIL_TEXT = '位置异常';
-export const STORE_AGREE_PATH = '/m_order/agree';
+export const STORE_AGREE_PATH = storeOrdersApi.agree.path;
 
 export const resetEventOf = (id: number): string => `reset_unlock_button_${id}`;
 
@@ -37,12 +36,7 @@ export interface AcceptArgs {
 }
 
 /** In-store accept request: true when the order is now the rider's, else `Global.agreeErr` says why. */
-export async function storeBtnAgree(ctx: PageContext | null, id: number): Promise<boolean> {
-  const r = await NewhttpPackage.post(ctx, STORE_AGREE_PATH, { id });
-  if (isOk(r)) return true;
-  Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
-  return false;
-}
+export const storeBtnAgree = (ctx: PageContext | null, id: number): Promise<boolean> => StoreVicinityFun.btnAgree(ctx, id);
 
 const info: AcceptDeps['info'] = (ctx, title, o) => UiAlert202401.info(ctx, title, o);
 const send: AcceptDeps['send'] = (name) => eventBus().send(name);
