@@ -157,10 +157,11 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
   const c = useMemo(() => new InfoController(ctx, p.orderId), [ctx, p.orderId]);
   const s = useStore(c.store);
   const [panelHidden, setPanelHidden] = useState(false);
-  const [panelHeight, setPanelHeight] = useState(0);
-  const [initial] = useState(riderAt);
   const h = ctx.height;
   const collapsed = 0.3 * h;
+  const [panelHeight, setPanelHeight] = useState(collapsed);
+  const [initial] = useState(riderAt);
+  const anchors = useMemo(() => [collapsed, h], [collapsed, h]);
 
   useEffect(() => {
     void c.getData();
@@ -177,7 +178,7 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
 
   const controlsBottom = panelHidden ? 20 : 0.32 * h;
   return (
-    <div className="kv-info-page" data-testid="order-info-page" data-load-status={s.loadStatus} style={{ paddingTop: closeShown ? 0 : 'env(safe-area-inset-top)' }}>
+    <div className="kv-info-page" data-testid="order-info-page" data-load-status={s.loadStatus} data-panel-height={Math.round(panelHeight)} data-height={h} style={{ paddingTop: closeShown ? 0 : 'env(safe-area-inset-top)' }}>
       <div
         className="kv-info-map"
         style={{ bottom: panelHidden ? 0 : collapsed, transform: `translateY(${-Math.max(0, panelHeight - collapsed) / 2}px)` }}
@@ -208,14 +209,17 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
           className="kv-info-btn"
           aria-label={panelHidden ? '显示面板' : '隐藏面板'}
           data-testid="info-panel-toggle"
-          onClick={() => setPanelHidden((v) => !v)}
+          onClick={() => {
+            setPanelHidden((v) => !v);
+            setPanelHeight(collapsed);
+          }}
           style={{ marginRight: 0 }}
         >
           <ExpandIcon outwards={!panelHidden} />
         </button>
       </div>
       {!panelHidden && (
-        <FloatingPanel anchors={[collapsed, h]} onHeightChange={(height) => setPanelHeight(height)} handleDraggingOfContent>
+        <FloatingPanel anchors={anchors} onHeightChange={(height) => setPanelHeight(height)}>
           <div data-testid="info-panel">
             <div style={{ height: 15 }} />
             {s.loadStatus === 1 && s.order && (
