@@ -12,6 +12,8 @@ import gcoord from 'gcoord';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
 import { SEED_PHONE } from '../sandbox/world';
+import { nearbyApi } from '../src/shell/nearby/api';
+import { servedPath } from '../src/net/contract';
 
 const OUT = '.tmp/dist-bench-nearby';
 const PORT = Number(process.env.BENCH_PORT ?? 14189);
@@ -19,7 +21,7 @@ const ORDERS = 200;
 const SIM_MINUTES = 30;
 const HEAP_BUDGET = 2 * 1024 * 1024;
 const POSITION = { latitude: 39.9087, longitude: 116.3975, accuracy: 10 };
-const VICINITY = '/api/v6/n_orders/vicinity';
+const VICINITY = servedPath(nearbyApi.crowdList);
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, storedPreference, test } from './fixtures';
 import { openHomeAs, routeOf, toasts } from './journeys';
+import { homeApi } from '../src/shell/home/api';
+import { servedPath } from '../src/net/contract';
 
-const INFO = '/api/v3/user/info';
+const INFO = servedPath(homeApi.userInfo);
 
 const drawer = (page: Page) => page.locator('.home-drawer');
 const toggle = (page: Page) => page.getByRole('switch');
@@ -108,7 +110,7 @@ test.describe('delivery type and menu', () => {
     await expect(page.locator('.home-page')).toHaveAttribute('data-delivery-type', '2');
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
     // the server is not told: no stop of either kind
-    expect(sandbox.log('/m_order/work/stop')).toHaveLength(0);
+    expect(sandbox.log(servedPath(homeApi.workStop))).toHaveLength(0);
     expect(sandbox.sb.ctx.world.riderFor(SEED_PHONE).working).toBe(1);
 
     await menu(page).filter({ hasText: '配送记录' }).click();

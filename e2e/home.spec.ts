@@ -4,9 +4,11 @@ import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { clearToasts, logInBySms, NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
+import { homeApi } from '../src/shell/home/api';
+import { servedPath } from '../src/net/contract';
 
-const CAN = '/api/v4/start_work/can';
-const LOCATION = '/api/v3/user/location';
+const CAN = servedPath(homeApi.startCan);
+const LOCATION = servedPath(homeApi.location);
 
 const toggle = (page: Page) => page.getByRole('switch');
 const dialog = (page: Page) => page.locator('.route-dialog');
@@ -205,7 +207,7 @@ test.describe('in-store work', () => {
     await toggle(page).click();
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
     await expect.poll(() => toasts(page)).toContain(HomeMsg.stopOk);
-    expect(sandbox.log('/m_order/work/stop')).toHaveLength(1);
+    expect(sandbox.log(servedPath(homeApi.workStop))).toHaveLength(1);
     expect(rider.storeWorking).toBe(0);
   });
 });
@@ -219,7 +221,7 @@ test.describe('in-store stop failures', () => {
     await serviceRunning(opened);
     const closed = closedPromise(opened.workers.at(-1)!);
     await clearToasts(page);
-    sandbox.fault('/m_order/work/stop', 'http500');
+    sandbox.fault(servedPath(homeApi.workStop), 'http500');
     await toggle(page).click();
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
     await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
@@ -253,7 +255,7 @@ test.describe('store dial', () => {
     await entry(page, '天安门东店').click();
     await expect.poll(() => toasts(page)).toEqual(['到店成功', '离店成功']);
     await expect(face).toHaveText('0/2');
-    expect(sandbox.log('/m_order/store/leave')).toHaveLength(1);
+    expect(sandbox.log(servedPath(homeApi.storeLeave))).toHaveLength(1);
   });
 
   test(`an arrival farther than ${ARRIVE_RADIUS_M} m shows the server's refusal`, async ({ page, sandbox }) => {
@@ -269,7 +271,7 @@ test.describe('store dial', () => {
     await openDial(page, sandbox);
     await page.locator('.home-dial-face').click();
     await clearToasts(page);
-    sandbox.fault('/m_order/store/arrive', 'http500');
+    sandbox.fault(servedPath(homeApi.storeArrive), 'http500');
     await entry(page, '天安门东店').click();
     await expect.poll(() => toasts(page)).toEqual(['网络不太顺畅']);
     await expect(page.locator('.home-dial-face')).toHaveText('0/2');

@@ -69,7 +69,8 @@ export async function askSmsCode(page: Page, phone: string): Promise<void> {
   const box = page.locator('.login-agreement .adm-checkbox');
   if (!(await box.evaluate((el) => el.classList.contains('adm-checkbox-checked')))) await box.click();
   await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(page.getByText(`验证码已发送至：${phone}`)).toBeVisible();
+  // "验证码已发送至" waits for the code request's answer; a refused one never shows it.
+  await expect(routeOf(page, 'SmsPage')).toBeVisible();
 }
 
 /** On the SMS page: types `code` into the code cells. */

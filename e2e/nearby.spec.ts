@@ -3,11 +3,15 @@ import { NearbyMsg, OrderState, ordersOfRider } from '../sandbox/routes/nearby';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { NET_TOAST, openHomeAs, phoneOf, type RiderKind } from './journeys';
+import { crowdOrdersApi } from '../src/orders/crowd/api';
+import { nearbyApi } from '../src/shell/nearby/api';
+import { storeOrdersApi } from '../src/orders/in-store/api';
+import { servedPath } from '../src/net/contract';
 
-const CROWD_PATH = '/api/v6/n_orders/vicinity';
-const CROWD_AGREE = '/api/v4/orders/agree';
-const STORE_PATH = '/m_order/vicinity';
-const STORE_AGREE = '/m_order/agree';
+const CROWD_PATH = servedPath(nearbyApi.crowdList);
+const CROWD_AGREE = servedPath(crowdOrdersApi.agree);
+const STORE_PATH = servedPath(nearbyApi.storeList);
+const STORE_AGREE = servedPath(storeOrdersApi.agree);
 
 /** Logs the seeded rider in, marks the rider's work state on the server and opens the list. */
 async function open(

@@ -7,11 +7,12 @@ import { EXPIRED_MSG } from '../sandbox/faults';
 import { OrderState } from '../sandbox/routes/nearby';
 import { StoreOrderMsg } from '../sandbox/routes/store-orders';
 import { SEED_STORE_PHONE } from '../sandbox/world';
+import { servedPath } from '../src/net/contract';
 import { storeOrdersApi as api, StoreText } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { clearToasts, NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
 
-const CANCEL = `/api${api.cancel.path}`;
+const CANCEL = servedPath(api.cancel);
 
 const dialog = (page: Page) => page.locator('.route-dialog');
 const toggle = (page: Page) => page.getByRole('switch');

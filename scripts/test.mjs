@@ -39,6 +39,8 @@ const bin = (n) => `node_modules/.bin/${n}`;
 check('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 check('lint', bin('biome'), ['check', '.']);
 check('layer rules', bin('depcruise'), ['src', '--config', '.dependency-cruiser.cjs']);
+// Sizes do not depend on the machine, so their budgets hold here; the timings stay in `npm run bench`.
+check('size budgets against the floor', bin('tsx'), ['bench/size.ts']);
 if (existsSync('scripts/gen-entities.ts')) check('generated entities up to date', bin('tsx'), ['scripts/gen-entities.ts', '--check']);
 
 // Unit and component tests

@@ -27,6 +27,7 @@ const ARTICLES: Record<number, Article> = {
   },
   7: { title: '骑手服务协议', paragraphs: ['本协议由您与平台共同签署，签署后即刻生效。'] },
   8: { title: '保险协议', paragraphs: ['平台为在岗骑手提供意外伤害保险。'] },
+  23: { title: '骑手保险协议', paragraphs: ['平台为在岗骑手投保意外伤害保险，保费由平台承担。', '骑手在配送途中发生意外时，可通过客服申请理赔。'] },
 };
 
 function escapeHtml(s: string): string {

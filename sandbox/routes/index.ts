@@ -7,6 +7,9 @@ import home from './home';
 import login from './login';
 import nearby from './nearby';
 import onboarding from './onboarding';
+import tiles from './tiles';
+import qualification from './qualification';
+import wallet from './wallet';
 import storeOrders from './store-orders';
 
 /** Every service of the stand-in platform. Add a module here (one a line) to add its routes. */
@@ -19,5 +22,8 @@ export const modules: SandboxModule[] = [
   h5,
   home,
   onboarding,
+  tiles,
+  qualification,
+  wallet,
   storeOrders,
 ];

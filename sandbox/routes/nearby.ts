@@ -11,6 +11,10 @@ import { type Form, formOf, jsonOf, legacyRider, signError, statusRider } from '
 import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
+import { crowdOrdersApi } from '../../src/orders/crowd/api';
+import { nearbyApi } from '../../src/shell/nearby/api';
+import { storeOrdersApi } from '../../src/orders/in-store/api';
+import { servedPath } from '../../src/net/contract';
 
 export type OrderKind = 'crowd' | 'store';
 
@@ -382,7 +386,7 @@ const nearby: SandboxModule = (app, ctx) => {
   // A 401 of the legacy and /v6 services, in their own envelope.
   const expired = (c: Context) => c.json(legacyFail(NearbyMsg.expired, 401));
 
-  app.post('/api/v6/n_orders/vicinity', async (c) => {
+  app.post(servedPath(nearbyApi.crowdList), async (c) => {
     const form: Form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return expired(c);
@@ -395,7 +399,7 @@ const nearby: SandboxModule = (app, ctx) => {
     return c.json(legacyOk(data, { list }));
   });
 
-  app.post('/api/v4/orders/agree', async (c) => {
+  app.post(servedPath(crowdOrdersApi.agree), async (c) => {
     const form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return expired(c);
@@ -413,7 +417,7 @@ const nearby: SandboxModule = (app, ctx) => {
     return c.json(legacyOk([], { msg: NearbyMsg.agreed }));
   });
 
-  app.post('/m_order/vicinity', async (c) => {
+  app.post(servedPath(nearbyApi.storeList), async (c) => {
     const sign = signError(c);
     if (sign) return c.json(statusFail(sign));
     const rider = statusRider(world, c);
@@ -437,7 +441,7 @@ const nearby: SandboxModule = (app, ctx) => {
     );
   });
 
-  app.post('/m_order/agree', async (c) => {
+  app.post(servedPath(storeOrdersApi.agree), async (c) => {
     const sign = signError(c);
     if (sign) return c.json(statusFail(sign));
     const rider = statusRider(world, c);

@@ -10,6 +10,7 @@ import { type Form, formOf, jsonOf, legacyRider, signError, statusRider } from '
 import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
+import { servedPath } from '../../src/net/contract';
 import { storeOrdersApi as api } from '../../src/orders/in-store/api';
 import { AGREE_RADIUS_M, distanceM, type NearbyOrder, NearbyMsg, nearbyState, OrderState, ordersOfRider, storeJson } from './nearby';
 
@@ -137,7 +138,7 @@ const storeOrders: SandboxModule = (app, ctx) => {
     }),
   );
 
-  app.post(`/api${api.cancel.path}`, async (c) => {
+  app.post(servedPath(api.cancel), async (c) => {
     const form: Form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return c.json(legacyFail(NearbyMsg.expired, 401));

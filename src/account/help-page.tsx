@@ -12,8 +12,8 @@ import { UiTips } from '../kit/ui-tips';
 import { webPageRoute } from '../kit/web-page';
 import { ListArticleEntity, type ListArticleData } from '../models';
 import { HttpPackage, isOk } from '../net';
+import { helpApi } from './help-api';
 
-export const ARTICLE_LIST_PATH = '/v2/article/list_by_cate';
 
 export interface HelpPageProps {
   /** Article category: 1 from the login pages, 2 from the task sheet's "查看全部". */
@@ -36,7 +36,7 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
 
   useEffect(() => {
     void (async () => {
-      const r = await HttpPackage.post(ctx, ARTICLE_LIST_PATH, { type: 2, cate_id: cateId });
+      const r = await HttpPackage.post(ctx, helpApi.articles.path, { type: 2, cate_id: cateId });
       if (!ctx.mounted) return;
       const list = isOk(r) && isJsonMap(r.result) ? (ListArticleEntity.fromJson(r.result).data ?? []) : [];
       setArticles(list);

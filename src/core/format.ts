@@ -71,3 +71,5 @@ export class TimeFormatter {
     );
   }
 }
+
+export { asciiDigits } from './digits';

@@ -18,5 +18,5 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   camera: () => import('./camera'),
   nearby: () => import('./nearby'),
   watermark: () => import('./watermark'),
-  'face-double': () => import('./face-double'),
+  map: () => import('./map'),
 };

@@ -11,6 +11,7 @@ import { Global } from '../../core/global';
 import { type AlertKind, UiAlert, UiAlert202401 } from '../../kit/alerts';
 import type { PageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
+import { putId } from '../../models';
 import { HttpPackage, isOk, NewhttpPackage, type PostResult } from '../../net';
 import { appLauncher } from '../../platform/app-launcher';
 import { StoreEvent, StoreText, storeOrdersApi } from './api';
@@ -21,23 +22,23 @@ const msgText = (r: PostResult): string => (typeof r.msg === 'string' ? r.msg : 
 
 export const StoreVicinityFun = {
   /** True when the order is now the rider's; otherwise `Global.agreeErr` says why not. */
-  async btnAgree(ctx: PageContext | null, id: number): Promise<boolean> {
-    const r = await NewhttpPackage.post(ctx, storeOrdersApi.agree.path, { id });
+  async btnAgree(ctx: PageContext | null, id: string): Promise<boolean> {
+    const r = await NewhttpPackage.post(ctx, storeOrdersApi.agree.path, putId({}, 'id', id));
     if (isOk(r)) return true;
     Global.agreeErr = errText(r);
     return false;
   },
 
   /** Arrival at the store; a refusal is for the caller to tell. */
-  async btnReach(ctx: PageContext | null, id: number): Promise<boolean> {
-    const r = await NewhttpPackage.post(ctx, storeOrdersApi.reach.path, { id });
+  async btnReach(ctx: PageContext | null, id: string): Promise<boolean> {
+    const r = await NewhttpPackage.post(ctx, storeOrdersApi.reach.path, putId({}, 'id', id));
     if (!isOk(r)) return false;
     showToast(ctx, msgText(r), { seconds: 2 });
     return true;
   },
 
-  async btnTakeCamera(ctx: PageContext | null, id: number): Promise<boolean> {
-    const r = await NewhttpPackage.post(ctx, storeOrdersApi.take.path, { id });
+  async btnTakeCamera(ctx: PageContext | null, id: string): Promise<boolean> {
+    const r = await NewhttpPackage.post(ctx, storeOrdersApi.take.path, putId({}, 'id', id));
     if (!isOk(r)) {
       showToast(ctx, errText(r));
       return false;
@@ -47,8 +48,8 @@ export const StoreVicinityFun = {
   },
 
   /** Delivery; also used by the delivery photo page. */
-  async btnGiveCamera(ctx: PageContext | null, id: number): Promise<boolean> {
-    const r = await NewhttpPackage.post(ctx, storeOrdersApi.give.path, { id });
+  async btnGiveCamera(ctx: PageContext | null, id: string): Promise<boolean> {
+    const r = await NewhttpPackage.post(ctx, storeOrdersApi.give.path, putId({}, 'id', id));
     if (!isOk(r)) {
       showToast(ctx, noPosition() ? StoreText.positionFault : errText(r), { seconds: 2 });
       return false;
@@ -58,9 +59,9 @@ export const StoreVicinityFun = {
   },
 
   /** Cancel with liability; the legacy layer toasts a refusal or a network failure itself. */
-  async btnCancel(ctx: PageContext | null, id: number): Promise<boolean> {
+  async btnCancel(ctx: PageContext | null, id: string): Promise<boolean> {
     const r = await HttpPackage.post(ctx, storeOrdersApi.cancel.path, {
-      id,
+      ...putId({}, 'id', id),
       latitude: Global.latitude,
       longitude: Global.longitude,
     });
@@ -85,7 +86,8 @@ export function callPhone(phone: string | undefined): boolean {
 /** What a card's flows read of the card at the moment they run. */
 export interface FlowHost {
   readonly ctx: PageContext;
-  readonly id: number;
+  /** The order's exact id (`exactId`). */
+  readonly id: string;
   readonly working?: boolean;
   readonly onNotWorking?: (b: boolean) => void;
   readonly onRefresh: () => void;
@@ -114,12 +116,12 @@ export type FlowName = 'agree' | 'cancel' | 'reach' | 'take' | 'give';
 const running = new Set<string>();
 
 /** True while `flow` of order `id` waits for its answer (or its dialog). */
-export function flowRunning(flow: FlowName, id: number): boolean {
+export function flowRunning(flow: FlowName, id: string): boolean {
   return running.has(`${flow}:${id}`);
 }
 
 /** Runs `body` unless the same flow of the same order is still under way. */
-async function once(flow: FlowName, id: number, body: () => Promise<void>, dropped?: () => void): Promise<void> {
+async function once(flow: FlowName, id: string, body: () => Promise<void>, dropped?: () => void): Promise<void> {
   const key = `${flow}:${id}`;
   if (running.has(key)) {
     dropped?.();
@@ -204,7 +206,7 @@ export class StoreOrderFlows {
   reach = (): Promise<void> => this.step('reach', (ctx, id) => this.deps.fun.btnReach(ctx, id));
   take = (): Promise<void> => this.step('take', (ctx, id) => this.deps.fun.btnTakeCamera(ctx, id));
 
-  private step(flow: 'reach' | 'take', call: (ctx: PageContext, id: number) => Promise<boolean>): Promise<void> {
+  private step(flow: 'reach' | 'take', call: (ctx: PageContext, id: string) => Promise<boolean>): Promise<void> {
     const h = this.host();
     return once(flow, h.id, async () => {
       const ok = await call(h.ctx, h.id);

@@ -30,6 +30,6 @@ export const StoreText = {
 export const StoreEvent = {
   refreshNearby: 'refreshorders1',
   reloadOrderMode: 'reload_order_mode',
-  resetOf: (id: number) => `reset_unlock_button_${id}`,
-  resetInfoOf: (id: number) => `reset_unlock_button_info_${id}`,
+  resetOf: (id: string) => `reset_unlock_button_${id}`,
+  resetInfoOf: (id: string) => `reset_unlock_button_info_${id}`,
 } as const;

@@ -17,7 +17,7 @@ import { SlideUnlockButton } from '../../kit/slide-unlock';
 import { ButtonUtilsShake } from '../../core/debounce';
 import { cssColor, UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
-import type { VicinityM2024Data, VicinityM2024DataBtn } from '../../models';
+import { exactId, type VicinityM2024Data, type VicinityM2024DataBtn } from '../../models';
 import { type FlowHost, StoreOrderFlows } from './actions';
 import { StoreEvent } from './api';
 import './card.css';
@@ -189,7 +189,7 @@ function ActionRow({ p, flows }: { p: OrderUIPageProps; flows: StoreOrderFlows }
   const o = p.order;
   const b: Partial<VicinityM2024DataBtn> = o.btn ?? {};
   const on = (v: number | undefined) => (v ?? 0) > 0;
-  const id = o.id as number;
+  const id = exactId(o);
   const mode = p.orderMode ?? readOrderMode();
   const width = p.ctx.width;
   const items: ReactNode[] = [];
@@ -250,7 +250,7 @@ export const OrderUIPage = memo(function OrderUIPage(p: OrderUIPageProps): React
   const host = useRef<FlowHost>(null as unknown as FlowHost);
   host.current = {
     ctx: p.ctx,
-    id: o.id as number,
+    id: exactId(o),
     working: p.working,
     onNotWorking: p.onNotWorking,
     onRefresh: p.onRefresh,
@@ -263,7 +263,7 @@ export const OrderUIPage = memo(function OrderUIPage(p: OrderUIPageProps): React
   const memoText = t(o.memo);
   const detail = p.detail === true;
   return (
-    <div className="kv-store-card" data-testid="store-order-card" data-order-id={o.id} data-status={status}>
+    <div className="kv-store-card" data-testid="store-order-card" data-order-id={exactId(o)} data-status={status}>
       <div className="kv-store-card-head">
         <span
           data-testid="store-tag"
@@ -323,7 +323,7 @@ export const OrderUIPage = memo(function OrderUIPage(p: OrderUIPageProps): React
         )}
       </div>
       <div style={{ height: 10 }} />
-      {typeof o.id === 'number' && <ActionRow p={p} flows={flows} />}
+      {exactId(o) !== '' && <ActionRow p={p} flows={flows} />}
     </div>
   );
 });

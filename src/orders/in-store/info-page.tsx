@@ -6,11 +6,11 @@ import { FloatingPanel } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { eventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
-import { isJsonMap } from '../../core/json-types';
+import { isJsonMap, type JsonMap } from '../../core/json-types';
 import { createStore, type Store, useStore } from '../../core/store';
 import { UiAlert } from '../../kit/alerts';
 import { type PageContext, usePageContext } from '../../kit/page-context';
-import { VicinityM2024Data } from '../../models';
+import { exactId, putId, VicinityM2024Data } from '../../models';
 import { isOk, NewhttpPackage, type PostResult } from '../../net';
 import { URLOpenUtils } from '../../services/url-open-utils';
 import { StoreEvent, storeOrdersApi } from './api';
@@ -23,7 +23,7 @@ export interface OrderInfoUpdatePageProps {
   isWorking?: boolean;
   onNotWorking?: (b: boolean) => void;
   onRefresh?: () => void;
-  orderId: number;
+  orderId: string;
 }
 
 interface InfoState {
@@ -35,7 +35,7 @@ interface InfoState {
 }
 
 export interface InfoEnv {
-  post(ctx: PageContext, path: string, body: { id: number }): Promise<PostResult>;
+  post(ctx: PageContext, path: string, body: JsonMap): Promise<PostResult>;
 }
 const defaultEnv: InfoEnv = { post: (ctx, path, body) => NewhttpPackage.post(ctx, path, body) };
 
@@ -56,7 +56,7 @@ export class InfoController {
 
   constructor(
     private readonly ctx: PageContext,
-    private readonly orderId: number,
+    private readonly orderId: string,
     private readonly env: InfoEnv = defaultEnv,
   ) {}
 
@@ -70,7 +70,7 @@ export class InfoController {
 
   /** One load of the order; the card's extra callback runs it again after each action. */
   getData = async (): Promise<void> => {
-    const r = await this.env.post(this.ctx, storeOrdersApi.info.path, { id: this.orderId });
+    const r = await this.env.post(this.ctx, storeOrdersApi.info.path, putId({}, 'id', this.orderId));
     if (!this.alive || !this.ctx.mounted) return;
     if (isOk(r)) {
       const body = r.result;
@@ -224,7 +224,7 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
             <div style={{ height: 15 }} />
             {s.loadStatus === 1 && s.order && (
               <OrderUIPage
-                key={s.order.id}
+                key={exactId(s.order)}
                 ctx={ctx}
                 working={p.isWorking}
                 onNotWorking={p.onNotWorking}

@@ -5,7 +5,8 @@ import { pageRoute, type Route } from '../../kit/navigator';
 
 /** What an opener hands the detail: the nearby list gives all four, the tabs and history two. */
 export interface OrderInfoStoreArgs {
-  id: number;
+  /** The order's exact id (`exactId`). */
+  id: string;
   working?: boolean;
   onNotWorking?: (b: boolean) => void;
   /** The opener's reload, run after each action of the detail's card. */

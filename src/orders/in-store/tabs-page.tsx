@@ -10,7 +10,7 @@ import { type PageContext, usePageContext } from '../../kit/page-context';
 import { UiPublic } from '../../kit/ui-public';
 import { Detection, Message, UiTips } from '../../kit/ui-tips';
 import { StoreWatermark } from '../../kit/watermark/store-watermark';
-import type { VicinityM2024Data } from '../../models';
+import { exactId, type VicinityM2024Data } from '../../models';
 import { OrderUIPage } from './card';
 import { orderInfoStoreRoute } from './info-route';
 import { type TabCallbacks, type TabEnv, StoreTabController } from './tabs-controller';
@@ -63,8 +63,9 @@ function TabView({ c }: { c: StoreTabController }): ReactNode {
   const prompt = useCallback(() => void c.applicationLocation(), [c]);
   const onTap = useCallback(
     (o: VicinityM2024Data) => {
-      if (typeof o.id !== 'number') return;
-      void c.ctx.navigator.push(orderInfoStoreRoute({ id: o.id, reload: () => void c.getList() }));
+      const id = exactId(o);
+      if (id === '') return;
+      void c.ctx.navigator.push(orderInfoStoreRoute({ id, reload: () => void c.getList() }));
     },
     [c],
   );
@@ -78,7 +79,7 @@ function TabView({ c }: { c: StoreTabController }): ReactNode {
           {s.orders.map((o, i) => (
             <Item
               // Keyed by the order: a new order at the same place starts with its own fold state.
-              key={o.id ?? `i${i}`}
+              key={exactId(o) || `i${i}`}
               order={o}
               last={i === s.orders.length - 1}
               ctx={c.ctx}

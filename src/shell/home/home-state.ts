@@ -4,10 +4,11 @@
  * messages with the position upload, the store dial and the badge counts.
  *
  * It reaches the outside world only through `HomeDeps`, so the whole flow runs in tests with
- * doubles. The screen subscribes to it and redraws on every change (`subscribe`/`version`).
+ * doubles. The screen reads its `store` and redraws on every change.
  */
 import { Config } from '../../core/config';
 import { Global } from '../../core/global';
+import { createStore, type Store } from '../../core/store';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json-types';
 import { DeliveryType, DeviceSystem, PrefKey } from '../../core/values';
 import type { PageContext } from '../../kit/page-context';
@@ -19,6 +20,7 @@ import type { BackgroundService, ServiceArgs } from '../../platform/background-s
 import type { LocationPermission } from '../../platform/location';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { StartmWorkPageProps, StartWorkPageProps, TarBarState } from './slots';
+import { homeApi } from './api';
 
 export const HomeText = {
   startTitle: '请确认开工',
@@ -31,15 +33,6 @@ export const HomeText = {
   left: '离店成功',
 } as const;
 
-export const HomePath = {
-  release: '/rider/setting/release',
-  startCan: '/v4/start_work/can',
-  workStop: '/m_order/work/stop',
-  location: '/v3/user/location',
-  storeStatus: '/m_order/store/status',
-  storeArrive: '/m_order/store/arrive',
-  storeLeave: '/m_order/store/leave',
-} as const;
 
 export const SPLASH_DELAY_MS = 500;
 /** The delay of the location handler's rebuilds, so it never redraws while the screen is drawn. */
@@ -197,8 +190,8 @@ export class HomeState implements HomeView {
   lastMessage: ServiceArgs | null = null;
 
   private ctx: PageContext | null = null;
-  private listeners = new Set<() => void>();
-  private rev = 0;
+  /** Moves on with every change the screen draws; the page reads it with `useStore`. */
+  readonly store: Store<number> = createStore(0);
   private disposed = false;
   private cancels = new Set<() => void>();
   /** A start or stop is under way; further toggles wait for it to end. */
@@ -214,20 +207,12 @@ export class HomeState implements HomeView {
 
   // ---------------------------------------------------------------- screen binding
 
-  get version(): number {
-    return this.rev;
-  }
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = (): number => this.rev;
 
   get mounted(): boolean {
     return !this.disposed && this.ctx !== null && this.ctx.mounted;
   }
 
-  /** Called at every build of the screen. */
+  /** Called after every build of the screen is on screen. */
   built(ctx: PageContext): void {
     this.ctx = ctx;
     Global.context = ctx;
@@ -244,8 +229,7 @@ export class HomeState implements HomeView {
       }
     }
     if (!changed) return;
-    this.rev++;
-    for (const l of [...this.listeners]) l();
+    this.store.set((v) => v + 1);
   }
 
   private later(ms: number, f: () => void): void {
@@ -292,7 +276,6 @@ export class HomeState implements HomeView {
     this.offUpdate = null;
     for (const c of [...this.cancels]) c();
     this.cancels.clear();
-    this.listeners.clear();
   }
 
   /** Loads the preferences store and the delivery type; also the drawer's `onTypeChanged`. */
@@ -332,7 +315,7 @@ export class HomeState implements HomeView {
     } catch {
       return;
     }
-    const r = await this.deps.riderPost(this.ctx, HomePath.release, {});
+    const r = await this.deps.riderPost(this.ctx, homeApi.release.path, {});
     if (!isJsonMap(r.data)) return;
     const info = updateInfoOf(r.data);
     if (!(Global.appCode > 0 && Global.appCode < info.versionCode)) return;
@@ -422,7 +405,7 @@ export class HomeState implements HomeView {
     const bar = this.deps.tarbar();
     if (bar && (await bar.checkUserStatus()) !== 1) return;
     if (!this.mounted) return;
-    const first = await this.deps.legacyPost(this.ctx, HomePath.startCan, {});
+    const first = await this.deps.legacyPost(this.ctx, homeApi.startCan.path, {});
     if (!isOk(first)) return this.startFailed(first);
     this.facePassed = false;
     const data = isJsonMap(first.data) ? first.data : {};
@@ -441,7 +424,7 @@ export class HomeState implements HomeView {
     }
     if (this.facePassed !== true) return;
     if (!this.mounted) return;
-    const second = await this.deps.legacyPost(this.ctx, HomePath.startCan, {});
+    const second = await this.deps.legacyPost(this.ctx, homeApi.startCan.path, {});
     if (!isOk(second)) return this.startFailed(second);
     await this.backTask();
     this.setState({ working: true });
@@ -473,8 +456,8 @@ export class HomeState implements HomeView {
       }
       this.setState({ working: false, faceRequired: true });
       await this.backDeactivate();
-      const r = await this.deps.workPost(this.ctx, HomePath.workStop, {});
-      if (r.code !== 200) return;
+      const r = await this.deps.workPost(this.ctx, homeApi.workStop.path, {});
+      if (r.kind !== 'ok') return;
       const msg = isJsonMap(r.data) ? textOf(r.data.msg) : '';
       if (msg !== '') this.toast(msg, 2);
       void this.uploadLocation();
@@ -565,13 +548,13 @@ export class HomeState implements HomeView {
       if (Global.longitude < 1 && Global.latitude < 1) return;
       await this.deps.legacyPost(
         this.ctx,
-        HomePath.location,
+        homeApi.location.path,
         { longitude: Global.longitude, latitude: Global.latitude, area_geo: Global.areaGeo, area_name: Global.areaName },
         { isShow: false },
       );
       return;
     }
-    const r = await this.deps.riderPost(this.ctx, HomePath.storeStatus, {});
+    const r = await this.deps.riderPost(this.ctx, homeApi.storeStatus.path, {});
     if (!isOk(r)) {
       this.setState({ storeList: [] });
       return;
@@ -590,7 +573,7 @@ export class HomeState implements HomeView {
     this.storeBusy.add(busyKey);
     try {
       const leaving = row.returnStore !== 0;
-      const r = await this.deps.riderPost(this.ctx, leaving ? HomePath.storeLeave : HomePath.storeArrive, { store_id: id });
+      const r = await this.deps.riderPost(this.ctx, leaving ? homeApi.storeLeave.path : homeApi.storeArrive.path, { store_id: id });
       void this.uploadLocation();
       if (!this.mounted) return;
       if (!isOk(r)) this.toast(String(r.err));

@@ -4,7 +4,8 @@
  * sheet. It runs no check by itself: the first one is the first work start.
  */
 import { UpOutline } from 'antd-mobile-icons';
-import { createElement, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { useStore } from '../../core/store';
 import {
   AuthPage,
   DepositPage,
@@ -75,7 +76,7 @@ export function TarBarPage({ type }: TarBarPageProps): ReactNode {
   const ctx = usePageContext();
   const [state] = useState(() => new TarBarController(ctx, type, depsFactory()));
   state.type = type;
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useStore(state.store);
 
   useEffect(() => {
     const detach = tarbarKey.attach(state, { checkUserStatus: state.checkUserStatus, mCheckUserStatus: state.mCheckUserStatus });

@@ -7,7 +7,7 @@ import { eventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
 import { type AlertKind, UiAlert202401 } from '../../kit/alerts';
 import type { PageContext } from '../../kit/page-context';
-import { StoreVicinityFun, storeOrdersApi, VicinityFun } from '../../orders';
+import { StoreVicinityFun, VicinityFun } from '../../orders';
 import type { ListKind } from './position';
 
 export const CONFIRM_TITLE = '确认接单';
@@ -16,13 +16,12 @@ export const SUCCESS_TITLE = '接单成功';
 export const SUCCESS_TEXT = '请到待取货查看';
 export const FAIL_TITLE = '接单失败';
 export const POSITION_FAIL_TEXT = '位置异常';
-export const STORE_AGREE_PATH = storeOrdersApi.agree.path;
 
-export const resetEventOf = (id: number): string => `reset_unlock_button_${id}`;
+export const resetEventOf = (id: string): string => `reset_unlock_button_${id}`;
 
 export interface AcceptDeps {
   info(ctx: PageContext, title: string, o: { desc: string; type: AlertKind }): Promise<boolean>;
-  agree(ctx: PageContext, id: number): Promise<boolean>;
+  agree(ctx: PageContext, id: string): Promise<boolean>;
   send(name: string): void;
 }
 
@@ -30,13 +29,14 @@ export interface AcceptArgs {
   ctx: PageContext;
   working: boolean;
   onNotWorking(b: boolean): void;
-  id: number;
+  /** The order's exact id (`exactId`). */
+  id: string;
   /** The reset event of the slider that started the flow; empty for the button. */
   eventName?: string;
 }
 
 /** In-store accept request: true when the order is now the rider's, else `Global.agreeErr` says why. */
-export const storeBtnAgree = (ctx: PageContext | null, id: number): Promise<boolean> => StoreVicinityFun.btnAgree(ctx, id);
+export const storeBtnAgree = (ctx: PageContext | null, id: string): Promise<boolean> => StoreVicinityFun.btnAgree(ctx, id);
 
 const info: AcceptDeps['info'] = (ctx, title, o) => UiAlert202401.info(ctx, title, o);
 const send: AcceptDeps['send'] = (name) => eventBus().send(name);
@@ -49,7 +49,7 @@ export const storeAcceptDeps: AcceptDeps = { info, send, agree: storeBtnAgree };
 // card never asks twice or sends two accepts.
 const inFlight = new Set<string>();
 
-export function acceptInFlight(kind: ListKind, id: number): boolean {
+export function acceptInFlight(kind: ListKind, id: string): boolean {
   return inFlight.has(`${kind}:${id}`);
 }
 

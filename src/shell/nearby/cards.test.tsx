@@ -145,7 +145,7 @@ describe('crowd-sourced card', () => {
       </div>,
     );
     fireEvent.click(screen.getByRole('button', { name: '接单' }));
-    expect(handleOrder).toHaveBeenCalledWith(expect.objectContaining({ id: 11, working: true }));
+    expect(handleOrder).toHaveBeenCalledWith(expect.objectContaining({ id: '11', working: true }));
     expect((handleOrder.mock.calls[0] as unknown as [AcceptArgs])[0].eventName).toBeUndefined();
     expect(cardTap).not.toHaveBeenCalled();
   });
@@ -232,7 +232,7 @@ describe('tap on a card', () => {
         e.posts++;
         return { code: 200, data: { code: 200, msg: '', data: { num_picking: 0, num_service: 0 }, list } };
       },
-      storePost: async () => ({ err: '' }),
+      storePost: async () => ({ kind: 'expired' as const, err: '' }),
     };
     return e;
   }
@@ -241,7 +241,7 @@ describe('tap on a card', () => {
     Global.latitude = 39.9;
     Global.longitude = 116.4;
     const factory = vi.fn(() => ({ kind: 'page', opaque: true, build: () => null }) as never);
-    routes.register('orderInfoCrowd', factory as never);
+    routes.register('orderInfoCrowd', factory);
     const e = env([crowd({ status_btn: { is_agree: 0 } })]);
     const onNotWorking = vi.fn();
     const page = { ...ctx, navigator: { push: vi.fn(async () => undefined) } } as unknown as PageContext;
@@ -253,7 +253,7 @@ describe('tap on a card', () => {
     const { rerender } = render(ui(true));
     const card = await screen.findByTestId('order-card');
     fireEvent.click(within(card).getByText('老王烧烤'));
-    expect(factory).toHaveBeenCalledWith(expect.objectContaining({ id: 11, working: true, onNotWorking: expect.any(Function) }));
+    expect(factory).toHaveBeenCalledWith(expect.objectContaining({ id: '11', working: true, onNotWorking: expect.any(Function) }));
     const posts = e.posts;
     await act(async () => (factory.mock.calls[0] as unknown as [{ reload(): void }])[0].reload());
     expect(e.posts).toBe(posts + 1);
@@ -262,6 +262,6 @@ describe('tap on a card', () => {
     fireEvent.click(within(screen.getByTestId('order-card')).getByText('老王烧烤'));
     expect(onNotWorking).toHaveBeenCalledWith(true);
     expect(factory).toHaveBeenCalledOnce();
-    routes.register('orderInfoCrowd', undefined as never);
+    routes.register('orderInfoCrowd', undefined);
   });
 });
