@@ -113,8 +113,17 @@ async function touchDrag(page: Page, x: number, y0: number, y1: number): Promise
 /** A control of the detail's card: the collapsed panel shows its top, the tap reaches it all the same. */
 const press = (l: Locator) => l.dispatchEvent('click');
 
-/** The shared one-second guard of "到达取货点" and "我已取件". */
-const pastGuard = (page: Page) => page.clock.fastForward(1_100);
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Past the shared one-second guard of "到达取货点" and "我已取件" that a tap at `since` set. */
+async function pastGuard(page: Page, since: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await pageNow(page)) - since <= 1_000) await page.clock.fastForward(1_100);
+      return (await pageNow(page)) - since;
+    })
+    .toBeGreaterThan(1_000);
+}
 
 test.describe('in-store order tabs', () => {
   test('accept on the nearby list → 待取货 → arrive → take → 待送达 → slide to deliver → gone', async ({ page, sandbox }) => {
@@ -135,9 +144,12 @@ test.describe('in-store order tabs', () => {
     await expect(badge(page, '待取货')).toHaveText('1');
     await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李小龙 3.6.2');
     await clearToasts(page);
+    const reachedAt = await pageNow(page);
     await action(card(page, id), '到达取货点').click();
     await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.reached);
-    await pastGuard(page);
+    await expect(action(card(page, id), '到达取货点')).toHaveCount(0);
+    await pastGuard(page, reachedAt);
+    await expect(action(card(page, id), '我已取件')).toBeVisible();
     await action(card(page, id), '我已取件').click();
     await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.taken);
     await expect(card(page, id)).toHaveCount(0);
