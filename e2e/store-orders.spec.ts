@@ -10,7 +10,7 @@ import { SEED_STORE_PHONE } from '../sandbox/world';
 import { servedPath } from '../src/net/contract';
 import { storeOrdersApi as api, StoreText } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { clearToasts, NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
+import { clearToasts, NET_TOAST, openHomeAs, routeOf, slide, toasts } from './journeys';
 
 const CANCEL = servedPath(api.cancel);
 
@@ -86,17 +86,6 @@ const positionKnown = (page: Page, sandbox: SandboxHandle, path: string) =>
 const shows = (l: Locator) => async () => (await l.count()) > 0;
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
-/** Drags the slider of `scope` from its thumb to its right end. */
-async function slide(page: Page, scope: Locator): Promise<void> {
-  const slider = scope.getByTestId('slide-unlock');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 2, y, { steps: 10 });
-  await page.mouse.up();
-}
 
 /** A finger drag from (x, y0) to (x, y1): no click follows it, as on a phone. */
 async function touchDrag(page: Page, x: number, y0: number, y1: number): Promise<void> {

@@ -1,55 +1,30 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderState } from '../../../sandbox/routes/nearby';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreOrderMsg } from '../../../sandbox/routes/store-orders';
 import type { Sandbox } from '../../../sandbox/server';
-import { SEED_STORE_PHONE } from '../../../sandbox/world';
-import { Global, resetGlobal } from '../../core/global';
+import { Global } from '../../core/global';
 import type { PageContext } from '../../kit/page-context';
 import { openedLinks } from '../../platform/app-launcher';
 import { servedPath } from '../../net/contract';
-import { logIn, sandboxForTests } from '../../net/test-sandbox';
 import { callPhone, dialable, type FlowDeps, type FlowHost, StoreOrderFlows, StoreVicinityFun } from './actions';
 import { StoreText, storeOrdersApi as api } from './api';
+import { riderOrder, storeRiderSandbox } from './testing';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../kit/toast', () => ({ showToast: (_c: unknown, text: string) => toasts.push(text), clearToast: () => {} }));
 
+const sandbox = storeRiderSandbox();
 let sb: Sandbox;
-beforeAll(async () => {
-  sb = await sandboxForTests();
-});
-afterAll(() => sb.close());
 beforeEach(() => {
-  sb.ctx.world.reset();
-  sb.ctx.faults.clear();
-  sb.ctx.log.clear();
-  resetGlobal();
+  sb = sandbox();
   toasts.length = 0;
-  logIn(sb, SEED_STORE_PHONE);
-  Global.latitude = 39.91;
-  Global.longitude = 116.404;
 });
 
 const ctx = (mounted = true): PageContext => ({ mounted, navigator: null as never, width: 390, height: 844 });
 
-async function riderOrder(state: number = OrderState.toPick, reached = false): Promise<string> {
-  const made = await fetch(`${sb.url}/__sandbox/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: 'store', latitude: 39.91, longitude: 116.404 }),
-  });
-  const id = ((await made.json()) as { ids: number[] }).ids[0];
-  await fetch(`${sb.url}/__sandbox/store-orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: SEED_STORE_PHONE, id, state, reached }),
-  });
-  return String(id);
-}
 
 describe('StoreVicinityFun against the sandbox', () => {
   it('walks an order from arrival to delivery, each step posting the exact id', async () => {
-    const id = await riderOrder();
+    const id = await riderOrder(sb);
     expect(await StoreVicinityFun.btnTakeCamera(null, id)).toBe(false);
     expect(await StoreVicinityFun.btnReach(null, id)).toBe(true);
     expect(await StoreVicinityFun.btnTakeCamera(null, id)).toBe(true);
@@ -62,7 +37,7 @@ describe('StoreVicinityFun against the sandbox', () => {
   });
 
   it('cancels on the legacy form with the id and the position; the order goes back to the store', async () => {
-    const id = await riderOrder();
+    const id = await riderOrder(sb);
     expect(await StoreVicinityFun.btnCancel(null, id)).toBe(true);
     const form = new URLSearchParams(sb.ctx.log.list(servedPath(api.cancel))[0].body);
     expect([form.get('id'), form.get('latitude'), form.get('longitude')]).toEqual([id, '39.91', '116.404']);

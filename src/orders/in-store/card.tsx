@@ -4,7 +4,6 @@
  * can be unfolded.
  */
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { colorFromHex } from '../../core/color';
 import { Config } from '../../core/config';
 import { fontSizeAuto } from '../../core/font-size';
 import { GlobalCalculate, TIME_COLOR_NORMAL, TimeFormatter } from '../../core/format';
@@ -15,7 +14,7 @@ import { ListUi } from '../../kit/list-ui';
 import type { PageContext } from '../../kit/page-context';
 import { SlideUnlockButton } from '../../kit/slide-unlock';
 import { ButtonUtilsShake } from '../../core/debounce';
-import { cssColor, UiButton } from '../../kit/ui-button';
+import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { exactId, type VicinityM2024Data, type VicinityM2024DataBtn } from '../../models';
 import { type FlowHost, StoreOrderFlows } from './actions';
@@ -265,19 +264,7 @@ export const OrderUIPage = memo(function OrderUIPage(p: OrderUIPageProps): React
   return (
     <div className="kv-store-card" data-testid="store-order-card" data-order-id={exactId(o)} data-status={status}>
       <div className="kv-store-card-head">
-        <span
-          data-testid="store-tag"
-          style={{
-            fontSize: fontSizeAuto(13),
-            color: cssColor(colorFromHex(o.tagColor)),
-            background: '#F0F5FF',
-            border: `0.5px solid ${Config.mainColor}`,
-            borderRadius: 3,
-            padding: '2px 5px',
-          }}
-        >
-          {t(o.tag)}
-        </span>
+        {ListUi.storeTag(t(o.tag), o.tagColor)}
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
           <span data-testid="status-line">
             {FINISHED.has(status) ? (

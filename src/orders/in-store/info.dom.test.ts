@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OrderState } from '../../../sandbox/routes/nearby';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreOrderMsg } from '../../../sandbox/routes/store-orders';
 import type { Sandbox } from '../../../sandbox/server';
-import { SEED_STORE_PHONE } from '../../../sandbox/world';
 import { XXEventBus } from '../../core/event-bus';
-import { Global, resetGlobal } from '../../core/global';
 import type { PageContext } from '../../kit/page-context';
 import { VicinityM2024Data } from '../../models';
-import { logIn, sandboxForTests } from '../../net/test-sandbox';
+import { riderOrder, storeRiderSandbox } from './testing';
 import { storeOrdersApi as api } from './api';
 import { myLocationDrawing, navigationTarget, orderDrawing } from './info-drawing';
 import { InfoController } from './info-page';
@@ -19,20 +16,11 @@ vi.mock('../../kit/alerts', () => ({
 }));
 vi.mock('../../kit/toast', () => ({ showToast: () => {}, clearToast: () => {} }));
 
+const sandbox = storeRiderSandbox();
 let sb: Sandbox;
-beforeAll(async () => {
-  sb = await sandboxForTests();
-});
-afterAll(() => sb.close());
 beforeEach(() => {
-  sb.ctx.world.reset();
-  sb.ctx.faults.clear();
-  sb.ctx.log.clear();
-  resetGlobal();
+  sb = sandbox();
   warnings.length = 0;
-  logIn(sb, SEED_STORE_PHONE);
-  Global.latitude = 39.91;
-  Global.longitude = 116.404;
 });
 
 function pageCtx() {
@@ -41,24 +29,10 @@ function pageCtx() {
   return { ctx, pop };
 }
 
-async function mine(state: number = OrderState.toPick): Promise<string> {
-  const made = await fetch(`${sb.url}/__sandbox/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: 'store', latitude: 39.91, longitude: 116.404 }),
-  });
-  const id = ((await made.json()) as { ids: number[] }).ids[0];
-  await fetch(`${sb.url}/__sandbox/store-orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: SEED_STORE_PHONE, id, state }),
-  });
-  return String(id);
-}
 
 describe('InfoController', () => {
   it('loads the order and draws store, customer, rider and route', async () => {
-    const id = await mine();
+    const id = await riderOrder(sb);
     const { ctx } = pageCtx();
     const c = new InfoController(ctx, id);
     await c.getData();
@@ -107,7 +81,7 @@ describe('InfoController', () => {
     const c = new InfoController(ctx, '1');
     await c.getData();
     expect([warnings.length, c.store.get().refusal, c.store.get().loadStatus]).toEqual([0, null, 0]);
-    const id = await mine();
+    const id = await riderOrder(sb);
     const late = new InfoController(ctx, id);
     const load = late.getData();
     late.dispose();

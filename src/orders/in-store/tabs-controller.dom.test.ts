@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderState } from '../../../sandbox/routes/nearby';
 import type { Sandbox } from '../../../sandbox/server';
 import { SEED_STORE_PHONE } from '../../../sandbox/world';
 import { XXEventBus } from '../../core/event-bus';
-import { Global, resetGlobal } from '../../core/global';
 import type { PageContext } from '../../kit/page-context';
-import { logIn, sandboxForTests } from '../../net/test-sandbox';
 import type { PositionDeps } from '../../services/list-position';
+import { riderOrder, storeRiderSandbox } from './testing';
 import { storeOrdersApi as api } from './api';
 import { defaultTabEnv, StoreTabController, type TabEnv, UNCERTIFIED } from './tabs-controller';
 
 vi.mock('../../kit/toast', () => ({ showToast: () => {}, clearToast: () => {} }));
 
+const sandbox = storeRiderSandbox();
 let sb: Sandbox;
-beforeAll(async () => {
-  sb = await sandboxForTests();
-});
-afterAll(() => sb.close());
 beforeEach(() => {
-  sb.ctx.world.reset();
-  sb.ctx.faults.clear();
-  sb.ctx.log.clear();
-  resetGlobal();
-  logIn(sb, SEED_STORE_PHONE);
-  Global.latitude = 39.91;
-  Global.longitude = 116.404;
-  Global.appVersion = '3.6.2';
+  sb = sandbox();
+
 });
 
 const page: PageContext = { mounted: true, navigator: null as never, width: 390, height: 844 };
@@ -48,20 +38,6 @@ function tab(status: number, env: Partial<TabEnv> = {}) {
   return { c, calls };
 }
 
-async function give(state: number): Promise<number> {
-  const made = await fetch(`${sb.url}/__sandbox/orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind: 'store', latitude: 39.91, longitude: 116.404 }),
-  });
-  const id = ((await made.json()) as { ids: number[] }).ids[0];
-  await fetch(`${sb.url}/__sandbox/store-orders`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone: SEED_STORE_PHONE, id, state }),
-  });
-  return id;
-}
 
 describe('StoreTabController', () => {
   it.each([
@@ -70,13 +46,13 @@ describe('StoreTabController', () => {
     [7, api.conduct.path, OrderState.delivering],
   ])('status %s posts %s and lists that state; counts and work state go to the home page', async (status, path, state) => {
     sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = 1;
-    const id = await give(state);
-    await give(state === OrderState.toPick ? OrderState.delivering : OrderState.toPick);
+    const id = await riderOrder(sb, state);
+    await riderOrder(sb, state === OrderState.toPick ? OrderState.delivering : OrderState.toPick);
     const { c, calls } = tab(status);
     await c.getList();
     expect(sb.ctx.log.list(path)).toHaveLength(1);
     const s = c.store.get();
-    expect(s.orders.map((o) => o.id)).toEqual([id]);
+    expect(s.orders.map((o) => String(o.id))).toEqual([id]);
     expect([s.loaded, s.watermark]).toEqual([1, '李小龙 3.6.2']);
     expect(calls).toEqual({ counts: [[0, 1, 1]], work: [1] });
     c.dispose();
@@ -103,7 +79,7 @@ describe('StoreTabController', () => {
   it('a failed load keeps the orders shown; an unchanged answer keeps every order object', async () => {
     const now = Date.now();
     sb.ctx.world.clock = () => now;
-    await give(OrderState.toPick);
+    await riderOrder(sb, OrderState.toPick);
     const { c } = tab(2);
     await c.getList();
     const shown = c.store.get();
@@ -120,7 +96,7 @@ describe('StoreTabController', () => {
   it('a pull whose load fails keeps the orders on screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      await give(OrderState.toPick);
+      await riderOrder(sb, OrderState.toPick);
       const { c } = tab(2);
       await c.getList();
       const orders = c.store.get().orders;
