@@ -25,6 +25,12 @@ const calc = new GlobalCalculate();
 const t = (v: string | undefined): string => v ?? '';
 const FINISHED = new Set(['已完成', '已取消']);
 
+/** Cards drawn so far; test builds show it on `window.__kvStoreOrders` for the benchmark. */
+export const storeCardStats = { renders: 0 };
+if (import.meta.env?.MODE === 'test' && typeof window !== 'undefined') {
+  (window as unknown as { __kvStoreOrders?: typeof storeCardStats }).__kvStoreOrders = storeCardStats;
+}
+
 export function readOrderMode(): number {
   return Global.prefs?.getInt(PrefKey.orderMode) ?? 0;
 }
@@ -245,6 +251,7 @@ function ActionRow({ p, flows }: { p: OrderUIPageProps; flows: StoreOrderFlows }
 
 /** `OrderUIPage` of the in-store flow. */
 export const OrderUIPage = memo(function OrderUIPage(p: OrderUIPageProps): ReactNode {
+  storeCardStats.renders++;
   const o = p.order;
   const host = useRef<FlowHost>(null as unknown as FlowHost);
   host.current = {

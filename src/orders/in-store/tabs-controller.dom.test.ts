@@ -93,6 +93,24 @@ describe('StoreTabController', () => {
     c.dispose();
   });
 
+  it('the seconds left count only by the minute the card shows', async () => {
+    let now = Date.now();
+    sb.ctx.world.clock = () => now;
+    await riderOrder(sb, OrderState.toPick);
+    const { c } = tab(2);
+    await c.getList();
+    const first = c.store.get().orders[0];
+    const s0 = first.timeOut ?? 0;
+    // Later within the same minute of what is left: the same object, so the card is not drawn.
+    now += ((s0 % 60) - 1) * 1000 > 0 ? ((s0 % 60) - 1) * 1000 : 0;
+    await c.getList();
+    expect(c.store.get().orders[0]).toBe(first);
+    now += 61_000;
+    await c.getList();
+    expect(c.store.get().orders[0]).not.toBe(first);
+    c.dispose();
+  });
+
   it('a pull whose load fails keeps the orders on screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {

@@ -66,9 +66,15 @@ export function riderLine(riderName: unknown): string {
 
 const wholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-function signature(o: VicinityM2024Data): string {
+/**
+ * A text that changes whenever anything the card draws changes. The seconds left move on with
+ * every answer, but the card shows whole minutes, so only the minute counts.
+ */
+export function signature(o: VicinityM2024Data): string {
+  const j = o.toJson();
+  if (typeof j.time_out === 'number') j.time_out = Math.trunc(j.time_out / 60);
   // "tag" and "tag_color" are not written back by the to-JSON, but the card draws them.
-  return JSON.stringify([o.tag ?? null, o.tagColor ?? null, o.toJson()]);
+  return JSON.stringify([o.tag ?? null, o.tagColor ?? null, j]);
 }
 
 export class StoreTabController {
