@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
 import { beijingDay, CROWD_HISTORY_COUNT, setStoreDayCount } from '../sandbox/routes/history';
-import { SEED_STORE_PHONE } from '../sandbox/world';
-import { historyApi } from '../src/orders/history/api';
-import { expect, test } from './fixtures';
-import { clearToasts, openHomeAs, pullDown, routeOf, toasts } from './journeys';
+import { addOrder, OrderState } from '../sandbox/routes/nearby';
+import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
+import { historyApi, routePlanApi } from '../src/orders/history/api';
+import { expect, FAKE_POSITION, test } from './fixtures';
+import { clearToasts, NET_TOAST, openHomeAs, pullDown, routeOf, toasts } from './journeys';
 
 const CROWD = historyApi.crowd.path;
 const STORE = historyApi.store.path;
+const PLAN = `/api${routePlanApi.optimize.path}`;
+const form = (body: string) => Object.fromEntries(new URLSearchParams(body));
 
 const cards = (page: Page) => page.getByTestId('history-card');
 const bodies = (sandbox: { log(p: string): { body: string }[] }, path: string) =>
@@ -120,5 +123,61 @@ test.describe('in-store orders by day', () => {
     await expect(page.getByTestId('history-empty')).toBeVisible();
     await page.getByText('暂无数据,下拉刷新').click();
     await expect(page.getByTestId('day-label')).toHaveText(label(today, '3'));
+  });
+});
+
+test.describe('route plan', () => {
+  const marker = (page: Page, id: string) => page.locator(`[data-marker="${id}"]`);
+  const rows = (page: Page) => page.getByTestId('plan-row');
+
+  test('three stops on the map and in the list, every one in view; a filter change redraws them', async ({ page, sandbox }) => {
+    const world = sandbox.sb.ctx.world;
+    const rider = world.riderFor(SEED_PHONE);
+    addOrder(world, 'crowd', { state: OrderState.toPick, takenBy: rider.id, near: FAKE_POSITION });
+    addOrder(world, 'crowd', { state: OrderState.delivering, takenBy: rider.id, near: FAKE_POSITION });
+    await openHomeAs(page, sandbox, 'crowd');
+    await page.locator('[data-asset="icon/path_plan.png"]').click();
+    await expect(rows(page)).toHaveCount(3);
+    await expect(rows(page).first().locator('.kv-plan-badge')).toHaveText('1');
+    for (const id of ['0', '1', '2', 'mLng']) await expect(marker(page, id)).toHaveCount(1);
+    expect(form(sandbox.log(PLAN).at(-1)?.body ?? '').status).toBe('0');
+    // The view holds every stop.
+    const map = (await page.locator('.kv-plan-map').boundingBox())!;
+    await expect
+      .poll(async () => {
+        for (const id of ['0', '1', '2']) {
+          const b = await marker(page, id).boundingBox();
+          if (!b || b.x < map.x || b.x + b.width > map.x + map.width || b.y < map.y || b.y + b.height > map.y + map.height) return false;
+        }
+        return true;
+      })
+      .toBe(true);
+
+    await page.getByRole('button', { name: '待取货' }).click();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(marker(page, '1')).toHaveCount(0);
+    await expect(marker(page, '0')).toHaveCount(1);
+    await expect(marker(page, 'mLng')).toHaveCount(1);
+    expect(form(sandbox.log(PLAN).at(-1)?.body ?? '').status).toBe('100');
+
+    // A failed load keeps the plan shown, with the network toast.
+    await clearToasts(page);
+    sandbox.fault(PLAN, 'http500');
+    await page.getByRole('button', { name: '待送货' }).click();
+    await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
+    await expect(rows(page)).toHaveCount(1);
+    await page.getByRole('button', { name: '待送货' }).click();
+    await expect.poll(() => form(sandbox.log(PLAN).at(-1)?.body ?? '').status).toBe('3');
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).first().locator('.kv-plan-badge span')).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  });
+
+  test('with no open orders the page says so and closes', async ({ page, sandbox }) => {
+    await openHomeAs(page, sandbox, 'crowd');
+    await page.locator('[data-asset="icon/path_plan.png"]').click();
+    await expect(page.getByText('没有订单可规划')).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(routeOf(page, 'PathPlanInfoPage')).toHaveCount(0);
+    await expect(page.locator('.home-page')).toBeVisible();
   });
 });
