@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { exceptionState, PROBLEM_CATEGORIES, VERDICT_TEXTS } from '../sandbox/routes/history';
 import { exceptionApi } from '../src/orders/history/api';
+import { servedPath } from '../src/net/contract';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { clearToasts, NET_TOAST, routeOf, seedLoggedInRider, toasts, watchToasts } from './journeys';
 
-const FIND = `/api${exceptionApi.find.path}`;
-const CATE = `/api${exceptionApi.categories.path}`;
-const REPORT = `/api${exceptionApi.report.path}`;
+const FIND = servedPath(exceptionApi.find);
+const CATE = servedPath(exceptionApi.categories);
+const REPORT = servedPath(exceptionApi.report);
 /** The order id the feedback sheet reports on. */
 const SHEET_ORDER = '123456789';
 

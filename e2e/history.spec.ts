@@ -3,12 +3,13 @@ import { beijingDay, CROWD_HISTORY_COUNT, setStoreDayCount } from '../sandbox/ro
 import { addOrder, OrderState } from '../sandbox/routes/nearby';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { historyApi, routePlanApi } from '../src/orders/history/api';
+import { servedPath } from '../src/net/contract';
 import { expect, FAKE_POSITION, test } from './fixtures';
 import { clearToasts, NET_TOAST, openHomeAs, pullDown, routeOf, toasts } from './journeys';
 
 const CROWD = historyApi.crowd.path;
 const STORE = historyApi.store.path;
-const PLAN = `/api${routePlanApi.optimize.path}`;
+const PLAN = servedPath(routePlanApi.optimize);
 const form = (body: string) => Object.fromEntries(new URLSearchParams(body));
 
 const cards = (page: Page) => page.getByTestId('history-card');
