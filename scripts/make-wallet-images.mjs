@@ -33,7 +33,6 @@ const line = (x0, y0, x1, y1, w) => (x, y) => {
   const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
   return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2;
 };
-const all = () => true;
 const white = [255, 255, 255, 255];
 const out = (p) => new URL(`../public/assets/${p}`, import.meta.url);
 

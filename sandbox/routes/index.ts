@@ -1,4 +1,5 @@
 import type { SandboxModule } from '../types';
+import account from './account';
 import checks from './checks';
 import core from './core';
 import deviceServices from './device-services';
@@ -26,4 +27,5 @@ export const modules: SandboxModule[] = [
   tiles,
   qualification,
   wallet,
+  account,
 ];

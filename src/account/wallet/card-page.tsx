@@ -11,27 +11,15 @@ import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { UiTips } from '../../kit/ui-tips';
-import { ListBankEntity, type ListBankList } from '../../models';
+import { ListBankEntity, type ListBankList, putId } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { walletApi } from './api';
 import { useOnBack, WalletScreen } from './wallet-parts';
-import { dataMap, exactId, intOf, textOf } from './wallet-reads';
+import { dataMap, idOf, intOf, maskedCardNumber, textOf } from './wallet-reads';
 
 /** `BankCardStatus`: 0 none (form), 1 bound, 2 under review, 3 refused; 4 shows no button. */
 export const BankCardStatus = { none: 0, bound: 1, underReview: 2, refused: 3, unknown: 4 } as const;
-
-/** "6222020200112233445" → "* * * *  * * * *  * * * *  * * *  3445": stars for all but the last four. */
-export function maskedCardNumber(card: string): string {
-  const chars = [...card];
-  const hidden = Math.max(0, chars.length - 4);
-  let out = '';
-  for (let i = 0; i < hidden; i++) {
-    out += '* ';
-    if ((i + 1) % 4 === 0) out += ' ';
-  }
-  return `${out} ${chars.slice(hidden).join('')}`;
-}
 
 interface CardState {
   id: string;
@@ -63,7 +51,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
     const d = dataMap(r.data);
     const status = intOf(d, 'status', BankCardStatus.unknown);
     const name = textOf(d, 'name');
-    setC({ id: exactId(d, 'id'), name, nameTyped: name === '', number: textOf(d, 'number'), bank: textOf(d, 'bank'), icon: textOf(d, 'icon'), status });
+    setC({ id: idOf(d, 'id'), name, nameTyped: name === '', number: textOf(d, 'number'), bank: textOf(d, 'bank'), icon: textOf(d, 'icon'), status });
     setCard(textOf(d, 'card'));
     setPhone(textOf(d, 'phone'));
     setCardView(status !== BankCardStatus.none ? 1 : 0);
@@ -95,7 +83,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
     saving.current = true;
     try {
       const r = await HttpPackage.post(ctx, walletApi.cardAdd.path, {
-        id: c.id,
+        ...putId({}, 'id', c.id),
         name: c.name.trim(),
         bank: c.bank,
         number: c.number,

@@ -20,4 +20,5 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   watermark: () => import('./watermark'),
   map: () => import('./map'),
   'feedback-sheet': () => import('./feedback-sheet'),
+  'map-link': () => import('./map-link'),
 };
