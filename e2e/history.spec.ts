@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { beijingDay, CROWD_HISTORY_COUNT, setStoreDayCount } from '../sandbox/routes/history';
 import { addOrder, OrderState } from '../sandbox/routes/nearby';
+import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { historyApi, routePlanApi } from '../src/orders/history/api';
 import { servedPath } from '../src/net/contract';
@@ -181,4 +182,16 @@ test.describe('route plan', () => {
     await expect(routeOf(page, 'PathPlanInfoPage')).toHaveCount(0);
     await expect(page.locator('.home-page')).toBeVisible();
   });
+});
+
+test('an expired login on the history warns without a toast of its own and returns to the login page', async ({ page, sandbox }) => {
+  sandbox.fault(historyApi.crowd.path, 'unauthorized');
+  await openHomeAs(page, sandbox, 'crowd');
+  await clearToasts(page);
+  await openFromDrawer(page, 'OrderMePage');
+  const warning = page.locator('.route-dialog').getByRole('alertdialog');
+  await expect(warning).toContainText(EXPIRED_MSG);
+  expect(await toasts(page)).toEqual([]);
+  await warning.getByRole('button', { name: '确 定' }).click();
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
 });

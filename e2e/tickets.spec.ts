@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ticketState, ticketsOf } from '../sandbox/routes/history';
+import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE } from '../sandbox/world';
 import { ticketApi } from '../src/orders/history/api';
 import { expect, type SandboxHandle, test } from './fixtures';
@@ -164,4 +165,13 @@ test('a failed first load offers a retry; the list pages past its first page; th
   ticketState(sandbox.sb.ctx.world).tickets.set(rider.id, all);
   await pullDown(page, 'ticket-empty');
   await expect(cards(page).first()).toContainText('超时送达');
+});
+
+test('an expired login on the ticket list warns and returns to the login page', async ({ page, sandbox }) => {
+  sandbox.fault(LIST, 'unauthorized');
+  await openList(page, sandbox);
+  const warning = page.locator('.route-dialog').getByRole('alertdialog');
+  await expect(warning).toContainText(EXPIRED_MSG);
+  await warning.getByRole('button', { name: '确 定' }).click();
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
 });
