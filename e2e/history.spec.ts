@@ -38,7 +38,8 @@ test.describe('crowd-sourced history', () => {
     await openHomeAs(page, sandbox, 'crowd');
     await openFromDrawer(page, 'OrderMePage');
     await expect(cards(page)).toHaveCount(10);
-    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', /^张三丰 /);
+    const name = sandbox.sb.ctx.world.riderFor(SEED_PHONE).name;
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', new RegExp(`^${name} `));
     const first = cards(page).first();
     await expect(first.getByTestId('history-fee')).toHaveText(/^¥ \d+\.\d\d$/);
 
