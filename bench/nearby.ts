@@ -11,7 +11,10 @@ import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import gcoord from 'gcoord';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { SEED_PHONE } from '../sandbox/world';
+import { nearbyApi } from '../src/shell/nearby/api';
+import { servedPath } from '../src/net/contract';
 
 const OUT = '.tmp/dist-bench-nearby';
 const PORT = Number(process.env.BENCH_PORT ?? 14189);
@@ -19,16 +22,9 @@ const ORDERS = 200;
 const SIM_MINUTES = 30;
 const HEAP_BUDGET = 2 * 1024 * 1024;
 const POSITION = { latitude: 39.9087, longitude: 116.3975, accuracy: 10 };
-const VICINITY = '/api/v6/n_orders/vicinity';
+const VICINITY = servedPath(nearbyApi.crowdList);
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    return undefined;
-  }
-}
+
 
 async function waitForServer(url: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
@@ -96,7 +92,7 @@ async function main(): Promise<void> {
     ['preview', '--mode', 'test', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'],
     { env: { ...process.env, KV_OUT_DIR: OUT }, stdio: 'ignore' },
   );
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   let failed = false;
   try {
     await waitForServer(`http://127.0.0.1:${PORT}/`);

@@ -1,34 +1,52 @@
 /**
- * Gzip size of the JS the first page loads (the entry and its static imports) and of all JS in
- * the build, against their budgets. Builds first when dist/ is missing.
+ * The first page's weight against the floor (an empty app of the same React and antd-mobile with
+ * one button, toast and dialog), and all JS against its budget. Builds the app and the floor.
+ *   first-page JavaScript (gzip)  ≤ 1.15 × the floor's
+ *   first-page bytes on the wire  ≤ 1.5 × the floor's (html, JS, CSS and the pictures the login
+ *                                   page shows)
+ * Exits non-zero when a budget is missed; `npm test` runs it, since sizes do not depend on the
+ * machine.
  */
-import { execSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { type BudgetLine, buildApp, buildFloor, FLOOR_OUT, firstPage, kb, printBudgets, wireBytes } from './lib';
 
-const FIRST_PAGE_BUDGET = 150 * 1024;
+const OUT = process.env.KV_BENCH_OUT ?? '.tmp/dist-bench-size';
 const ALL_JS_BUDGET = 350 * 1024;
+/** What the login page shows besides its code: the splash logo and the header picture. */
+const LOGIN_PICTURES = ['assets/launcher/logo.png', 'assets/images/login_header.webp'];
 
-if (!existsSync('dist/index.html')) execSync('node_modules/.bin/vite build --logLevel warn', { stdio: 'inherit' });
+if (!process.argv.includes('--no-build') || !existsSync(join(OUT, 'index.html'))) buildApp(OUT);
+buildFloor();
 
-const html = readFileSync('dist/index.html', 'utf8');
-const gz = (file: string) => gzipSync(readFileSync(join('dist', file))).length;
+const app = firstPage(OUT);
+const floor = firstPage(FLOOR_OUT);
+const pictures = LOGIN_PICTURES.reduce((s, f) => s + wireBytes(join(OUT, f)), 0);
+const appBytes = app.bytes + pictures;
 
-// The entry script plus every module it preloads.
-const first = new Set<string>();
-for (const m of html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)) first.add(m[1]);
-
-function walk(dir: string): string[] {
-  return readdirSync(join('dist', dir), { withFileTypes: true }).flatMap((e) =>
+const { readdirSync } = await import('node:fs');
+const walk = (dir: string): string[] =>
+  readdirSync(join(OUT, dir), { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? walk(join(dir, e.name)) : e.name.endsWith('.js') ? [join(dir, e.name)] : [],
   );
-}
-const all = walk('');
-const firstBytes = [...first].reduce((s, f) => s + gz(f), 0);
-const allBytes = all.reduce((s, f) => s + gz(f), 0);
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const line = (name: string, n: number, budget: number) =>
-  console.log(`${name.padEnd(22)} ${kb(n).padStart(10)} gzip / budget ${kb(budget)}  (${((n / budget) * 100).toFixed(0)}%) ${n <= budget ? 'ok' : 'OVER'}`);
-line('first page JS', firstBytes, FIRST_PAGE_BUDGET);
-line(`all JS (${all.length} files)`, allBytes, ALL_JS_BUDGET);
+const allJs = walk('').reduce((s, f) => s + wireBytes(join(OUT, f)), 0);
+
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const lines: BudgetLine[] = [
+  {
+    name: `first-page JS (${kb(app.jsGzip)} / floor ${kb(floor.jsGzip)})`,
+    value: ratio(app.jsGzip, floor.jsGzip),
+    budget: '≤ 1.15×',
+    ok: app.jsGzip <= 1.15 * floor.jsGzip,
+  },
+  {
+    name: `first-page bytes (${kb(appBytes)} / floor ${kb(floor.bytes)})`,
+    value: ratio(appBytes, floor.bytes),
+    budget: '≤ 1.50×',
+    ok: appBytes <= 1.5 * floor.bytes,
+  },
+  { name: 'all JS (gzip)', value: kb(allJs), budget: `≤ ${kb(ALL_JS_BUDGET)}`, ok: allJs <= ALL_JS_BUDGET },
+];
+const ok = printBudgets('bundle size against the floor', lines);
+console.log(ok ? '\nsize: within budgets' : '\nsize: OVER BUDGET');
+process.exitCode = ok ? 0 : 1;

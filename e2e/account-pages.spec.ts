@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { accountApi, legacyPath } from '../src/account/user/api';
+import { accountApi } from '../src/account/user/api';
+import { servedPath } from '../src/net/contract';
 import { account, AccountMsg, accountOf } from '../sandbox/routes/account';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
@@ -63,7 +64,7 @@ test.describe('rider profile', () => {
     await fc.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: JPEG });
     await expect(user.getByTestId('avatar').locator('img')).toHaveAttribute('src', /\/objects\/rider\/\d+\/t7\//);
     expect(sandbox.log(TICKET).length - tickets).toBe(1);
-    expect(sandbox.log(legacyPath(accountApi.changeAvatar.path))).toHaveLength(1);
+    expect(sandbox.log(servedPath(accountApi.changeAvatar))).toHaveLength(1);
 
     // leaving the profile reloads the drawer, which shows the new avatar
     await back(page);
@@ -72,7 +73,7 @@ test.describe('rider profile', () => {
 
   test('a failed first load keeps the loader with the layer\'s toast', async ({ page, sandbox }) => {
     await openHomeAs(page, sandbox, 'crowd');
-    sandbox.fault(legacyPath(accountApi.orderTotal.path), 'http500');
+    sandbox.fault(servedPath(accountApi.orderTotal), 'http500');
     await openDrawer(page);
     await page.getByTestId('drawer-name').click();
     await expect.poll(() => toasts(page)).toContain(NET_TOAST);
@@ -96,7 +97,7 @@ test.describe('rider profile', () => {
     await phone.fill('139001390001');
     await expect(phone).toHaveValue('13900139000');
 
-    sandbox.fault(legacyPath(accountApi.contactsSave.path), 'http500');
+    sandbox.fault(servedPath(accountApi.contactsSave), 'http500');
     await contacts.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => toasts(page)).toContain(NET_TOAST);
     await expect(name).toHaveValue('周小满一二三四五');
@@ -229,13 +230,13 @@ test.describe('in-store statistics', () => {
     await stats.locator('[data-row="紧急联系人"]').click();
     await expect(routeOf(page, 'ContactsPage')).toBeVisible();
     await back(page);
-    await expect.poll(() => sandbox.log(legacyPath(accountApi.totalRider.path)).length).toBe(2);
+    await expect.poll(() => sandbox.log(servedPath(accountApi.totalRider)).length).toBe(2);
     await page.waitForTimeout(300);
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('7');
   });
 
   test('totals that arrive before the profile are shown once it has loaded', async ({ page, sandbox }) => {
-    sandbox.fault(legacyPath(accountApi.totalRider.path), 'timeout', { delayMs: 2500 });
+    sandbox.fault(servedPath(accountApi.totalRider), 'timeout', { delayMs: 2500 });
     await openProfile(page, sandbox, 'store');
     const stats = routeOf(page, 'mUserTotal');
     await expect(stats.getByText('加载中 . . .')).toBeVisible();
@@ -250,7 +251,7 @@ test.describe('message centre', () => {
   }
   const rows = (page: Page) => routeOf(page, 'MessagePage').locator('.acc-msg-row');
   const pages = (sandbox: SandboxHandle) =>
-    sandbox.log(legacyPath(accountApi.messages.path)).map((r) => new URLSearchParams(r.body).get('page'));
+    sandbox.log(servedPath(accountApi.messages)).map((r) => new URLSearchParams(r.body).get('page'));
   const scrollDown = (page: Page) =>
     routeOf(page, 'MessagePage')
       .getByTestId('message-scroll')
@@ -260,7 +261,7 @@ test.describe('message centre', () => {
     await openMessages(page, sandbox);
     await expect(rows(page)).toHaveCount(10);
     await expect(rows(page).first()).toContainText('系统通知 1');
-    sandbox.fault(legacyPath(accountApi.messages.path), 'http500');
+    sandbox.fault(servedPath(accountApi.messages), 'http500');
     await scrollDown(page);
     await expect.poll(() => toasts(page)).toContain(NET_TOAST);
     await routeOf(page, 'MessagePage').getByText('重新加载').click();
@@ -279,7 +280,7 @@ test.describe('message centre', () => {
     await expect(rows(page)).toHaveCount(5);
     // five rows leave the footer in view: it asks for page 2, which is empty, and then stops
     await expect(routeOf(page, 'MessagePage').getByText('没有更多了')).toBeVisible();
-    sandbox.fault(legacyPath(accountApi.messages.path), 'http500');
+    sandbox.fault(servedPath(accountApi.messages), 'http500');
     const list = routeOf(page, 'MessagePage').getByTestId('message-scroll');
     const box = (await list.boundingBox())!;
     await touchPull(page, box.x + 100, box.y + 20, 260);
@@ -314,21 +315,21 @@ test.describe('feedback', () => {
     await fb.getByPlaceholder('请输入您的反馈详情，不少于8个字。').fill('太慢了');
     await fb.getByRole('button', { name: '提交反馈' }).click();
     await expect.poll(() => toasts(page)).toContain('反馈内容不少于8个字');
-    expect(sandbox.log(legacyPath(accountApi.feedback.path))).toHaveLength(0);
+    expect(sandbox.log(servedPath(accountApi.feedback))).toHaveLength(0);
 
     const chooser = page.waitForEvent('filechooser');
     await fb.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: JPEG });
     await expect(fb.getByTestId('feedback-images').locator('img[src*="/objects/"]')).toHaveCount(1);
     await fb.getByPlaceholder('请输入您的反馈详情，不少于8个字。').fill('夜间取货点照明不足，希望改进');
-    sandbox.fault(legacyPath(accountApi.feedback.path), 'http500');
+    sandbox.fault(servedPath(accountApi.feedback), 'http500');
     await fb.getByRole('button', { name: '提交反馈' }).click();
     await expect.poll(() => toasts(page)).toContain(NET_TOAST);
     await expect(fb).toBeVisible();
     await fb.getByRole('button', { name: '提交反馈' }).click();
     await expect.poll(() => toasts(page)).toContain('反馈成功');
     await expect(fb).toHaveCount(0);
-    const form = new URLSearchParams(sandbox.log(legacyPath(accountApi.feedback.path)).at(-1)?.body);
+    const form = new URLSearchParams(sandbox.log(servedPath(accountApi.feedback)).at(-1)?.body);
     expect(form.get('phone')).toBe('');
     expect(JSON.parse(form.get('images') ?? '')).toEqual([{ filename: expect.stringMatching(/\/t1\//), url: expect.stringContaining('/objects/') }]);
   });
@@ -391,11 +392,11 @@ test.describe('reward campaigns', () => {
     await expect(info.getByText('活动要求')).toHaveCount(0);
     await back(page);
 
-    sandbox.fault(legacyPath(accountApi.rewardInfo.path), 'nonjson');
+    sandbox.fault(servedPath(accountApi.rewardInfo), 'nonjson');
     await list.locator('[data-campaign="701"]').click();
     await expect(info.getByText('拼命加载中')).toBeVisible();
     await back(page);
-    sandbox.fault(legacyPath(accountApi.rewardAlready.path), 'http500');
+    sandbox.fault(servedPath(accountApi.rewardAlready), 'http500');
     await list.getByRole('tab', { name: '参与中' }).click();
     await expect(list.getByText('这里什么都没有')).toBeVisible();
   });

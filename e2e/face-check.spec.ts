@@ -4,19 +4,22 @@ import { home } from '../sandbox/routes/home';
 import { onboarding } from '../sandbox/routes/onboarding';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
+import { captureFace, leaveFace } from './face';
 import { NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
+import { homeApi } from '../src/shell/home/api';
+import { nearbyApi } from '../src/shell/nearby/api';
+import { servedPath } from '../src/net/contract';
 
-const CAN = '/api/v4/start_work/can';
-const SURE = '/api/v4/start_work/sure';
-const MATCH = '/rest/2.0/face/v3/match';
+const CAN = servedPath(homeApi.startCan);
+const SURE = servedPath(homeApi.startSure);
+const MATCH = servedPath(homeApi.faceMatch);
 
 const startPage = (page: Page) => routeOf(page, 'StartWorkPage');
 const toggle = (page: Page) => page.getByRole('switch');
-const faceDouble = (page: Page) => page.getByTestId('face-double');
 
-/** The app with the face captures stood in by a generated face, opened by a rider logged in earlier. */
+/** The app opened by a rider logged in earlier; the face captures run on the browser's fake camera. */
 async function openHome(page: Page, sandbox: SandboxHandle, kind: RiderKind, o: { clock?: boolean } = {}): Promise<void> {
-  await openHomeAs(page, sandbox, kind, { ...o, harness: 'face-double' });
+  await openHomeAs(page, sandbox, kind, o);
 }
 
 async function startWork(page: Page): Promise<void> {
@@ -53,7 +56,7 @@ test.describe('crowd-sourced face check before work', () => {
     expect(sandbox.log(CAN)).toHaveLength(1);
 
     await view.getByRole('button', { name: '同意并开始认证' }).click();
-    await faceDouble(page).getByRole('button', { name: '拍摄人脸' }).click();
+    await captureFace(page);
     await expect(startPage(page)).toHaveCount(0);
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => toasts(page)).toContain('您已开工');
@@ -79,20 +82,20 @@ test.describe('crowd-sourced face check before work', () => {
     await faceScore(sandbox, { score: 45 });
     await startWork(page);
     await startPage(page).getByRole('button', { name: '同意并开始认证' }).click();
-    await faceDouble(page).getByRole('button', { name: '拍摄人脸' }).click();
+    await captureFace(page);
     await expect(tip(page)).toContainText('人脸对比不通过');
     await expect(tip(page).getByRole('button')).toHaveText(['重新认证', '返回']);
 
     // the retry's match answers an error code: its score is 0, not the 45 of the first attempt
     await faceScore(sandbox, { errorCode: 222202 });
     await tip(page).getByRole('button', { name: '重新认证' }).click();
-    await faceDouble(page).getByRole('button', { name: '拍摄人脸' }).click();
+    await captureFace(page);
     await expect.poll(() => sandbox.log(SURE).length).toBe(2);
     await expect(tip(page)).toContainText('人脸对比不通过');
 
     await faceScore(sandbox, { errorCode: 0, score: 90 });
     await tip(page).getByRole('button', { name: '重新认证' }).click();
-    await faceDouble(page).getByRole('button', { name: '拍摄人脸' }).click();
+    await captureFace(page);
     await expect(startPage(page)).toHaveCount(0);
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
 
@@ -105,7 +108,7 @@ test.describe('crowd-sourced face check before work', () => {
     await openHome(page, sandbox, 'crowd');
     await startWork(page);
     await startPage(page).getByRole('button', { name: '同意并开始认证' }).click();
-    await faceDouble(page).getByRole('button', { name: '返回' }).click();
+    await leaveFace(page, 'AuthFacePage');
     await expect(tip(page)).toContainText('人脸检测失败');
     expect(sandbox.log(MATCH)).toHaveLength(0);
     expect(sandbox.log(SURE)).toHaveLength(0);
@@ -120,7 +123,7 @@ test.describe('crowd-sourced face check before work', () => {
     sandbox.fault(MATCH, 'timeout', { delayMs: 60_000 });
     await startWork(page);
     await startPage(page).getByRole('button', { name: '同意并开始认证' }).click();
-    await faceDouble(page).getByRole('button', { name: '拍摄人脸' }).click();
+    await captureFace(page);
     await expect(startPage(page).locator('.start-work-status')).toHaveAttribute('data-status', '0');
     await expect(startPage(page).getByRole('status')).toHaveText('加载中 . . .');
     await expect.poll(() => sandbox.log(MATCH).length).toBe(1);
@@ -137,7 +140,7 @@ test.describe('crowd-sourced face check before work', () => {
     sandbox.fault(SURE, 'body', { body: { code: 400, msg: '今日认证次数已用完', data: [] } });
     await startWork(page);
     await startPage(page).getByRole('button', { name: '同意并开始认证' }).click();
-    await faceDouble(page).getByRole('button', { name: '拍摄人脸' }).click();
+    await captureFace(page);
     await expect(tip(page)).toContainText('人脸对比不通过');
     await expect.poll(() => toasts(page)).toContain('今日认证次数已用完');
     expect(onboarding(sandbox.sb.ctx.world).matches).toHaveLength(1);
@@ -148,18 +151,18 @@ test.describe('in-store face check before work', () => {
   test('after the list reported the rider not working, the start goes through the face page, which starts work', async ({ page, sandbox }) => {
     await openHome(page, sandbox, 'store');
     // the in-store list reports the server's work state 0: the next start needs the face page
-    await expect.poll(() => sandbox.log('/m_order/vicinity').length).toBeGreaterThan(0);
+    await expect.poll(() => sandbox.log(servedPath(nearbyApi.storeList)).length).toBeGreaterThan(0);
     await startWork(page);
     const view = routeOf(page, 'StartmWorkPage');
     await expect(view.locator('.start-work-heading')).toHaveText('开工前需进行人脸校验');
     await view.getByRole('button', { name: '同意并开始认证' }).click();
     await expect(routeOf(page, 'AuthmFacePage')).toBeVisible();
-    await faceDouble(page).getByRole('button', { name: '拍摄人脸' }).click();
+    await captureFace(page);
     await expect(view).toHaveCount(0);
     await expect(routeOf(page, 'AuthmFacePage')).toHaveCount(0);
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
     await expect.poll(() => toasts(page)).toContain('您已开工');
-    const [start] = sandbox.log('/m_order/work/start');
+    const [start] = sandbox.log(servedPath(homeApi.workStart));
     const key = (JSON.parse(start.body) as { face_url: string }).face_url;
     expect(key).toMatch(/\/work_face\//);
     expect(sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE).storeWorking).toBe(1);
@@ -167,14 +170,16 @@ test.describe('in-store face check before work', () => {
 
   test('a refused start inside the face page leaves the start view, ready for another go', async ({ page, sandbox }) => {
     await openHome(page, sandbox, 'store');
-    await expect.poll(() => sandbox.log('/m_order/vicinity').length).toBeGreaterThan(0);
-    sandbox.fault('/m_order/work/start', 'body', { body: { status: 400, msg: '当前不在排班时间', data: [] } });
+    await expect.poll(() => sandbox.log(servedPath(nearbyApi.storeList)).length).toBeGreaterThan(0);
+    sandbox.fault(servedPath(homeApi.workStart), 'body', { body: { status: 400, msg: '当前不在排班时间', data: [] } });
     await startWork(page);
     const view = routeOf(page, 'StartmWorkPage');
     await view.getByRole('button', { name: '同意并开始认证' }).click();
-    await faceDouble(page).getByRole('button', { name: '拍摄人脸' }).click();
-    await expect(faceDouble(page).getByRole('alert')).toHaveText('当前不在排班时间');
-    await faceDouble(page).getByRole('button', { name: '返回' }).click();
+    await captureFace(page);
+    const face = routeOf(page, 'AuthmFacePage');
+    await expect(face.locator('.kv-warning')).toContainText('当前不在排班时间');
+    await expect(face.locator('.face-page')).toHaveAttribute('data-status', '5');
+    await face.getByRole('button', { name: '返回' }).click();
     await expect(view.getByRole('button', { name: '同意并开始认证' })).toBeVisible();
     await expect(page.locator('.home-page')).toHaveAttribute('data-working', '0');
     await view.getByRole('button', { name: '同意并开始认证' }).click();

@@ -1,5 +1,7 @@
 import { expect, seedPreferences, test } from './fixtures';
 import { routeOf as route } from './journeys';
+import { helpApi } from '../src/account/help-api';
+import { servedPath } from '../src/net/contract';
 
 test.describe('help list "常见问题"', () => {
   test.beforeEach(async ({ page }) => {
@@ -12,7 +14,7 @@ test.describe('help list "常见问题"', () => {
     const help = route(page, 'HelpPage');
     await expect(help.getByText('收不到验证码怎么办？')).toBeVisible();
     await expect(help.getByText('如何更换登录手机号？')).toBeVisible();
-    const sent = new URLSearchParams(sandbox.log('/api/v2/article/list_by_cate')[0].body);
+    const sent = new URLSearchParams(sandbox.log(servedPath(helpApi.articles))[0].body);
     expect([sent.get('type'), sent.get('cate_id')]).toEqual(['2', '1']);
     await help.getByText('如何更换登录手机号？').click();
     await expect(route(page, 'WebPage')).toBeVisible();
@@ -20,7 +22,7 @@ test.describe('help list "常见问题"', () => {
   });
 
   test('a failed request leaves the list empty', async ({ page, sandbox }) => {
-    sandbox.fault('/api/v2/article/list_by_cate', 'http500');
+    sandbox.fault(servedPath(helpApi.articles), 'http500');
     await page.goto('/');
     await page.getByRole('button', { name: '常见问题' }).click();
     const help = route(page, 'HelpPage');

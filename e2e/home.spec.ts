@@ -4,9 +4,11 @@ import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { clearToasts, logInBySms, NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
+import { homeApi } from '../src/shell/home/api';
+import { servedPath } from '../src/net/contract';
 
-const CAN = '/api/v4/start_work/can';
-const LOCATION = '/api/v3/user/location';
+const CAN = servedPath(homeApi.startCan);
+const LOCATION = servedPath(homeApi.location);
 
 const toggle = (page: Page) => page.getByRole('switch');
 const dialog = (page: Page) => page.locator('.route-dialog');
@@ -102,6 +104,25 @@ test.describe('home page after login', () => {
     expect((await download).suggestedFilename()).toBe('kavrio-rider-363.apk');
     await expect(box).not.toBeAttached();
   });
+
+  for (const [name, change, text] of [
+    ['without an MD5', { ApkMd5: '' }, '安装包缺少校验信息，无法升级'],
+    ['with a malformed MD5', { ApkMd5: 'not-a-digest' }, '安装包缺少校验信息，无法升级'],
+    ['whose package cannot be read', { DownloadUrl: 'http://127.0.0.1:9/kavrio-rider-363.apk' }, '下载失败'],
+  ] as const) {
+    test(`an offer ${name} is refused with a message and nothing is downloaded`, async ({ page, sandbox }) => {
+      home(sandbox.sb.ctx.world).release = { ...newerRelease(sandbox.url, 363), ...change };
+      await openHome(page, sandbox, 'crowd');
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      const box = page.locator('.kv-app-updater');
+      await box.getByRole('button', { name: '立即升级' }).click();
+      await expect(box).toContainText(text);
+      await box.getByRole('button', { name: '以后再说' }).click();
+      await expect(box).not.toBeAttached();
+      expect(downloads).toBe(0);
+    });
+  }
 
   test('a package whose MD5 differs is refused', async ({ page, sandbox }) => {
     home(sandbox.sb.ctx.world).release = { ...newerRelease(sandbox.url, 363), ApkMd5: '0'.repeat(32) };
@@ -205,7 +226,7 @@ test.describe('in-store work', () => {
     await toggle(page).click();
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
     await expect.poll(() => toasts(page)).toContain(HomeMsg.stopOk);
-    expect(sandbox.log('/m_order/work/stop')).toHaveLength(1);
+    expect(sandbox.log(servedPath(homeApi.workStop))).toHaveLength(1);
     expect(rider.storeWorking).toBe(0);
   });
 });
@@ -219,7 +240,7 @@ test.describe('in-store stop failures', () => {
     await serviceRunning(opened);
     const closed = closedPromise(opened.workers.at(-1)!);
     await clearToasts(page);
-    sandbox.fault('/m_order/work/stop', 'http500');
+    sandbox.fault(servedPath(homeApi.workStop), 'http500');
     await toggle(page).click();
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
     await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
@@ -253,7 +274,7 @@ test.describe('store dial', () => {
     await entry(page, '天安门东店').click();
     await expect.poll(() => toasts(page)).toEqual(['到店成功', '离店成功']);
     await expect(face).toHaveText('0/2');
-    expect(sandbox.log('/m_order/store/leave')).toHaveLength(1);
+    expect(sandbox.log(servedPath(homeApi.storeLeave))).toHaveLength(1);
   });
 
   test(`an arrival farther than ${ARRIVE_RADIUS_M} m shows the server's refusal`, async ({ page, sandbox }) => {
@@ -269,7 +290,7 @@ test.describe('store dial', () => {
     await openDial(page, sandbox);
     await page.locator('.home-dial-face').click();
     await clearToasts(page);
-    sandbox.fault('/m_order/store/arrive', 'http500');
+    sandbox.fault(servedPath(homeApi.storeArrive), 'http500');
     await entry(page, '天安门东店').click();
     await expect.poll(() => toasts(page)).toEqual(['网络不太顺畅']);
     await expect(page.locator('.home-dial-face')).toHaveText('0/2');

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, storedPreference, test } from './fixtures';
 import { askSmsCode, routeOf as route, toasts, typeSmsCode, watchToasts } from './journeys';
+import { loginApi } from '../src/shell/login/api';
+import { servedPath } from '../src/net/contract';
 
 const PHONE = '13800138000';
 // The layer's network toast is replaced at once by the page's own text of the failure.
@@ -106,7 +108,7 @@ test.describe('login form', () => {
     await expect(field).toHaveValue(PHONE);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => lastToast(page)).toBe('请同意用户协议');
-    expect(sandbox.log('/rider/login/sms')).toHaveLength(0);
+    expect(sandbox.log(servedPath(loginApi.sms))).toHaveLength(0);
     await expect(route(page, 'SmsPage')).not.toBeAttached();
   });
 
@@ -125,8 +127,8 @@ test.describe('login form', () => {
     await page.clock.install();
     await page.goto('/');
     await openSms(page);
-    await expect.poll(() => sandbox.log('/rider/login/sms').length).toBe(1);
-    const sent = sandbox.log('/rider/login/sms')[0];
+    await expect.poll(() => sandbox.log(servedPath(loginApi.sms)).length).toBe(1);
+    const sent = sandbox.log(servedPath(loginApi.sms))[0];
     expect(JSON.parse(sent.body)).toEqual({ phone: PHONE });
     expect(sent.headers.app_sign).toMatch(/^[0-9a-f]{32}$/);
     await expect(page.locator('.sms-waiting')).toHaveText(/^(60|59) 秒后重新获取$/);
@@ -163,32 +165,32 @@ test.describe('login form', () => {
     await page.reload();
     await expect(route(page, 'HomePage')).toBeVisible();
     await expect(route(page, 'LoginPage')).not.toBeAttached();
-    expect(sandbox.log('/rider/login/sms')).toHaveLength(1);
+    expect(sandbox.log(servedPath(loginApi.sms))).toHaveLength(1);
   });
 
   test('a reopened SMS page keeps the countdown of its number and sends no second code', async ({ page, sandbox }) => {
     await page.clock.install();
     await page.goto('/');
     await openSms(page);
-    await expect.poll(() => sandbox.log('/rider/login/sms').length).toBe(1);
+    await expect.poll(() => sandbox.log(servedPath(loginApi.sms)).length).toBe(1);
     await page.clock.fastForward(20_000);
     await page.locator('.sms-page .adm-nav-bar-back').click();
     await expect(route(page, 'SmsPage')).not.toBeAttached();
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.locator('.sms-waiting')).toHaveText(/^(40|39) 秒后重新获取$/);
-    expect(sandbox.log('/rider/login/sms')).toHaveLength(1);
+    expect(sandbox.log(servedPath(loginApi.sms))).toHaveLength(1);
 
     // Another number has its own countdown.
     await page.locator('.sms-page .adm-nav-bar-back').click();
     await openSms(page, '13700137000');
-    await expect.poll(() => sandbox.log('/rider/login/sms').length).toBe(2);
+    await expect.poll(() => sandbox.log(servedPath(loginApi.sms)).length).toBe(2);
     await expect(page.locator('.sms-waiting')).toHaveText(/^(60|59) 秒后重新获取$/);
 
     // Once the minute is over, "重新发送" asks again and the countdown starts anew.
     sandbox.sb.ctx.world.clock = () => Date.now() + 120_000;
     await page.clock.fastForward(61_000);
     await page.getByRole('button', { name: '重新发送' }).click();
-    await expect.poll(() => sandbox.log('/rider/login/sms').length).toBe(3);
+    await expect.poll(() => sandbox.log(servedPath(loginApi.sms)).length).toBe(3);
     await expect(page.locator('.sms-waiting')).toHaveText(/^(60|59) 秒后重新获取$/);
   });
 
@@ -200,7 +202,7 @@ test.describe('login form', () => {
   });
 
   test('a network fault on the code request shows "网络不太顺畅" and offers "重新发送"', async ({ page, sandbox }) => {
-    sandbox.fault('/rider/login/sms', 'http500');
+    sandbox.fault(servedPath(loginApi.sms), 'http500');
     await page.goto('/');
     await openSms(page);
     await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
@@ -215,7 +217,7 @@ test.describe('login form', () => {
       await openSms(page);
       await expect.poll(() => sandbox.sms(PHONE)).toBeTruthy();
       // Chromium sends a request again once when a reused connection drops, so a reset is armed twice.
-      sandbox.fault('/rider/login/in', kind, { count: 2 });
+      sandbox.fault(servedPath(loginApi.login), kind, { count: 2 });
       const code = sandbox.sms(PHONE)!;
       await typeSmsCode(page, code);
       await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
@@ -236,9 +238,9 @@ test.describe('login form', () => {
     await page.goto('/');
     await openSms(page);
     await expect.poll(() => sandbox.sms(PHONE)).toBeTruthy();
-    sandbox.fault('/rider/login/in', 'timeout', { delayMs: 40_000 });
+    sandbox.fault(servedPath(loginApi.login), 'timeout', { delayMs: 40_000 });
     await typeSmsCode(page, sandbox.sms(PHONE)!);
-    await expect.poll(() => sandbox.log('/rider/login/in').length).toBe(1);
+    await expect.poll(() => sandbox.log(servedPath(loginApi.login)).length).toBe(1);
     await page.clock.fastForward(16_000);
     await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
     await expect(route(page, 'SmsPage')).toBeVisible();
@@ -247,7 +249,7 @@ test.describe('login form', () => {
   test('an answer without a token is a failed login, not a success', async ({ page, sandbox }) => {
     await page.goto('/');
     await openSms(page);
-    sandbox.fault('/rider/login/in', 'body', { body: { status: 200, msg: 'success', data: [] } });
+    sandbox.fault(servedPath(loginApi.login), 'body', { body: { status: 200, msg: 'success', data: [] } });
     await typeSmsCode(page, '1234');
     await expect.poll(() => lastToast(page)).toBe('登录失败，请重试');
     await expect(route(page, 'SmsPage')).toBeVisible();
@@ -257,13 +259,88 @@ test.describe('login form', () => {
   test('an expired-login answer shows the warning, and its OK returns to the login page', async ({ page, sandbox }) => {
     await page.goto('/');
     await openSms(page);
-    sandbox.fault('/rider/login/in', 'unauthorized');
+    sandbox.fault(servedPath(loginApi.login), 'unauthorized');
     await typeSmsCode(page, '1234');
     await expect(page.getByText('登录已失效,请重新登录')).toBeVisible();
     await page.getByRole('button', { name: '确 定' }).click();
     await expect(route(page, 'SmsPage')).not.toBeAttached();
     await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
   });
+
+  test('"验证码已发送至" shows once the code went out, never after a refusal or a network fault', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await openSms(page, '10000000000');
+    await expect.poll(() => lastToast(page)).toBe('手机号格式错误');
+    await expect(page.getByText('验证码已发送至')).not.toBeAttached();
+    await page.locator('.sms-page .adm-nav-bar-back').click();
+    sandbox.fault('/rider/login/sms', 'reset', { count: 2 });
+    await openSms(page);
+    await expect.poll(() => lastToast(page)).toBe(NET_TOAST);
+    await expect(page.getByText('验证码已发送至')).not.toBeAttached();
+    await page.getByRole('button', { name: '重新发送' }).click();
+    await expect(page.getByText(`验证码已发送至：${PHONE}`)).toBeVisible();
+  });
+
+  for (const [name, token] of [
+    ['non-ASCII', '令牌ä1'],
+    ['a control character', 'abc\u0001def'],
+    ['over 4 KB', 'x'.repeat(4097)],
+  ] as const) {
+    test(`a token with ${name} is refused at login and not kept`, async ({ page, sandbox }) => {
+      await page.goto('/');
+      await openSms(page);
+      sandbox.fault('/rider/login/in', 'body', { body: { status: 200, msg: 'success', data: { token } } });
+      await typeSmsCode(page, '1234');
+      await expect.poll(() => lastToast(page)).toBe('登录失败，请重试');
+      expect(await toasts(page)).not.toContain('登录成功');
+      await expect(route(page, 'SmsPage')).toBeVisible();
+      expect(await storedPreference(page, 'token')).toBeUndefined();
+    });
+  }
+
+  test('a device that cannot keep the token says so and stays on the login pages', async ({ page, sandbox }) => {
+    // No IndexedDB: the token's sealing key has nowhere to live, so the token cannot be kept.
+    await page.addInitScript(() => Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true }));
+    await page.goto('/');
+    await openSms(page);
+    await expect.poll(() => sandbox.sms(PHONE)).toBeTruthy();
+    await typeSmsCode(page, sandbox.sms(PHONE)!);
+    await expect.poll(() => lastToast(page)).toBe('登录信息保存失败，请重试');
+    expect(await toasts(page)).not.toContain('登录成功');
+    await expect(route(page, 'SmsPage')).toBeVisible();
+    await expect(page.getByText('请选择以下类型')).not.toBeAttached();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
+  });
+
+  for (const pasted of ['+86 138-0013-8000', '8613800138000', '138 0013 8000', '１３８００１３８０００']) {
+    test(`a pasted number "${pasted}" becomes ${PHONE}`, async ({ page, sandbox }) => {
+      await page.goto('/');
+      const field = page.getByRole('textbox', { name: '请输入手机号' });
+      await field.click();
+      await page.keyboard.insertText(pasted);
+      await expect(field).toHaveValue(PHONE);
+      await page.locator('.login-agreement .adm-checkbox').click();
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await expect.poll(() => sandbox.log('/rider/login/sms').map((r) => JSON.parse(r.body).phone)).toEqual([PHONE]);
+    });
+  }
+
+  for (const [name, form] of [
+    ['with blanks', (c: string) => c.split('').join(' ')],
+    ['in full-width digits', (c: string) => c.replace(/\d/g, (d) => String.fromCharCode(0xff10 + Number(d)))],
+  ] as const) {
+    test(`an SMS code pasted ${name} keeps its digits and logs in`, async ({ page, sandbox }) => {
+      await page.goto('/');
+      await openSms(page);
+      await expect.poll(() => sandbox.sms(PHONE)).toBeTruthy();
+      const code = sandbox.sms(PHONE)!;
+      await page.locator('.sms-code').click();
+      await page.keyboard.insertText(form(code));
+      await expect.poll(() => toasts(page)).toContain('登录成功');
+      await expect(page.getByText('请选择以下类型')).toBeVisible();
+      expect(JSON.parse(sandbox.log('/rider/login/in')[0].body).sms).toBe(code);
+    });
+  }
 
   test('the SMS page opens the help list', async ({ page }) => {
     await page.goto('/');
@@ -276,6 +353,8 @@ test.describe('login form', () => {
 test.describe('stored login', () => {
   for (const [type, next] of [
     [0, 'DeliveryTypePage'],
+    [3, 'DeliveryTypePage'],
+    [-1, 'DeliveryTypePage'],
     [2, 'HomePage'],
   ] as const) {
     test(`a stored token with delivery type ${type} opens ${next}`, async ({ page, sandbox }) => {

@@ -3,11 +3,14 @@ import { NearbyMsg, OrderState, ordersOfRider } from '../sandbox/routes/nearby';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { NET_TOAST, openHomeAs, phoneOf, type RiderKind } from './journeys';
+import { crowdOrdersApi } from '../src/orders/crowd/api';
+import { nearbyApi } from '../src/shell/nearby/api';
+import { servedPath } from '../src/net/contract';
 
-const CROWD_PATH = '/api/v6/n_orders/vicinity';
-const CROWD_AGREE = '/api/v4/orders/agree';
-const STORE_PATH = '/m_order/vicinity';
-const STORE_AGREE = '/m_order/agree';
+const CROWD_PATH = servedPath(nearbyApi.crowdList);
+const CROWD_AGREE = servedPath(crowdOrdersApi.agree);
+const STORE_PATH = servedPath(nearbyApi.storeList);
+const STORE_AGREE = servedPath(nearbyApi.storeAgree);
 
 /** Logs the seeded rider in, marks the rider's work state on the server and opens the list. */
 async function open(
@@ -243,7 +246,7 @@ test.describe('crowd-sourced nearby list', () => {
 test.describe('in-store nearby list', () => {
   test('loads at once with the watermark; the work state from the answer switches the toggle; accept', async ({ page, sandbox }) => {
     await open(page, sandbox, { kind: 'store', working: true });
-    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
     await expect(page.getByTestId('watermark')).toBeVisible();
     await expect(page.getByTestId('working')).toBeChecked();
     await expect(page.getByTestId('work-status')).toHaveText('1');
@@ -309,7 +312,7 @@ test.describe('from the real home page', () => {
   test('in-store: the list under its watermark sets the toggle from the answer and accepts', async ({ page, sandbox }) => {
     sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = 1;
     await openHome(page, sandbox, 'store');
-    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
     const id = await firstOrderId(page);
     await expect.poll(async () => {

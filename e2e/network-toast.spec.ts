@@ -1,14 +1,16 @@
 import { expect, test } from './fixtures';
 import { NET_TOAST } from './journeys';
+import { servicesApi } from '../src/services/api';
+import { servedPath } from '../src/net/contract';
 
 test('a request that times out shows the network toast for a second, and the page gets "网络不太顺畅"', async ({ page, sandbox }) => {
   await page.clock.install();
   await page.goto('/?harness=network-toast');
   await expect(page.getByTestId('harness-network-toast')).toBeVisible();
   // The sandbox holds the answer far beyond the layer's 15 s.
-  sandbox.fault('/api/v3/user/auth', 'timeout', { delayMs: 120_000 });
+  sandbox.fault(servedPath(servicesApi.userAuth), 'timeout', { delayMs: 120_000 });
   await page.getByRole('button', { name: '发送请求' }).click();
-  await expect.poll(() => sandbox.log('/api/v3/user/auth').length).toBe(1);
+  await expect.poll(() => sandbox.log(servedPath(servicesApi.userAuth)).length).toBe(1);
 
   await page.clock.fastForward(14_000);
   await expect(page.getByText(NET_TOAST)).toHaveCount(0);

@@ -3,22 +3,27 @@ import { uploads } from '../sandbox/routes/device-services';
 import { onboarding } from '../sandbox/routes/onboarding';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
+import { captureFace, leaveFace } from './face';
 import { NET_TOAST, openHomeAs, phoneOf, type RiderKind, routeOf, toasts } from './journeys';
+import { helpApi } from '../src/account/help-api';
+import { homeApi } from '../src/shell/home/api';
+import { servicesApi } from '../src/services/api';
+import { servedPath } from '../src/net/contract';
 
 const HEADER = '完成以下事项成为骑士, 获得接单资格';
-const CAN = '/api/v4/start_work/can';
-const CROWD_CHECK = '/api/v3/user/auth';
-const STORE_CHECK = '/m_order/work/status';
+const CAN = servedPath(homeApi.startCan);
+const CROWD_CHECK = servedPath(servicesApi.userAuth);
+const STORE_CHECK = servedPath(servicesApi.workStatus);
 
 const sheet = (page: Page) => routeOf(page, 'TaskSheet');
 const rows = (page: Page) => sheet(page).locator('.tarbar-task');
 const toggle = (page: Page) => page.getByRole('switch');
 
-/** A rider who logged in earlier, with these onboarding steps open; `harness` opens the app through one. */
-async function openHome(page: Page, sandbox: SandboxHandle, kind: RiderKind, open: string[], harness?: string): Promise<void> {
+/** A rider who logged in earlier, with these onboarding steps open. */
+async function openHome(page: Page, sandbox: SandboxHandle, kind: RiderKind, open: string[]): Promise<void> {
   const rider = sandbox.sb.ctx.world.riderFor(phoneOf(kind));
   for (const s of open) rider.steps[s] = 0;
-  await openHomeAs(page, sandbox, kind, { harness });
+  await openHomeAs(page, sandbox, kind);
 }
 
 async function startWork(page: Page): Promise<void> {
@@ -29,11 +34,11 @@ async function startWork(page: Page): Promise<void> {
 
 /**
  * An in-store start past the onboarding gate: the list has reported the rider not working, so
- * the start goes through the face page in its "work" mode (the stand-in of the face-double screen).
+ * the start goes through the face page in its "work" mode.
  */
 async function passStoreFace(page: Page): Promise<void> {
   await routeOf(page, 'StartmWorkPage').getByRole('button', { name: '同意并开始认证' }).click();
-  await page.getByTestId('face-double').getByRole('button', { name: '拍摄人脸' }).click();
+  await captureFace(page);
   await expect(routeOf(page, 'StartmWorkPage')).toHaveCount(0);
 }
 
@@ -53,7 +58,7 @@ test.describe('the onboarding gate at work start', () => {
       const sheetBox = await sheet(page).locator('.tarbar-sheet').boundingBox();
       expect(Math.round(sheetBox?.height ?? 0)).toBe(422);
       expect(sandbox.log(CAN)).toHaveLength(0);
-      expect(sandbox.log('/m_order/work/start')).toHaveLength(0);
+      expect(sandbox.log(servedPath(homeApi.workStart))).toHaveLength(0);
       await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
 
       // a tap on the dimmed home screen closes the sheet; the collapsed bar reopens it
@@ -68,7 +73,7 @@ test.describe('the onboarding gate at work start', () => {
 
   for (const kind of ['crowd', 'store'] as const) {
     test(`${kind}: a rider with every step done starts without a sheet`, async ({ page, sandbox }) => {
-      await openHome(page, sandbox, kind, [], 'face-double');
+      await openHome(page, sandbox, kind, []);
       if (kind === 'store') await expect(page.getByTestId('tarbar-banner')).toHaveText('您还未开工开工才能享受系统优先派单');
       await startWork(page);
       if (kind === 'store') await passStoreFace(page);
@@ -85,8 +90,8 @@ test.describe('the onboarding gate at work start', () => {
     await sheet(page).locator('[data-task="职业协议"]').getByRole('button', { name: '去签订' }).click();
     await expect(sheet(page)).toHaveCount(0);
     const signPage = routeOf(page, 'SignPage');
-    await expect(signPage.getByText('职业协议')).toBeVisible();
-    await expect(signPage.getByText('暂未开放')).toBeVisible();
+    await expect(signPage.locator('.adm-nav-bar-title')).toHaveText('职业协议');
+    await expect(signPage.locator('.kv-warning')).toContainText('您还未签署职业协议');
 
     const rider = sandbox.sb.ctx.world.riderFor(SEED_PHONE);
     rider.steps.sign = 1;
@@ -140,7 +145,7 @@ test.describe('the help block', () => {
     const help = sheet(page).locator('.tarbar-help');
     await expect(help.locator('.tarbar-help-head')).toHaveText('遇到问题查看全部');
     await expect(help.locator('.tarbar-help-row')).toHaveText(['如何成为骑士？', '押金如何缴纳与退还？', '骑手等级如何计算？']);
-    const form = new URLSearchParams(sandbox.log('/api/v2/article/list_by_cate')[0].body);
+    const form = new URLSearchParams(sandbox.log(servedPath(helpApi.articles))[0].body);
     expect([form.get('type'), form.get('cate_id')]).toEqual(['2', '2']);
 
     await help.getByRole('button', { name: '押金如何缴纳与退还？' }).click();
@@ -167,12 +172,12 @@ test.describe('the help block', () => {
 
 test.describe('the face collection row of an in-store rider', () => {
   test('a capture is uploaded and sent; the sheet closes and the next start passes', async ({ page, sandbox }) => {
-    await openHome(page, sandbox, 'store', ['face'], 'face-double');
+    await openHome(page, sandbox, 'store', ['face']);
     await startWork(page);
     await sheet(page).getByRole('button', { name: '去采集' }).click();
-    await page.getByTestId('face-double').getByRole('button', { name: '拍摄人脸' }).click();
+    await captureFace(page);
     await expect(sheet(page)).toHaveCount(0);
-    const [sent] = sandbox.log('/rider/auth/face');
+    const [sent] = sandbox.log(servedPath(homeApi.faceResult));
     const key = (JSON.parse(sent.body) as { face_url: string }).face_url;
     const rider = sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE);
     expect(uploads(sandbox.sb.ctx.world).objects.get(key)?.riderId).toBe(rider.id);
@@ -185,24 +190,24 @@ test.describe('the face collection row of an in-store rider', () => {
   });
 
   test('left without a capture: "人脸上传失败", nothing sent, the sheet stays; a refused result shows its reason', async ({ page, sandbox }) => {
-    await openHome(page, sandbox, 'store', ['face'], 'face-double');
+    await openHome(page, sandbox, 'store', ['face']);
     await startWork(page);
     await sheet(page).getByRole('button', { name: '去采集' }).click();
-    await page.getByTestId('face-double').getByRole('button', { name: '返回' }).click();
+    await leaveFace(page, 'AuthmFacePage');
     await expect.poll(() => toasts(page)).toContain('人脸上传失败');
     await expect(sheet(page)).toBeVisible();
-    expect(sandbox.log('/rider/auth/face')).toHaveLength(0);
+    expect(sandbox.log(servedPath(homeApi.faceResult))).toHaveLength(0);
 
-    sandbox.fault('/rider/auth/face', 'body', { body: { status: 400, msg: '人脸照片不清晰', data: [] } });
+    sandbox.fault(servedPath(homeApi.faceResult), 'body', { body: { status: 400, msg: '人脸照片不清晰', data: [] } });
     await sheet(page).getByRole('button', { name: '去采集' }).click();
-    await page.getByTestId('face-double').getByRole('button', { name: '拍摄人脸' }).click();
+    await captureFace(page);
     await expect.poll(() => toasts(page)).toContain('人脸照片不清晰');
     await expect(sheet(page)).toBeVisible();
 
     // a face page left after that capture does not send the refused photo again
     await sheet(page).getByRole('button', { name: '去采集' }).click();
-    await page.getByTestId('face-double').getByRole('button', { name: '返回' }).click();
+    await leaveFace(page, 'AuthmFacePage');
     await expect.poll(async () => (await toasts(page)).at(-1)).toBe('人脸上传失败');
-    expect(sandbox.log('/rider/auth/face')).toHaveLength(1);
+    expect(sandbox.log(servedPath(homeApi.faceResult))).toHaveLength(1);
   });
 });

@@ -4,8 +4,10 @@ import { SEED_PHONE } from '../sandbox/world';
 import { KEY_STORE, SEALED_PREFIX } from '../src/platform/secret-box';
 import { expect, type SandboxHandle, seedPreferences, storedPreference, test } from './fixtures';
 import { logInBySms, routeOf, seedLoggedInRider } from './journeys';
+import { loginApi } from '../src/shell/login/api';
+import { servedPath } from '../src/net/contract';
 
-const SMS_LOGIN = '/rider/login/sms';
+const SMS_LOGIN = servedPath(loginApi.sms);
 
 const aliasCount = (sandbox: SandboxHandle, token: string) => pushHub(sandbox.sb.ctx).count(token);
 

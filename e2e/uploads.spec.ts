@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
+import { servicesApi } from '../src/services/api';
+import { servedPath } from '../src/net/contract';
 
 type Upload = { err: string; filename: string; url: string };
 
@@ -35,7 +37,7 @@ test.describe('photo uploads', () => {
     expect(r.url).toBe(`${sandbox.url}/objects/${r.filename}`);
     expect((await stored(r.url)).equals(JPEG)).toBe(true);
     // the ticket asked for the caller's purpose, not the delivery type
-    expect(sandbox.log('/api/v3/qiniu/token').at(-1)?.body).toContain('type=7');
+    expect(sandbox.log(servedPath(servicesApi.uploadToken)).at(-1)?.body).toContain('type=7');
   });
 
   test('a cancelled pick gives "用户取消" and stores nothing', async ({ page, sandbox }) => {
@@ -66,12 +68,12 @@ test.describe('photo uploads', () => {
     await expect(page.getByTestId('camera-shutter')).toBeVisible();
     await page.getByTestId('camera-back').click();
     expect(await result(page)).toEqual({ err: '用户取消', filename: '', url: '' });
-    expect(sandbox.log('/api/v3/qiniu/token').at(-1)?.body).toContain('type=1');
+    expect(sandbox.log(servedPath(servicesApi.uploadToken)).at(-1)?.body).toContain('type=1');
   });
 
   test('a refused ticket is passed on and no picker opens', async ({ page, sandbox }) => {
     await open(page, sandbox);
-    sandbox.fault('/api/v3/qiniu/token', 'body', { body: { code: 400, msg: '今日上传次数已达上限', data: [] } });
+    sandbox.fault(servedPath(servicesApi.uploadToken), 'body', { body: { code: 400, msg: '今日上传次数已达上限', data: [] } });
     let pickers = 0;
     page.on('filechooser', () => pickers++);
     await page.getByRole('button', { name: 'gallery' }).click();
@@ -82,7 +84,7 @@ test.describe('photo uploads', () => {
 
   test('no network for the ticket: "网络不太顺畅" and the network toast', async ({ page, sandbox }) => {
     await open(page, sandbox);
-    sandbox.fault('/api/v3/qiniu/token', 'reset');
+    sandbox.fault(servedPath(servicesApi.uploadToken), 'reset');
     await page.getByRole('button', { name: 'bytes' }).click();
     expect(await result(page)).toEqual({ err: '网络不太顺畅', filename: '', url: '' });
     await expect(page.getByText('网络不稳定, 请尝试更换4g, 或其他WiFi')).toBeVisible();
@@ -91,7 +93,7 @@ test.describe('photo uploads', () => {
   type Fault = { path: string; kind: 'http500' | 'body'; body?: unknown };
   for (const [name, fault] of [
     ['the storage refuses the transfer', { path: '/', kind: 'http500' }],
-    ['the ticket has no upload token', { path: '/api/v3/qiniu/token', kind: 'body' as const, body: { code: 200, msg: 'ok', data: { file_name: 'x.jpg', url: 'u' } } }],
+    ['the ticket has no upload token', { path: servedPath(servicesApi.uploadToken), kind: 'body' as const, body: { code: 200, msg: 'ok', data: { file_name: 'x.jpg', url: 'u' } } }],
   ] as Array<[string, Fault]>) {
     test(`${name}: "上传失败", never an empty "err"`, async ({ page, sandbox }) => {
       await open(page, sandbox);

@@ -1,4 +1,5 @@
-// Draws the kit's pictures: the empty-list pictures and the rider picture of the map marker.
+// Draws the kit's pictures: the empty-list pictures, the map's pins, rider and route texture, and
+// the photo-proof pictures.
 // node scripts/make-kit-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { png } from './png.mjs';
@@ -73,12 +74,91 @@ const rider = draw(120, 120, [
   [rect(50, 76, 70, 84, 3), white],
 ]);
 
+const orange = [0xff, 0x98, 0x00, 255];
+const green = [0x2e, 0xbf, 0x5a, 255];
+const red = [0xf6, 0x2c, 0x2c, 255];
+const dark = [0x33, 0x33, 0x33, 255];
+const sky = [0xcf, 0xe8, 0xf7, 255];
+
+// A map pin in a colour with a white disc holding one character's worth of mark.
+const pin = (col, mark) =>
+  draw(64, 80, [
+    [ellipse(32, 76, 12, 4), shadow],
+    [circle(32, 30, 26), col],
+    [poly([[12, 46], [52, 46], [32, 76]]), col],
+    [circle(32, 30, 14), white],
+    ...mark,
+  ]);
+const sendPin = pin(blue, [[rect(25, 24, 39, 36, 2), blue]]);
+const receivePin = pin(orange, [[poly([[24, 32], [32, 22], [40, 32], [37, 32], [37, 38], [27, 38], [27, 32]]), orange]]);
+
+// The route texture: a green band with a white chevron pointing up (the way the route goes).
+const textureUp = draw(32, 32, [
+  [rect(0, 0, 32, 32), green],
+  [poly([[8, 20], [16, 10], [24, 20], [20, 20], [16, 15], [12, 20]]), white],
+]);
+
+// A rider dot of the photo-proof map.
+const riderDot = draw(48, 48, [
+  [circle(24, 24, 22), [0x27, 0xa4, 0xe7, 90]],
+  [circle(24, 24, 13), white],
+  [circle(24, 24, 9), blue],
+]);
+
+// Sample photos: a shop front with its sign, a door plate, a road sign.
+const shopFront = draw(190, 190, [
+  [rect(0, 0, 190, 190), sky],
+  [rect(20, 50, 170, 190), lightGrey],
+  [rect(20, 40, 170, 80, 4), red],
+  [rect(45, 55, 145, 65, 3), white],
+  [rect(70, 110, 120, 190), grey],
+  [rect(30, 100, 60, 140), paleBlue],
+  [rect(130, 100, 160, 140), paleBlue],
+]);
+const doorPlate = draw(190, 190, [
+  [rect(0, 0, 190, 190), lightGrey],
+  [rect(60, 20, 130, 190), [0xb0, 0x85, 0x5a, 255]],
+  [rect(75, 40, 115, 70, 4), [0x1f, 0x5f, 0xa8, 255]],
+  [rect(82, 50, 108, 60, 2), white],
+  [circle(120, 110, 5), dark],
+]);
+const roadSign = draw(190, 190, [
+  [rect(0, 0, 190, 190), sky],
+  [rect(0, 150, 190, 190), grey],
+  [rect(90, 60, 100, 160), dark],
+  [rect(40, 25, 150, 70, 6), green],
+  [rect(55, 42, 135, 52, 3), white],
+]);
+// The take-photo tile: a camera on a dashed-looking light square (tinted by the page).
+const takePhoto = draw(190, 190, [
+  [rect(0, 0, 190, 190, 10), [0x27, 0xa4, 0xe7, 40]],
+  [rect(55, 70, 135, 130, 10), blue],
+  [rect(78, 58, 112, 74, 4), blue],
+  [circle(95, 100, 20), white],
+  [circle(95, 100, 12), blue],
+]);
+// The delete mark of a taken photo.
+const wrong = draw(36, 36, [
+  [circle(18, 18, 17), red],
+  [poly([[10, 12], [12, 10], [26, 24], [24, 26]]), white],
+  [poly([[24, 10], [26, 12], [12, 26], [10, 24]]), white],
+]);
+
 mkdirSync('public/assets/images', { recursive: true });
 mkdirSync('public/assets/icon', { recursive: true });
 for (const [path, data] of [
   ['public/assets/images/empty_general.png', emptyGeneral],
   ['public/assets/images/empty_general_new.png', emptyNew],
   ['public/assets/icon/rider_main2.png', rider],
+  ['public/assets/icon/im_icon_send.png', sendPin],
+  ['public/assets/icon/im_icon_receive.png', receivePin],
+  ['public/assets/icon/texture_green_up.png', textureUp],
+  ['public/assets/icon/rider_main.png', riderDot],
+  ['public/assets/icon/icon_take_photo.png', takePhoto],
+  ['public/assets/icon/appeal_wrong.png', wrong],
+  ['public/assets/images/force_at_shop_sample_thumb.png', shopFront],
+  ['public/assets/images/force_photo_1.png', doorPlate],
+  ['public/assets/images/force_photo_2.png', roadSign],
 ]) {
   writeFileSync(path, data);
   console.log(path, data.length, 'bytes');

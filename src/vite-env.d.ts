@@ -12,8 +12,11 @@ interface ImportMetaEnv {
   readonly VITE_GEOCODE_ORIGIN?: string;
   readonly VITE_UPLOAD_ORIGIN?: string;
   readonly VITE_FACE_ORIGIN?: string;
+  readonly VITE_OCR_ORIGIN?: string;
   readonly VITE_PUSH_URL?: string;
   readonly VITE_CASHIER_ORIGIN?: string;
+  readonly VITE_ALIPAY_ENV?: string;
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string;
   readonly VITE_TILE_URL?: string;
   readonly VITE_DEVICE_PLATFORM?: string;
   readonly VITE_DEVICE_MODEL?: string;

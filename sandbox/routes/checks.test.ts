@@ -3,6 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../server';
 import { withSandbox } from '../test-helpers';
 import { SEED_PHONE } from '../world';
+import { homeApi } from '../../src/shell/home/api';
+import { loginApi } from '../../src/shell/login/api';
+import { servedPath } from '../../src/net/contract';
 
 let sb: Sandbox;
 let token: string;
@@ -55,7 +58,7 @@ describe('rider-service signature', () => {
   });
 
   it('checks the signature even on paths that need no login', async () => {
-    expect((await post('/rider/login/sms', {})).body).toMatchObject({ status: 400, msg: '缺少签名' });
+    expect((await post(servedPath(loginApi.sms), {})).body).toMatchObject({ status: 400, msg: '缺少签名' });
   });
 });
 
@@ -78,7 +81,7 @@ describe('login token per service', () => {
     ['legacy form', '/api/v3/__probe', () => form, `x=1&pub_token=${'TOKEN'}`],
     ['2024 service', '/nOrder/__probe', () => ({ token }), '{}'],
     ['the consent ping without a token', '/api/', () => form, ''],
-    ['the version check without a token', '/rider/setting/release', () => signed(), ''],
+    ['the version check without a token', servedPath(homeApi.release), () => signed(), ''],
     ['paths of no service', '/__probe', () => ({}), ''],
   ] as const)('lets the request through to its route: %s', async (_n, path, headers, body) => {
     const r = await post(path, headers(), body.replace('TOKEN', token));

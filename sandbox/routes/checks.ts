@@ -10,15 +10,19 @@ import { statusFail } from '../envelopes';
 import { EXPIRED_MSG, type ServiceKind, serviceOf } from '../faults';
 import type { SandboxModule } from '../types';
 import type { World } from '../world';
+import { helpApi } from '../../src/account/help-api';
+import { homeApi } from '../../src/shell/home/api';
+import { loginApi } from '../../src/shell/login/api';
+import { servedPath } from '../../src/net/contract';
 
 /** Paths that answer without a login: the consent ping, the help articles, SMS login, version check. */
 export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   '/api',
   '/api/',
-  '/api/v2/article/list_by_cate',
-  '/rider/login/sms',
-  '/rider/login/in',
-  '/rider/setting/release',
+  servedPath(helpApi.articles),
+  servedPath(loginApi.sms),
+  servedPath(loginApi.login),
+  servedPath(homeApi.release),
 ]);
 
 async function tokenOf(c: Context, service: ServiceKind): Promise<string | undefined> {

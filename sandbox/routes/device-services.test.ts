@@ -3,6 +3,8 @@ import WebSocket from 'ws';
 import type { Sandbox } from '../server';
 import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
+import { servicesApi } from '../../src/services/api';
+import { servedPath } from '../../src/net/contract';
 
 let sb: Sandbox;
 let token = '';
@@ -45,10 +47,10 @@ describe('onboarding checks', () => {
     expect((await postForm('/v3/user/auth', { pub_token: 'nope' })).code).toBe(401);
 
     const storeToken = sb.ctx.world.issueToken(SEED_STORE_PHONE);
-    const store = await postJson('/m_order/work/status', signed(storeToken));
+    const store = await postJson(servedPath(servicesApi.workStatus), signed(storeToken));
     expect(store).toMatchObject({ status: 200, data: { auth: 1, learn: 1, insure: 1, face: 1 } });
-    expect((await postJson('/m_order/work/status', { ...signed(), app_sign: 'x' })).msg).toBe('签名错误');
-    expect((await postJson('/m_order/work/status', signed('nope'))).status).toBe(401);
+    expect((await postJson(servedPath(servicesApi.workStatus), { ...signed(), app_sign: 'x' })).msg).toBe('签名错误');
+    expect((await postJson(servedPath(servicesApi.workStatus), signed('nope'))).status).toBe(401);
   });
 });
 
@@ -89,7 +91,7 @@ describe('upload tickets and the form upload', () => {
   });
 
   it('issues face tickets on both paths to a signed rider only', async () => {
-    for (const path of ['/m_order/work/face_url', '/rider/auth/face_url']) {
+    for (const path of [servedPath(servicesApi.workFaceUrl), servedPath(servicesApi.faceUrl)]) {
       const a = await postJson(path);
       expect(a.status).toBe(200);
       expect(Object.keys(a.data).sort()).toEqual(['fileName', 'fileToken', 'fileUrl']);

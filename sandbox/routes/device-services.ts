@@ -11,6 +11,8 @@ import { EXPIRED_MSG } from '../faults';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { mountPushChannel } from './push-channel';
+import { servicesApi } from '../../src/services/api';
+import { servedPath } from '../../src/net/contract';
 
 export const TICKET_TTL_MS = 60 * 60_000;
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
@@ -122,20 +124,20 @@ const deviceServices: SandboxModule = (app, ctx) => {
   const { world } = ctx;
 
   // ---- onboarding checks
-  app.post('/api/v3/user/auth', async (c) => {
+  app.post(servedPath(servicesApi.userAuth), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return legacyExpired(c);
     return c.json(legacyOk(crowdSteps(rider), { article_data: [] }));
   });
 
-  app.post('/m_order/work/status', async (c) => {
+  app.post(servedPath(servicesApi.workStatus), async (c) => {
     const rider = signedRider(c, world);
     if (rider instanceof Response) return rider;
     return c.json(statusOk(storeSteps(rider)));
   });
 
   // ---- upload tickets
-  app.post('/api/v3/qiniu/token', async (c) => {
+  app.post(servedPath(servicesApi.uploadToken), async (c) => {
     const form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return legacyExpired(c);
@@ -146,8 +148,8 @@ const deviceServices: SandboxModule = (app, ctx) => {
   });
 
   for (const [path, purpose] of [
-    ['/m_order/work/face_url', 'work_face'],
-    ['/rider/auth/face_url', 'face'],
+    [servedPath(servicesApi.workFaceUrl), 'work_face'],
+    [servedPath(servicesApi.faceUrl), 'face'],
   ] as const) {
     app.post(path, async (c) => {
       const rider = signedRider(c, world);

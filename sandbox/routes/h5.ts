@@ -27,6 +27,7 @@ const ARTICLES: Record<number, Article> = {
   },
   7: { title: '骑手服务协议', paragraphs: ['本协议由您与平台共同签署，签署后即刻生效。'] },
   8: { title: '保险协议', paragraphs: ['平台为在岗骑手提供意外伤害保险。'] },
+  23: { title: '骑手保险协议', paragraphs: ['平台为在岗骑手投保意外伤害保险，保费由平台承担。', '骑手在配送途中发生意外时，可通过客服申请理赔。'] },
 };
 
 function escapeHtml(s: string): string {
@@ -61,13 +62,13 @@ function articlePage(id: number): string {
   return page(a.title, `<h1>${escapeHtml(a.title)}</h1>${a.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`);
 }
 
-const share = (type: string, title: unknown = '同城配送骑手招募') =>
+const share = (type: string, title: unknown = '同城配送骑手招募', url = 'https://h5.kavrio.example/#/pages/share/join') =>
   JSON.stringify({
     type,
     title,
     description: '加入Kavrio，灵活接单',
     thumbnail: 'https://img.kavrio.example/share/thumb.png',
-    url: 'https://h5.kavrio.example/#/pages/share/join',
+    url,
   });
 
 /** Buttons that post each kind of channel message, and one that breaks a resource. */
@@ -78,6 +79,7 @@ function channelTestPage(): string {
     ['分享到朋友圈', share('wechat_timeline')],
     ['未知分享', share('qq_friend')],
     ['错误分享', share('wechat_session', 123)],
+    ['明文分享', share('wechat_session', undefined, 'http://h5.kavrio.example/#/pages/share/join')],
     ['非JSON', 'hello'],
   ];
   const html = buttons

@@ -4,6 +4,8 @@ import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
 import { uploads } from './device-services';
 import { CURRENT_BUILD, FACE_PASS_SCORE, HomeMsg, home, packageMd5, positionsOf, storesOf } from './home';
+import { homeApi } from '../../src/shell/home/api';
+import { servedPath } from '../../src/net/contract';
 
 let sb: Sandbox;
 let crowdToken = '';
@@ -54,11 +56,11 @@ function storeObject(riderId: number, key: string): void {
 
 describe('release check', () => {
   it('answers the running build without a login, and a newer one once set; the package matches its MD5', async () => {
-    const r = await rider('/rider/setting/release', {}, { token: '' });
+    const r = await rider(servedPath(homeApi.release), {}, { token: '' });
     expect(r.status).toBe(200);
     expect(r.data).toMatchObject({ VersionCode: CURRENT_BUILD, ApkMd5: packageMd5() });
     await control(sb, 'POST', '/release', { VersionCode: 400, ModifyContent: '新功能' });
-    const n = await rider('/rider/setting/release');
+    const n = await rider(servedPath(homeApi.release));
     expect(n.data).toMatchObject({ VersionCode: 400, ModifyContent: '新功能' });
     const pkg = await fetch(n.data.DownloadUrl as string);
     expect(pkg.status).toBe(200);
@@ -127,18 +129,18 @@ describe('crowd-sourced work start', () => {
 
 describe('in-store work start and stop', () => {
   it('starts with an uploaded face of the rider and stops with its message', async () => {
-    expect(await rider('/m_order/work/start', {})).toMatchObject({ status: 400, msg: HomeMsg.noFace });
-    expect(await rider('/m_order/work/start', { face_url: 'rider/0/x.jpg' })).toMatchObject({ msg: HomeMsg.faceUnknown });
+    expect(await rider(servedPath(homeApi.workStart), {})).toMatchObject({ status: 400, msg: HomeMsg.noFace });
+    expect(await rider(servedPath(homeApi.workStart), { face_url: 'rider/0/x.jpg' })).toMatchObject({ msg: HomeMsg.faceUnknown });
     const key = `rider/${store().id}/work/1.jpg`;
     storeObject(store().id, key);
-    expect(await rider('/m_order/work/start', { face_url: key })).toMatchObject({ status: 200, data: { msg: HomeMsg.storeStartOk } });
+    expect(await rider(servedPath(homeApi.workStart), { face_url: key })).toMatchObject({ status: 200, data: { msg: HomeMsg.storeStartOk } });
     expect(store().storeWorking).toBe(1);
-    expect(await rider('/m_order/work/stop')).toMatchObject({ status: 200, data: { msg: HomeMsg.stopOk } });
+    expect(await rider(servedPath(homeApi.workStop))).toMatchObject({ status: 200, data: { msg: HomeMsg.stopOk } });
     expect(store().storeWorking).toBe(0);
   });
 
   it('answers 401 and a signature refusal like the platform', async () => {
-    expect(await rider('/m_order/work/stop', {}, { token: 'nope' })).toMatchObject({ status: 401 });
+    expect(await rider(servedPath(homeApi.workStop), {}, { token: 'nope' })).toMatchObject({ status: 401 });
     const r = await fetch(`${sb.url}/m_order/work/stop`, { method: 'POST', headers: { app_token: storeToken }, body: '{}' });
     expect(((await r.json()) as Body).status).toBe(400);
   });
@@ -156,7 +158,7 @@ describe('positions', () => {
 
 describe('stores', () => {
   it('lists the stores with their distance from the rider\'s header position', async () => {
-    const r = await rider('/m_order/store/status');
+    const r = await rider(servedPath(homeApi.storeStatus));
     expect(r.status).toBe(200);
     const rows = r.data as unknown as Array<Record<string, unknown>>;
     expect(rows.map((s) => [s.store_name, s.return_store])).toEqual([
@@ -173,16 +175,16 @@ describe('stores', () => {
 
   it('arrives near a store, refuses far, twice and unknown stores, and leaves only a store the rider is at', async () => {
     const [near, far] = storesOf(sb.ctx.world, store());
-    expect(await rider('/m_order/store/leave', { store_id: near.id })).toMatchObject({ msg: HomeMsg.notIn });
-    expect(await rider('/m_order/store/arrive', { store_id: far.id })).toMatchObject({ msg: HomeMsg.tooFar });
-    expect(await rider('/m_order/store/arrive', { store_id: 1 })).toMatchObject({ msg: HomeMsg.noStore });
-    expect(await rider('/m_order/store/arrive', {})).toMatchObject({ msg: HomeMsg.noStore });
-    expect(await rider('/m_order/store/arrive', { store_id: near.id }, { lat: 0, lng: 0 })).toMatchObject({ msg: HomeMsg.badPosition });
-    expect(await rider('/m_order/store/arrive', { store_id: near.id })).toMatchObject({ status: 200 });
+    expect(await rider(servedPath(homeApi.storeLeave), { store_id: near.id })).toMatchObject({ msg: HomeMsg.notIn });
+    expect(await rider(servedPath(homeApi.storeArrive), { store_id: far.id })).toMatchObject({ msg: HomeMsg.tooFar });
+    expect(await rider(servedPath(homeApi.storeArrive), { store_id: 1 })).toMatchObject({ msg: HomeMsg.noStore });
+    expect(await rider(servedPath(homeApi.storeArrive), {})).toMatchObject({ msg: HomeMsg.noStore });
+    expect(await rider(servedPath(homeApi.storeArrive), { store_id: near.id }, { lat: 0, lng: 0 })).toMatchObject({ msg: HomeMsg.badPosition });
+    expect(await rider(servedPath(homeApi.storeArrive), { store_id: near.id })).toMatchObject({ status: 200 });
     expect(near.returnStore).toBe(1);
     expect(near.returnStoreAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(await rider('/m_order/store/arrive', { store_id: near.id })).toMatchObject({ msg: HomeMsg.alreadyIn });
-    expect(await rider('/m_order/store/leave', { store_id: String(near.id) })).toMatchObject({ status: 200 });
+    expect(await rider(servedPath(homeApi.storeArrive), { store_id: near.id })).toMatchObject({ msg: HomeMsg.alreadyIn });
+    expect(await rider(servedPath(homeApi.storeLeave), { store_id: String(near.id) })).toMatchObject({ status: 200 });
     expect(near.returnStore).toBe(0);
   });
 

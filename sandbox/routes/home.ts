@@ -14,6 +14,8 @@ import { EXPIRED_MSG } from '../faults';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { uploads } from './device-services';
+import { homeApi } from '../../src/shell/home/api';
+import { servedPath } from '../../src/net/contract';
 
 export const HomeMsg = {
   wrongType: '配送类型错误',
@@ -237,7 +239,7 @@ const homeModule: SandboxModule = (app, ctx) => {
   registerControl(ctx);
 
   // ---- release check (public: the home page asks before anything else)
-  app.post('/rider/setting/release', (c) => {
+  app.post(servedPath(homeApi.release), (c) => {
     const r = home(world).release ?? defaultRelease(ctx.origin());
     return c.json(statusOk({ ...r, CreateAt: '2026-12-01 10:00:00' }));
   });
@@ -257,7 +259,7 @@ const homeModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- crowd-sourced work start
-  app.post('/api/v4/start_work/can', async (c) => {
+  app.post(servedPath(homeApi.startCan), async (c) => {
     const form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return legacyExpired(c);
@@ -278,7 +280,7 @@ const homeModule: SandboxModule = (app, ctx) => {
     return c.json(legacyOk({ is_face: false, baidu_face: '', id_card: '' }, { msg: HomeMsg.startOk }));
   });
 
-  app.post('/api/v4/start_work/sure', async (c) => {
+  app.post(servedPath(homeApi.startSure), async (c) => {
     const form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return legacyExpired(c);
@@ -295,7 +297,7 @@ const homeModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- in-store work start (after the face capture) and stop
-  app.post('/m_order/work/start', async (c) => {
+  app.post(servedPath(homeApi.workStart), async (c) => {
     const rider = statusRider(world, c);
     if (!rider) return statusExpired(c);
     const body = await jsonOf(c);
@@ -306,7 +308,7 @@ const homeModule: SandboxModule = (app, ctx) => {
     return c.json(statusOk({ msg: HomeMsg.storeStartOk }));
   });
 
-  app.post('/m_order/work/stop', (c) => {
+  app.post(servedPath(homeApi.workStop), (c) => {
     const rider = statusRider(world, c);
     if (!rider) return statusExpired(c);
     rider.storeWorking = 0;
@@ -314,7 +316,7 @@ const homeModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- position reports of crowd-sourced riders
-  app.post('/api/v3/user/location', async (c) => {
+  app.post(servedPath(homeApi.location), async (c) => {
     const form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return legacyExpired(c);
@@ -329,7 +331,7 @@ const homeModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- the in-store rider's stores
-  app.post('/m_order/store/status', (c) => {
+  app.post(servedPath(homeApi.storeStatus), (c) => {
     const rider = statusRider(world, c);
     if (!rider) return statusExpired(c);
     const { lat, lng } = headerPosition(c);

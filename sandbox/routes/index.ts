@@ -4,10 +4,14 @@ import checks from './checks';
 import core from './core';
 import deviceServices from './device-services';
 import h5 from './h5';
+import history from './history';
 import home from './home';
 import login from './login';
 import nearby from './nearby';
 import onboarding from './onboarding';
+import tiles from './tiles';
+import qualification from './qualification';
+import wallet from './wallet';
 
 /** Every service of the stand-in platform. Add a module here (one a line) to add its routes. */
 export const modules: SandboxModule[] = [
@@ -18,6 +22,10 @@ export const modules: SandboxModule[] = [
   deviceServices,
   h5,
   home,
+  history,
   onboarding,
+  tiles,
+  qualification,
+  wallet,
   account,
 ];

@@ -4,6 +4,8 @@ import type { Sandbox } from '../server';
 import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE } from '../world';
 import { LoginMsg, SMS_DAILY_LIMIT, SMS_INTERVAL_MS, SMS_MAX_TRIES, SMS_VALID_MS } from './login';
+import { loginApi } from '../../src/shell/login/api';
+import { servedPath } from '../../src/net/contract';
 
 let sb: Sandbox;
 let now = Date.now();
@@ -28,8 +30,8 @@ async function post(path: string, body: unknown, headers: Record<string, string>
   return (await r.json()) as { status: number; msg: string; data: unknown };
 }
 
-const askCode = (phone = SEED_PHONE) => post('/rider/login/sms', { phone });
-const logIn = (sms: string, phone = SEED_PHONE) => post('/rider/login/in', { phone, sms });
+const askCode = (phone = SEED_PHONE) => post(servedPath(loginApi.sms), { phone });
+const logIn = (sms: string, phone = SEED_PHONE) => post(servedPath(loginApi.login), { phone, sms });
 const codeOf = async (phone = SEED_PHONE) => ((await control(sb, 'GET', `/sms?phone=${phone}`)) as { code: string | null }).code;
 
 describe('code requests', () => {
@@ -44,12 +46,12 @@ describe('code requests', () => {
     ['letters', { phone: '1380013800a' }],
     ['no mobile prefix', { phone: '10000000000' }],
   ])('refuses %s', async (_, body) => {
-    expect(await post('/rider/login/sms', body)).toMatchObject({ status: 400, msg: LoginMsg.badPhone });
+    expect(await post(servedPath(loginApi.sms), body)).toMatchObject({ status: 400, msg: LoginMsg.badPhone });
   });
 
   it('refuses an unsigned or badly signed request', async () => {
-    expect((await post('/rider/login/sms', { phone: SEED_PHONE }, {})).status).toBe(400);
-    expect((await post('/rider/login/sms', { phone: SEED_PHONE }, { ...signed(), app_sign: md5('x') })).msg).toBe('签名错误');
+    expect((await post(servedPath(loginApi.sms), { phone: SEED_PHONE }, {})).status).toBe(400);
+    expect((await post(servedPath(loginApi.sms), { phone: SEED_PHONE }, { ...signed(), app_sign: md5('x') })).msg).toBe('签名错误');
   });
 
   it('sends at most once a minute per number, and not to the limit of the day', async () => {
@@ -108,6 +110,6 @@ describe('login with the code', () => {
   });
 
   it('refuses a login without the code', async () => {
-    expect(await post('/rider/login/in', { phone: SEED_PHONE })).toMatchObject({ status: 400, msg: LoginMsg.missing });
+    expect(await post(servedPath(loginApi.login), { phone: SEED_PHONE })).toMatchObject({ status: 400, msg: LoginMsg.missing });
   });
 });

@@ -9,6 +9,8 @@ import { jsonOf, signError } from '../auth';
 import { statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
 import type { World } from '../world';
+import { loginApi } from '../../src/shell/login/api';
+import { servedPath } from '../../src/net/contract';
 
 export const SMS_INTERVAL_MS = 60_000;
 export const SMS_DAILY_LIMIT = 10;
@@ -50,7 +52,7 @@ function refuseUnsigned(c: Context): Response | null {
 const login: SandboxModule = (app, ctx) => {
   const { world } = ctx;
 
-  app.post('/rider/login/sms', async (c) => {
+  app.post(servedPath(loginApi.sms), async (c) => {
     const unsigned = refuseUnsigned(c);
     if (unsigned) return unsigned;
     const phone = text((await jsonOf(c)).phone);
@@ -70,7 +72,7 @@ const login: SandboxModule = (app, ctx) => {
     return c.json(statusOk([], { msg: '发送成功' }));
   });
 
-  app.post('/rider/login/in', async (c) => {
+  app.post(servedPath(loginApi.login), async (c) => {
     const unsigned = refuseUnsigned(c);
     if (unsigned) return unsigned;
     const body = await jsonOf(c);

@@ -3,6 +3,8 @@ import type { Sandbox } from '../server';
 import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
 import { distanceM, distanceText, NEARBY_RADIUS_M, NearbyMsg, OrderState, ordersOfRider, weightText } from './nearby';
+import { nearbyApi } from '../../src/shell/nearby/api';
+import { servedPath } from '../../src/net/contract';
 
 let sb: Sandbox;
 let crowdToken = '';
@@ -137,8 +139,8 @@ describe('crowd-sourced nearby list', () => {
 
 describe('in-store nearby list', () => {
   it('answers orders with the totals, the work state and the rider name', async () => {
-    const a = await json('/m_order/vicinity', {}, headers(storeToken));
-    expect(a).toMatchObject({ status: 200, total_wait: 0, total_conduct: 0, workStatus: 0, riderName: '李小龙' });
+    const a = await json(servedPath(nearbyApi.storeList), {}, headers(storeToken));
+    expect(a).toMatchObject({ status: 200, total_wait: 0, total_conduct: 0, workStatus: 0, riderName: '李明远' });
     expect(a.data.length).toBeGreaterThan(0);
     const o = a.data[0] as Record<string, unknown> & { s_addr: Record<string, unknown>; btn: Record<string, number> };
     expect(o.tag_color).toMatch(/^#[0-9A-F]{6}$/);
@@ -150,21 +152,21 @@ describe('in-store nearby list', () => {
 
   it('checks the signature and the token', async () => {
     const bad = { ...headers(storeToken), app_sign: 'x' };
-    expect((await json('/m_order/vicinity', {}, bad)).status).not.toBe(200);
-    expect(await json('/m_order/vicinity', {}, headers('nope'))).toMatchObject({ status: 401 });
+    expect((await json(servedPath(nearbyApi.storeList), {}, bad)).status).not.toBe(200);
+    expect(await json(servedPath(nearbyApi.storeList), {}, headers('nope'))).toMatchObject({ status: 401 });
   });
 
   it('accepts for a working rider once, with the totals following', async () => {
-    const id = ((await json('/m_order/vicinity', {}, headers(storeToken))).data[0] as { id: number }).id;
-    expect(await json('/m_order/agree', { id }, headers(storeToken))).toMatchObject({ status: 400, msg: NearbyMsg.notWorking });
+    const id = ((await json(servedPath(nearbyApi.storeList), {}, headers(storeToken))).data[0] as { id: number }).id;
+    expect(await json(servedPath(nearbyApi.storeAgree), { id }, headers(storeToken))).toMatchObject({ status: 400, msg: NearbyMsg.notWorking });
     rider(SEED_STORE_PHONE).storeWorking = 1;
-    expect(await json('/m_order/agree', { id }, headers(storeToken, { latitude: 0, longitude: 0 }))).toMatchObject({
+    expect(await json(servedPath(nearbyApi.storeAgree), { id }, headers(storeToken, { latitude: 0, longitude: 0 }))).toMatchObject({
       status: 400,
       msg: NearbyMsg.storeNoPosition,
     });
-    expect(await json('/m_order/agree', { id }, headers(storeToken))).toMatchObject({ status: 200 });
-    expect(await json('/m_order/agree', { id }, headers(storeToken))).toMatchObject({ status: 400, msg: NearbyMsg.taken });
-    const after = await json('/m_order/vicinity', {}, headers(storeToken));
+    expect(await json(servedPath(nearbyApi.storeAgree), { id }, headers(storeToken))).toMatchObject({ status: 200 });
+    expect(await json(servedPath(nearbyApi.storeAgree), { id }, headers(storeToken))).toMatchObject({ status: 400, msg: NearbyMsg.taken });
+    const after = await json(servedPath(nearbyApi.storeList), {}, headers(storeToken));
     expect(after).toMatchObject({ total_wait: 1, workStatus: 1 });
     expect(after.data.map((o) => o.id)).not.toContain(id);
   });

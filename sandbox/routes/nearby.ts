@@ -11,6 +11,9 @@ import { type Form, formOf, jsonOf, legacyRider, signError, statusRider } from '
 import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
+import { crowdOrdersApi } from '../../src/orders/crowd/api';
+import { nearbyApi } from '../../src/shell/nearby/api';
+import { servedPath } from '../../src/net/contract';
 
 export type OrderKind = 'crowd' | 'store';
 
@@ -149,14 +152,14 @@ const CATES = ['餐饮', '生鲜', '鲜花', '蛋糕', '药品', '文件'];
 const GOODS = ['招牌烤串', '苹果', '玫瑰花束', '生日蛋糕', '感冒药', '合同文件', '矿泉水'];
 const MEMOS = ['', '请尽快送达,谢谢', '', '到了打电话', '放门卫室即可', ''];
 const STORE_TAGS = [
-  ['美团', '#F5A623'],
-  ['饿了么', '#27A4E7'],
-  ['京东到家', '#F56C6C'],
+  ['橙子外卖', '#F5A623'],
+  ['青禾到家', '#27A4E7'],
+  ['邻里快送', '#F56C6C'],
   ['自营', '#67C23A'],
 ];
 const STORES = [
-  ['鲜丰水果(国贸店)', '朝阳区建国门外大街1号国贸商城B1'],
-  ['肯德基(王府井店)', '东城区王府井大街200号'],
+  ['果语鲜果(国贸店)', '朝阳区建国门外大街1号国贸商城B1'],
+  ['禾香炸鸡(王府井店)', '东城区王府井大街200号'],
 ];
 
 /** A small deterministic generator, so a seeded world looks the same on every run. */
@@ -382,7 +385,7 @@ const nearby: SandboxModule = (app, ctx) => {
   // A 401 of the legacy and /v6 services, in their own envelope.
   const expired = (c: Context) => c.json(legacyFail(NearbyMsg.expired, 401));
 
-  app.post('/api/v6/n_orders/vicinity', async (c) => {
+  app.post(servedPath(nearbyApi.crowdList), async (c) => {
     const form: Form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return expired(c);
@@ -395,7 +398,7 @@ const nearby: SandboxModule = (app, ctx) => {
     return c.json(legacyOk(data, { list }));
   });
 
-  app.post('/api/v4/orders/agree', async (c) => {
+  app.post(servedPath(crowdOrdersApi.agree), async (c) => {
     const form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return expired(c);
@@ -413,7 +416,7 @@ const nearby: SandboxModule = (app, ctx) => {
     return c.json(legacyOk([], { msg: NearbyMsg.agreed }));
   });
 
-  app.post('/m_order/vicinity', async (c) => {
+  app.post(servedPath(nearbyApi.storeList), async (c) => {
     const sign = signError(c);
     if (sign) return c.json(statusFail(sign));
     const rider = statusRider(world, c);
@@ -437,7 +440,7 @@ const nearby: SandboxModule = (app, ctx) => {
     );
   });
 
-  app.post('/m_order/agree', async (c) => {
+  app.post(servedPath(nearbyApi.storeAgree), async (c) => {
     const sign = signError(c);
     if (sign) return c.json(statusFail(sign));
     const rider = statusRider(world, c);

@@ -5,6 +5,8 @@ import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
 import { uploads } from './device-services';
 import { home } from './home';
 import { DEFAULT_FACE_SCORE, onboarding } from './onboarding';
+import { homeApi } from '../../src/shell/home/api';
+import { servedPath } from '../../src/net/contract';
 
 let sb: Sandbox;
 let token = '';
@@ -59,7 +61,7 @@ describe('help articles', () => {
 describe('the profile', () => {
   it('gives the name only after identity authentication, and 401 to an unknown token', async () => {
     const r = sb.ctx.world.riderFor(SEED_PHONE);
-    expect((await postForm('/v3/user/info', { pub_token: token })).data).toMatchObject({ name: '张三丰', phone: SEED_PHONE, avatar: '' });
+    expect((await postForm('/v3/user/info', { pub_token: token })).data).toMatchObject({ name: '张晓峰', phone: SEED_PHONE, avatar: '' });
     r.steps.auth = 0;
     expect((await postForm('/v3/user/info', { pub_token: token })).data).toMatchObject({ name: '', phone: SEED_PHONE });
     expect((await postForm('/v3/user/info', { pub_token: 'nope' })).code).toBe(401);
@@ -73,14 +75,14 @@ describe('the in-store face collection result', () => {
     const t = sb.ctx.world.issueToken(SEED_STORE_PHONE);
     const other = stored(sb.ctx.world.riderFor(SEED_PHONE).id, 'face');
     const workFace = stored(rider.id, 'work_face');
-    expect(await postJson('/rider/auth/face', {}, signed(t))).toMatchObject({ status: 400, msg: '请上传人脸照片' });
-    expect(await postJson('/rider/auth/face', { face_url: other.key }, signed(t))).toMatchObject({ status: 400, msg: '人脸照片不存在' });
-    expect(await postJson('/rider/auth/face', { face_url: workFace.key }, signed(t))).toMatchObject({ status: 400 });
+    expect(await postJson(servedPath(homeApi.faceResult), {}, signed(t))).toMatchObject({ status: 400, msg: '请上传人脸照片' });
+    expect(await postJson(servedPath(homeApi.faceResult), { face_url: other.key }, signed(t))).toMatchObject({ status: 400, msg: '人脸照片不存在' });
+    expect(await postJson(servedPath(homeApi.faceResult), { face_url: workFace.key }, signed(t))).toMatchObject({ status: 400 });
     expect(rider.steps.face).toBe(0);
     const mine = stored(rider.id, 'face');
-    expect(await postJson('/rider/auth/face', { face_url: mine.key }, signed(t))).toMatchObject({ status: 200, msg: '人脸采集成功' });
+    expect(await postJson(servedPath(homeApi.faceResult), { face_url: mine.key }, signed(t))).toMatchObject({ status: 200, msg: '人脸采集成功' });
     expect(rider.steps.face).toBe(1);
-    expect((await postJson('/rider/auth/face', { face_url: mine.key }, signed('nope'))).status).toBe(401);
+    expect((await postJson(servedPath(homeApi.faceResult), { face_url: mine.key }, signed('nope'))).status).toBe(401);
   });
 });
 

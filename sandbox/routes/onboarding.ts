@@ -15,6 +15,9 @@ import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { uploads } from './device-services';
 import { home } from './home';
+import { helpApi } from '../../src/account/help-api';
+import { homeApi } from '../../src/shell/home/api';
+import { servedPath } from '../../src/net/contract';
 
 export const OnboardingMsg = {
   badArticleQuery: '参数错误',
@@ -197,7 +200,7 @@ const onboardingModule: SandboxModule = (app, ctx) => {
   registerControl(ctx);
 
   // ---- help articles by category (public: the login pages list them too)
-  app.post('/api/v2/article/list_by_cate', async (c) => {
+  app.post(servedPath(helpApi.articles), async (c) => {
     const form = await formOf(c);
     // "cate_id" may come as a bare key (the FAQ of the settings page): every help article
     const cate = form.cate_id;
@@ -211,14 +214,14 @@ const onboardingModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- the rider's profile
-  app.post('/api/v3/user/info', async (c) => {
+  app.post(servedPath(homeApi.userInfo), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return legacyExpired(c);
     return c.json(legacyOk(profileOf(rider)));
   });
 
   // ---- in-store face collection: the photo uploaded with a "/rider/auth/face_url" ticket
-  app.post('/rider/auth/face', async (c) => {
+  app.post(servedPath(homeApi.faceResult), async (c) => {
     const rider = statusRider(world, c);
     if (!rider) return statusExpired(c);
     const body = await jsonOf(c);
@@ -232,7 +235,7 @@ const onboardingModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- the cloud face-match service: its token comes from "/v4/start_work/can"
-  app.post('/rest/2.0/face/v3/match', async (c) => {
+  app.post(servedPath(homeApi.faceMatch), async (c) => {
     const token = c.req.query('access_token') ?? '';
     const check = [...home(world).faceChecks.entries()].find(([, f]) => f.token === token);
     if (token === '' || !check) return c.json(matchAnswer(110, 'Access token invalid or no longer valid', null));

@@ -12,9 +12,8 @@ import { UiTips } from '../kit/ui-tips';
 import { webPageRoute } from '../kit/web-page';
 import { ListArticleEntity, type ListArticleData } from '../models';
 import { HttpPackage, isOk } from '../net';
-import { accountApi } from './user/api';
+import { helpApi } from './help-api';
 
-export const ARTICLE_LIST_PATH = accountApi.articles.path;
 
 export interface HelpPageProps {
   /**
@@ -49,7 +48,7 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
 
   useEffect(() => {
     void (async () => {
-      const r = await HttpPackage.post(ctx, ARTICLE_LIST_PATH, { type: 2, cate_id: cateId ?? null });
+      const r = await HttpPackage.post(ctx, helpApi.articles.path, { type: 2, cate_id: cateId ?? null });
       if (!ctx.mounted) return;
       const list = isOk(r) && isJsonMap(r.result) ? (ListArticleEntity.fromJson(r.result).data ?? []) : [];
       setArticles(list);

@@ -1,7 +1,6 @@
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReactNode } from 'react';
-import { Global } from '../core/global';
 import { LoadingOverlayHost } from '../kit/loading-overlay';
 import { NavigatorHost } from '../kit/navigator-host';
 import { rootNavigator } from '../kit/navigator';
@@ -9,7 +8,8 @@ import { rootNavigator } from '../kit/navigator';
 /** Locale "zh"; the supported locales, in order. */
 export const supportedLocales = ['zh-CH', 'en-US'] as const;
 
-const rootContext = {
+/** The context of the app root, `Global.context` until the first page is built. */
+export const rootContext = {
   get mounted() {
     return true;
   },
@@ -17,7 +17,6 @@ const rootContext = {
 
 /** The app root: Chinese locale, fixed text scale, the theme, the loading overlay and the stack. */
 export function MyApp(): ReactNode {
-  Global.context = rootContext;
   return (
     <ConfigProvider locale={zhCN}>
       <LoadingOverlayHost>

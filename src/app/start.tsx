@@ -1,11 +1,12 @@
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
+import { Global } from '../core/global';
 import { pageRoute, rootNavigator } from '../kit/navigator';
 import { appLifecycle } from '../platform/app';
 import { splash } from '../platform/splash';
 import { NotificationHelper } from '../services/notification-helper';
 import { loginRoute } from '../shell';
-import { MyApp } from './my-app';
+import { MyApp, rootContext } from './my-app';
 import { registerRoutes } from './routes';
 import './theme.css';
 
@@ -31,7 +32,9 @@ async function pushHarness(name: string): Promise<void> {
 
 export async function main(container: HTMLElement): Promise<void> {
   splash.preserve();
-  await NotificationHelper.instance.initialize();
+  // Local notifications get ready beside the first render: a permission prompt left unanswered
+  // must not hold the screen back, and nothing on the first page shows a notification.
+  const notifications = NotificationHelper.instance.initialize();
   registerRoutes();
   document.title = 'Kavrio';
   rootNavigator.onLastRouteBack = () => void appLifecycle.exitApp();
@@ -40,5 +43,7 @@ export async function main(container: HTMLElement): Promise<void> {
     if (harness) await pushHarness(harness);
     else void rootNavigator.push(loginRoute());
   }
+  Global.context = rootContext;
   createRoot(container).render(<MyApp />);
+  await notifications;
 }

@@ -48,6 +48,9 @@ export async function pushStart(): Promise<boolean> {
   return true;
 }
 
+// The app's version does not change while the service runs: asked for once, not every second.
+let packageInfo: ReturnType<ReturnType<typeof devicePlatform>['packageInfo']> | undefined;
+
 async function refreshNotification(service: ServiceInstance, plugins: WorkerPlugins): Promise<void> {
   if (!(await service.isForegroundService())) return;
   const now = new Date();
@@ -58,7 +61,8 @@ async function refreshNotification(service: ServiceInstance, plugins: WorkerPlug
     channelId: SERVICE_CHANNEL.id,
     ongoing: true,
   });
-  const pkg = await devicePlatform().packageInfo();
+  packageInfo ??= devicePlatform().packageInfo();
+  const pkg = await packageInfo;
   service.setForegroundNotificationInfo({ title: FOREGROUND_TITLE, content: foregroundContent(now, pkg.version) });
 }
 

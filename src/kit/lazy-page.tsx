@@ -4,13 +4,13 @@
  * While the chunk loads the full-screen loader shows.
  */
 import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { UiTips } from './ui-tips';
+import { pageLoader } from './page-loader';
 
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
   const Page = lazy(() => load().then((c) => ({ default: c })));
   return function LazyPage(props: P): ReactNode {
     return (
-      <Suspense fallback={UiTips.loading()}>
+      <Suspense fallback={pageLoader()}>
         <Page {...props} />
       </Suspense>
     );

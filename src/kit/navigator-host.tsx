@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
+import { useStore } from '../core/store';
 import { appLifecycle } from '../platform/app';
 import type { RouteStack, StackEntry } from './navigator';
 import { PageContextReact } from './page-context';
@@ -36,7 +37,7 @@ function Layer({ entry, hidden, stack }: { entry: StackEntry; hidden: boolean; s
 
 /** Renders the whole stack; every route stays mounted, the ones under an opaque route hidden. */
 export function NavigatorHost({ stack, wireBackKey = true }: { stack: RouteStack; wireBackKey?: boolean }): ReactNode {
-  const entries = useSyncExternalStore(stack.subscribe.bind(stack), stack.getSnapshot, stack.getSnapshot);
+  const entries = useStore(stack.store);
   useEffect(() => {
     const onResize = () => {
       stack.width = window.innerWidth;

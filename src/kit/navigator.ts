@@ -4,6 +4,7 @@
  * mounted (their timers run); the host hides them under an opaque route.
  */
 import type { ReactNode } from 'react';
+import { createStore, type Store } from '../core/store';
 import type { PageContext } from './page-context';
 
 export interface Route<T = unknown> {
@@ -39,28 +40,19 @@ export interface StackEntry {
   settle(value: unknown): void;
 }
 
-type Listener = () => void;
-
 let nextId = 1;
 
 export class RouteStack implements Navigator {
   private entries: StackEntry[] = [];
-  private listeners = new Set<Listener>();
-  private snapshot: readonly StackEntry[] = [];
+  /** The entries as the host draws them, bottom first. */
+  readonly store: Store<readonly StackEntry[]> = createStore<readonly StackEntry[]>([]);
   width = typeof window !== 'undefined' ? window.innerWidth : 390;
   height = typeof window !== 'undefined' ? window.innerHeight : 844;
   /** Called when the back key arrives with a single route left (the app would close). */
   onLastRouteBack: (() => void) | undefined;
 
-  subscribe(l: Listener): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  }
-  getSnapshot = (): readonly StackEntry[] => this.snapshot;
-
   private changed(): void {
-    this.snapshot = [...this.entries];
-    for (const l of [...this.listeners]) l();
+    this.store.set([...this.entries]);
   }
 
   private makeEntry<T>(route: Route<T>): { entry: StackEntry; result: Promise<T | undefined> } {

@@ -1,19 +1,13 @@
 import type { ReactNode } from 'react';
 import { Config } from '../core/config';
 import { cssColor, isOpaqueWhite, type UiColor } from './ui-button';
+import { pageLoader } from './page-loader';
 import './ui-tips.css';
 
 /** Full-screen loaders, the empty-list picture and the blocked-step tip. */
 export class UiTips {
   static loading(o: { text?: string } = {}): ReactNode {
-    const color = Config.mainColor;
-    return (
-      <div className="kv-fullscreen kv-loading" role="status" style={{ color }}>
-        <div className="kv-ink-drop" style={{ width: 50, height: 50 }} />
-        <div style={{ marginTop: 40, fontSize: 20, fontWeight: 600 }}>{o.text ?? '加载中 . . .'}</div>
-        <div style={{ height: 150 }} />
-      </div>
-    );
+    return pageLoader(o.text);
   }
 
   /** White (the default) means transparent, with dots and text in the main colour. */

@@ -28,7 +28,9 @@ export function rememberLexeme(container: Container, key: string | number, lexem
 export function numberLexeme(container: Container, key: string | number): string | undefined {
   const v = (container as Record<string | number, JsonValue>)[key];
   if (typeof v !== 'number') return undefined;
-  return lexemes.get(container)?.get(key) ?? String(v);
+  const lex = lexemes.get(container)?.get(key);
+  // A value written over after decoding no longer has the server's text.
+  return lex !== undefined && Number(lex) === v ? lex : String(v);
 }
 
 /** True when the value at `key` is a number written as an integer (no fraction, no exponent). */
@@ -65,7 +67,7 @@ function revive(v: unknown): JsonValue {
     const out: JsonMap = {};
     for (const [k, el] of Object.entries(v as Record<string, unknown>)) {
       const r = revive(el);
-      out[k] = r;
+      ownValue(out, k, r);
       if (isLosslessNumber(el)) {
         const lex = (el as LosslessNumber).value;
         if (!canonical(lex, r as number)) rememberLexeme(out, k, lex);
@@ -74,6 +76,15 @@ function revive(v: unknown): JsonValue {
     return out;
   }
   return v as JsonValue;
+}
+
+/**
+ * Sets `out[k]` as an own property. A plain assignment of "__proto__" would swap the map's
+ * prototype and make the nested answer's keys (a "status", a "token") readable as inherited ones.
+ */
+export function ownValue(out: JsonMap, k: string, value: JsonValue): void {
+  if (k === '__proto__') Object.defineProperty(out, k, { value, enumerable: true, writable: true, configurable: true });
+  else out[k] = value;
 }
 
 /** Decodes JSON text; throws a SyntaxError on text that is not JSON. */

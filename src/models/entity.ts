@@ -139,6 +139,41 @@ export function integerText(entity: object, field: string): string | undefined {
   return typeof v === 'number' ? String(v) : undefined;
 }
 
+/**
+ * An id exactly as the server wrote it, for the screen, for list keys and for requests: every digit
+ * of an integer (also beyond 2^53, where the JS number is only the nearest one), a text id as it
+ * stands, '' when there is none. Works on entities and on decoded maps alike. Never do arithmetic
+ * on the JS number of an id; carry this text and hand it to `putId` when it goes back.
+ */
+export function exactId(source: object | null | undefined, field = 'id'): string {
+  if (source === null || source === undefined) return '';
+  const v = (source as Fields)[field];
+  if (typeof v === 'string') return v;
+  if (typeof v !== 'number') return '';
+  const kept = fieldLexemes.get(source)?.get(field);
+  if (kept !== undefined && Number(kept) === v) return kept;
+  const lex = numberLexeme(source as JsonMap, field) ?? String(v);
+  return /^-?\d+$/.test(lex) ? BigInt(lex).toString() : lex;
+}
+
+/**
+ * Puts an id into a request map. Integer digits go as a number that the encoders write with exactly
+ * those digits (the same JSON number and form text the server sent); any other id goes as its text.
+ */
+export function putId<M extends Record<string, JsonValue | undefined>>(map: M, key: string, id: string): M {
+  const t = id.trim();
+  const slot = map as Record<string, JsonValue | undefined>;
+  if (/^-?\d+$/.test(t)) {
+    const digits = BigInt(t).toString();
+    const n = Number(digits);
+    slot[key] = n;
+    if (String(n) !== digits) rememberLexeme(map as JsonMap, key, digits);
+  } else {
+    slot[key] = id;
+  }
+  return map;
+}
+
 function own(json: JsonInput, key: string): unknown {
   return Object.hasOwn(json, key) ? json[key] : undefined;
 }

@@ -14,11 +14,13 @@ export { decodeJson, isIntegerLexeme, isUnsafeInteger, numberLexeme } from './de
 export {
   type ClassSpec,
   type EntityClass,
+  exactId,
   type FamilyTable,
   type FieldDefault,
   type FieldRow,
   integerText,
   type JsonInput,
+  putId,
 } from './entity';
 export * from './envelopes.gen';
 export { JsonConvert, JsonConvertClassCollection, jsonConvert, type KindValue } from './json-convert';

@@ -1,24 +1,29 @@
 /**
  * `http.post`: forms to the /v6/ paths of the main API. A read answer is code 200 whatever the
- * body's own "code"; callers test the envelope. Shows nothing, never throws.
+ * body's own "code"; callers test the envelope, or `kind`. Shows nothing, never throws.
  */
 import { Config } from '../core/config';
 import { isJsonMap, type JsonMap } from '../core/json-types';
 import { text, wholeNumber } from './body-reads';
 import { addPubFields } from './common-fields';
+import { type Outcome, outcomeOfCode } from './post-result';
 import { handleExpiredLogin } from './relogin';
 import { type FormMap, netTimeouts, send } from './transport';
 
-export class Result {
+export class HttpResult {
   constructor(
     /** 200 whenever a body with a whole-number "code" and a text "msg" was read; 400 on failure. */
     readonly code: number,
     /** The whole answer body; an empty map on failure. */
     readonly data: JsonMap,
+    /** What the body's own "code" said: 200 ok, 401 expired, another refused; failed when unread. */
+    readonly kind: Outcome,
   ) {}
 }
 
-async function post(path: string, data: FormMap): Promise<Result> {
+const failed = () => new HttpResult(400, {}, 'failed');
+
+async function post(path: string, data: FormMap): Promise<HttpResult> {
   try {
     addPubFields(data);
     const out = await send({
@@ -26,16 +31,16 @@ async function post(path: string, data: FormMap): Promise<Result> {
       body: { kind: 'form', fields: data },
       timeouts: netTimeouts.http,
     });
-    if (!out.ok || !isJsonMap(out.body)) return new Result(400, {});
+    if (!out.ok || !isJsonMap(out.body)) return failed();
     const body = out.body;
     const code = wholeNumber(body, 'code');
     const msg = text(body, 'msg');
-    if (code === undefined || msg === undefined) return new Result(400, {});
+    if (code === undefined || msg === undefined) return failed();
     if (code === 401) handleExpiredLogin(msg);
-    return new Result(200, body);
+    return new HttpResult(200, body, outcomeOfCode(code));
   } catch {
-    return new Result(400, {});
+    return failed();
   }
 }
 
-export const http = { post, Result };
+export const http = { post };

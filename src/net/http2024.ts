@@ -6,11 +6,12 @@ import { Config } from '../core/config';
 import { Global } from '../core/global';
 import { isJsonMap, type JsonMap } from '../core/json-types';
 import { text, wholeNumber } from './body-reads';
+import { type Outcome, outcomeOfCode } from './post-result';
 import { handleExpiredLogin } from './relogin';
 import { NetText } from './result-texts';
 import { netTimeouts, send } from './transport';
 
-export class Result {
+export class Http2024Result {
   constructor(
     /** The body's "code"; 400 on failure. */
     readonly code: number,
@@ -18,6 +19,8 @@ export class Result {
     readonly msg: string,
     /** The whole answer body; an empty map on failure. */
     readonly data: JsonMap,
+    /** "failed" tells a failure from a server that itself answered code 400. */
+    readonly kind: Outcome,
   ) {}
 }
 
@@ -30,8 +33,8 @@ export function http2024Headers(): Array<[string, string]> {
   ];
 }
 
-async function post(path: string, body: JsonMap = {}): Promise<Result> {
-  const failed = () => new Result(400, NetText.failed, {});
+async function post(path: string, body: JsonMap = {}): Promise<Http2024Result> {
+  const failed = () => new Http2024Result(400, NetText.failed, {}, 'failed');
   try {
     const out = await send({
       url: `${Config.api2024BaseUrl}${path}`,
@@ -45,10 +48,10 @@ async function post(path: string, body: JsonMap = {}): Promise<Result> {
     const msg = text(b, 'msg');
     if (code === undefined || msg === undefined) return failed();
     if (code === 401) handleExpiredLogin(msg);
-    return new Result(code, msg, b);
+    return new Http2024Result(code, msg, b, outcomeOfCode(code));
   } catch {
     return failed();
   }
 }
 
-export const http2024 = { post, Result };
+export const http2024 = { post };

@@ -14,6 +14,8 @@ import {
   CancelToken,
   DEFAULT_NET_TIMEOUTS,
   HttpPackage,
+  HttpResult,
+  Http2024Result,
   http,
   http2024,
   NewhttpPackage,
@@ -60,21 +62,21 @@ function arrange(path: string, s: Setup): void {
   }
 }
 
-const NET_FAIL = { err: FAILED, result: null, data: {}, list: [] };
+const NET_FAIL = { kind: 'failed', err: FAILED, result: null, data: {}, list: [] };
 
 describe('HttpPackage.post outcomes', () => {
   const ok = { code: 200, msg: '成功', data: { a: 1 }, list: [1, 2] };
   it.each<[string, Setup, object, string[]]>([
-    ['code 200', { raw: ok }, { err: null, result: ok, data: { a: 1 }, list: [1, 2] }, []],
-    ['code 200 without data and list', { raw: { code: 200, msg: '' } }, { err: null, data: null, list: null }, []],
-    ['code 401', { raw: { code: 401, msg: '登录已失效' } }, { err: '', result: null, data: {}, list: [] }, []],
+    ['code 200', { raw: ok }, { kind: 'ok', err: null, result: ok, data: { a: 1 }, list: [1, 2] }, []],
+    ['code 200 without data and list', { raw: { code: 200, msg: '' } }, { kind: 'ok', err: null, data: null, list: null }, []],
+    ['code 401', { raw: { code: 401, msg: '登录已失效' } }, { kind: 'expired', err: '', result: null, data: {}, list: [] }, []],
     [
       'a refusal with a message',
       { raw: { code: 500, msg: '余额不足', data: { b: 2 } } },
-      { err: '余额不足', result: { code: 500, msg: '余额不足', data: { b: 2 } }, data: { b: 2 }, list: null },
+      { kind: 'refused', err: '余额不足', result: { code: 500, msg: '余额不足', data: { b: 2 } }, data: { b: 2 }, list: null },
       ['余额不足'],
     ],
-    ['a refusal with an empty message', { raw: { code: 500, msg: '' } }, { err: '未知错误', data: null, list: null }, ['未知错误']],
+    ['a refusal with an empty message', { raw: { code: 500, msg: '' } }, { kind: 'refused', err: '未知错误', data: null, list: null }, ['未知错误']],
     ['a body without "msg"', { raw: { code: 500 } }, NET_FAIL, [NET_TOAST]],
     ['a "msg" that is no text', { raw: { code: 200, msg: 1 } }, NET_FAIL, [NET_TOAST]],
     ['"code" as text', { raw: { code: '200', msg: 'x' } }, NET_FAIL, [NET_TOAST]],
@@ -117,7 +119,7 @@ describe('HttpPackage.post outcomes', () => {
 
   it('gets the 401 envelope of the real service for a rider without a login', async () => {
     Global.token = '';
-    expect(await HttpPackage.post(page(), '/v3/user/auth', {})).toEqual({ err: '', result: null, data: {}, list: [] });
+    expect(await HttpPackage.post(page(), '/v3/user/auth', {})).toEqual({ kind: 'expired', err: '', result: null, data: {}, list: [] });
     expect(toasts()).toEqual([]);
   });
 
@@ -216,32 +218,32 @@ describe('NewhttpPackage.post outcomes', () => {
     [
       'status 200',
       { raw: full },
-      { err: null, result: full, data: [{ id: 1 }], msg: 'ok', totalWait: 3, totalConduct: 4, startWork: 1, riderName: '张三', total: 9 },
+      { kind: 'ok', err: null, result: full, data: [{ id: 1 }], msg: 'ok', totalWait: 3, totalConduct: 4, startWork: 1, riderName: '张三', total: 9 },
       [],
     ],
     [
       'status 200 with only status',
       { raw: { status: 200 } },
-      { err: null, data: [], msg: '未知错误', totalWait: null, totalConduct: null, startWork: null, riderName: '', total: null },
+      { kind: 'ok', err: null, data: [], msg: '未知错误', totalWait: null, totalConduct: null, startWork: null, riderName: '', total: null },
       [],
     ],
-    ['status 200 with an empty msg', { raw: { status: 200, msg: '' } }, { err: null, msg: '' }, []],
-    ['status 401', { raw: { status: 401, msg: '登录已失效' } }, { err: '', result: null, data: {}, list: [] }, []],
+    ['status 200 with an empty msg', { raw: { status: 200, msg: '' } }, { kind: 'ok', err: null, msg: '' }, []],
+    ['status 401', { raw: { status: 401, msg: '登录已失效' } }, { kind: 'expired', err: '', result: null, data: {}, list: [] }, []],
     [
       'a refusal',
       { raw: { status: 500, msg: '不在配送范围' } },
-      { err: '不在配送范围', result: { status: 500, msg: '不在配送范围' }, riderName: '', data: {}, list: [] },
+      { kind: 'refused', err: '不在配送范围', result: { status: 500, msg: '不在配送范围' }, riderName: '', data: {}, list: [] },
       [],
     ],
     [
       'a refusal with data, list and name',
       { raw: { status: 300, msg: 'x', data: [1], list: [2], riderName: '李' } },
-      { err: 'x', data: [1], list: [2], riderName: '李' },
+      { kind: 'refused', err: 'x', data: [1], list: [2], riderName: '李' },
       [],
     ],
-    ['a refusal without msg', { raw: { status: 300 } }, { err: '未知错误' }, []],
-    ['a refusal with an empty msg', { raw: { status: 300, msg: '' } }, { err: '' }, []],
-    ['a body without status', { raw: { msg: '请先开工' } }, { err: '请先开工', result: { msg: '请先开工' } }, []],
+    ['a refusal without msg', { raw: { status: 300 } }, { kind: 'refused', err: '未知错误' }, []],
+    ['a refusal with an empty msg', { raw: { status: 300, msg: '' } }, { kind: 'refused', err: '' }, []],
+    ['a body without status', { raw: { msg: '请先开工' } }, { kind: 'refused', err: '请先开工', result: { msg: '请先开工' } }, []],
     ['status as text', { raw: { status: '200', msg: 'x' } }, NET_FAIL, [NET_TOAST]],
     ['status written 200.0', { raw: '{"status":200.0,"msg":"x"}' }, NET_FAIL, [NET_TOAST]],
     ['a msg that is no text', { raw: { status: 200, msg: 5 } }, NET_FAIL, [NET_TOAST]],
@@ -320,18 +322,18 @@ describe('NewhttpPackage.post outcomes', () => {
 
   it('gets the 401 result from the real service for an unknown token', async () => {
     Global.token = 'tk_expired';
-    expect(await NewhttpPackage.post(page(), '/m_order/__raw', {})).toEqual({ err: '', result: null, data: {}, list: [] });
+    expect(await NewhttpPackage.post(page(), '/m_order/__raw', {})).toEqual({ kind: 'expired', err: '', result: null, data: {}, list: [] });
   });
 });
 
 describe('Becurenthttp.post outcomes', () => {
   it.each<[string, Setup, object, string[]]>([
-    ['status 200', { raw: { status: 200, msg: '', data: { work: 1 } } }, { result: { status: 200, msg: '', data: { work: 1 } }, code: 200, data: { work: 1 } }, []],
-    ['status 200 without data', { raw: { status: 200, msg: '' } }, { result: { status: 200, msg: '' }, code: 200, data: {} }, []],
-    ['status 401', { raw: { status: 401, msg: 'x' } }, { err: '', result: null, data: {} }, []],
-    ['a refusal', { raw: { status: 400, msg: '未到上班时间' } }, { err: '未到上班时间', code: 400, result: { status: 400, msg: '未到上班时间' } }, []],
-    ['a body without status', { raw: { msg: 'x' } }, { err: 'x', code: 0, result: { msg: 'x' } }, []],
-    ['a refusal without msg', { raw: { status: 300 } }, { err: '未知错误', code: 300, result: { status: 300 } }, []],
+    ['status 200', { raw: { status: 200, msg: '', data: { work: 1 } } }, { kind: 'ok', result: { status: 200, msg: '', data: { work: 1 } }, code: 200, data: { work: 1 } }, []],
+    ['status 200 without data', { raw: { status: 200, msg: '' } }, { kind: 'ok', result: { status: 200, msg: '' }, code: 200, data: {} }, []],
+    ['status 401', { raw: { status: 401, msg: 'x' } }, { kind: 'expired', err: '', result: null, data: {} }, []],
+    ['a refusal', { raw: { status: 400, msg: '未到上班时间' } }, { kind: 'refused', err: '未到上班时间', code: 400, result: { status: 400, msg: '未到上班时间' } }, []],
+    ['a body without status', { raw: { msg: 'x' } }, { kind: 'refused', err: 'x', code: 0, result: { msg: 'x' } }, []],
+    ['a refusal without msg', { raw: { status: 300 } }, { kind: 'refused', err: '未知错误', code: 300, result: { status: 300 } }, []],
     ['status written 200.0', { raw: '{"status":200.0,"msg":""}' }, NET_FAIL, [NET_TOAST]],
     ['a body that is not JSON', { fault: 'nonjson' }, NET_FAIL, [NET_TOAST]],
     ['a time-out', { fault: 'timeout' }, NET_FAIL, [NET_TOAST]],
@@ -358,7 +360,7 @@ describe('http.post outcomes', () => {
   ])('%s', async (_name, setup, code, data) => {
     arrange(RAW.v6, setup);
     const r = await http.post('/v6/__raw', {});
-    expect(r).toBeInstanceOf(http.Result);
+    expect(r).toBeInstanceOf(HttpResult);
     expect({ code: r.code, data: r.data }).toEqual({ code, data });
     expect(toasts()).toEqual([]);
   });
@@ -390,7 +392,7 @@ describe('http2024.post outcomes', () => {
   ])('%s', async (_name, setup, code, msg, data) => {
     arrange(RAW.json2024, setup);
     const r = await http2024.post('/nOrder/__raw', {});
-    expect(r).toBeInstanceOf(http2024.Result);
+    expect(r).toBeInstanceOf(Http2024Result);
     expect({ code: r.code, msg: r.msg, data: r.data }).toEqual({ code, msg, data });
     expect(toasts()).toEqual([]);
   });

@@ -51,7 +51,7 @@ function canToast(ctx: ScreenContext | null | undefined, isShow: boolean): boole
 
 function failed(ctx: ScreenContext | null | undefined, isShow: boolean): PostResult {
   if (canToast(ctx, isShow)) showToast(ctx, NetText.unstable);
-  return { err: NetText.failed, result: null, data: {}, list: [] };
+  return { kind: 'failed', err: NetText.failed, result: null, data: {}, list: [] };
 }
 
 export const HttpPackage = {
@@ -72,12 +72,12 @@ export const HttpPackage = {
       if (code === undefined || msg === undefined) return failed(ctx, isShow);
       if (code === 401) {
         handleExpiredLogin(msg);
-        return { err: '', result: null, data: {}, list: [] };
+        return { kind: 'expired', err: '', result: null, data: {}, list: [] };
       }
-      if (code === 200) return { err: null, result: body, data: bodyValue(body, 'data'), list: bodyValue(body, 'list') };
+      if (code === 200) return { kind: 'ok', err: null, result: body, data: bodyValue(body, 'data'), list: bodyValue(body, 'list') };
       const message = msg === '' ? NetText.unknown : msg;
       if (canToast(ctx, isShow)) showToast(ctx, message);
-      return { err: message, result: body, data: bodyValue(body, 'data'), list: bodyValue(body, 'list') };
+      return { kind: 'refused', err: message, result: body, data: bodyValue(body, 'data'), list: bodyValue(body, 'list') };
     } catch {
       return failed(ctx, isShow);
     }

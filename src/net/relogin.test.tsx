@@ -56,7 +56,7 @@ describe('expired login', () => {
   ] as const)('several 401 answers at once open one warning once %s was built', async (_n, flag) => {
     Global[flag] = 1;
     const results = await act(allLayersAtOnce);
-    expect(results[0]).toEqual({ err: '', result: null, data: {}, list: [] });
+    expect(results[0]).toEqual({ kind: 'expired', err: '', result: null, data: {}, list: [] });
     expect(results[4]).toMatchObject({ code: 200 });
     expect(results[5]).toMatchObject({ code: 401, msg: EXPIRED });
     expect(warnings()).toBe(1);

@@ -94,7 +94,7 @@ function orDefault(body: JsonMap, key: string, fallback: JsonValue): JsonValue {
   return absent(body, key) ? fallback : body[key];
 }
 
-const FAILED: () => PostResult = () => ({ err: NetText.failed, result: null, data: {}, list: [] });
+const FAILED: () => PostResult = () => ({ kind: 'failed', err: NetText.failed, result: null, data: {}, list: [] });
 
 export const NewhttpPackage = {
   async post(ctx: ScreenContext | null | undefined, path: string, body: JsonMap = {}): Promise<PostResult> {
@@ -103,9 +103,10 @@ export const NewhttpPackage = {
       case 'failed':
         return FAILED();
       case 'expired':
-        return { err: '', result: null, data: {}, list: [] };
+        return { kind: 'expired', err: '', result: null, data: {}, list: [] };
       case 'ok':
         return {
+          kind: 'ok',
           err: null,
           result: r.body,
           data: orDefault(r.body, 'data', []),
@@ -118,6 +119,7 @@ export const NewhttpPackage = {
         };
       case 'refused':
         return {
+          kind: 'refused',
           err: r.msg,
           result: r.body,
           riderName: orDefault(r.body, 'riderName', ''),
@@ -140,11 +142,11 @@ export const Becurenthttp = {
       case 'failed':
         return FAILED();
       case 'expired':
-        return { err: '', result: null, data: {} };
+        return { kind: 'expired', err: '', result: null, data: {} };
       case 'ok':
-        return { result: r.body, code: r.status, data: orDefault(r.body, 'data', {}) };
+        return { kind: 'ok', result: r.body, code: r.status, data: orDefault(r.body, 'data', {}) };
       case 'refused':
-        return { err: r.msg, code: r.status, result: r.body };
+        return { kind: 'refused', err: r.msg, code: r.status, result: r.body };
     }
   },
 };

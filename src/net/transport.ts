@@ -9,7 +9,8 @@
  * time-out bounds each pause between chunks.
  */
 import type { JsonMap, JsonValue } from '../core/json-types';
-import { decodeJson } from '../models/decode-json';
+import { jsonText } from '../models/convert-core';
+import { decodeJson, numberLexeme } from '../models/decode-json';
 
 /** A form of the legacy services: text keys, values sent in their text form. */
 export type FormMap = Record<string, JsonValue | undefined>;
@@ -60,6 +61,25 @@ export function resetNetTimeouts(): void {
   }
 }
 
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+
+/**
+ * A header value that fetch can send: printable ASCII as it stands, anything else (a model name in
+ * Chinese, a control character) percent-encoded, so one odd device name does not make every
+ * request fail before it leaves.
+ */
+export function headerText(v: string): string {
+  return PRINTABLE_ASCII.test(v) ? v : encodeURIComponent(v);
+}
+
+/** The longest login token the headers carry. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/** True for a token that travels in a header unchanged: printable ASCII, no blank at either end, at most 4 KB. */
+export function isHeaderToken(token: string): boolean {
+  return token.length > 0 && token.length <= MAX_TOKEN_LENGTH && PRINTABLE_ASCII.test(token) && token.trim() === token;
+}
+
 export type RequestBody = { kind: 'form'; fields: FormMap } | { kind: 'json'; value: JsonValue };
 
 export interface TransportRequest {
@@ -77,33 +97,35 @@ export type TransportOutcome =
   | { ok: true; status: number; body: JsonValue; text: string }
   | { ok: false; reason: FailureReason; status?: number };
 
-function textOf(v: JsonValue | undefined): string {
+function textOf(container: object, key: string | number, v: JsonValue | undefined): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  // An id beyond 2^53 keeps the digits the server sent (see `putId`).
+  if (typeof v === 'number') return numberLexeme(container as JsonMap, key) ?? String(v);
+  if (typeof v === 'boolean') return String(v);
+  return jsonText(v);
 }
 
-function appendField(out: URLSearchParams, key: string, v: JsonValue | undefined): void {
+function appendField(out: URLSearchParams, key: string, container: object, at: string | number, v: JsonValue | undefined): void {
   if (Array.isArray(v)) {
-    for (const el of v) appendField(out, key, el);
+    v.forEach((el, i) => appendField(out, key, v, i, el));
   } else if (v !== null && typeof v === 'object') {
-    for (const [k, el] of Object.entries(v as JsonMap)) appendField(out, `${key}[${k}]`, el);
+    for (const [k, el] of Object.entries(v as JsonMap)) appendField(out, `${key}[${k}]`, v, k, el);
   } else {
-    out.append(key, textOf(v));
+    out.append(key, textOf(container, at, v));
   }
 }
 
 /** The form in the map's own key order; lists repeat the key, maps nest as key[sub]. */
 export function encodeForm(fields: FormMap): string {
   const out = new URLSearchParams();
-  for (const [k, v] of Object.entries(fields)) appendField(out, k, v);
+  for (const [k, v] of Object.entries(fields)) appendField(out, k, fields, k, v);
   return out.toString();
 }
 
 function bodyOf(b: RequestBody): { contentType: string; text: string } {
   if (b.kind === 'form') return { contentType: 'application/x-www-form-urlencoded', text: encodeForm(b.fields) };
-  return { contentType: 'application/json', text: JSON.stringify(b.value) };
+  return { contentType: 'application/json', text: jsonText(b.value) };
 }
 
 async function readText(res: Response, receiveMs: number, abort: (why: FailureReason) => void): Promise<string> {
@@ -147,7 +169,7 @@ export async function send(req: TransportRequest): Promise<TransportOutcome> {
     const { contentType, text } = bodyOf(req.body);
     const headers = new Headers();
     headers.set('content-type', contentType);
-    for (const [k, v] of req.headers ?? []) headers.set(k, v);
+    for (const [k, v] of req.headers ?? []) headers.set(k, headerText(v));
     const res = await fetch(req.url, { method: 'POST', headers, body: text, signal: controller.signal });
     clearTimeout(connectTimer);
     connectTimer = undefined;

@@ -33,7 +33,7 @@ describe('VicinityFun.btnAgree', () => {
   it('posts the id and the position and answers true when the order is taken', async () => {
     sb.ctx.world.riders.get(SEED_PHONE)!.working = 1;
     const id = await openOrder();
-    expect(await VicinityFun.btnAgree(null, id)).toBe(true);
+    expect(await VicinityFun.btnAgree(null, String(id))).toBe(true);
     const [req] = sb.ctx.log.list('/api/v4/orders/agree');
     const form = new URLSearchParams(req.body);
     expect([form.get('id'), form.get('latitude'), form.get('longitude')]).toEqual([String(id), '39.91', '116.404']);
@@ -70,7 +70,7 @@ describe('VicinityFun.btnAgree', () => {
   ])('%s: false with Global.agreeErr', async (_, setUp, err) => {
     Global.agreeErr = 'old';
     const id = await setUp(await openOrder());
-    expect(await VicinityFun.btnAgree(null, id)).toBe(false);
+    expect(await VicinityFun.btnAgree(null, String(id))).toBe(false);
     expect(Global.agreeErr).toBe(err);
   });
 });

@@ -4,18 +4,17 @@
  */
 import { Global } from '../core/global';
 import type { PageContext } from '../kit/page-context';
-import { HttpPackage, isOk } from '../net';
-
-export const AGREE_PATH = '/v4/orders/agree';
+import { putId } from '../models';
+import { type FormMap, HttpPackage, isOk } from '../net';
+import { crowdOrdersApi } from './crowd/api';
 
 export const VicinityFun = {
   /** True when the order is now the rider's; otherwise `Global.agreeErr` holds why not. */
-  async btnAgree(context: PageContext | null, id: number): Promise<boolean> {
-    const r = await HttpPackage.post(context, AGREE_PATH, {
-      id,
-      latitude: Global.latitude,
-      longitude: Global.longitude,
-    });
+  async btnAgree(context: PageContext | null, id: string): Promise<boolean> {
+    const form: FormMap = putId({}, 'id', id);
+    form.latitude = Global.latitude;
+    form.longitude = Global.longitude;
+    const r = await HttpPackage.post(context, crowdOrdersApi.agree.path, form);
     if (isOk(r)) return true;
     Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
     return false;

@@ -17,6 +17,7 @@
  * sealing existed) is read once and stored again sealed; a sealed value that no longer opens
  * reads as absent, so the rider simply logs in again.
  */
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { browserSecretBox, isSealed, type SecretBox } from './secret-box';
 
@@ -29,11 +30,13 @@ export interface PreferencesBackend {
 const capacitorBackend: PreferencesBackend = {
   async entries() {
     const { keys } = await Preferences.keys();
+    // One round trip per key, but all of them at once rather than one after the other.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out[key] = value;
-    }
+    keys.forEach((key, i) => {
+      const v = values[i].value;
+      if (v !== null) out[key] = v;
+    });
     return out;
   },
   async set(key, value) {
@@ -44,7 +47,47 @@ const capacitorBackend: PreferencesBackend = {
   },
 };
 
-let backend: PreferencesBackend = capacitorBackend;
+/**
+ * In a browser the plugin keeps its values in localStorage under this prefix; reading them there
+ * directly opens the store in one pass, without loading the plugin's web module first.
+ */
+const WEB_PREFIX = 'CapacitorStorage.';
+const webStorage = (): Storage | undefined => {
+  try {
+    return Capacitor.isNativePlatform() ? undefined : globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+};
+const localStorageBackend: PreferencesBackend = {
+  async entries() {
+    const ls = webStorage();
+    const out: Record<string, string> = {};
+    if (!ls) return out;
+    for (let i = 0; i < ls.length; i++) {
+      const k = ls.key(i);
+      if (k?.startsWith(WEB_PREFIX)) out[k.slice(WEB_PREFIX.length)] = ls.getItem(k) ?? '';
+    }
+    return out;
+  },
+  async set(key, value) {
+    webStorage()?.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    webStorage()?.removeItem(WEB_PREFIX + key);
+  },
+};
+
+/**
+ * Whether a key may hold a value, known at once: in a browser its presence in storage; in the
+ * native shell nothing is known before the store opens (undefined).
+ */
+export function storedKeyHint(key: string): boolean | undefined {
+  const ls = webStorage();
+  return ls ? ls.getItem(WEB_PREFIX + key) !== null : undefined;
+}
+
+let backend: PreferencesBackend = webStorage() ? localStorageBackend : capacitorBackend;
 
 export function setPreferencesBackend(b: PreferencesBackend): void {
   backend = b;

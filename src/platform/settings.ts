@@ -13,8 +13,16 @@ export interface PlatformSettings {
   geocodeOrigin: string;
   uploadOrigin: string;
   faceOrigin: string;
+  /** Host of the cloud ID-card OCR service. */
+  ocrOrigin: string;
+  /** Browser face stand-in: "initError" makes its initialisation fail, as a device without the SDK's licence would. */
+  faceStandIn: 'ready' | 'initError';
   pushUrl: string;
   cashierOrigin: string;
+  /** Environment the Alipay SDK pays in: the live platform, or Alipay's own sandbox. */
+  alipayEnv: 'production' | 'sandbox';
+  /** The iOS universal link that goes with the WeChat registration. */
+  wechatUniversalLink: string;
   tileUrl: string;
   devicePlatform: 'android' | 'ios' | 'web';
   deviceModel: string;
@@ -68,9 +76,14 @@ export function readSettings(env: Env = envOf(), extra?: Partial<PlatformSetting
     geocodeOrigin: pick('geocodeOrigin', 'VITE_GEOCODE_ORIGIN', sandbox),
     uploadOrigin: pick('uploadOrigin', 'VITE_UPLOAD_ORIGIN', sandbox),
     faceOrigin: pick('faceOrigin', 'VITE_FACE_ORIGIN', sandbox),
+    ocrOrigin: pick('ocrOrigin', 'VITE_OCR_ORIGIN', sandbox),
+    faceStandIn: o.faceStandIn === 'initError' ? 'initError' : 'ready',
     pushUrl: pick('pushUrl', 'VITE_PUSH_URL', sandbox.replace(/^http/, 'ws') + '/push'),
     cashierOrigin: pick('cashierOrigin', 'VITE_CASHIER_ORIGIN', sandbox),
-    tileUrl: pick('tileUrl', 'VITE_TILE_URL', ''),
+    alipayEnv: pick('alipayEnv', 'VITE_ALIPAY_ENV', 'production') === 'sandbox' ? 'sandbox' : 'production',
+    wechatUniversalLink: pick('wechatUniversalLink', 'VITE_WECHAT_UNIVERSAL_LINK', 'https://app.kavrio.example/wx/'),
+    // Map tiles as a Leaflet URL template; the sandbox draws plain ones so maps work offline.
+    tileUrl: pick('tileUrl', 'VITE_TILE_URL', `${sandbox}/tiles/{z}/{x}/{y}.png`),
     devicePlatform: (platform === 'ios' || platform === 'web' ? platform : 'android') as PlatformSettings['devicePlatform'],
     deviceModel: pick('deviceModel', 'VITE_DEVICE_MODEL', 'KV-M2010'),
     deviceRelease: pick('deviceRelease', 'VITE_DEVICE_RELEASE', '13'),

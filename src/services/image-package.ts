@@ -11,6 +11,7 @@ import { HttpPackage, isOk, NewhttpPackage } from '../net';
 import { cloudStorage } from '../platform/cloud-storage';
 import { imagePicker } from '../platform/image-picker';
 import { takePhotoWithCameraPage } from './camera-photo';
+import { servicesApi } from './api';
 
 /** "err" empty on success; "filename" and "url" empty on failure. */
 export type UploadResult = { err: string; filename: string; url: string };
@@ -44,7 +45,7 @@ function usable(token: unknown, fileName: unknown, url: unknown): Ticket | null 
 }
 
 async function storageTicket(context: PageContext | null, type: number): Promise<TicketOutcome> {
-  const r = await HttpPackage.post(context, '/v3/qiniu/token', { type });
+  const r = await HttpPackage.post(context, servicesApi.uploadToken.path, { type });
   if (!isOk(r)) return { failure: ticketFailure(r.err) };
   const data = isJsonMap(r.result) ? InfoQiniuTokenEntity.fromJson(r.result).data : undefined;
   const t = usable(data?.token, data?.fileName, data?.url);
@@ -133,11 +134,11 @@ export class ImagePackage {
 
   /** Work-start face: progress q + 0.1 until it reaches 1.0. */
   static updateWorkFace(context: PageContext | null, bytes: Uint8Array, progress?: (p: number) => void): Promise<UploadResult> {
-    return uploadFace(context, '/m_order/work/face_url', bytes, progress, (q) => (q === 1 ? q : tenth(q + 0.1)));
+    return uploadFace(context, servicesApi.workFaceUrl.path, bytes, progress, (q) => (q === 1 ? q : tenth(q + 0.1)));
   }
 
   /** Face collection: progress 0.0 to 1.0 in tenths. */
   static updateFace(context: PageContext | null, bytes: Uint8Array, progress?: (p: number) => void): Promise<UploadResult> {
-    return uploadFace(context, '/rider/auth/face_url', bytes, progress, (q) => q);
+    return uploadFace(context, servicesApi.faceUrl.path, bytes, progress, (q) => q);
   }
 }

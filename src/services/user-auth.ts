@@ -7,9 +7,10 @@ import { OnboardingStatus } from '../core/values';
 import type { PageContext } from '../kit/page-context';
 import { showToast } from '../kit/toast';
 import { type InfoUserInfoData, InfoUserInfoEntity, type InfoUserStoreData, InfoUserStoreEntity } from '../models';
-import { Becurenthttp, HttpPackage, isOk } from '../net';
+import { Becurenthttp, HttpPackage, isOk, NetText } from '../net';
+import { servicesApi } from './api';
 
-export const CHECK_FAILED_TEXT = '网络开小差了';
+export const CHECK_FAILED_TEXT = NetText.hiccup;
 
 const done = (flag: number | undefined) => flag === 1;
 
@@ -28,7 +29,7 @@ export class UserAuthPackage {
   status: OnboardingStatus = OnboardingStatus.failed;
 
   async Auth(context: PageContext | null): Promise<OnboardingStatus> {
-    const r = await HttpPackage.post(context, '/v3/user/auth', {});
+    const r = await HttpPackage.post(context, servicesApi.userAuth.path, {});
     const answer = isOk(r) ? answerWithData(r.result) : null;
     if (!answer) {
       failed(context);
@@ -54,7 +55,7 @@ export class UserAuthStorePackage {
   status: OnboardingStatus = OnboardingStatus.failed;
 
   async Auth(context: PageContext | null): Promise<OnboardingStatus> {
-    const r = await Becurenthttp.post(context, '/m_order/work/status', {});
+    const r = await Becurenthttp.post(context, servicesApi.workStatus.path, {});
     const answer = isOk(r) ? answerWithData(r.result) : null;
     if (!answer) {
       failed(context);

@@ -9,6 +9,7 @@
  */
 import { createElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { maskPhone } from '../../core/format';
+import { useStore } from '../../core/store';
 import { isJsonMap } from '../../core/json-types';
 import { pageRoute } from '../../kit/navigator';
 import { usePageContext } from '../../kit/page-context';
@@ -23,7 +24,6 @@ import {
   spinnerPopScope,
   storeStatsHeaderTheme,
   toSpinnerData,
-  useListenable,
 } from '../../kit/spinner-box';
 import { UiTips } from '../../kit/ui-tips';
 import { type TotalRiderData, type TotalRiderDataDay, type TotalRiderDataMonth, TotalRiderEntity } from '../../models';
@@ -57,7 +57,7 @@ export function MUserTotal(): ReactNode {
   const [groups, setGroups] = useState<readonly SpinnerEntity[]>(() => storeGroups([]));
   const haveStores = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useListenable(controller);
+  useStore(controller.store);
 
   const getData = useCallback(async () => {
     const r = await http.post(accountApi.totalRider.path, {});

@@ -18,6 +18,7 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   camera: () => import('./camera'),
   nearby: () => import('./nearby'),
   watermark: () => import('./watermark'),
-  'face-double': () => import('./face-double'),
+  map: () => import('./map'),
+  'feedback-sheet': () => import('./feedback-sheet'),
   'map-link': () => import('./map-link'),
 };

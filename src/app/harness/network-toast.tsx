@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { usePageContext } from '../../kit/page-context';
 import { HttpPackage } from '../../net';
+import { servicesApi } from '../../services/api';
 
 /** One legacy request from a mounted page; shows the "err" it ends with. */
 export default function NetworkToastHarness(): ReactNode {
@@ -8,7 +9,7 @@ export default function NetworkToastHarness(): ReactNode {
   const [err, setErr] = useState('');
   const send = async () => {
     setErr('…');
-    const r = await HttpPackage.post(ctx, '/v3/user/auth', {});
+    const r = await HttpPackage.post(ctx, servicesApi.userAuth.path, {});
     setErr(r.err ?? 'ok');
   };
   return (

@@ -28,8 +28,8 @@ export const PHOTO_COMPRESSION: CompressOptions = {
   numberOfRetries: 5,
 };
 
-const INIT_FAILED = '相机初始化失败，请稍后再试';
-const PERMISSION_REFUSED = '未获得相机权限，请在系统设置中允许使用相机后重试';
+export const INIT_FAILED = '相机初始化失败，请稍后再试';
+export const PERMISSION_REFUSED = '未获得相机权限，请在系统设置中允许使用相机后重试';
 
 const isDenied = (e: unknown) => e instanceof CameraError && e.code === 'permissionDenied';
 

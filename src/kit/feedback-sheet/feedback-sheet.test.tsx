@@ -16,7 +16,7 @@ function FeedbackPage(): ReactNode {
   );
 }
 
-function ReportDouble({ orderId }: { orderId: number }): ReactNode {
+function ReportDouble({ orderId }: { orderId: string }): ReactNode {
   const ctx = usePageContext();
   return (
     <button type="button" onClick={() => ctx.navigator.pop()}>
@@ -34,7 +34,7 @@ function mount() {
   return stack;
 }
 
-afterEach(() => routes.register('exceptionReport', undefined as never));
+afterEach(() => routes.register('exceptionReport', undefined));
 
 describe('BootomSheet', () => {
   it('opens at 0.4 of the screen over the feedback page', () => {

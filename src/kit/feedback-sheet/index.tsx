@@ -21,7 +21,7 @@ const CloseIcon = () => (
   </svg>
 );
 
-function FeedbackSheetView({ orderId }: { orderId: number | null }): ReactNode {
+function FeedbackSheetView({ orderId }: { orderId: string | null }): ReactNode {
   const ctx = usePageContext();
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -94,7 +94,7 @@ function FeedbackSheetView({ orderId }: { orderId: number | null }): ReactNode {
 }
 
 /** The sheet route: see-through over the page that opened it; a tap outside closes it. */
-export function feedbackSheetRoute(orderId: number | null): Route {
+export function feedbackSheetRoute(orderId: string | null): Route {
   return {
     kind: 'sheet',
     opaque: false,
@@ -109,11 +109,11 @@ export function feedbackSheetRoute(orderId: number | null): Route {
  * the order pages register as 'exceptionReport'.
  */
 export class BootomSheet {
-  orderId: number | null = null;
+  orderId: string | null = null;
 
   /** Opens the sheet over the page of `ctx`; does not wait for it. */
   bottomMenu(ctx: PageContext): void {
-    this.orderId = 123456789;
+    this.orderId = '123456789';
     void ctx.navigator.push(feedbackSheetRoute(this.orderId));
   }
 }

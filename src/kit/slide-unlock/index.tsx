@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Config } from '../../core/config';
 import { eventBus } from '../../core/event-bus';
+import { watchOnScreen } from '../on-screen';
 import './slide-unlock.css';
 
 export interface SlideUnlockButtonProps {
@@ -57,6 +58,8 @@ export function SlideUnlockButton({ resetEventName, hintText, thumbLabel, width,
   const completed = useRef(false);
   const gesture = useRef<Gesture | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  // The sheen runs only while the control can be seen.
+  useEffect(() => watchOnScreen(box.current), []);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const onResultRef = useRef(onResult);

@@ -20,14 +20,15 @@ import { Global } from '../../core/global';
 import { isJsonMap, type JsonValue } from '../../core/json-types';
 import { DeliveryType, PrefKey } from '../../core/values';
 import { pageRoute, type Route } from '../../kit/navigator';
-import { type PageContext, usePageContext } from '../../kit/page-context';
+import { partContext, usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { webPageRoute } from '../../kit/web-page';
-import { HttpPackage, isOk } from '../../net';
+import { HttpPackage, isOk, NetText } from '../../net';
 import { OrderFinish, OrderMePage, OrderNList } from '../../orders';
 import { getPreferences, type PreferencesStore } from '../../platform/preferences';
 import { maskPhone, replaceName } from './drawer-mask';
 import './drawer.css';
+import { homeApi } from './api';
 
 export const DrawerText = {
   crowd: '众包配送',
@@ -35,7 +36,7 @@ export const DrawerText = {
   switch: '切换',
   crowdText: '同城商超、外卖、个人等订单即时配送',
   storeText: '专业即时配送, 按时出勤收入有保障',
-  loadFailed: '网络开小差了',
+  loadFailed: NetText.hiccup,
   authFirst: '请先进行认证',
   level: '青铜骑手',
   levelInfo: '了解等级',
@@ -46,7 +47,6 @@ export interface DrawerPageProps {
   onTypeChanged(): void;
 }
 
-export const USER_INFO_PATH = '/v3/user/info';
 export const NO_PHONE = '***********';
 
 /** The H5 rider-level page; the H5 page server takes the login token in the page's address. */
@@ -152,21 +152,7 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
   const host = usePageContext();
   const alive = useRef(true);
   // The drawer sits in the home page's route; its own requests end with the drawer.
-  const ctx = useMemo<PageContext>(
-    () => ({
-      get mounted() {
-        return alive.current && host.mounted;
-      },
-      navigator: host.navigator,
-      get width() {
-        return host.width;
-      },
-      get height() {
-        return host.height;
-      },
-    }),
-    [host],
-  );
+  const ctx = useMemo(() => partContext(host, () => alive.current), [host]);
   const [deliveryType, setDeliveryType] = useState<number>(DeliveryType.crowd);
   const [view, setView] = useState<1 | 2>(1);
   const [profile, setProfile] = useState<Profile>({ name: '', phone: NO_PHONE, avatar: '' });
@@ -178,7 +164,7 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
   // `_getData`
   const getData = useMemo(
     () => async () => {
-      const r = await HttpPackage.post(ctx, USER_INFO_PATH, {});
+      const r = await HttpPackage.post(ctx, homeApi.userInfo.path, {});
       if (!ctx.mounted) return;
       if (!isOk(r)) {
         showToast(ctx, DrawerText.loadFailed);

@@ -2,7 +2,8 @@
  * The rider's main screen: app bar with the drawer button, the work toggle, the location
  * receiver and the top bar; three order tabs with badges; the drawer; one floating control.
  */
-import { createElement, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createElement, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from '../../core/store';
 import { Config } from '../../core/config';
 import { Global } from '../../core/global';
 import { DeliveryType, OrderListStatus } from '../../core/values';
@@ -65,10 +66,11 @@ function FabSlot({ state, children }: { state: HomeState; children: ReactNode })
 export function HomePage(): ReactNode {
   const ctx = usePageContext();
   const state = useMemo(() => new HomeState(homeDeps()), []);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useStore(state.store);
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  state.built(ctx);
+  // Before the effects of this build: a request they make may need the home page as the context.
+  useLayoutEffect(() => state.built(ctx));
 
   useEffect(() => {
     state.start(ctx);

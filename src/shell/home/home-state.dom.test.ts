@@ -299,7 +299,7 @@ describe('in-store work', () => {
     const h = harness();
     h.level.value = 'whileInUse';
     h.running.value = true;
-    h.answers.set('/m_order/work/stop', [{ result: {}, code: 200, data: { msg: '收工成功' } }]);
+    h.answers.set('/m_order/work/stop', [{ kind: 'ok', result: {}, code: 200, data: { msg: '收工成功' } }]);
     const s = started(h, { deliveryType: 2 });
     s.working = true;
     await s.mWorkSwitch(false);
@@ -311,7 +311,7 @@ describe('in-store work', () => {
 
   it('a refused stop shows nothing and work stays off', async () => {
     const h = harness();
-    h.answers.set('/m_order/work/stop', [{ err: '未开工', code: 400, result: {} }]);
+    h.answers.set('/m_order/work/stop', [{ kind: 'refused', err: '未开工', code: 400, result: {} }]);
     const s = started(h, { deliveryType: 2 });
     s.working = true;
     await s.mWorkSwitch(false);

@@ -4,10 +4,11 @@
  * messages with the position upload, the store dial and the badge counts.
  *
  * It reaches the outside world only through `HomeDeps`, so the whole flow runs in tests with
- * doubles. The screen subscribes to it and redraws on every change (`subscribe`/`version`).
+ * doubles. The screen reads its `store` and redraws on every change.
  */
 import { Config } from '../../core/config';
 import { Global } from '../../core/global';
+import { createStore, type Store } from '../../core/store';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json-types';
 import { DeliveryType, DeviceSystem, PrefKey } from '../../core/values';
 import type { PageContext } from '../../kit/page-context';
@@ -19,6 +20,8 @@ import type { BackgroundService, ServiceArgs } from '../../platform/background-s
 import type { LocationPermission } from '../../platform/location';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { StartmWorkPageProps, StartWorkPageProps, TarBarState } from './slots';
+import { hasPosition, parseDecimal, parseLocationFix } from '../../services/location-fix';
+import { homeApi } from './api';
 
 export const HomeText = {
   startTitle: '请确认开工',
@@ -26,20 +29,11 @@ export const HomeText = {
   permissionTitle: '请开启位置权限',
   permissionText: '用于查看附近订单、地图等、保障您正常接送单、建议开启，且请选择“始终允许”',
   started: '您已开工',
-  startFailed: '网络开小差了',
+  startFailed: NetText.hiccup,
   arrived: '到店成功',
   left: '离店成功',
 } as const;
 
-export const HomePath = {
-  release: '/rider/setting/release',
-  startCan: '/v4/start_work/can',
-  workStop: '/m_order/work/stop',
-  location: '/v3/user/location',
-  storeStatus: '/m_order/store/status',
-  storeArrive: '/m_order/store/arrive',
-  storeLeave: '/m_order/store/leave',
-} as const;
 
 export const SPLASH_DELAY_MS = 500;
 /** The delay of the location handler's rebuilds, so it never redraws while the screen is drawn. */
@@ -106,23 +100,9 @@ export function colorToHexString(argb: number): string {
   return '#' + (argb >>> 0).toString(16).padStart(8, '0');
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+export { parseDecimal };
+
 const INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** A decimal text as a number; undefined for anything that is not one ("null", "", "abc"). */
-export function parseDecimal(v: string | undefined): number | undefined {
-  return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : undefined;
-}
-export function parseInteger(v: string | undefined): number | undefined {
-  if (typeof v !== 'string' || !INTEGER.test(v)) return undefined;
-  const n = Number(v);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** A text value of a message; the service writes "null" for a value the fix did not have. */
-function presentText(v: string | undefined): v is string {
-  return typeof v === 'string' && v !== 'null';
-}
 
 /**
  * The server's work state as a number, or undefined when the answer carried none. An absent
@@ -197,8 +177,8 @@ export class HomeState implements HomeView {
   lastMessage: ServiceArgs | null = null;
 
   private ctx: PageContext | null = null;
-  private listeners = new Set<() => void>();
-  private rev = 0;
+  /** Moves on with every change the screen draws; the page reads it with `useStore`. */
+  readonly store: Store<number> = createStore(0);
   private disposed = false;
   private cancels = new Set<() => void>();
   /** A start or stop is under way; further toggles wait for it to end. */
@@ -214,20 +194,12 @@ export class HomeState implements HomeView {
 
   // ---------------------------------------------------------------- screen binding
 
-  get version(): number {
-    return this.rev;
-  }
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = (): number => this.rev;
 
   get mounted(): boolean {
     return !this.disposed && this.ctx !== null && this.ctx.mounted;
   }
 
-  /** Called at every build of the screen. */
+  /** Called after every build of the screen is on screen. */
   built(ctx: PageContext): void {
     this.ctx = ctx;
     Global.context = ctx;
@@ -244,8 +216,7 @@ export class HomeState implements HomeView {
       }
     }
     if (!changed) return;
-    this.rev++;
-    for (const l of [...this.listeners]) l();
+    this.store.set((v) => v + 1);
   }
 
   private later(ms: number, f: () => void): void {
@@ -292,7 +263,6 @@ export class HomeState implements HomeView {
     this.offUpdate = null;
     for (const c of [...this.cancels]) c();
     this.cancels.clear();
-    this.listeners.clear();
   }
 
   /** Loads the preferences store and the delivery type; also the drawer's `onTypeChanged`. */
@@ -332,7 +302,7 @@ export class HomeState implements HomeView {
     } catch {
       return;
     }
-    const r = await this.deps.riderPost(this.ctx, HomePath.release, {});
+    const r = await this.deps.riderPost(this.ctx, homeApi.release.path, {});
     if (!isJsonMap(r.data)) return;
     const info = updateInfoOf(r.data);
     if (!(Global.appCode > 0 && Global.appCode < info.versionCode)) return;
@@ -422,7 +392,7 @@ export class HomeState implements HomeView {
     const bar = this.deps.tarbar();
     if (bar && (await bar.checkUserStatus()) !== 1) return;
     if (!this.mounted) return;
-    const first = await this.deps.legacyPost(this.ctx, HomePath.startCan, {});
+    const first = await this.deps.legacyPost(this.ctx, homeApi.startCan.path, {});
     if (!isOk(first)) return this.startFailed(first);
     this.facePassed = false;
     const data = isJsonMap(first.data) ? first.data : {};
@@ -441,7 +411,7 @@ export class HomeState implements HomeView {
     }
     if (this.facePassed !== true) return;
     if (!this.mounted) return;
-    const second = await this.deps.legacyPost(this.ctx, HomePath.startCan, {});
+    const second = await this.deps.legacyPost(this.ctx, homeApi.startCan.path, {});
     if (!isOk(second)) return this.startFailed(second);
     await this.backTask();
     this.setState({ working: true });
@@ -451,11 +421,10 @@ export class HomeState implements HomeView {
   /**
    * A start query that failed. The legacy layer has already shown the server's reason for a
    * refusal; a toast of its own on top would replace that reason at once with a network text
-   * that is not true. Transport failures get "网络开小差了".
+   * that is not true. Failures and expired logins get "网络开小差了".
    */
   private startFailed(r: PostResult): void {
-    const err = typeof r.err === 'string' ? r.err : '';
-    if (err !== '' && err !== NetText.failed) return;
+    if (r.kind === 'refused') return;
     this.toast(HomeText.startFailed);
   }
 
@@ -473,8 +442,8 @@ export class HomeState implements HomeView {
       }
       this.setState({ working: false, faceRequired: true });
       await this.backDeactivate();
-      const r = await this.deps.workPost(this.ctx, HomePath.workStop, {});
-      if (r.code !== 200) return;
+      const r = await this.deps.workPost(this.ctx, homeApi.workStop.path, {});
+      if (r.kind !== 'ok') return;
       const msg = isJsonMap(r.data) ? textOf(r.data.msg) : '';
       if (msg !== '') this.toast(msg, 2);
       void this.uploadLocation();
@@ -539,15 +508,13 @@ export class HomeState implements HomeView {
 
   handleLocation(args: ServiceArgs): void {
     if (this.disposed) return;
-    const longitude = parseDecimal(args.longitude);
-    const latitude = parseDecimal(args.latitude);
-    if (longitude === undefined || latitude === undefined || !(longitude > 0 && latitude > 0)) return;
-    Global.longitude = longitude;
-    Global.latitude = latitude;
-    const adCode = parseInteger(args.adCode);
-    if (adCode !== undefined) Global.areaGeo = adCode;
-    if (presentText(args.district)) Global.areaName = args.district;
-    if (presentText(args.city)) Global.cityName = args.city;
+    const fix = parseLocationFix(args);
+    if (!hasPosition(fix)) return;
+    Global.longitude = fix.longitude;
+    Global.latitude = fix.latitude;
+    if (fix.adCode !== undefined) Global.areaGeo = fix.adCode;
+    if (fix.district !== undefined) Global.areaName = fix.district;
+    if (fix.city !== undefined) Global.cityName = fix.city;
     const now = this.deps.now();
     if (Math.trunc((now - this.lastUpload) / 1000) > 2) {
       // Kept at once: a rebuild within the next 100 ms must not count the same upload as due.
@@ -565,13 +532,13 @@ export class HomeState implements HomeView {
       if (Global.longitude < 1 && Global.latitude < 1) return;
       await this.deps.legacyPost(
         this.ctx,
-        HomePath.location,
+        homeApi.location.path,
         { longitude: Global.longitude, latitude: Global.latitude, area_geo: Global.areaGeo, area_name: Global.areaName },
         { isShow: false },
       );
       return;
     }
-    const r = await this.deps.riderPost(this.ctx, HomePath.storeStatus, {});
+    const r = await this.deps.riderPost(this.ctx, homeApi.storeStatus.path, {});
     if (!isOk(r)) {
       this.setState({ storeList: [] });
       return;
@@ -590,7 +557,7 @@ export class HomeState implements HomeView {
     this.storeBusy.add(busyKey);
     try {
       const leaving = row.returnStore !== 0;
-      const r = await this.deps.riderPost(this.ctx, leaving ? HomePath.storeLeave : HomePath.storeArrive, { store_id: id });
+      const r = await this.deps.riderPost(this.ctx, leaving ? homeApi.storeLeave.path : homeApi.storeArrive.path, { store_id: id });
       void this.uploadLocation();
       if (!this.mounted) return;
       if (!isOk(r)) this.toast(String(r.err));

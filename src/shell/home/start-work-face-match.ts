@@ -7,8 +7,9 @@ import { isJsonMap, type JsonValue } from '../../core/json-types';
 import { numberLexeme } from '../../models/decode-json';
 import { send } from '../../net';
 import { assertSecureOrigin, isProductionBuild, settings } from '../../platform/settings';
+import { homeApi } from './api';
 
-export const FACE_MATCH_PATH = '/rest/2.0/face/v3/match';
+export const FACE_MATCH_PATH = homeApi.faceMatch.path;
 
 /**
  * An unanswered match must not leave the rider on the loader for ever; the platform's own

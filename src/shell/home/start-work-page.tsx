@@ -18,6 +18,7 @@ import { HttpPackage, isOk, NetText } from '../../net';
 import { matchFaces } from './start-work-face-match';
 import { facePages } from './start-work-face-pages';
 import './start-work.css';
+import { homeApi } from './api';
 
 export const StartWorkText = {
   title: '开工认证',
@@ -44,7 +45,6 @@ export interface StartmWorkPageProps {
   onResult(started: boolean): void;
 }
 
-export const START_WORK_SURE_PATH = '/v4/start_work/sure';
 
 /** The view of `StartWorkPage`: 0 working (loader), 1 the start view, 2 a failure tip. */
 export type StartWorkStatus = 0 | 1 | 2;
@@ -148,7 +148,7 @@ export function StartWorkPage({ baiduFace, idCard, mode, onResult }: StartWorkPa
       }
       if (match.kind === 'score') attempt.score = match.score;
 
-      const r = await HttpPackage.post(ctx, START_WORK_SURE_PATH, {
+      const r = await HttpPackage.post(ctx, homeApi.startSure.path, {
         score_face: decimalText(attempt.score),
         face: attempt.faceFileName,
         longitude: Global.longitude,

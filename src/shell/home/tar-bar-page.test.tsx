@@ -195,7 +195,7 @@ describe('task rows', () => {
     await check(type);
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(names()).toEqual(['home', page]);
-    expect(screen.getByText('暂未开放')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('.qual-page')).not.toBeNull());
     sb.ctx.log.clear();
     act(() => void stack.pop());
     await waitFor(() => expect(sheets()).toBe(1));

@@ -3,7 +3,8 @@
  * 0.8 of it and down to close, with the open steps and the help articles in one scrolling list.
  */
 import { DownOutline, RightOutline } from 'antd-mobile-icons';
-import { memo, type ReactNode, type RefObject, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { useStore } from '../../core/store';
 import { Config } from '../../core/config';
 import { OnboardingStatus } from '../../core/values';
 import type { Route } from '../../kit/navigator';
@@ -191,7 +192,7 @@ function HelpWidget({ state }: { state: TarBarController }): ReactNode {
 
 /** `_buildBottomSheet`: the sheet's content, rebuilt whenever the bar's state changes. */
 export function TaskSheet({ state, onClose }: { state: TarBarController; onClose: () => void }): ReactNode {
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useStore(state.store);
   const listRef = useRef<HTMLDivElement>(null);
   const rows = openRows(state.type, state);
   return (

@@ -8,16 +8,19 @@ import { createElement } from 'react';
 import { Config } from '../../core/config';
 import { ButtonUtilsShake } from '../../core/debounce';
 import { isJsonMap } from '../../core/json-types';
+import { createStore, type Store } from '../../core/store';
 import { DeliveryType, OnboardingStatus } from '../../core/values';
-import type { Navigator, Route } from '../../kit/navigator';
+import type { Route } from '../../kit/navigator';
 import { pageRoute } from '../../kit/navigator';
-import type { PageContext } from '../../kit/page-context';
+import { type PageContext, partContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { webPageRoute } from '../../kit/web-page';
+import { helpApi } from '../../account';
 import { ListArticleEntity, type ListArticleData } from '../../models';
 import { Becurenthttp, HttpPackage, isOk } from '../../net';
 import { UserAuthPackage, UserAuthStorePackage } from '../../services/user-auth';
 import { facePages } from './start-work-face-pages';
+import { homeApi } from './api';
 
 export const TarBarText = {
   header: '完成以下事项成为骑士, 获得接单资格',
@@ -28,8 +31,6 @@ export const TarBarText = {
   helpAll: '查看全部',
 } as const;
 
-export const ARTICLE_PATH = '/v2/article/list_by_cate';
-export const FACE_RESULT_PATH = '/rider/auth/face';
 export const HELP_CATEGORY = 2;
 
 /** What the work start asks of the bar's state, through `tarbarKey`. */
@@ -117,8 +118,8 @@ export class TarBarController implements TarBarState, StepFlags {
   /** The page's context while the bar is on screen; nothing is shown or pushed once it is gone. */
   readonly ctx: PageContext;
   private alive = true;
-  private version = 0;
-  private listeners = new Set<() => void>();
+  /** Moves on with every change the views draw; they read it with `useStore`. */
+  readonly store: Store<number> = createStore(0);
   private sheetRoute: Route | undefined;
   private faceOpen = false;
 
@@ -128,34 +129,14 @@ export class TarBarController implements TarBarState, StepFlags {
     private readonly deps: TarBarDeps,
   ) {
     this.type = type;
-    const self = this;
-    this.ctx = {
-      get mounted() {
-        return self.alive && host.mounted;
-      },
-      get navigator(): Navigator {
-        return host.navigator;
-      },
-      get width() {
-        return host.width;
-      },
-      get height() {
-        return host.height;
-      },
-    };
+    this.ctx = partContext(host, () => this.alive);
   }
 
   // ---------------------------------------------------------------- store for the views
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = (): number => this.version;
   private changed(): void {
     if (!this.ctx.mounted) return;
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.store.set((v) => v + 1);
   }
 
   dispose(): void {
@@ -278,11 +259,11 @@ export class TarBarController implements TarBarState, StepFlags {
         showToast(this.ctx, TarBarText.faceFailed);
         return;
       }
-      const r = await Becurenthttp.post(this.ctx, FACE_RESULT_PATH, { face_url: this.faceFileName });
+      const r = await Becurenthttp.post(this.ctx, homeApi.faceResult.path, { face_url: this.faceFileName });
       if (!this.ctx.mounted) return;
-      if (r.code === 200) this.closeSheet();
-      // After an expired login "err" is empty and the layer's own warning is showing.
-      else if (typeof r.err === 'string' && r.err !== '') showToast(this.ctx, r.err);
+      if (r.kind === 'ok') this.closeSheet();
+      // An expired login has the layer's own warning showing instead.
+      else if (r.kind !== 'expired' && typeof r.err === 'string' && r.err !== '') showToast(this.ctx, r.err);
     } finally {
       this.faceOpen = false;
     }
@@ -291,7 +272,7 @@ export class TarBarController implements TarBarState, StepFlags {
   // ---------------------------------------------------------------- help articles
 
   getArticleList = async (): Promise<void> => {
-    const r = await HttpPackage.post(this.ctx, ARTICLE_PATH, { type: 2, cate_id: HELP_CATEGORY });
+    const r = await HttpPackage.post(this.ctx, helpApi.articles.path, { type: 2, cate_id: HELP_CATEGORY });
     if (!isOk(r) || !this.ctx.mounted || !isJsonMap(r.result)) return;
     const list = ListArticleEntity.fromJson(r.result).data ?? [];
     this.articleList = list;

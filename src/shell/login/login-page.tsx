@@ -1,10 +1,13 @@
 import { Button, Checkbox, Input } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { asciiDigits } from '../../core/digits';
 import { Global } from '../../core/global';
+import { PrefKey } from '../../core/values';
 import { pageRoute, type Route } from '../../kit/navigator';
 import { usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
+import { storedKeyHint } from '../../platform/preferences';
 import { LoginStart } from './login-start';
 import { h5InfoUrl, helpPageRoute, webPageRoute } from './openers';
 import { smsRoute } from './sms-route';
@@ -12,17 +15,27 @@ import './login.css';
 
 export const PHONE_LENGTH = 11;
 
-/** Keeps only digits, at most eleven of them. */
+/**
+ * The number as typed or pasted ("+86 138-0013-8000", "138 0013 8000"): its digits first, a
+ * country code 86 in front of a full number dropped, then at most eleven digits.
+ */
 export function phoneText(raw: string): string {
-  return raw.replace(/\D/g, '').slice(0, PHONE_LENGTH);
+  let d = asciiDigits(raw).replace(/\D/g, '');
+  if (d.length === PHONE_LENGTH + 2 && d.startsWith('86')) d = d.slice(2);
+  return d.slice(0, PHONE_LENGTH);
 }
 
 export function LoginPage(): ReactNode {
   const ctx = usePageContext();
-  Global.loginAlive = 1;
-  Global.context = ctx;
+  useLayoutEffect(() => {
+    Global.loginAlive = 1;
+    Global.context = ctx;
+  });
+  // A stored login goes straight on to the home page: with one on the device the form (and its
+  // picture) draws only once the start steps know the rider stays here; without, at once.
+  const [drawn, setDrawn] = useState(() => storedKeyHint(PrefKey.token) === false);
   const start = useRef<LoginStart | null>(null);
-  start.current ??= new LoginStart(ctx);
+  start.current ??= new LoginStart(ctx, { onStay: () => setDrawn(true) });
   const [phone, setPhone] = useState('');
   const [ticked, setTicked] = useState(false);
 
@@ -45,9 +58,13 @@ export function LoginPage(): ReactNode {
   };
   const open = (route: Route) => void ctx.navigator.push(route);
 
+  if (!drawn) return <div className="login-page" data-login-pending="" />;
   return (
     <div className="login-page">
-      <img className="login-header" src="/assets/images/login_header.png" alt="" />
+      <picture>
+        <source srcSet="/assets/images/login_header.webp" type="image/webp" />
+        <img className="login-header" src="/assets/images/login_header.png" alt="" />
+      </picture>
       <div className="login-card">
         <Input
           className="login-phone"
@@ -55,7 +72,7 @@ export function LoginPage(): ReactNode {
           placeholder="请输入手机号"
           type="tel"
           inputMode="numeric"
-          maxLength={PHONE_LENGTH}
+          // No maxLength: the browser would cut a pasted "+86 138-0013-8000" before its digits are read.
           value={phone}
           onChange={(v) => setPhone(phoneText(v))}
         />

@@ -5,15 +5,13 @@
  */
 import { DevicePackage } from '../../core/device-package';
 import { Global } from '../../core/global';
-import { PrefKey } from '../../core/values';
+import { DeliveryType, PrefKey } from '../../core/values';
 import type { Route } from '../../kit/navigator';
 import type { PageContext } from '../../kit/page-context';
-import { HttpPackage } from '../../net';
 import { getPreferences, type PreferencesStore } from '../../platform/preferences';
 import { splash } from '../../platform/splash';
 import { deliveryTypeRoute } from '../delivery-type';
 import { homeRoute } from '../home/home-route';
-import { ShowDialog } from './consent-dialog';
 
 export const SPLASH_DELAY_MS = 500;
 
@@ -22,12 +20,20 @@ export function hideSplashSoon(): void {
 }
 
 export interface LoginStartDeps {
-  showConsent: (ctx: PageContext, onAgree: () => void) => void;
+  showConsent: (ctx: PageContext, onAgree: () => void) => void | Promise<void>;
   home: () => Route;
   deliveryType: () => Route;
+  /** The rider stays on the login page (consent asked, or no stored login): draw it now. */
+  onStay: () => void;
 }
 
-const defaultDeps: LoginStartDeps = { showConsent: ShowDialog, home: homeRoute, deliveryType: deliveryTypeRoute };
+const defaultDeps: LoginStartDeps = {
+  // Only a first start shows the consent dialog, so its code loads then.
+  showConsent: (ctx, onAgree) => import('./consent-dialog').then((m) => m.ShowDialog(ctx, onAgree)),
+  home: homeRoute,
+  deliveryType: deliveryTypeRoute,
+  onStay: () => {},
+};
 
 export class LoginStart {
   prefs: PreferencesStore | null = null;
@@ -52,7 +58,10 @@ export class LoginStart {
 
   async isAgree(): Promise<boolean> {
     if (this.prefs?.getBool(PrefKey.isAgree) === true) return true;
-    this.deps.showConsent(this.ctx, () => void this.agree());
+    this.deps.onStay();
+    void import('../../net');
+    // The splash goes 500 ms after the dialog is up, once its code has arrived.
+    await this.deps.showConsent(this.ctx, () => void this.agree());
     hideSplashSoon();
     return false;
   }
@@ -73,13 +82,15 @@ export class LoginStart {
       return true;
     }
     Global.token = '';
+    this.deps.onStay();
     hideSplashSoon();
     return false;
   }
 
   async checkDriver(): Promise<boolean> {
     const type = this.prefs?.getInt(PrefKey.deliveryType);
-    if (type == null || type < 1) return false;
+    // Only the two rider kinds lead home; any other stored value (a 3, a -1) means no choice yet.
+    if (type !== DeliveryType.crowd && type !== DeliveryType.store) return false;
     Global.deliveryType = type;
     return true;
   }
@@ -89,7 +100,10 @@ export class LoginStart {
     const prefs = this.prefs ?? (await getPreferences());
     await prefs.setBool(PrefKey.isAgree, true);
     if (!this.ctx.mounted) return;
-    // The consent ping: nobody waits for it or reads its answer.
+    // The consent ping: nobody waits for it or reads its answer, but it leaves before the start
+    // steps run again. The request layers load with the consent dialog, not with the login form.
+    const { HttpPackage } = await import('../../net');
+    if (!this.ctx.mounted) return;
     void HttpPackage.post(this.ctx, '/', {});
     void this.initSync();
   }

@@ -2,34 +2,28 @@
  * Pages the login screens open that live elsewhere: the H5 agreement pages in the in-app web
  * page, and the help list of the account pages, which the app registers as 'helpPage'.
  */
-import { NavBar } from 'antd-mobile';
-import type { ReactNode } from 'react';
 import { Config } from '../../core/config';
+import { lazyPage } from '../../kit/lazy-page';
 import { pageRoute, type Route } from '../../kit/navigator';
-import { usePageContext } from '../../kit/page-context';
 import { routes } from '../../kit/routes-registry';
-import { webPageRoute } from '../../kit/web-page';
+import type { WebPageProps } from '../../kit/web-page';
 
-export { webPageRoute };
+// The web page and the help list load with their first opening, not with the login form.
+const WebPage = lazyPage(() => import('../../kit/web-page').then((m) => m.WebPage));
+const HelpPage = lazyPage(() => import('../../account').then((m) => m.HelpPage));
+
+/** A full-screen route of the in-app web page. */
+export function webPageRoute(url: string, o: Omit<WebPageProps, 'url'> = {}): Route {
+  return pageRoute(() => <WebPage url={url} {...o} />, { name: 'WebPage' });
+}
 
 /** The H5 info page of an article number: user agreement 5, privacy policy 6. */
 export function h5InfoUrl(id: number): string {
   return `${Config.apiBaseUrl}/api/v1/h5/info?id=${id}`;
 }
 
-/** The FAQ list "常见问题" of the given article category. */
+/** The FAQ list "常见问题" of the given article category, which the app registers as 'helpPage'. */
 export function helpPageRoute(cateId: number): Route {
-  const registered = routes.get('helpPage') as ((cateId: number) => Route) | undefined;
-  return registered ? registered(cateId) : pageRoute(() => <HelpPlaceholder />, { name: 'HelpPage' });
-}
-
-/** Stands in for the help list until the account pages register theirs. */
-function HelpPlaceholder(): ReactNode {
-  const ctx = usePageContext();
-  return (
-    <div className="help-placeholder" data-placeholder="help-page" style={{ background: '#fff', height: '100%' }}>
-      <NavBar onBack={() => ctx.navigator.pop()}>常见问题</NavBar>
-      <p style={{ textAlign: 'center', color: '#999', fontSize: 14, marginTop: 120 }}>暂无数据</p>
-    </div>
-  );
+  const registered = routes.get('helpPage');
+  return registered ? registered(cateId) : pageRoute(() => <HelpPage cateId={cateId} />, { name: 'HelpPage' });
 }

@@ -1,24 +1,50 @@
 import { Button, NavBar, PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
+import { asciiDigits } from '../../core/digits';
 import { Global } from '../../core/global';
 import { isJsonMap, type JsonValue } from '../../core/json-types';
 import { PrefKey } from '../../core/values';
 import { type PageContext, usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
-import { NewhttpPackage } from '../../net';
+import { isHeaderToken, NewhttpPackage } from '../../net';
 import { getPreferences } from '../../platform/preferences';
 import { helpPageRoute } from './openers';
 import { smsCountdown } from './sms-countdown';
 import './login.css';
+import { loginApi } from './api';
 
 export const CODE_LENGTH = 4;
 
-/** The token at "result" → "data" → "token", or null when the answer holds none. */
+export const LOGIN_FAILED_TEXT = '登录失败，请重试';
+export const TOKEN_NOT_KEPT_TEXT = '登录信息保存失败，请重试';
+
+/**
+ * The token at "result" → "data" → "token", or null when the answer holds none that every later
+ * request could carry in its header (non-ASCII, control characters, over 4 KB): such a token would
+ * turn each request into a network failure, so the login is refused instead.
+ */
 export function tokenOf(result: JsonValue | undefined): string | null {
   const data = isJsonMap(result) ? result.data : undefined;
   const token = isJsonMap(data) ? data.token : undefined;
-  return typeof token === 'string' && token !== '' ? token : null;
+  return typeof token === 'string' && isHeaderToken(token) ? token : null;
+}
+
+/** Keeps the token; false when the device store could not (no IndexedDB, full), leaving nothing behind. */
+async function keepToken(token: string): Promise<boolean> {
+  try {
+    const prefs = await getPreferences();
+    if (await prefs.setString(PrefKey.token, token)) return true;
+    await prefs.remove(PrefKey.token);
+  } catch {
+    // the store did not open at all
+  }
+  return false;
+}
+
+/** Digits of a typed or pasted code: blanks dropped, full-width digits read as digits. */
+export function codeDigits(raw: string): string {
+  return asciiDigits(raw).replace(/\D/g, '').slice(0, CODE_LENGTH);
 }
 
 function errOf(r: Record<string, unknown>): string | null {
@@ -40,11 +66,40 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
   const ctx = usePageContext();
   const [countdown, setCountdown] = useState(() => smsCountdown.remaining(phone));
   const [code, setCode] = useState('');
+  // A code counted down from an earlier page was sent; a new page has sent nothing yet.
+  const [sent, setSent] = useState(() => smsCountdown.remaining(phone) > 0);
   const [, setEditing] = useState(true);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const sending = useRef(false);
   const checking = useRef(false);
   const input = useRef<PasscodeInputRef>(null);
+  const codeBox = useRef<HTMLDivElement>(null);
+  const codeNow = useRef(code);
+  codeNow.current = code;
+
+  // The cells' own input cuts what arrives to four characters before any digit is read, so a
+  // pasted "1 2 3 4" or a keyboard's full-width "１２３４" would lose digits. Text other than a
+  // single plain digit is taken here instead.
+  useEffect(() => {
+    const box = codeBox.current;
+    if (!box) return;
+    const take = (e: Event, text: string) => {
+      e.preventDefault();
+      setCode(codeDigits(codeNow.current + text));
+    };
+    const onBeforeInput = (e: InputEvent) => {
+      if (!e.inputType.startsWith('insert')) return;
+      const text = e.data ?? e.dataTransfer?.getData('text') ?? '';
+      if (!/^\d$/.test(text)) take(e, text);
+    };
+    const onPaste = (e: ClipboardEvent) => take(e, e.clipboardData?.getData('text') ?? '');
+    box.addEventListener('beforeinput', onBeforeInput, true);
+    box.addEventListener('paste', onPaste, true);
+    return () => {
+      box.removeEventListener('beforeinput', onBeforeInput, true);
+      box.removeEventListener('paste', onPaste, true);
+    };
+  }, []);
 
   const stopTimer = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -66,13 +121,16 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
   const sendSms = async () => {
     if (sending.current) return;
     sending.current = true;
-    const r = await NewhttpPackage.post(ctx, '/rider/login/sms', { phone });
+    const r = await NewhttpPackage.post(ctx, loginApi.sms.path, { phone });
     sending.current = false;
     const err = errOf(r);
     if (err === null) {
       // A code went out even if the page has closed meanwhile: the number waits all the same.
       smsCountdown.started(phone);
-      if (ctx.mounted) timeStart();
+      if (ctx.mounted) {
+        setSent(true);
+        timeStart();
+      }
     } else {
       toastFailure(ctx, err);
     }
@@ -82,7 +140,7 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
     if (checking.current) return;
     checking.current = true;
     try {
-      const r = await NewhttpPackage.post(ctx, '/rider/login/in', { phone, sms: typed });
+      const r = await NewhttpPackage.post(ctx, loginApi.login.path, { phone, sms: typed });
       const err = errOf(r);
       if (err !== null) {
         toastFailure(ctx, err);
@@ -91,13 +149,16 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
       if (!ctx.mounted) return;
       const token = tokenOf(r.result as JsonValue | undefined);
       if (token === null) {
-        showToast(ctx, '登录失败，请重试');
+        showToast(ctx, LOGIN_FAILED_TEXT);
         return;
       }
-      showToast(ctx, '登录成功');
+      // Success is said only once the token is kept: a login the next start would not find is none.
+      if (!(await keepToken(token))) {
+        if (ctx.mounted) showToast(ctx, TOKEN_NOT_KEPT_TEXT);
+        return;
+      }
       Global.token = token;
-      const prefs = await getPreferences();
-      await prefs.setString(PrefKey.token, token);
+      if (ctx.mounted) showToast(ctx, '登录成功');
       if (ctx.mounted) {
         ctx.navigator.pop();
         onDone();
@@ -126,23 +187,25 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
       />
       <div className="sms-body">
         <h1 className="sms-title">请输入验证码</h1>
-        <p className="sms-sent">验证码已发送至：{phone}</p>
-        <PasscodeInput
-          ref={input}
-          className="sms-code"
-          length={CODE_LENGTH}
-          plain
-          seperated
-          value={code}
-          onChange={(v) => setCode(v.replace(/\D/g, '').slice(0, CODE_LENGTH))}
-          onFill={(v) => void checkCode(v)}
-          onFocus={() => setEditing(true)}
-          onBlur={() => {
-            setEditing(false);
-            (document.activeElement as HTMLElement | null)?.blur?.();
-          }}
-          style={{ '--cell-size': '56px', '--cell-gap': '16px', color: Config.mainColor } as React.CSSProperties}
-        />
+        {sent && <p className="sms-sent">验证码已发送至：{phone}</p>}
+        <div ref={codeBox}>
+          <PasscodeInput
+            ref={input}
+            className="sms-code"
+            length={CODE_LENGTH}
+            plain
+            seperated
+            value={code}
+            onChange={(v) => setCode(codeDigits(v))}
+            onFill={(v) => void checkCode(v)}
+            onFocus={() => setEditing(true)}
+            onBlur={() => {
+              setEditing(false);
+              (document.activeElement as HTMLElement | null)?.blur?.();
+            }}
+            style={{ '--cell-size': '56px', '--cell-gap': '16px', color: Config.mainColor } as React.CSSProperties}
+          />
+        </div>
         <div className="sms-actions">
           {countdown <= 0 ? (
             <Button fill="none" size="small" className="sms-resend" onClick={() => void sendSms()}>

@@ -22,7 +22,8 @@ export function orderBtnItem(onTap: () => void): ReactNode {
 
 export interface AcceptRowProps {
   ctx: PageContext;
-  id: number;
+  /** The order's exact id. */
+  id: string;
   /** `statusBtn.isAgree` / `btn.agree`: above 0 shows the control. */
   agree: number | undefined;
   working: boolean;

@@ -19,7 +19,7 @@ function ctxOf(): PageContext & { mounted: boolean } {
 interface Fake extends AcceptDeps {
   alerts: Array<[string, string, string]>;
   sent: string[];
-  agreed: number[];
+  agreed: string[];
   answerConfirm(v: boolean): void;
   answerAgree(v: boolean): void;
 }
@@ -64,7 +64,7 @@ describe('accept flow', () => {
   it('a rider who is not working is sent to the work toggle and the slider springs back at once', async () => {
     const f = fake();
     const onNotWorking = vi.fn();
-    await handleOrder('crowd', { ctx: ctxOf(), working: false, onNotWorking, id: 7, eventName: 'reset_unlock_button_7' }, f);
+    await handleOrder('crowd', { ctx: ctxOf(), working: false, onNotWorking, id: '7', eventName: 'reset_unlock_button_7' }, f);
     expect(onNotWorking).toHaveBeenCalledWith(true);
     expect(f.alerts).toEqual([]);
     expect(f.sent).toEqual(['reset_unlock_button_7']);
@@ -72,7 +72,7 @@ describe('accept flow', () => {
 
   it('a dismissed confirmation resets the slider and sends nothing', async () => {
     const f = fake();
-    const done = handleOrder('crowd', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: 7, eventName: 'e7' }, f);
+    const done = handleOrder('crowd', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '7', eventName: 'e7' }, f);
     await tick();
     expect(f.alerts).toEqual([[CONFIRM_TITLE, CONFIRM_TEXT, 'info']]);
     f.answerConfirm(false);
@@ -89,11 +89,11 @@ describe('accept flow', () => {
     ['store', false, 0, [FAIL_TITLE, POSITION_FAIL_TEXT, 'error'], ['e7']],
   ] as const)('%s accept answering %s (latitude %d): outcome alert and events', async (kind, ok, lat, alert, events) => {
     const f = fake();
-    const done = handleOrder(kind, { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: 7, eventName: 'e7' }, f);
+    const done = handleOrder(kind, { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '7', eventName: 'e7' }, f);
     await tick();
     f.answerConfirm(true);
     await tick();
-    expect(f.agreed).toEqual([7]);
+    expect(f.agreed).toEqual(['7']);
     Global.agreeErr = '手慢了';
     Global.latitude = lat;
     f.answerAgree(ok);
@@ -104,7 +104,7 @@ describe('accept flow', () => {
 
   it('the button flow sends no reset event', async () => {
     const f = fake();
-    const done = handleOrder('store', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: 7 }, f);
+    const done = handleOrder('store', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '7' }, f);
     await tick();
     f.answerConfirm(true);
     await tick();
@@ -116,7 +116,7 @@ describe('accept flow', () => {
   it('a list that went away meanwhile gets no request, no alert and no event', async () => {
     const f = fake();
     const ctx = ctxOf();
-    const done = handleOrder('crowd', { ctx, working: true, onNotWorking: vi.fn(), id: 7, eventName: 'e7' }, f);
+    const done = handleOrder('crowd', { ctx, working: true, onNotWorking: vi.fn(), id: '7', eventName: 'e7' }, f);
     await tick();
     ctx.mounted = false;
     f.answerConfirm(true);
@@ -127,7 +127,7 @@ describe('accept flow', () => {
 
   it('a second tap while the first is asking opens no second confirmation and sends one accept', async () => {
     const f = fake();
-    const a = { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: 7 };
+    const a = { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '7' };
     const first = handleOrder('crowd', a, f);
     const second = handleOrder('crowd', a, f);
     await second;
@@ -138,7 +138,7 @@ describe('accept flow', () => {
     void handleOrder('crowd', a, f); // still sending
     f.answerAgree(false);
     await first;
-    expect(f.agreed).toEqual([7]);
+    expect(f.agreed).toEqual(['7']);
     // Once the outcome is shown the card may be accepted again.
     const again = handleOrder('crowd', a, f);
     await tick();
@@ -149,9 +149,9 @@ describe('accept flow', () => {
 
   it('other orders are not held up by one in flight', async () => {
     const f = fake();
-    void handleOrder('crowd', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: 7 }, f);
-    void handleOrder('crowd', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: 8 }, f);
-    void handleOrder('store', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: 7 }, f);
+    void handleOrder('crowd', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '7' }, f);
+    void handleOrder('crowd', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '8' }, f);
+    void handleOrder('store', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '7' }, f);
     await tick();
     expect(f.alerts).toHaveLength(3);
   });

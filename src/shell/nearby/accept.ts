@@ -7,9 +7,11 @@ import { eventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
 import { type AlertKind, UiAlert202401 } from '../../kit/alerts';
 import type { PageContext } from '../../kit/page-context';
+import { putId } from '../../models';
 import { isOk, NewhttpPackage } from '../../net';
 import { VicinityFun } from '../../orders';
 import type { ListKind } from './position';
+import { nearbyApi } from './api';
 
 export const CONFIRM_TITLE = '确认接单';
 export const CONFIRM_TEXT = '请确保在指定时效内到达取货点和完成配送，取货和送货是注意使用礼貌用语。';
@@ -17,13 +19,12 @@ export const SUCCESS_TITLE = '接单成功';
 export const SUCCESS_TEXT = '请到待取货查看';
 export const FAIL_TITLE = '接单失败';
 export const POSITION_FAIL_TEXT = '位置异常';
-export const STORE_AGREE_PATH = '/m_order/agree';
 
-export const resetEventOf = (id: number): string => `reset_unlock_button_${id}`;
+export const resetEventOf = (id: string): string => `reset_unlock_button_${id}`;
 
 export interface AcceptDeps {
   info(ctx: PageContext, title: string, o: { desc: string; type: AlertKind }): Promise<boolean>;
-  agree(ctx: PageContext, id: number): Promise<boolean>;
+  agree(ctx: PageContext, id: string): Promise<boolean>;
   send(name: string): void;
 }
 
@@ -31,14 +32,15 @@ export interface AcceptArgs {
   ctx: PageContext;
   working: boolean;
   onNotWorking(b: boolean): void;
-  id: number;
+  /** The order's exact id (`exactId`). */
+  id: string;
   /** The reset event of the slider that started the flow; empty for the button. */
   eventName?: string;
 }
 
 /** In-store accept request: true when the order is now the rider's, else `Global.agreeErr` says why. */
-export async function storeBtnAgree(ctx: PageContext | null, id: number): Promise<boolean> {
-  const r = await NewhttpPackage.post(ctx, STORE_AGREE_PATH, { id });
+export async function storeBtnAgree(ctx: PageContext | null, id: string): Promise<boolean> {
+  const r = await NewhttpPackage.post(ctx, nearbyApi.storeAgree.path, putId({}, 'id', id));
   if (isOk(r)) return true;
   Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
   return false;
@@ -55,7 +57,7 @@ export const storeAcceptDeps: AcceptDeps = { info, send, agree: storeBtnAgree };
 // card never asks twice or sends two accepts.
 const inFlight = new Set<string>();
 
-export function acceptInFlight(kind: ListKind, id: number): boolean {
+export function acceptInFlight(kind: ListKind, id: string): boolean {
   return inFlight.has(`${kind}:${id}`);
 }
 

@@ -95,8 +95,8 @@ export function RemarkBox({ memo, marginTop }: { memo: string; marginTop: number
 }
 
 /** The accept row of an order that has an id. */
-export function CardAccept({ id, agree, p }: { id: number | undefined; agree: number | undefined; p: Omit<CardProps<unknown>, 'order'> }): ReactNode {
-  if (typeof id !== 'number') return null;
+export function CardAccept({ id, agree, p }: { id: string; agree: number | undefined; p: Omit<CardProps<unknown>, 'order'> }): ReactNode {
+  if (id === '') return null;
   return (
     <AcceptRow
       ctx={p.ctx}

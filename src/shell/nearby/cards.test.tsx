@@ -40,9 +40,9 @@ const crowd = (extra: JsonMap = {}): JsonMap => ({
 });
 
 const store = (extra: JsonMap = {}): JsonMap => ({
-  tag: '美团',
+  tag: '橙子外卖',
   tag_color: '#F56C6C',
-  s_addr: { name: '鲜丰水果', addr: '国贸商城B1', distance: 0 },
+  s_addr: { name: '果语鲜果', addr: '国贸商城B1', distance: 0 },
   r_addr: { name: '刘先生', addr: '东方银座', distance: 850 },
   id: 21,
   order_sn: 'MS1',
@@ -103,13 +103,13 @@ describe('crowd-sourced card', () => {
     crowdCard(
       crowd({
         status_sign: { is_appoint: 1, is_new: 1 },
-        str_source: '美团',
+        str_source: '橙子外卖',
         str_distance: '全程3千米',
         memo: '到了打电话',
       }),
     );
     expect(tags()).toEqual(['预约单', '餐饮', '800克', '全程3千米']);
-    expect(screen.getByText('订单标识: 美团')).toBeInTheDocument();
+    expect(screen.getByText('订单标识: 橙子外卖')).toBeInTheDocument();
     expect(screen.getByTestId('memo')).toHaveTextContent('备注: 到了打电话');
     expect(screen.getByTestId('new-badge')).toBeInTheDocument();
     expect(screen.getByText('30分钟内送达')).toHaveStyle({ marginRight: '42px' });
@@ -145,7 +145,7 @@ describe('crowd-sourced card', () => {
       </div>,
     );
     fireEvent.click(screen.getByRole('button', { name: '接单' }));
-    expect(handleOrder).toHaveBeenCalledWith(expect.objectContaining({ id: 11, working: true }));
+    expect(handleOrder).toHaveBeenCalledWith(expect.objectContaining({ id: '11', working: true }));
     expect((handleOrder.mock.calls[0] as unknown as [AcceptArgs])[0].eventName).toBeUndefined();
     expect(cardTap).not.toHaveBeenCalled();
   });
@@ -175,7 +175,7 @@ describe('in-store card', () => {
       store({
         time_out: -600,
         r_addr: { name: '刘先生', addr: '', distance: 2000 },
-        source: '美团',
+        source: '橙子外卖',
         memo: '放门卫',
         appoint: 1,
         goods: [{ name: 'a', number: 1 }],
@@ -183,7 +183,7 @@ describe('in-store card', () => {
     );
     expect(screen.getByText('待接单(超时10分钟)')).toHaveStyle({ color: '#F62C2C' });
     expect(screen.getByText('2千米')).toBeInTheDocument();
-    expect(screen.getByText('订单标识: 美团 #12')).toBeInTheDocument();
+    expect(screen.getByText('订单标识: 橙子外卖 #12')).toBeInTheDocument();
     expect(screen.getByTestId('order-sn')).toHaveStyle({ marginTop: '10px' });
     expect(tags()).toEqual(['预约单', '生鲜', '一件物品', '300克 ']);
   });
@@ -232,7 +232,7 @@ describe('tap on a card', () => {
         e.posts++;
         return { code: 200, data: { code: 200, msg: '', data: { num_picking: 0, num_service: 0 }, list } };
       },
-      storePost: async () => ({ err: '' }),
+      storePost: async () => ({ kind: 'expired' as const, err: '' }),
     };
     return e;
   }
@@ -241,7 +241,7 @@ describe('tap on a card', () => {
     Global.latitude = 39.9;
     Global.longitude = 116.4;
     const factory = vi.fn(() => ({ kind: 'page', opaque: true, build: () => null }) as never);
-    routes.register('orderInfoCrowd', factory as never);
+    routes.register('orderInfoCrowd', factory);
     const e = env([crowd({ status_btn: { is_agree: 0 } })]);
     const onNotWorking = vi.fn();
     const page = { ...ctx, navigator: { push: vi.fn(async () => undefined) } } as unknown as PageContext;
@@ -253,7 +253,7 @@ describe('tap on a card', () => {
     const { rerender } = render(ui(true));
     const card = await screen.findByTestId('order-card');
     fireEvent.click(within(card).getByText('老王烧烤'));
-    expect(factory).toHaveBeenCalledWith(expect.objectContaining({ id: 11, working: true, onNotWorking: expect.any(Function) }));
+    expect(factory).toHaveBeenCalledWith(expect.objectContaining({ id: '11', working: true, onNotWorking: expect.any(Function) }));
     const posts = e.posts;
     await act(async () => (factory.mock.calls[0] as unknown as [{ reload(): void }])[0].reload());
     expect(e.posts).toBe(posts + 1);
@@ -262,6 +262,6 @@ describe('tap on a card', () => {
     fireEvent.click(within(screen.getByTestId('order-card')).getByText('老王烧烤'));
     expect(onNotWorking).toHaveBeenCalledWith(true);
     expect(factory).toHaveBeenCalledOnce();
-    routes.register('orderInfoCrowd', undefined as never);
+    routes.register('orderInfoCrowd', undefined);
   });
 });

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Config } from '../../core/config';
 import { fontSizeAuto } from '../../core/font-size';
 import { UiPublic } from '../../kit/ui-public';
-import type { Vicinity2024List } from '../../models';
+import { exactId, type Vicinity2024List } from '../../models';
 import { AddressBlock, CardAccept, type CardProps, RemarkBox, TopRow, text as t } from './card-parts';
 import { ListUi } from './list-ui';
 import { countCardRender } from './render-stats';
@@ -12,7 +12,7 @@ export const CrowdCard = memo(function CrowdCard({ order: o, ...p }: CardProps<V
   countCardRender();
   const goods = o.goodsInfo?.length ?? 0;
   return (
-    <div className="kv-order-card" data-testid="order-card" data-order-id={o.id} style={{ position: 'relative' }}>
+    <div className="kv-order-card" data-testid="order-card" data-order-id={exactId(o)} style={{ position: 'relative' }}>
       <TopRow
         isNew={o.statusSign?.isNew === 1}
         left={
@@ -50,7 +50,7 @@ export const CrowdCard = memo(function CrowdCard({ order: o, ...p }: CardProps<V
         </div>
       </div>
       <div style={{ height: 10 }} />
-      <CardAccept id={o.id} agree={o.statusBtn?.isAgree} p={p} />
+      <CardAccept id={exactId(o)} agree={o.statusBtn?.isAgree} p={p} />
     </div>
   );
 });

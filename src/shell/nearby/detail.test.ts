@@ -15,25 +15,25 @@ describe('opening an order detail', () => {
   ] as const)('%s: the registered %s page gets exactly id, working, onNotWorking and reload', (kind, name) => {
     const route = { name: 'OrderInfoUpdatePage', kind: 'page', opaque: true, build: () => null } as Route;
     const factory = vi.fn((_a: OrderInfoUpdateArgs) => route);
-    routes.register(name, factory as never);
+    routes.register(name, factory);
     const push = vi.fn(async () => undefined);
     const onNotWorking = vi.fn();
     const reload = vi.fn();
-    expect(openOrderInfo(kind, ctxWith(push), { id: 880001, working: true, onNotWorking, reload })).toBe(true);
+    expect(openOrderInfo(kind, ctxWith(push), { id: '880001', working: true, onNotWorking, reload })).toBe(true);
     expect(push).toHaveBeenCalledWith(route);
     const args = factory.mock.calls[0][0];
     expect(Object.keys(args).sort()).toEqual(['id', 'onNotWorking', 'reload', 'working']);
-    expect(args).toMatchObject({ id: 880001, working: true });
+    expect(args).toMatchObject({ id: '880001', working: true });
     args.onNotWorking(true);
     args.reload();
     expect(onNotWorking).toHaveBeenCalledWith(true);
     expect(reload).toHaveBeenCalledOnce();
-    routes.register(name, undefined as never);
+    routes.register(name, undefined);
   });
 
   it('opens nothing while order handling has not registered its detail page', () => {
     const push = vi.fn(async () => undefined);
-    expect(openOrderInfo('crowd', ctxWith(push), { id: 1, working: true, onNotWorking: () => {}, reload: () => {} })).toBe(false);
+    expect(openOrderInfo('crowd', ctxWith(push), { id: '1', working: true, onNotWorking: () => {}, reload: () => {} })).toBe(false);
     expect(push).not.toHaveBeenCalled();
   });
 });

@@ -48,7 +48,7 @@ function harness(p: Permission = 'whileInUse'): Harness {
   const calls = { counts: [] as number[][], work: [] as unknown[], toasts: [] as string[], posts: 0 };
   const h: Harness = {
     calls,
-    answer: { crowd: () => ({ code: 200, data: crowdBody([]) }), store: () => ({ err: null, data: [] }) },
+    answer: { crowd: () => ({ code: 200, data: crowdBody([]) }), store: () => ({ kind: 'ok', err: null, data: [] }) },
     props: {
       working: true,
       onNotWorking: () => {},
@@ -317,7 +317,8 @@ describe('list lifecycle', () => {
 });
 
 describe('in-store list loads', () => {
-  const success = (riderName: string, data: JsonMap[] = [{ id: 5, tag: '美团', tag_color: '#F56C6C' }]): PostResult => ({
+  const success = (riderName: string, data: JsonMap[] = [{ id: 5, tag: '橙子外卖', tag_color: '#F56C6C' }]): PostResult => ({
+    kind: 'ok',
     err: null,
     data,
     totalWait: 3,
@@ -327,7 +328,7 @@ describe('in-store list loads', () => {
   });
 
   it.each([
-    ['李小龙', '李小龙 3.6.2'],
+    ['李明远', '李明远 3.6.2'],
     ['', '暂未认证 3.6.2'],
   ])('a success with rider name "%s" hands on work state and totals; watermark "%s"', async (name, wm) => {
     const h = harness();
@@ -343,8 +344,8 @@ describe('in-store list loads', () => {
   });
 
   it.each([
-    ['a transport failure', { err: '网络不太顺畅', data: {}, list: [] }, '暂未认证 3.6.2'],
-    ['a refusal naming the rider', { err: '未开通', riderName: '李小龙', data: {}, list: [] }, '李小龙 3.6.2'],
+    ['a transport failure', { kind: 'failed', err: '网络不太顺畅', data: {}, list: [] }, '暂未认证 3.6.2'],
+    ['a refusal naming the rider', { kind: 'refused', err: '未开通', riderName: '李明远', data: {}, list: [] }, '李明远 3.6.2'],
   ])('%s: empty list, no callbacks', async (_, r, wm) => {
     const h = harness();
     h.answer.store = () => success('x');
@@ -353,7 +354,7 @@ describe('in-store list loads', () => {
     await flush();
     h.calls.work = [];
     h.calls.counts = [];
-    h.answer.store = () => r as PostResult;
+    h.answer.store = () => r as unknown as PostResult;
     await c.getList();
     expect(c.getSnapshot()).toMatchObject({ orders: [], loadStatus: 1, watermarkText: wm });
     expect(h.calls.work).toEqual([]);

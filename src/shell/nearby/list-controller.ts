@@ -8,17 +8,19 @@
  */
 import { eventBus, type XXEventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
+import { createStore, type Store } from '../../core/store';
 import { PrefKey } from '../../core/values';
-import type { PageContext } from '../../kit/page-context';
+import { type PageContext, partContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import {
   type JsonInput,
+  jsonText,
   Vicinity2024Entity,
   type Vicinity2024List,
   VicinityM2024Entity,
   type VicinityM2024Data,
 } from '../../models';
-import { http, isOk, NewhttpPackage, type PostResult } from '../../net';
+import { http, isOk, NetText, NewhttpPackage, type PostResult } from '../../net';
 import { appLifecycle } from '../../platform/app';
 import {
   applicationLocation,
@@ -29,12 +31,11 @@ import {
   type PositionHost,
   positionStep,
 } from './position';
+import { nearbyApi } from './api';
 
 export const POLL_MS = 5000;
 export const PULL_WAIT_MS = 1000;
-export const CROWD_PATH = '/v6/n_orders/vicinity';
-export const STORE_PATH = '/m_order/vicinity';
-export const NET_FAIL_TEXT = '网络开小差了';
+export const NET_FAIL_TEXT = NetText.hiccup;
 
 export const BusEvent = {
   refresh: 'refreshorders1',
@@ -83,7 +84,6 @@ export function readOrderMode(): number {
   return Global.prefs?.getInt(PrefKey.orderMode) ?? 0;
 }
 
-type Listener = () => void;
 
 /** Keeps the objects of orders whose content did not change, so their cards are not redrawn. */
 function share<T extends { id?: number }>(prev: readonly T[], next: readonly T[], sig: (o: T) => string): T[] {
@@ -98,19 +98,21 @@ function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
 
 export abstract class NearbyListController<T extends { id?: number }> implements PositionHost {
   abstract readonly kind: ListKind;
-  private snap: ListSnapshot<T> = {
+  /** What the list draws; the view reads it with `useStore`. */
+  readonly store: Store<ListSnapshot<T>> = createStore<ListSnapshot<T>>({
     orders: [],
     loadStatus: 0,
     noLocationPermission: false,
     watermarkText: '',
     orderMode: readOrderMode(),
-  };
-  private listeners = new Set<Listener>();
+  });
   private disposers: Array<() => void> = [];
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private sigs = new WeakMap<T, string>();
   private started = false;
   private disposed = false;
+  /** The next list shares no objects with the one shown (after a pull). */
+  private renewAll = false;
   /** The list's own context: "mounted" only while both the list and its page are on screen. */
   readonly ctx: PageContext;
 
@@ -119,36 +121,17 @@ export abstract class NearbyListController<T extends { id?: number }> implements
     protected readonly props: () => ListCallbacks,
     protected readonly env: ListEnv = defaultListEnv(),
   ) {
-    const self = this;
-    this.ctx = {
-      get mounted() {
-        return self.alive() && page.mounted;
-      },
-      get navigator() {
-        return page.navigator;
-      },
-      get width() {
-        return page.width;
-      },
-      get height() {
-        return page.height;
-      },
-    };
+    this.ctx = partContext(page, () => this.alive());
   }
 
-  // --- store for React ---------------------------------------------------------------------------
-
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getSnapshot = (): ListSnapshot<T> => this.snap;
+  subscribe = (l: () => void): (() => void) => this.store.subscribe(l);
+  getSnapshot = (): ListSnapshot<T> => this.store.get();
 
   protected set(patch: Partial<ListSnapshot<T>>): void {
     // A list that has gone draws nothing more.
     if (!this.alive()) return;
-    const next = { ...this.snap, ...patch };
-    const s = this.snap;
+    const s = this.store.get();
+    const next = { ...s, ...patch };
     if (
       sameList(next.orders, s.orders) &&
       next.loadStatus === s.loadStatus &&
@@ -158,13 +141,14 @@ export abstract class NearbyListController<T extends { id?: number }> implements
     ) {
       return;
     }
-    this.snap = next;
-    for (const l of [...this.listeners]) l();
+    this.store.set(next);
   }
 
   /** Replaces the orders, keeping the objects of unchanged ones. */
   protected setOrders(orders: readonly T[], patch: Partial<ListSnapshot<T>> = {}): void {
-    this.set({ ...patch, orders: share(this.snap.orders, orders, (o) => this.signature(o)) });
+    const before = this.renewAll ? [] : this.store.get().orders;
+    this.renewAll = false;
+    this.set({ ...patch, orders: share(before, orders, (o) => this.signature(o)) });
   }
 
   private signature(o: T): string {
@@ -207,7 +191,6 @@ export abstract class NearbyListController<T extends { id?: number }> implements
     if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
     this.pollTimer = undefined;
     for (const d of this.disposers.splice(0)) d();
-    this.listeners.clear();
   }
 
   private didResume(): void {
@@ -243,8 +226,8 @@ export abstract class NearbyListController<T extends { id?: number }> implements
   async pullRefresh(): Promise<void> {
     await new Promise((r) => setTimeout(r, PULL_WAIT_MS));
     if (!this.alive()) return;
-    // Emptied without a redraw: the cards stay until the load ends, then all are new.
-    this.snap = { ...this.snap, orders: [] };
+    // The cards stay until the load ends, then all are new.
+    this.renewAll = true;
     void this.getList();
   }
 
@@ -263,7 +246,7 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
   message = '';
 
   protected describe(o: Vicinity2024List): string {
-    return JSON.stringify(o.toJson());
+    return jsonText(o.toJson());
   }
 
   async getList(): Promise<void> {
@@ -273,7 +256,7 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
       this.set({ orders: [], loadStatus: 1 });
       return;
     }
-    const r = await this.env.crowdPost(CROWD_PATH);
+    const r = await this.env.crowdPost(nearbyApi.crowdList.path);
     if (r.code !== 200) {
       this.message = NET_FAIL_TEXT;
       this.set({ orders: [], loadStatus: 1 });
@@ -299,20 +282,16 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
   }
 }
 
-export const UNCERTIFIED = '暂未认证 ';
-
-export function watermarkTextOf(riderName: unknown): string {
-  return typeof riderName === 'string' && riderName !== ''
-    ? `${riderName} ${Global.appVersion}`
-    : `${UNCERTIFIED}${Global.appVersion}`;
-}
+// The rider line of the watermark is shared with the history lists.
+import { watermarkTextOf } from '../../kit/watermark/rider-watermark';
+export { UNCERTIFIED, watermarkTextOf } from '../../kit/watermark/rider-watermark';
 
 export class StoreListController extends NearbyListController<VicinityM2024Data> {
   readonly kind = 'store' as const;
 
   protected describe(o: VicinityM2024Data): string {
     // "tag" and "tag_color" are not written back by the to-JSON, but the card draws them.
-    return JSON.stringify([o.tag ?? null, o.tagColor ?? null, o.toJson()]);
+    return jsonText([o.tag ?? null, o.tagColor ?? null, o.toJson()]);
   }
 
   protected override afterPositionStart(): void {
@@ -322,7 +301,7 @@ export class StoreListController extends NearbyListController<VicinityM2024Data>
   async getList(): Promise<void> {
     if (!this.alive()) return;
     this.sendCheckUpdate();
-    const r = await this.env.storePost(this.ctx, STORE_PATH);
+    const r = await this.env.storePost(this.ctx, nearbyApi.storeList.path);
     if (isOk(r)) {
       let e: VicinityM2024Entity;
       try {

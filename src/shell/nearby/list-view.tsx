@@ -1,7 +1,9 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { type ComponentType, memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { type ComponentType, memo, type ReactNode, useCallback } from 'react';
+import { useStore } from '../../core/store';
 import { Config } from '../../core/config';
 import type { PageContext } from '../../kit/page-context';
+import { exactId } from '../../models';
 import { UiPublic } from '../../kit/ui-public';
 import { Detection, Message, UiTips } from '../../kit/ui-tips';
 import type { AcceptArgs } from './accept';
@@ -54,7 +56,7 @@ export interface ListViewProps<T extends { id?: number }> {
 /** Loader, card list with pull-to-refresh, or the empty view; shared by both rider kinds. */
 export function NearbyListView<T extends { id?: number }>(p: ListViewProps<T>): ReactNode {
   const { c } = p;
-  const s = useSyncExternalStore(c.subscribe, c.getSnapshot, c.getSnapshot);
+  const s = useStore(c.store);
   const pull = useCallback(() => c.pullRefresh(), [c]);
   const pullEmpty = useCallback(async () => c.pullEmpty(), [c]);
   const refresh = useCallback(() => void c.getList(), [c]);
@@ -68,8 +70,8 @@ export function NearbyListView<T extends { id?: number }>(p: ListViewProps<T>): 
         <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? header() : null)}>
           {s.orders.map((o, i) => (
             <Item<T>
-              // The server's order is kept; ids are unique within one answer.
-              key={o.id ?? `i${i}`}
+              // The server's order is kept; ids are unique within one answer (compared by their exact digits).
+              key={exactId(o) || `i${i}`}
               order={o}
               last={i === s.orders.length - 1}
               kind={c.kind}

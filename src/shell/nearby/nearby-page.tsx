@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactNode, useCallback } from 'react';
 import type { PageContext } from '../../kit/page-context';
+import { exactId } from '../../models';
 import { UiTips } from '../../kit/ui-tips';
 import type { AcceptArgs } from './accept';
 import type { CardProps } from './card-parts';
@@ -32,9 +33,10 @@ export function NearbyPage<T extends { id?: number }>(p: NearbyPageProps<T>): Re
         now.onNotWorking(true);
         return;
       }
-      if (typeof o.id !== 'number') return;
+      const id = exactId(o);
+      if (id === '') return;
       openOrderInfo(c.kind, c.ctx, {
-        id: o.id,
+        id,
         working: now.working,
         onNotWorking: now.onNotWorking,
         reload: () => void c.getList(),

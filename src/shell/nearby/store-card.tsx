@@ -4,7 +4,7 @@ import { fontSizeAuto } from '../../core/font-size';
 import { GlobalCalculate, TimeFormatter } from '../../core/format';
 import { cssColor } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
-import type { VicinityM2024Data } from '../../models';
+import { exactId, type VicinityM2024Data } from '../../models';
 import { AddressBlock, CardAccept, type CardProps, RemarkBox, TopRow, text as t } from './card-parts';
 import { colorFromHex } from './color';
 import { ListUi } from './list-ui';
@@ -18,7 +18,7 @@ export const StoreCard = memo(function StoreCard({ order: o, ...p }: CardProps<V
   const goods = o.goods?.length ?? 0;
   const memoText = t(o.memo);
   return (
-    <div className="kv-order-card" data-testid="order-card" data-order-id={o.id} style={{ position: 'relative' }}>
+    <div className="kv-order-card" data-testid="order-card" data-order-id={exactId(o)} style={{ position: 'relative' }}>
       <TopRow
         isNew={o.isNew === 1}
         left={
@@ -75,7 +75,7 @@ export const StoreCard = memo(function StoreCard({ order: o, ...p }: CardProps<V
         </div>
       </div>
       <div style={{ height: 9 }} />
-      <CardAccept id={o.id} agree={o.btn?.agree} p={p} />
+      <CardAccept id={exactId(o)} agree={o.btn?.agree} p={p} />
     </div>
   );
 });

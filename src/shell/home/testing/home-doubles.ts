@@ -1,7 +1,7 @@
 /** Test doubles of everything the home page's state reaches. */
 import type { JsonMap } from '../../../core/json-types';
 import type { PageContext } from '../../../kit/page-context';
-import type { PostResult } from '../../../net';
+import { NetText, type PostResult } from '../../../net';
 import type { UpdateInfo, UpdateTheme } from '../../../platform/app-updater';
 import type { ServiceArgs } from '../../../platform/background-service';
 import type { LocationPermission } from '../../../platform/location';
@@ -9,8 +9,21 @@ import type { PreferencesStore } from '../../../platform/preferences';
 import type { HomeDeps } from '../home-state';
 import type { StartmWorkPageProps, StartWorkPageProps, TarBarState } from '../slots';
 
-export const ok = (data: JsonMap | unknown[] = {}, extra: PostResult = {}): PostResult => ({ err: null, result: {}, data: data as JsonMap, ...extra });
-export const fail = (err: string): PostResult => ({ err, result: null, data: {}, list: [] });
+export const ok = (data: JsonMap | unknown[] = {}, extra: Omit<PostResult, 'kind'> = {}): PostResult => ({
+  kind: 'ok',
+  err: null,
+  result: {},
+  data: data as JsonMap,
+  ...extra,
+});
+/** A failed answer of the kind its "err" stands for in the layers: '' expired, the network text failed. */
+export const fail = (err: string): PostResult => ({
+  kind: err === '' ? 'expired' : err === NetText.failed ? 'failed' : 'refused',
+  err,
+  result: null,
+  data: {},
+  list: [],
+});
 
 export interface Harness {
   deps: HomeDeps;
