@@ -72,8 +72,6 @@ export class TimeFormatter {
   }
 }
 
-export { asciiDigits } from './digits';
-
 /** The first run of four digits from index 3 on becomes "****": 13812345678 → 138****5678. */
 export function maskPhone(phone: string): string {
   for (let i = 3; i + 4 <= phone.length; i++) {
@@ -81,3 +79,5 @@ export function maskPhone(phone: string): string {
   }
   return phone;
 }
+
+export { asciiDigits } from './digits';

@@ -64,6 +64,7 @@ export interface ListEnv {
   bus: XXEventBus;
   position: PositionDeps;
   onResume(l: () => void): () => void;
+  onPause(l: () => void): () => void;
   deviceSystem(): number;
   toast(ctx: PageContext, text: string): void;
   crowdPost(path: string): Promise<{ code: number; data: JsonInput }>;
@@ -74,6 +75,7 @@ export const defaultListEnv = (): ListEnv => ({
   bus: eventBus(),
   position: defaultPositionDeps,
   onResume: (l) => appLifecycle.onResume(l),
+  onPause: (l) => appLifecycle.onPause(l),
   deviceSystem: () => Global.deviceSystem,
   toast: (ctx, text) => showToast(ctx, text),
   crowdPost: (path) => http.post(path, {}),
@@ -110,6 +112,8 @@ export abstract class NearbyListController<T extends { id?: number }> implements
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private sigs = new WeakMap<T, string>();
   private started = false;
+  /** The app is in the background: the poll rests until it resumes. */
+  private paused = false;
   private disposed = false;
   /** The next list shares no objects with the one shown (after a pull). */
   private renewAll = false;
@@ -176,7 +180,12 @@ export abstract class NearbyListController<T extends { id?: number }> implements
     this.disposers.push(this.env.onResume(() => this.didResume()));
     void positionStep(this, this.env.position, this.env.deviceSystem());
     this.afterPositionStart();
-    this.pollTimer = setInterval(() => void this.getList(), POLL_MS);
+    this.pollTimer = setInterval(() => this.pollTick(), POLL_MS);
+    this.disposers.push(
+      this.env.onPause(() => {
+        this.paused = true;
+      }),
+    );
     // Our own registrations only: other pages listening to the same names keep theirs.
     this.disposers.push(this.env.bus.on(BusEvent.refresh, () => void this.getList()));
     this.disposers.push(this.env.bus.on(BusEvent.reloadOrderMode, () => this.set({ orderMode: readOrderMode() })));
@@ -194,6 +203,7 @@ export abstract class NearbyListController<T extends { id?: number }> implements
   }
 
   private didResume(): void {
+    this.paused = false;
     if (!this.alive()) return;
     void this.authorityPosition().then(() => {
       if (this.alive()) void positionStep(this, this.env.position, this.env.deviceSystem());
@@ -202,7 +212,36 @@ export abstract class NearbyListController<T extends { id?: number }> implements
 
   // --- operations the page and the home page use -------------------------------------------------
 
-  abstract getList(): Promise<void>;
+  /** One load of the list: its request and what the answer changes. */
+  protected abstract fetchList(): Promise<void>;
+
+  private current: Promise<void> | undefined;
+  private queued: Promise<void> | undefined;
+
+  /**
+   * Loads the list, one load at a time: asked while a load runs, it answers with one more load
+   * right after that one (an accept must not be shown the list from before it), however often it
+   * was asked meanwhile.
+   */
+  getList(): Promise<void> {
+    if (!this.current) {
+      this.current = this.fetchList().finally(() => {
+        this.current = undefined;
+      });
+      return this.current;
+    }
+    this.queued ??= this.current.then(() => {
+      this.queued = undefined;
+      return this.getList();
+    });
+    return this.queued;
+  }
+
+  /** The 5 s poll: nothing while a load runs or while the app is in the background. */
+  private pollTick(): void {
+    if (this.paused || this.current) return;
+    void this.getList();
+  }
 
   async authorityPosition(): Promise<void> {
     const no = await authorityPosition(this.env.position);
@@ -249,7 +288,7 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
     return jsonText(o.toJson());
   }
 
-  async getList(): Promise<void> {
+  protected async fetchList(): Promise<void> {
     this.sendCheckUpdate();
     if (Global.longitude < 1 || Global.latitude < 1) {
       // The server is never asked with a position of 0.
@@ -298,7 +337,7 @@ export class StoreListController extends NearbyListController<VicinityM2024Data>
     void this.getList();
   }
 
-  async getList(): Promise<void> {
+  protected async fetchList(): Promise<void> {
     if (!this.alive()) return;
     this.sendCheckUpdate();
     const r = await this.env.storePost(this.ctx, nearbyApi.storeList.path);
