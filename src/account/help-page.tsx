@@ -14,6 +14,7 @@ import { ListArticleEntity, type ListArticleData } from '../models';
 import { HttpPackage, isOk } from '../net';
 import { helpApi } from './help-api';
 
+export const ARTICLE_LIST_PATH = helpApi.articles.path;
 
 export interface HelpPageProps {
   /**
