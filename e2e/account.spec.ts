@@ -188,6 +188,13 @@ test.describe('phone change', () => {
     await verify.getByTestId('code-button').click();
     await expect(verify.getByTestId('code-button')).toHaveText(/^(60|59|58)s$/);
     expect(sandbox.log(OLD)).toHaveLength(2);
+
+    // back to the settings without a change: the phone is loaded once more
+    const loads = sandbox.log(servedPath(accountApi.userInfo)).length;
+    await back(page);
+    await back(page);
+    await expect(routeOf(page, 'SettingPage')).toBeVisible();
+    await expect.poll(() => sandbox.log(servedPath(accountApi.userInfo)).length).toBe(loads + 1);
   });
 });
 
