@@ -20,7 +20,7 @@ import {
   VicinityM2024Entity,
   type VicinityM2024Data,
 } from '../../models';
-import { http, isOk, NetText, NewhttpPackage, type PostResult } from '../../net';
+import { http, HttpResult, isOk, NetText, NewhttpPackage, type PostResult } from '../../net';
 import { appLifecycle } from '../../platform/app';
 import {
   applicationLocation,
@@ -67,7 +67,8 @@ export interface ListEnv {
   onPause(l: () => void): () => void;
   deviceSystem(): number;
   toast(ctx: PageContext, text: string): void;
-  crowdPost(path: string): Promise<{ code: number; data: JsonInput }>;
+  /** `reuse`: the previous answer, which an identical one comes back as (same `data` object). */
+  crowdPost(path: string, reuse?: HttpResult): Promise<{ code: number; data: JsonInput }>;
   storePost(ctx: PageContext, path: string): Promise<PostResult>;
 }
 
@@ -78,7 +79,7 @@ export const defaultListEnv = (): ListEnv => ({
   onPause: (l) => appLifecycle.onPause(l),
   deviceSystem: () => Global.deviceSystem,
   toast: (ctx, text) => showToast(ctx, text),
-  crowdPost: (path) => http.post(path, {}),
+  crowdPost: (path, reuse) => http.post(path, {}, { reuse }),
   storePost: (ctx, path) => NewhttpPackage.post(ctx, path, {}),
 });
 
@@ -116,7 +117,7 @@ export abstract class NearbyListController<T extends { id?: number }> implements
   private paused = false;
   private disposed = false;
   /** The next list shares no objects with the one shown (after a pull). */
-  private renewAll = false;
+  protected renewAll = false;
   /** The list's own context: "mounted" only while both the list and its page are on screen. */
   readonly ctx: PageContext;
 
@@ -283,6 +284,7 @@ export abstract class NearbyListController<T extends { id?: number }> implements
 export class CrowdListController extends NearbyListController<Vicinity2024List> {
   readonly kind = 'crowd' as const;
   message = '';
+  private last: { answer: HttpResult; entity: Vicinity2024Entity } | undefined;
 
   protected describe(o: Vicinity2024List): string {
     return jsonText(o.toJson());
@@ -295,7 +297,8 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
       this.set({ orders: [], loadStatus: 1 });
       return;
     }
-    const r = await this.env.crowdPost(nearbyApi.crowdList.path);
+    const last = this.renewAll ? undefined : this.last;
+    const r = await this.env.crowdPost(nearbyApi.crowdList.path, last?.answer);
     if (r.code !== 200) {
       this.message = NET_FAIL_TEXT;
       this.set({ orders: [], loadStatus: 1 });
@@ -303,10 +306,16 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
       return;
     }
     let e: Vicinity2024Entity;
-    try {
-      e = Vicinity2024Entity.fromJson(r.data);
-    } catch {
-      return;
+    if (last !== undefined && r.data === last.answer.data) {
+      // The same answer as last time: nothing to convert, every card stands.
+      e = last.entity;
+    } else {
+      try {
+        e = Vicinity2024Entity.fromJson(r.data);
+      } catch {
+        return;
+      }
+      this.last = r instanceof HttpResult ? { answer: r, entity: e } : undefined;
     }
     // An answer without the fields this load reads leaves the list as it was.
     if (typeof e.code !== 'number' || !Array.isArray(e.list)) return;
