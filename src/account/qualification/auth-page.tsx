@@ -100,7 +100,7 @@ export function StartUIPage({ onAgree }: { onAgree(): void }): ReactNode {
       </div>
       <div style={{ flex: 1 }} />
       <div className="auth-consent">
-        <span aria-hidden>ⓘ</span>
+        <span aria-hidden="true">ⓘ</span>
         <span>{AuthText.consent}</span>
       </div>
       {UiButton.rectangleColor(AuthText.agree, start)}

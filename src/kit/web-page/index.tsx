@@ -84,6 +84,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
   onBackRef.current = onBack;
 
   // Start: a new frame for every load, also after "刷新页面".
+  // biome-ignore lint/correctness/useExhaustiveDependencies: generation moves on with "刷新页面" and must load the same address again
   useEffect(() => {
     loaded.current = false;
     setSrc(null);
@@ -105,7 +106,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
       abort.abort();
       clearInterval(ticker);
     };
-  }, [url, generation]);
+  }, [ctx, url, generation]);
 
   const onFrameLoad = useCallback(() => {
     if (!ctx.mounted) return;
@@ -118,7 +119,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
     } catch {
       // cross-origin
     }
-  }, []);
+  }, [ctx]);
 
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
@@ -149,7 +150,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
+  }, [ctx]);
 
   useEffect(() => () => onBackRef.current?.(), []);
 

@@ -238,6 +238,7 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
       {view === 1 ? (
         <>
           <div className="drawer-user">
+            {/* biome-ignore lint/a11y/useSemanticElements: it holds the name toggle, a button of its own, which a <button> may not */}
             <div
               className="drawer-user-top"
               role="button"
