@@ -122,7 +122,7 @@ export function AuthOcrPage({ onDone, frontName, frontPath, backName, backPath }
   const props = useRef({ onDone, frontName, frontPath, backName, backPath });
   props.current = { onDone, frontName, frontPath, backName, backPath };
 
-  // `_init`: token, front, back, review; each step only after the one before it succeeded.
+  // The start: token, front, back, review; each step only after the one before it succeeded.
   useEffect(() => {
     const fail = (text: string) => {
       if (!ctx.mounted) return;

@@ -59,7 +59,6 @@ export function MustReadPage({ onBack }: OnBackProps): ReactNode {
     };
   }, [ctx]);
 
-  // `_startTime`
   const startCountdown = () => {
     clearInterval(timer.current);
     setCountdown(3);

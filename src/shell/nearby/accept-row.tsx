@@ -34,7 +34,7 @@ export interface AcceptRowProps {
   handleOrder(a: AcceptArgs): Promise<void>;
 }
 
-/** `BtnFun.orderBtnWidget`: the slider or the button, or only the leading space. */
+/** The card's accept control: the slider or the button, or only the leading space. */
 export const AcceptRow = memo(function AcceptRow(p: AcceptRowProps): ReactNode {
   const { ctx, id, working, onNotWorking, handleOrder } = p;
   const eventName = resetEventOf(id);
