@@ -51,7 +51,7 @@ test.describe('the profile header', () => {
     await openDrawer(page);
     await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*峰');
     await drawer(page).getByTestId('drawer-name').click();
-    await expect(routeOf(page, 'UserPage').getByText('暂未开放')).toBeVisible();
+    await expect(routeOf(page, 'UserPage').getByText('我的订单')).toBeVisible();
     sandbox.sb.ctx.world.riderFor(SEED_PHONE).name = '张晓宇';
     await page.evaluate(() => history.back());
     await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*宇');
@@ -76,13 +76,13 @@ test.describe('delivery type and menu', () => {
     await openDrawer(page);
     await expect(drawer(page).locator('.drawer-switch')).toHaveText('众包配送切换');
     await expect(menu(page)).toHaveText(['配送记录', '我的钱包', '奖励活动', '违规罚单', '意见反馈', '设置']);
-    for (const [title, route] of [
-      ['配送记录', 'OrderMePage'],
-      ['奖励活动', 'RewardPage'],
-      ['违规罚单', 'OrderNList'],
+    for (const [title, route, shown] of [
+      ['配送记录', 'OrderMePage', '暂未开放'],
+      ['奖励活动', 'RewardPage', '待参与'],
+      ['违规罚单', 'OrderNList', '暂未开放'],
     ] as const) {
       await menu(page).filter({ hasText: title }).click();
-      await expect(routeOf(page, route).getByText('暂未开放')).toBeVisible();
+      await expect(routeOf(page, route).getByText(shown, { exact: true })).toBeVisible();
       await page.evaluate(() => history.back());
       await expect(drawer(page)).toBeVisible();
     }
@@ -117,6 +117,6 @@ test.describe('delivery type and menu', () => {
     await expect(routeOf(page, 'OrderFinish').getByText('暂未开放')).toBeVisible();
     await page.evaluate(() => history.back());
     await drawer(page).getByTestId('drawer-name').click();
-    await expect(routeOf(page, 'mUserTotal').getByText('暂未开放')).toBeVisible();
+    await expect(routeOf(page, 'mUserTotal').getByText('今日数据')).toBeVisible();
   });
 });

@@ -105,6 +105,25 @@ test.describe('home page after login', () => {
     await expect(box).not.toBeAttached();
   });
 
+  for (const [name, change, text] of [
+    ['without an MD5', { ApkMd5: '' }, '安装包缺少校验信息，无法升级'],
+    ['with a malformed MD5', { ApkMd5: 'not-a-digest' }, '安装包缺少校验信息，无法升级'],
+    ['whose package cannot be read', { DownloadUrl: 'http://127.0.0.1:9/kavrio-rider-363.apk' }, '下载失败'],
+  ] as const) {
+    test(`an offer ${name} is refused with a message and nothing is downloaded`, async ({ page, sandbox }) => {
+      home(sandbox.sb.ctx.world).release = { ...newerRelease(sandbox.url, 363), ...change };
+      await openHome(page, sandbox, 'crowd');
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      const box = page.locator('.kv-app-updater');
+      await box.getByRole('button', { name: '立即升级' }).click();
+      await expect(box).toContainText(text);
+      await box.getByRole('button', { name: '以后再说' }).click();
+      await expect(box).not.toBeAttached();
+      expect(downloads).toBe(0);
+    });
+  }
+
   test('a package whose MD5 differs is refused', async ({ page, sandbox }) => {
     home(sandbox.sb.ctx.world).release = { ...newerRelease(sandbox.url, 363), ApkMd5: '0'.repeat(32) };
     await openHome(page, sandbox, 'crowd');

@@ -88,3 +88,19 @@ export async function logInBySms(page: Page, sandbox: SandboxHandle, phone: stri
   await typeSmsCode(page, sandbox.sms(phone)!);
   await page.getByRole('region', { name: DELIVERY_REGION[kind] }).getByRole('button', { name: '立即加入' }).click();
 }
+
+/** Drags the list down from its top, as a finger pulling to refresh. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

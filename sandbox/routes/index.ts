@@ -1,8 +1,10 @@
 import type { SandboxModule } from '../types';
+import account from './account';
 import checks from './checks';
 import core from './core';
 import deviceServices from './device-services';
 import h5 from './h5';
+import history from './history';
 import home from './home';
 import login from './login';
 import nearby from './nearby';
@@ -20,8 +22,10 @@ export const modules: SandboxModule[] = [
   deviceServices,
   h5,
   home,
+  history,
   onboarding,
   tiles,
   qualification,
   wallet,
+  account,
 ];

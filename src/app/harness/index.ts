@@ -19,4 +19,6 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   nearby: () => import('./nearby'),
   watermark: () => import('./watermark'),
   map: () => import('./map'),
+  'feedback-sheet': () => import('./feedback-sheet'),
+  'map-link': () => import('./map-link'),
 };

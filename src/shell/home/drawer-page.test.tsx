@@ -127,16 +127,16 @@ describe('the menu by delivery type', () => {
   });
 
   it.each([
-    [1, '配送记录', 'OrderMePage'],
-    [2, '配送记录', 'OrderFinish'],
-    [1, '违规罚单', 'OrderNList'],
-    [2, '设置', 'SettingPage'],
-  ] as const)('type %i: "%s" opens %s over the drawer', async (type, title, page) => {
+    [1, '配送记录', 'OrderMePage', '众包订单'],
+    [2, '配送记录', 'OrderFinish', '驻店订单'],
+    [1, '违规罚单', 'OrderNList', '违规罚单'],
+    [2, '设置', 'SettingPage', '退出登录'],
+  ] as const)('type %i: "%s" opens %s over the drawer', async (type, title, page, shown) => {
     await mount(SEED_PHONE, type);
     await waitFor(() => expect(document.querySelector('.drawer-page')?.getAttribute('data-delivery-type')).toBe(String(type)));
     fireEvent.click(screen.getByRole('button', { name: title }));
     expect(names()).toEqual(['home', page]);
-    expect(screen.getAllByText('暂未开放').length).toBeGreaterThan(0);
+    await waitFor(() => expect(document.querySelector(`.route[data-route="${page}"]`)?.textContent).toContain(shown));
   });
 
   it('"了解等级" opens the H5 level page with the login token', async () => {

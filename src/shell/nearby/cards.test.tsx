@@ -227,6 +227,7 @@ describe('tap on a card', () => {
         select: async () => false,
       },
       onResume: () => () => {},
+      onPause: () => () => {},
       deviceSystem: () => 1,
       toast: () => {},
       crowdPost: async () => {
