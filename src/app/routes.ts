@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { lazyPage } from '../kit/lazy-page';
-import { orderInfoStoreRoute } from '../orders/in-store/info-route';
 import { pageRoute } from '../kit/navigator';
 import { routes } from '../kit/routes-registry';
+import { orderInfoStoreRoute } from '../orders/in-store/info-route';
 import { loginRoute } from '../shell';
 
 // This file is part of the first page, so the pages below are named only through dynamic
@@ -12,7 +12,6 @@ const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/order-info-pa
 const ExceptionUploadPage = lazyPage(() =>
   import('../orders/history/exception/exception-upload-page').then((m) => m.ExceptionUploadPage),
 );
-const NotYetAvailablePage = lazyPage(() => import('../account/not-yet-available').then((m) => m.NotYetAvailablePage));
 
 /** Wires the pages that lower layers open without importing them. */
 export function registerRoutes(): void {
