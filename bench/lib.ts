@@ -115,3 +115,13 @@ export function printBudgets(title: string, lines: BudgetLine[]): boolean {
   for (const l of lines) console.log(`  ${l.name.padEnd(44)} ${l.value.padStart(16)}   budget ${l.budget.padEnd(12)} ${l.ok ? 'ok' : 'OVER'}`);
   return lines.every((l) => l.ok);
 }
+
+/** The phone the benches run on: the journeys' viewport, touch and locale. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;

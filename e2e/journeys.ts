@@ -2,7 +2,7 @@
  * Steps that many journeys share: a rider already logged in, an SMS login from the login page,
  * and the toasts the app showed on the way.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences } from './fixtures';
 
@@ -87,4 +87,32 @@ export async function logInBySms(page: Page, sandbox: SandboxHandle, phone: stri
   await expect.poll(() => sandbox.sms(phone)).toMatch(/^\d{4}$/);
   await typeSmsCode(page, sandbox.sms(phone)!);
   await page.getByRole('region', { name: DELIVERY_REGION[kind] }).getByRole('button', { name: '立即加入' }).click();
+}
+
+/** Drags the list down from its top, as a finger pulling to refresh. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Drags the slide-to-confirm control inside `scope` from its thumb to its right end. */
+export async function slideToEnd(page: Page, scope: Locator): Promise<void> {
+  const slider = scope.getByTestId('slide-unlock');
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 2, y, { steps: 10 });
+  await page.mouse.up();
 }

@@ -246,7 +246,7 @@ test.describe('crowd-sourced nearby list', () => {
 test.describe('in-store nearby list', () => {
   test('loads at once with the watermark; the work state from the answer switches the toggle; accept', async ({ page, sandbox }) => {
     await open(page, sandbox, { kind: 'store', working: true });
-    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
     await expect(page.getByTestId('watermark')).toBeVisible();
     await expect(page.getByTestId('working')).toBeChecked();
     await expect(page.getByTestId('work-status')).toHaveText('1');
@@ -352,7 +352,7 @@ test.describe('from the real home page', () => {
   test('in-store: the list under its watermark sets the toggle from the answer and accepts', async ({ page, sandbox }) => {
     sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = 1;
     await openHome(page, sandbox, 'store');
-    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
     const id = await firstOrderId(page);
     await expect.poll(async () => {

@@ -75,6 +75,12 @@ function seedArticles(): Map<number, Article[]> {
   ]);
 }
 
+/** The articles about the platform on the about page (kind 1, category 2). */
+export const ABOUT_ARTICLES: Article[] = [
+  { id: 31, title: '平台简介', createAt: '2026-10-01 09:00:00' },
+  { id: 32, title: '骑士服务守则', createAt: '2026-10-02 09:00:00' },
+];
+
 export const DEFAULT_FACE_SCORE = 92.36;
 
 export const onboarding = (w: World): OnboardingWorld =>
@@ -196,9 +202,14 @@ const onboardingModule: SandboxModule = (app, ctx) => {
   // ---- help articles by category (public: the login pages list them too)
   app.post(servedPath(helpApi.articles), async (c) => {
     const form = await formOf(c);
-    const cate = form.cate_id ?? '';
-    if (form.type !== '2' || !WHOLE.test(cate)) return c.json(legacyFail(OnboardingMsg.badArticleQuery));
-    const list = onboarding(world).articles.get(Number(cate)) ?? [];
+    // "cate_id" may come as a bare key (the FAQ of the settings page): every help article
+    const cate = form.cate_id;
+    const articles = onboarding(world).articles;
+    let list: Article[];
+    if (form.type === '1' && cate === '2') list = ABOUT_ARTICLES;
+    else if (form.type !== '2' || cate === undefined || !(cate === '' || WHOLE.test(cate))) {
+      return c.json(legacyFail(OnboardingMsg.badArticleQuery));
+    } else list = cate === '' ? [...articles.values()].flat() : (articles.get(Number(cate)) ?? []);
     return c.json(legacyOk(list, { num: list.length, page: 1 }));
   });
 

@@ -7,18 +7,29 @@ import { loginRoute } from '../shell';
 // This file is part of the first page, so the pages below are named only through dynamic
 // imports: each loads with its first opening.
 const HelpPage = lazyPage(() => import('../account/help-page').then((m) => m.HelpPage));
+const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/order-info-page').then((m) => m.OrderInfoUpdatePage));
+const ExceptionUploadPage = lazyPage(() =>
+  import('../orders/history/exception/exception-upload-page').then((m) => m.ExceptionUploadPage),
+);
 const NotYetAvailablePage = lazyPage(() => import('../account/not-yet-available').then((m) => m.NotYetAvailablePage));
 
 /** Wires the pages that lower layers open without importing them. */
 export function registerRoutes(): void {
   routes.register('login', loginRoute);
   routes.register('helpPage', (cateId: number) => pageRoute(() => createElement(HelpPage, { cateId }), { name: 'HelpPage' }));
-  // PLACEHOLDER until order handling lands: a card tap still leads somewhere that says so.
-  for (const name of ['orderInfoCrowd', 'orderInfoStore'] as const) {
-    routes.register(name, () =>
-      pageRoute(() => createElement(NotYetAvailablePage, { title: '订单详情', name: 'OrderInfoUpdatePage' }), {
-        name: 'OrderInfoUpdatePage',
-      }),
-    );
-  }
+  routes.register('exceptionReport', (orderId) =>
+    pageRoute(() => createElement(ExceptionUploadPage, { orderId }), { name: 'ExceptionUploadPage' }),
+  );
+  routes.register('orderInfoCrowd', (a) =>
+    pageRoute(
+      () => createElement(OrderInfoUpdatePage, { orderId: a.id, isWorking: a.working, onNotWorking: a.onNotWorking, onRefresh: a.reload }),
+      { name: 'OrderInfoUpdatePage' },
+    ),
+  );
+  // PLACEHOLDER until in-store order handling lands: a card tap still leads somewhere that says so.
+  routes.register('orderInfoStore', () =>
+    pageRoute(() => createElement(NotYetAvailablePage, { title: '订单详情', name: 'OrderInfoUpdatePage' }), {
+      name: 'OrderInfoUpdatePage',
+    }),
+  );
 }

@@ -33,7 +33,7 @@ export const OcrText = {
   reading: '识别中 . . .',
   tokenFailed: '百度SDK初始化失败',
   readFailed: '身份证识别失败, 请重新拍照',
-  noAnswer: '身份证识别超时, 请检查网络后重试',
+  noAnswer: '身份证识别失败, 请检查网络后重试',
   noPosition: '定位失败,请开启定位权限',
   warning: '请仔细核对您的身份信息, 避免审核失败. ',
   submit: '确认提交',

@@ -19,4 +19,7 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   nearby: () => import('./nearby'),
   watermark: () => import('./watermark'),
   map: () => import('./map'),
+  'orders-camera': () => import('./orders-camera'),
+  'feedback-sheet': () => import('./feedback-sheet'),
+  'map-link': () => import('./map-link'),
 };

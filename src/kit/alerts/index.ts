@@ -93,9 +93,18 @@ export const UiAlert = {
 
   /**
    * A two-button question. "确 定" closes the dialog and runs `onOk`; "取消" pops the navigator of
-   * `context` up to twice, which also leaves the page that asked unless it is the first route.
+   * `context` up to twice, which also leaves the page that asked unless it is the first route;
+   * with `cancelClosesDialogOnly` it closes the dialog alone (a question asked over a page that
+   * must stay, such as an order's detail). `onClosed` runs once the dialog has left the stack,
+   * however it went.
    */
-  select(context: ScreenContext | null | undefined, title: string, desc: string, onOk: () => void): void {
+  select(
+    context: ScreenContext | null | undefined,
+    title: string,
+    desc: string,
+    onOk: () => void,
+    o: { cancelClosesDialogOnly?: boolean; onClosed?: () => void } = {},
+  ): void {
     if (!context?.mounted) return;
     const ok = okOnce(() => route, onOk);
     let cancelled = false;
@@ -105,6 +114,7 @@ export const UiAlert = {
       // Its own dialog and the page under it that asked, never a route pushed over them since.
       rootNavigator.removeRoute(route);
       const nav = navigatorOf(context);
+      if (o.cancelClosesDialogOnly) return;
       if (nav !== rootNavigator) {
         if (nav.canPop()) nav.pop();
       } else if (asking && rootNavigator.routes.indexOf(asking) > 0) {
@@ -126,7 +136,8 @@ export const UiAlert = {
         ],
       }),
     );
-    void rootNavigator.push(route);
+    const closed = rootNavigator.push(route);
+    if (o.onClosed) void closed.then(o.onClosed);
   },
 };
 

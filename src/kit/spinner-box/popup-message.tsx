@@ -3,12 +3,11 @@
  * whole screen, its arrow pointing at the trigger. The next tap anywhere outside the bubble closes
  * it (and reaches nothing underneath).
  */
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { bubblePath, getArrowOffset, getContentOffset } from './bubble-geometry';
 import { bottomSafeInset, screenSize } from './screen';
 import { type Rect, rectFrom } from './state';
-import type { EdgeInsets } from './theme';
 
 export interface PopupMessageProps {
   /** The trigger. */
@@ -16,7 +15,8 @@ export interface PopupMessageProps {
   /** The bubble's content. */
   message: ReactNode;
   maxWidth: number;
-  insets: EdgeInsets;
+  /** CSS padding around the message. */
+  padding: CSSProperties['padding'];
   /** Least distance from the screen's sides, and the gap between the trigger and the arrow's tip. */
   margin: number;
   arrow: { width: number; height: number };
@@ -80,7 +80,6 @@ function Bubble(props: PopupMessageProps & { R: Rect; onClose: () => void }): Re
   }, []);
 
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
-  const { insets } = props;
   return (
     <div
       className="kv-popup-message"
@@ -100,7 +99,7 @@ function Bubble(props: PopupMessageProps & { R: Rect; onClose: () => void }): Re
           top: layout?.y ?? 0,
           maxWidth: props.maxWidth,
           width: 'max-content',
-          padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+          padding: props.padding,
           visibility: layout ? 'visible' : 'hidden',
           pointerEvents: 'none',
         }}

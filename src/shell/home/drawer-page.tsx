@@ -23,7 +23,7 @@ import { pageRoute, type Route } from '../../kit/navigator';
 import { partContext, usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { webPageRoute } from '../../kit/web-page';
-import { HttpPackage, isOk } from '../../net';
+import { HttpPackage, isOk, NetText } from '../../net';
 import { OrderFinish, OrderMePage, OrderNList } from '../../orders';
 import { getPreferences, type PreferencesStore } from '../../platform/preferences';
 import { maskPhone, replaceName } from './drawer-mask';
@@ -36,7 +36,7 @@ export const DrawerText = {
   switch: '切换',
   crowdText: '同城商超、外卖、个人等订单即时配送',
   storeText: '专业即时配送, 按时出勤收入有保障',
-  loadFailed: '网络开小差了',
+  loadFailed: NetText.hiccup,
   authFirst: '请先进行认证',
   level: '青铜骑手',
   levelInfo: '了解等级',

@@ -20,6 +20,7 @@ import { type BackgroundService, SERVICE_ENDED, type ServiceArgs } from '../../p
 import type { LocationPermission } from '../../platform/location';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { StartmWorkPageProps, StartWorkPageProps, TarBarState } from './slots';
+import { hasPosition, parseDecimal, parseLocationFix } from '../../services/location-fix';
 import { homeApi } from './api';
 
 export const HomeText = {
@@ -28,7 +29,7 @@ export const HomeText = {
   permissionTitle: '请开启位置权限',
   permissionText: '用于查看附近订单、地图等、保障您正常接送单、建议开启，且请选择“始终允许”',
   started: '您已开工',
-  startFailed: '网络开小差了',
+  startFailed: NetText.hiccup,
   arrived: '到店成功',
   left: '离店成功',
 } as const;
@@ -99,23 +100,9 @@ export function colorToHexString(argb: number): string {
   return '#' + (argb >>> 0).toString(16).padStart(8, '0');
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+export { parseDecimal };
+
 const INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** A decimal text as a number; undefined for anything that is not one ("null", "", "abc"). */
-export function parseDecimal(v: string | undefined): number | undefined {
-  return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : undefined;
-}
-export function parseInteger(v: string | undefined): number | undefined {
-  if (typeof v !== 'string' || !INTEGER.test(v)) return undefined;
-  const n = Number(v);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** A text value of a message; the service writes "null" for a value the fix did not have. */
-function presentText(v: string | undefined): v is string {
-  return typeof v === 'string' && v !== 'null';
-}
 
 /**
  * The server's work state as a number, or undefined when the answer carried none. An absent
@@ -448,11 +435,10 @@ export class HomeState implements HomeView {
   /**
    * A start query that failed. The legacy layer has already shown the server's reason for a
    * refusal; a toast of its own on top would replace that reason at once with a network text
-   * that is not true. Transport failures get "网络开小差了".
+   * that is not true. Failures and expired logins get "网络开小差了".
    */
   private startFailed(r: PostResult): void {
-    const err = typeof r.err === 'string' ? r.err : '';
-    if (err !== '' && err !== NetText.failed) return;
+    if (r.kind === 'refused') return;
     this.toast(HomeText.startFailed);
   }
 
@@ -536,15 +522,13 @@ export class HomeState implements HomeView {
 
   handleLocation(args: ServiceArgs): void {
     if (this.disposed) return;
-    const longitude = parseDecimal(args.longitude);
-    const latitude = parseDecimal(args.latitude);
-    if (longitude === undefined || latitude === undefined || !(longitude > 0 && latitude > 0)) return;
-    Global.longitude = longitude;
-    Global.latitude = latitude;
-    const adCode = parseInteger(args.adCode);
-    if (adCode !== undefined) Global.areaGeo = adCode;
-    if (presentText(args.district)) Global.areaName = args.district;
-    if (presentText(args.city)) Global.cityName = args.city;
+    const fix = parseLocationFix(args);
+    if (!hasPosition(fix)) return;
+    Global.longitude = fix.longitude;
+    Global.latitude = fix.latitude;
+    if (fix.adCode !== undefined) Global.areaGeo = fix.adCode;
+    if (fix.district !== undefined) Global.areaName = fix.district;
+    if (fix.city !== undefined) Global.cityName = fix.city;
     const now = this.deps.now();
     if (Math.trunc((now - this.lastUpload) / 1000) > 2) {
       // Kept at once: a rebuild within the next 100 ms must not count the same upload as due.

@@ -106,6 +106,19 @@ describe('accept flow', () => {
     expect(f.sent).toEqual(events);
   });
 
+  it.each(['crowd', 'store'] as const)('%s: after an expired login no "接单失败" follows the login warning', async (kind) => {
+    const f = fake();
+    const done = handleOrder(kind, { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '7', eventName: 'e7' }, f);
+    await tick();
+    f.answerConfirm(true);
+    await tick();
+    Global.agreeErr = '';
+    f.answerAgree(false);
+    await done;
+    expect(f.alerts.map((a) => a[0])).toEqual([CONFIRM_TITLE]);
+    expect(f.sent).toEqual(['e7']);
+  });
+
   it('the button flow sends no reset event', async () => {
     const f = fake();
     const done = handleOrder('store', { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '7' }, f);

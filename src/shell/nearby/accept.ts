@@ -111,7 +111,8 @@ export async function handleOrder(kind: ListKind, a: AcceptArgs, deps: AcceptDep
     if (ok === true) {
       void deps.info(a.ctx, SUCCESS_TITLE, { desc: SUCCESS_TEXT, type: 'success' });
       deps.send('refreshorders1');
-    } else {
+    } else if (Global.agreeErr !== '') {
+      // An expired login leaves the text empty: its own warning is up, a second alert would say nothing.
       void deps.info(a.ctx, FAIL_TITLE, { desc: failText(kind), type: 'error' });
     }
     reset();

@@ -6,7 +6,9 @@ import type { AcceptArgs } from './accept';
 import { AcceptRow } from './accept-row';
 import { ListUi } from './list-ui';
 
-export const NEW_BADGE = '/assets/icon/corner_icon_new.png';
+// The red corner is drawn alike on every order card of the app.
+export { NEW_BADGE, NewBadge } from '../../kit/new-badge';
+import { NewBadge } from '../../kit/new-badge';
 
 export interface CardProps<T> {
   order: T;
@@ -19,29 +21,6 @@ export interface CardProps<T> {
 
 /** Texts of an order that lacks one: the card shows an empty text rather than a hole. */
 export const text = (v: string | undefined): string => v ?? '';
-
-/** The red "new" corner; the texts of the top row keep clear of it. */
-export function NewBadge(): ReactNode {
-  return (
-    <div
-      className="kv-new-badge"
-      data-testid="new-badge"
-      aria-label="new"
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        width: 45,
-        height: 45,
-        background: 'red',
-        WebkitMaskImage: `url(${NEW_BADGE})`,
-        maskImage: `url(${NEW_BADGE})`,
-        WebkitMaskSize: '100% 100%',
-        maskSize: '100% 100%',
-      }}
-    />
-  );
-}
 
 /** `left` at the start; at the end `upper` above the grey `lower`, both kept clear of the badge. */
 export function TopRow(p: { left: ReactNode; upper: (marginRight: number) => ReactNode; lower: string; isNew: boolean }): ReactNode {

@@ -60,6 +60,7 @@ function harness(p: Permission = 'whileInUse'): Harness {
       bus: eventBus(),
       position: positionDeps(p),
       onResume: () => () => {},
+      onPause: () => () => {},
       deviceSystem: () => 0,
       toast: (_c, t) => calls.toasts.push(t),
       crowdPost: async () => {
@@ -234,6 +235,61 @@ describe('list lifecycle', () => {
     live.dispose();
   });
 
+  it('one load at a time: polls during a slow load send nothing; a refresh asked meanwhile loads once after it', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    const releases: Array<() => void> = [];
+    h.env.crowdPost = () => {
+      h.calls.posts++;
+      return new Promise((r) => releases.push(() => r({ code: 200, data: crowdBody([order(1)]) })));
+    };
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(h.calls.posts).toBe(1);
+    // The answer takes 20 s: four more ticks, no more requests.
+    await vi.advanceTimersByTimeAsync(4 * POLL_MS);
+    expect(h.calls.posts).toBe(1);
+    eventBus().send(BusEvent.refresh);
+    eventBus().send(BusEvent.refresh);
+    await flush();
+    expect(h.calls.posts).toBe(1);
+    releases[0]();
+    await flush();
+    // The refreshes asked during the load: one load, right after it.
+    expect(h.calls.posts).toBe(2);
+    releases[1]();
+    await flush();
+    expect(h.calls.posts).toBe(2);
+    c.dispose();
+  });
+
+  it('the poll rests while the app is in the background and runs again after a resume', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    let pause!: () => void;
+    let resume!: () => void;
+    h.env.onPause = (l) => {
+      pause = l;
+      return () => {};
+    };
+    h.env.onResume = (l) => {
+      resume = l;
+      return () => {};
+    };
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    const before = h.calls.posts;
+    pause();
+    await vi.advanceTimersByTimeAsync(6 * POLL_MS);
+    expect(h.calls.posts).toBe(before);
+    resume();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(h.calls.posts).toBeGreaterThan(before);
+    c.dispose();
+  });
+
   it('an answer that arrives after the list went draws nothing and reports no counts', async () => {
     const h = harness();
     let release!: () => void;
@@ -338,7 +394,7 @@ describe('list lifecycle', () => {
 });
 
 describe('in-store list loads', () => {
-  const success = (riderName: string, data: JsonMap[] = [{ id: 5, tag: '美团', tag_color: '#F56C6C' }]): PostResult => ({
+  const success = (riderName: string, data: JsonMap[] = [{ id: 5, tag: '橙子外卖', tag_color: '#F56C6C' }]): PostResult => ({
     kind: 'ok',
     err: null,
     data,
@@ -349,7 +405,7 @@ describe('in-store list loads', () => {
   });
 
   it.each([
-    ['李小龙', '李小龙 3.6.2'],
+    ['李明远', '李明远 3.6.2'],
     ['', '暂未认证 3.6.2'],
   ])('a success with rider name "%s" hands on work state and totals; watermark "%s"', async (name, wm) => {
     const h = harness();
@@ -366,7 +422,7 @@ describe('in-store list loads', () => {
 
   it.each([
     ['a transport failure', { kind: 'failed', err: '网络不太顺畅', data: {}, list: [] }, '暂未认证 3.6.2'],
-    ['a refusal naming the rider', { kind: 'refused', err: '未开通', riderName: '李小龙', data: {}, list: [] }, '李小龙 3.6.2'],
+    ['a refusal naming the rider', { kind: 'refused', err: '未开通', riderName: '李明远', data: {}, list: [] }, '李明远 3.6.2'],
   ])('%s: empty list, no callbacks', async (_, r, wm) => {
     const h = harness();
     h.answer.store = () => success('x');

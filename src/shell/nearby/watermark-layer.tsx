@@ -1,24 +1,2 @@
-import { type ReactNode, useMemo } from 'react';
-import { Config } from '../../core/config';
-import { cssColor } from '../../kit/ui-button';
-import { MWatermarkPainter, WatermarkLayer } from '../../kit/watermark';
-
-export const WATERMARK_ANGLE = -0.685398;
-
-/** 10 % of the main colour. */
-const WATERMARK_COLOR = cssColor(((Config.mainColorValue & 0x00ffffff) | (0x1a << 24)) >>> 0);
-
-/** The rider's name and the app version tiled over the in-store list; touches go through. */
-export function StoreWatermark({ text }: { text: string }): ReactNode {
-  const painter = useMemo(
-    () =>
-      // Size 16 whatever the rider's font setting.
-      new MWatermarkPainter(text, { color: WATERMARK_COLOR, fontSize: 16, fontWeight: 700 }, WATERMARK_ANGLE, 0.45 * window.innerWidth),
-    [text],
-  );
-  return (
-    <div className="kv-watermark-box" data-testid="watermark-box" data-text={text} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-      <WatermarkLayer painter={painter} top={50} bottom={40} />
-    </div>
-  );
-}
+// The rider watermark lives in the kit, so the history lists lay the same one.
+export { StoreWatermark, WATERMARK_ANGLE } from '../../kit/watermark/rider-watermark';

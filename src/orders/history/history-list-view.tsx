@@ -1,0 +1,131 @@
+/**
+ * A history list on screen: loader, the cards with pull-to-refresh and load-more, or the empty
+ * view; the rider's watermark over it once loaded. Rows are memoised by order id, so a page
+ * appended below redraws only the new cards.
+ */
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { Config } from '../../core/config';
+import { useStore } from '../../core/store';
+import { usePageContext } from '../../kit/page-context';
+import { routes } from '../../kit/routes-registry';
+import { UiPublic } from '../../kit/ui-public';
+import { Message, UiTips } from '../../kit/ui-tips';
+import { StoreWatermark } from '../../kit/watermark/rider-watermark';
+import { type CrowdsourcingData, exactId } from '../../models';
+import { HistoryCard } from './history-card';
+import { HistoryList, type HistoryKind } from './history-list';
+import './history.css';
+
+const DETAIL_ROUTE = { crowd: 'orderInfoCrowd', store: 'orderInfoStore' } as const;
+
+function pullHead(): ReactNode {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
+      <SpinLoading color={Config.mainColor} style={{ '--size': '24px' }} />
+    </div>
+  );
+}
+
+/** The end of a paged list: the spinner, the end, or a retry after a failed page. */
+export function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry(): void }): ReactNode {
+  if (failed) {
+    return (
+      <button type="button" data-testid="list-retry" onClick={retry} style={{ border: 'none', background: 'none', color: 'grey', width: '100%', padding: 12 }}>
+        加载失败,点击重试
+      </button>
+    );
+  }
+  return (
+    <div data-testid="list-footer" style={{ color: 'grey', fontSize: 13, textAlign: 'center', padding: 8 }}>
+      {hasMore ? pullHead() : '没有更多了'}
+    </div>
+  );
+}
+
+const Row = memo(function Row({
+  order,
+  kind,
+  last,
+  onTap,
+}: {
+  order: CrowdsourcingData;
+  kind: HistoryKind;
+  last: boolean;
+  onTap(o: CrowdsourcingData): void;
+}) {
+  return (
+    <div className="kv-history-item">
+      <div className="kv-ink" onClick={() => onTap(order)}>
+        <HistoryCard order={order} kind={kind} />
+        <div style={{ height: 15, background: '#fff' }} />
+      </div>
+      {!last && UiPublic.segmentation()}
+    </div>
+  );
+});
+
+export interface HistoryListViewProps {
+  kind: HistoryKind;
+  status: number;
+  day?: Date;
+  onTotal?: (total: number | null) => void;
+}
+
+export function HistoryListView({ kind, status, day, onTotal }: HistoryListViewProps): ReactNode {
+  const ctx = usePageContext();
+  const [list] = useState(() => new HistoryList(ctx, { kind, status, day, onTotal }));
+  const s = useStore(list.store);
+
+  useEffect(() => {
+    void list.reload();
+    return () => list.dispose();
+  }, [list]);
+
+  const open = useCallback(
+    (o: CrowdsourcingData) => {
+      const factory = routes.get(DETAIL_ROUTE[kind]);
+      const id = exactId(o);
+      if (!factory || id === '') return;
+      // History orders are finished: the detail has no work toggle to hand back.
+      void ctx.navigator.push(factory({ id, working: true, onNotWorking: () => {}, reload: () => void list.reload() }));
+    },
+    [ctx, kind, list],
+  );
+  const pull = useCallback(() => list.pullRefresh(), [list]);
+  const more = useCallback(() => list.loadMore(), [list]);
+  const again = useCallback(() => void list.reload(), [list]);
+  // A pull on the empty view asks again and lets go at once.
+  const pullEmpty = useCallback(async () => again(), [again]);
+
+  let content: ReactNode;
+  if (s.loaded === 0) content = UiTips.loadingNew();
+  else if (s.orders.length > 0) {
+    content = (
+      <div key="list" className="kv-history-scroll" data-testid="history-list">
+        <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
+          {s.orders.map((o, i) => (
+            <Row key={exactId(o) || `i${i}`} order={o} kind={kind} last={i === s.orders.length - 1} onTap={open} />
+          ))}
+          <InfiniteScroll loadMore={more} hasMore={s.hasMore} threshold={80}>
+            {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
+          </InfiniteScroll>
+        </PullToRefresh>
+      </div>
+    );
+  } else {
+    content = (
+      <div key="empty" className="kv-history-scroll" data-testid="history-empty">
+        <PullToRefresh onRefresh={pullEmpty} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
+          <div style={{ height: Math.max(0, ctx.height - 56) }}>{Message.tip(again)}</div>
+        </PullToRefresh>
+      </div>
+    );
+  }
+  return (
+    <div className="kv-history" data-loaded={s.loaded} data-page={s.page} style={{ position: 'relative', height: '100%' }}>
+      {content}
+      {s.loaded === 1 && <StoreWatermark text={s.watermark} />}
+    </div>
+  );
+}
