@@ -61,6 +61,7 @@ const DetailMap = memo(function DetailMap(p: {
 }): ReactNode {
   const { order: o, view, tick } = p;
   // The tick re-reads the global position.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: tick is the signal to read the position again
   const riderAt = useMemo(() => ({ latitude: Global.latitude, longitude: Global.longitude }), [tick]);
   const rider = useRiderMarker('mLng', riderAt);
   const pins = useMemo<MapMarker[]>(() => {
@@ -160,7 +161,7 @@ function ControlButton({ label, onTap, children }: { label: string; onTap(): voi
 }
 
 const icon = (d: string) => (
-  <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
+  <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
     <path d={d} fill="currentColor" />
   </svg>
 );

@@ -84,7 +84,7 @@ function HistoryCardImpl({ order: o, kind }: { order: CrowdsourcingData; kind: H
           // The picture is a white shape; painted through it as a mask it shows in red.
           <div
             data-testid="history-new"
-            aria-hidden
+            aria-hidden="true"
             style={{
               position: 'absolute',
               top: 0,

@@ -33,14 +33,16 @@ export function createCirclePoints(centre: LatLng, radius: number): LatLng[] {
 const BLUE = '#2196F3';
 
 export function TicketMap({ ticket }: { ticket: OrderNInfoData }): ReactNode {
-  const order = position(ticket.orderLatitude ?? 0, ticket.orderLongitude ?? 0);
-  const rider = position(ticket.riderLatitude ?? 0, ticket.riderLongitude ?? 0);
+  const [oLat, oLng] = [ticket.orderLatitude ?? 0, ticket.orderLongitude ?? 0];
+  const [rLat, rLng] = [ticket.riderLatitude ?? 0, ticket.riderLongitude ?? 0];
+  const order = useMemo(() => position(oLat, oLng), [oLat, oLng]);
+  const rider = useMemo(() => position(rLat, rLng), [rLat, rLng]);
   const markers = useMemo<MapMarker[]>(
     () => [
       { id: 'riderLng', position: rider, icon: '/assets/icon/rider_main.png', size: [36, 36], anchor: [0.5, 0.5] },
       { id: 'orderLng', position: order, icon: '/assets/icon/im_icon_receive.png', size: [32, 40] },
     ],
-    [rider.latitude, rider.longitude, order.latitude, order.longitude],
+    [rider, order],
   );
   const polygons = useMemo<MapPolygon[]>(
     () => [
@@ -54,7 +56,7 @@ export function TicketMap({ ticket }: { ticket: OrderNInfoData }): ReactNode {
         fillOpacity: 2 / 255,
       },
     ],
-    [order.latitude, order.longitude, ticket.distance],
+    [order, ticket.distance],
   );
   return (
     <div data-testid="ticket-map" style={{ height: 180, marginTop: 12, marginBottom: 15, borderRadius: 6, overflow: 'hidden' }}>
