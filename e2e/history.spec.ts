@@ -6,7 +6,7 @@ import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { historyApi, routePlanApi } from '../src/orders/history/api';
 import { servedPath } from '../src/net/contract';
 import { expect, FAKE_POSITION, test } from './fixtures';
-import { clearToasts, NET_TOAST, openHomeAs, pullDown, routeOf, toasts } from './journeys';
+import { clearToasts, NET_TOAST, openHomeAs, pullDown, routeOf, seedLoggedInRider, toasts } from './journeys';
 
 const CROWD = historyApi.crowd.path;
 const STORE = historyApi.store.path;
@@ -195,4 +195,23 @@ test('an expired login on the history warns without a toast of its own and retur
   expect(await toasts(page)).toEqual([]);
   await warning.getByRole('button', { name: '确 定' }).click();
   await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+});
+
+test('a detail action\'s refresh shows page 1 again, never a page twice', async ({ page, sandbox }) => {
+  await seedLoggedInRider(page, sandbox, 'crowd');
+  await page.goto('/?harness=history-detail');
+  await expect(cards(page)).toHaveCount(10);
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(20);
+  const second = cards(page).nth(12);
+  const sn = await second.getAttribute('data-order-sn');
+  await second.click();
+  await expect(page.getByTestId('detail-id')).toHaveText(/^71000\d\d$/);
+  await page.getByRole('button', { name: '完成操作' }).click();
+  await expect.poll(() => pagesAsked(sandbox, CROWD)).toEqual([1, 2, 1]);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  const shown = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-order-sn')));
+  expect(new Set(shown).size).toBe(10);
+  expect(shown).not.toContain(sn);
 });

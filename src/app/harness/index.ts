@@ -19,5 +19,6 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   nearby: () => import('./nearby'),
   watermark: () => import('./watermark'),
   map: () => import('./map'),
+  'history-detail': () => import('./history-detail'),
   'map-link': () => import('./map-link'),
 };
