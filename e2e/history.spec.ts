@@ -119,6 +119,13 @@ test.describe('in-store orders by day', () => {
     await expect(cards(page)).toHaveCount(10);
     expect(bodies(sandbox, STORE).at(-1)).toEqual({ status: 0, page: 1, datetime: Date.parse(`${yesterday}T23:59:59+08:00`) / 1000 });
 
+    // The picker opens on today whichever day is shown: confirming it at once shows today.
+    await page.getByTestId('day-label').click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(page.getByTestId('day-label')).toHaveText(label(today, '3'));
+    await page.getByRole('button', { name: '前一天' }).click();
+    await expect(page.getByTestId('day-label')).toHaveText(label(yesterday, '12'));
+
     // A day that cannot be loaded does not keep the other day's total.
     sandbox.fault(STORE, 'http500');
     await page.getByRole('button', { name: '后一天' }).click();
