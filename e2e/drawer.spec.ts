@@ -82,7 +82,7 @@ test.describe('delivery type and menu', () => {
       ['违规罚单', 'OrderNList', '违规罚单'],
     ] as const) {
       await menu(page).filter({ hasText: title }).click();
-      await expect(routeOf(page, route).getByText(shown, { exact: true })).toBeVisible();
+      await expect(routeOf(page, route).getByText(shown, { exact: true }).first()).toBeVisible();
       await page.evaluate(() => history.back());
       await expect(drawer(page)).toBeVisible();
     }

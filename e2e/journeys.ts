@@ -2,7 +2,7 @@
  * Steps that many journeys share: a rider already logged in, an SMS login from the login page,
  * and the toasts the app showed on the way.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences } from './fixtures';
 
@@ -104,3 +104,18 @@ export async function pullDown(page: Page, testId: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Drags the slide-to-confirm control inside `scope` from its thumb to its right end. */
+export async function slideToEnd(page: Page, scope: Locator): Promise<void> {
+  const slider = scope.getByTestId('slide-unlock');
+  await slider.scrollIntoViewIfNeeded();
+  const box = (await slider.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 2, y, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** The same drag, by the name the in-store journeys use. */
+export const slide = slideToEnd;

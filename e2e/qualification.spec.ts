@@ -7,9 +7,12 @@ import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, faceScreen, leaveFace } from './face';
 import { NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
+import { homeApi } from '../src/shell/home/api';
+import { nearbyApi } from '../src/shell/nearby/api';
+import { servicesApi } from '../src/services/api';
 
-const WORK_START = '/m_order/work/start';
-const WORK_FACE_TICKET = '/m_order/work/face_url';
+const WORK_START = servedPath(homeApi.workStart);
+const WORK_FACE_TICKET = servedPath(servicesApi.workFaceUrl);
 
 async function startWork(page: Page): Promise<void> {
   await page.getByRole('switch').click();
@@ -19,7 +22,7 @@ async function startWork(page: Page): Promise<void> {
 /** An in-store rider past the gate, on the face page in its "work" mode. */
 async function openStoreFace(page: Page, sandbox: SandboxHandle): Promise<void> {
   await openHomeAs(page, sandbox, 'store');
-  await expect.poll(() => sandbox.log('/m_order/vicinity').length).toBeGreaterThan(0);
+  await expect.poll(() => sandbox.log(servedPath(nearbyApi.storeList)).length).toBeGreaterThan(0);
   await startWork(page);
   await routeOf(page, 'StartmWorkPage').getByRole('button', { name: '同意并开始认证' }).click();
   await expect(routeOf(page, 'AuthmFacePage')).toBeVisible();
@@ -68,6 +71,20 @@ test.describe('face capture stand-in', () => {
     expect(sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE).storeWorking).toBe(1);
   });
 
+  test('a failed storage transfer ends the upload with "上传失败"; the retry shows the upload ring, then starts work', async ({ page, sandbox }) => {
+    await openStoreFace(page, sandbox);
+    sandbox.fault('/', 'http500');
+    await captureFace(page);
+    await expect(warning(page)).toContainText('上传失败');
+    await expect.poll(() => toasts(page)).toContain('上传失败');
+    sandbox.fault('/', 'timeout', { delayMs: 1_500 });
+    await warning(page).getByRole('button', { name: '重新检测' }).click();
+    await captureFace(page);
+    await expect(facePage(page).getByRole('progressbar')).toContainText('人像上传中');
+    await expect(facePage(page)).toHaveCount(0);
+    expect(sandbox.log(WORK_START)).toHaveLength(1);
+  });
+
   test('a refused work start stays on the face page with the server\'s reason and no toast of its own', async ({ page, sandbox }) => {
     await openStoreFace(page, sandbox);
     sandbox.fault(WORK_START, 'body', { body: { status: 400, msg: '当前不在排班时间', data: [] } });
@@ -103,7 +120,7 @@ test.describe('face capture stand-in that cannot initialise', () => {
     await expect(faceScreen(page)).toHaveCount(0);
     await warning(page, 'AuthFacePage').getByRole('button', { name: '重新检测' }).click();
     await expect(warning(page, 'AuthFacePage')).toContainText('初始化百度人脸采集失败');
-    expect(sandbox.log('/api/v3/qiniu/token')).toHaveLength(0);
+    expect(sandbox.log(servedPath(servicesApi.uploadToken))).toHaveLength(0);
     await warning(page, 'AuthFacePage').getByRole('button', { name: '返回' }).click();
     await expect(routeOf(page, 'StartWorkPage').locator('.kv-warning')).toContainText('人脸检测失败');
   });
@@ -408,6 +425,17 @@ test.describe('identity authentication: what goes wrong', () => {
     await expect(auth.locator('.kv-warning').getByRole('button')).toHaveText(['返回']);
   });
 
+  test('a card photo whose storage transfer fails three times: "网络开小差了", and the busy state ends', async ({ page, sandbox }) => {
+    await openAuth(page, sandbox);
+    sandbox.fault('/', 'http500', { count: 3 });
+    await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
+    const cam = routeOf(page, 'AuthCameraPage');
+    await cam.getByRole('button', { name: '拍照' }).click();
+    await expect.poll(() => toasts(page)).toContain('网络开小差了');
+    await expect(cam.getByRole('button', { name: '拍照' })).toBeVisible();
+    await shootSide(page, 1);
+  });
+
   test('a card photo whose upload fails: "网络开小差了", the same side can be shot again', async ({ page, sandbox }) => {
     await openAuth(page, sandbox);
     sandbox.fault('/api/v3/qiniu/token', 'body', { body: { code: 400, msg: '上传凭证获取失败', data: [] } });
@@ -453,6 +481,23 @@ test.describe('identity authentication with the camera refused', () => {
 });
 
 test.describe('reading, exam and insurance: what goes wrong', () => {
+  test('agreement status 3: "重新签约" opens the signing page and coming back loads nothing; "返回" leaves', async ({ page, sandbox }) => {
+    await openNewRider(page, sandbox);
+    const rider = sandbox.sb.ctx.world.riderFor(SEED_PHONE);
+    qualification(sandbox.sb.ctx.world).auth.set(rider.id, { status: 0, statusText: '', card: null, face: '', signSn: 'abc123', signStatus: 3 });
+    await rowButton(page, '职业协议').click();
+    const sign = routeOf(page, 'SignPage');
+    await expect(sign.locator('.kv-warning').getByRole('button')).toHaveText(['重新签约', '返回']);
+    await sign.getByRole('button', { name: '重新签约' }).click();
+    const web = page.locator('.route').last();
+    await expect(web.locator('iframe')).toHaveAttribute('src', /sn=abc123&utype=kvr$/);
+    await web.locator('.adm-nav-bar-back').first().click();
+    await expect(sign.getByRole('button', { name: '重新签约' })).toBeVisible();
+    expect(sandbox.log(servedPath(api.sign))).toHaveLength(1);
+    await sign.getByRole('button', { name: '返回' }).click();
+    await expect(sign).toHaveCount(0);
+  });
+
   test('a reading without images shows the empty view, not a loader', async ({ page, sandbox }) => {
     qualification(sandbox.sb.ctx.world).readImages = [];
     await openNewRider(page, sandbox);

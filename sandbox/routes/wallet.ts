@@ -5,11 +5,9 @@
  * payment itself and refuses one whose "money" is not what the rider owes.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Context } from 'hono';
 import { walletApi } from '../../src/account/wallet/api';
 import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
-import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
-import { EXPIRED_MSG } from '../faults';
+import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 
@@ -267,12 +265,6 @@ const WHOLE = /^\d{1,9}$/;
 const FILTER = /^[0-9]$/;
 const DATE = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/;
 
-function legacyExpired(c: Context): Response {
-  return c.json({ code: 401, msg: EXPIRED_MSG, data: [] });
-}
-function statusExpired(c: Context): Response {
-  return c.json({ status: 401, msg: EXPIRED_MSG, data: [] });
-}
 
 function summaryOf(w: RiderWallet): Record<string, unknown> {
   return {
@@ -475,8 +467,8 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
     return c.json(legacyOk([], { list }));
   });
 
-  app.get('/bank/:n{[0-9]+}.png', (c) => {
-    const n = Number(c.req.param('n'));
+  app.get('/bank/:file{[0-9]+\\.png}', (c) => {
+    const n = Number.parseInt(c.req.param('file'), 10);
     const hue = (n * 67) % 360;
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="70" viewBox="0 0 70 70"><circle cx="35" cy="35" r="33" fill="hsl(${hue},70%,45%)"/><path d="M17 30h36L35 18zM20 33h6v14h-6zM32 33h6v14h-6zM44 33h6v14h-6zM16 50h38v4H16z" fill="#fff"/></svg>`;
     return c.body(svg, 200, { 'content-type': 'image/svg+xml' });

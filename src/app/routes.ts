@@ -2,15 +2,16 @@ import { createElement } from 'react';
 import { lazyPage } from '../kit/lazy-page';
 import { pageRoute } from '../kit/navigator';
 import { routes } from '../kit/routes-registry';
+import { orderInfoStoreRoute } from '../orders/in-store/info-route';
 import { loginRoute } from '../shell';
 
 // This file is part of the first page, so the pages below are named only through dynamic
 // imports: each loads with its first opening.
 const HelpPage = lazyPage(() => import('../account/help-page').then((m) => m.HelpPage));
+const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/order-info-page').then((m) => m.OrderInfoUpdatePage));
 const ExceptionUploadPage = lazyPage(() =>
   import('../orders/history/exception/exception-upload-page').then((m) => m.ExceptionUploadPage),
 );
-const NotYetAvailablePage = lazyPage(() => import('../account/not-yet-available').then((m) => m.NotYetAvailablePage));
 
 /** Wires the pages that lower layers open without importing them. */
 export function registerRoutes(): void {
@@ -19,12 +20,11 @@ export function registerRoutes(): void {
   routes.register('exceptionReport', (orderId) =>
     pageRoute(() => createElement(ExceptionUploadPage, { orderId }), { name: 'ExceptionUploadPage' }),
   );
-  // PLACEHOLDER until order handling lands: a card tap still leads somewhere that says so.
-  for (const name of ['orderInfoCrowd', 'orderInfoStore'] as const) {
-    routes.register(name, () =>
-      pageRoute(() => createElement(NotYetAvailablePage, { title: '订单详情', name: 'OrderInfoUpdatePage' }), {
-        name: 'OrderInfoUpdatePage',
-      }),
-    );
-  }
+  routes.register('orderInfoCrowd', (a) =>
+    pageRoute(
+      () => createElement(OrderInfoUpdatePage, { orderId: a.id, isWorking: a.working, onNotWorking: a.onNotWorking, onRefresh: a.reload }),
+      { name: 'OrderInfoUpdatePage' },
+    ),
+  );
+  routes.register('orderInfoStore', orderInfoStoreRoute);
 }

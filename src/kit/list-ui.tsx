@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Config } from '../core/config';
 import { fontSizeAuto } from '../core/font-size';
+import { colorFromHex } from '../core/color';
+import { NewBadge } from './new-badge';
 import { cssColor, type UiColor } from './ui-button';
 
 export const TAG_GREY = '#9E9E9E';
@@ -24,6 +26,25 @@ export const ListUi = {
           borderRadius: 2,
           padding: '1px 5px 2px',
           marginRight: 5,
+        }}
+      >
+        {text}
+      </span>
+    );
+  },
+
+  /** The store order's label on a light blue chip, in the colour the server gave it. */
+  storeTag(text: string, tagColor: string | undefined): ReactNode {
+    return (
+      <span
+        data-testid="store-tag"
+        style={{
+          fontSize: fontSizeAuto(13),
+          color: cssColor(colorFromHex(tagColor)),
+          background: '#F0F5FF',
+          border: `0.5px solid ${Config.mainColor}`,
+          borderRadius: 3,
+          padding: '2px 5px',
         }}
       >
         {text}
@@ -70,13 +91,13 @@ export const ListUi = {
     return (
       <div
         className="kv-address-circle"
-        aria-hidden
+        aria-hidden="true"
         style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', alignSelf: 'stretch' }}
       >
         <div style={{ height: 8 }} />
         {dot(Config.mainColor)}
         <div style={{ height: 50, display: 'flex', alignItems: 'center', color: '#BDBDBD', fontSize: 12, lineHeight: 1 }}>
-          <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden>
+          <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true">
             <path fill="currentColor" d="M12 13.6 6.4 8 5 9.4l7 7 7-7L17.6 8zM12 7.6 6.4 2 5 3.4l7 7 7-7L17.6 2z" />
           </svg>
         </div>
@@ -86,31 +107,6 @@ export const ListUi = {
     );
   },
 };
-
-export const NEW_BADGE = '/assets/icon/corner_icon_new.png';
-
-/** The red "new" corner; the texts of the top row keep clear of it. */
-export function NewBadge(): ReactNode {
-  return (
-    <div
-      className="kv-new-badge"
-      data-testid="new-badge"
-      aria-label="new"
-      style={{
-        position: 'absolute',
-        top: 0,
-        right: 0,
-        width: 45,
-        height: 45,
-        background: 'red',
-        WebkitMaskImage: `url(${NEW_BADGE})`,
-        maskImage: `url(${NEW_BADGE})`,
-        WebkitMaskSize: '100% 100%',
-        maskSize: '100% 100%',
-      }}
-    />
-  );
-}
 
 /** `left` at the start; at the end `upper` above the grey `lower`, both kept clear of the badge. */
 export function TopRow(p: { left: ReactNode; upper: (marginRight: number) => ReactNode; lower: string; isNew: boolean }): ReactNode {

@@ -20,5 +20,6 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   watermark: () => import('./watermark'),
   map: () => import('./map'),
   'history-detail': () => import('./history-detail'),
+  'orders-camera': () => import('./orders-camera'),
   'map-link': () => import('./map-link'),
 };

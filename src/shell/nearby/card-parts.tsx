@@ -5,7 +5,9 @@ import type { AcceptArgs } from './accept';
 import { AcceptRow } from './accept-row';
 
 // The parts every order card shares live in the kit, so the history cards draw with them too.
-export { AddressBlock, NEW_BADGE, NewBadge, RemarkBox, TopRow } from '../../kit/list-ui';
+export { AddressBlock, RemarkBox, TopRow } from '../../kit/list-ui';
+// The red corner is drawn alike on every order card of the app.
+export { NEW_BADGE, NewBadge } from '../../kit/new-badge';
 
 export interface CardProps<T> {
   order: T;
