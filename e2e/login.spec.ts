@@ -367,6 +367,37 @@ test.describe('stored login', () => {
     });
   }
 
+  test('a stored login goes to the home page without drawing the login form or fetching its picture', async ({ page, sandbox }) => {
+    const token = sandbox.sb.ctx.world.issueToken(PHONE);
+    await seedPreferences(page, { is_agree: true, token, delivery_type: 1 });
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('login_header')) pictures.push(r.url());
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __formDrawn: boolean };
+      w.__formDrawn = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.login-card')) w.__formDrawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(route(page, 'HomePage')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __formDrawn: boolean }).__formDrawn)).toBe(false);
+    expect(pictures).toEqual([]);
+  });
+
+  test('without a stored login the form draws at once, with the header picture as WebP', async ({ page }) => {
+    await seedPreferences(page, { is_agree: true });
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('login_header')) pictures.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    await expect.poll(() => pictures).toEqual(['/assets/images/login_header.webp']);
+  });
+
   test('a stored token without consent still asks for consent first', async ({ page, sandbox }) => {
     await seedPreferences(page, { token: sandbox.sb.ctx.world.issueToken(PHONE), delivery_type: 1 });
     await page.goto('/');

@@ -153,12 +153,17 @@ test.describe('crowd-sourced nearby list', () => {
     await slide(page, card(page, id));
     await dialog(page).getByText('确认', { exact: true }).click();
     await expect.poll(() => sandbox.log(CROWD_AGREE).length).toBe(1);
+    const before = sandbox.log(CROWD_PATH).length;
     await page.clock.fastForward(15_500);
     await expect(page.getByText(NET_TOAST)).toBeVisible();
     await expect(dialog(page).getByText('接单失败')).toBeVisible();
     await expect(dialog(page).getByText('网络不太顺畅')).toBeVisible();
+    // No answer is not no accept: the list loads again at once and shows the order where the
+    // server has it (the stand-in takes it once the client has given up waiting).
+    await expect.poll(() => sandbox.log(CROWD_PATH).length).toBeGreaterThan(before);
     await dialog(page).getByText('确认', { exact: true }).click();
-    await expect(card(page, id).getByTestId('slide-unlock')).toHaveAttribute('data-phase', /returning|rest/);
+    const taken = () => ordersOfRider(sandbox.sb.ctx.world, sandbox.sb.ctx.world.riders.get(SEED_PHONE)!.id, 'crowd').length;
+    await expect.poll(async () => (await card(page, id).count()) === (taken() === 1 ? 0 : 1)).toBe(true);
 
     // A failed load empties the list with its own toast; the next poll brings the orders back.
     // The clock holds still meanwhile, so no poll of its own takes the fault or ends the toast.

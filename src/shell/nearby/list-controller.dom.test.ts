@@ -3,6 +3,7 @@ import { eventBus, XXEventBus } from '../../core/event-bus';
 import { Global, resetGlobal } from '../../core/global';
 import type { JsonMap } from '../../core/json-types';
 import type { PageContext } from '../../kit/page-context';
+import { decodeJson, exactId } from '../../models';
 import type { PostResult } from '../../net';
 import {
   BusEvent,
@@ -461,6 +462,27 @@ describe('in-store list loads', () => {
     await flush();
     expect(c.getSnapshot().loadStatus).toBe(0);
     expect(h.calls.work).toEqual([]);
+    c.dispose();
+  });
+});
+
+describe('ids beyond 2^53', () => {
+  it('two orders whose ids differ only past 2^53 stay two orders, each with its own digits', async () => {
+    const h = harness();
+    const text = (id: string) => `{"id":${id},"order_sn":"NC","status_btn":{"is_agree":1}}`;
+    const body = decodeJson(
+      `{"code":200,"msg":"","data":{"num_picking":0,"num_service":0},"list":[${text('9007199254740992')},${text('9007199254740993')}]}`,
+    ) as JsonMap;
+    h.answer.crowd = () => ({ code: 200, data: body });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    const orders = c.getSnapshot().orders;
+    expect(orders.map((o) => exactId(o))).toEqual(['9007199254740992', '9007199254740993']);
+    expect(orders[0]).not.toBe(orders[1]);
+    // A refresh with the same answer keeps each object, and never swaps one for the other.
+    await c.getList();
+    expect(c.getSnapshot().orders.map((o) => exactId(o))).toEqual(['9007199254740992', '9007199254740993']);
     c.dispose();
   });
 });
