@@ -6,7 +6,7 @@ import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { historyApi, routePlanApi } from '../src/orders/history/api';
 import { servedPath } from '../src/net/contract';
 import { expect, FAKE_POSITION, test } from './fixtures';
-import { clearToasts, NET_TOAST, openHomeAs, pullDown, routeOf, toasts } from './journeys';
+import { clearToasts, NET_TOAST, openHomeAs, pullDown, routeOf, seedLoggedInRider, toasts } from './journeys';
 
 const CROWD = historyApi.crowd.path;
 const STORE = historyApi.store.path;
@@ -119,6 +119,13 @@ test.describe('in-store orders by day', () => {
     await expect(cards(page)).toHaveCount(10);
     expect(bodies(sandbox, STORE).at(-1)).toEqual({ status: 0, page: 1, datetime: Date.parse(`${yesterday}T23:59:59+08:00`) / 1000 });
 
+    // The picker opens on today whichever day is shown: confirming it at once shows today.
+    await page.getByTestId('day-label').click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(page.getByTestId('day-label')).toHaveText(label(today, '3'));
+    await page.getByRole('button', { name: '前一天' }).click();
+    await expect(page.getByTestId('day-label')).toHaveText(label(yesterday, '12'));
+
     // A day that cannot be loaded does not keep the other day's total.
     sandbox.fault(STORE, 'http500');
     await page.getByRole('button', { name: '后一天' }).click();
@@ -195,4 +202,23 @@ test('an expired login on the history warns without a toast of its own and retur
   expect(await toasts(page)).toEqual([]);
   await warning.getByRole('button', { name: '确 定' }).click();
   await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+});
+
+test('a detail action\'s refresh shows page 1 again, never a page twice', async ({ page, sandbox }) => {
+  await seedLoggedInRider(page, sandbox, 'crowd');
+  await page.goto('/?harness=history-detail');
+  await expect(cards(page)).toHaveCount(10);
+  await scrollToEnd(page);
+  await expect(cards(page)).toHaveCount(20);
+  const second = cards(page).nth(12);
+  const sn = await second.getAttribute('data-order-sn');
+  await second.click();
+  await expect(page.getByTestId('detail-id')).toHaveText(/^71000\d\d$/);
+  await page.getByRole('button', { name: '完成操作' }).click();
+  await expect.poll(() => pagesAsked(sandbox, CROWD)).toEqual([1, 2, 1]);
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  const shown = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-order-sn')));
+  expect(new Set(shown).size).toBe(10);
+  expect(shown).not.toContain(sn);
 });

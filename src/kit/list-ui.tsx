@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Config } from '../core/config';
 import { fontSizeAuto } from '../core/font-size';
 import { colorFromHex } from '../core/color';
+import { NewBadge } from './new-badge';
 import { cssColor, type UiColor } from './ui-button';
 
 export const TAG_GREY = '#9E9E9E';
@@ -106,3 +107,55 @@ export const ListUi = {
     );
   },
 };
+
+/** `left` at the start; at the end `upper` above the grey `lower`, both kept clear of the badge. */
+export function TopRow(p: { left: ReactNode; upper: (marginRight: number) => ReactNode; lower: string; isNew: boolean }): ReactNode {
+  return (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', padding: '10px 0 10px 15px' }}>
+        {p.left}
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          {p.upper(p.isNew ? 42 : 15)}
+          <span style={{ fontSize: fontSizeAuto(12), color: '#868686', marginRight: p.isNew ? 28 : 15 }}>{p.lower}</span>
+        </div>
+      </div>
+      {p.isNew && <NewBadge />}
+    </>
+  );
+}
+
+/** The marker column beside the sender and receiver rows. */
+export function AddressBlock({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div style={{ display: 'flex', padding: '0 15px' }}>
+      {ListUi.addressCircle()}
+      <div style={{ width: 15, flex: 'none' }} />
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+/** "备注: " and the remark on one line, in a light grey box; nothing for an empty remark. */
+export function RemarkBox({ memo, marginTop }: { memo: string; marginTop: number }): ReactNode {
+  if (memo === '') return null;
+  return (
+    <div
+      data-testid="memo"
+      style={{
+        marginTop,
+        marginRight: 15,
+        background: '#EFEFEF',
+        borderRadius: 5,
+        padding: '8px 15px',
+        fontSize: fontSizeAuto(14),
+        color: 'rgba(0,0,0,0.54)',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      备注: {memo}
+    </div>
+  );
+}
+

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { countdownText, secondsOf } from './exception/report-result';
 import { appealLength } from './tickets/appeal';
+import { sheetLift } from './tickets/appeal-sheets';
 import { createCirclePoints } from './tickets/ticket-map';
 
 describe('the report countdown', () => {
@@ -56,5 +57,15 @@ describe('the appeal text', () => {
     ['𠀀𠀀𠀀𠀀𠀀𠀀𠀀𠀀𠀀𠀀', 10],
   ])('"%s" counts %i characters', (t, n) => {
     expect(appealLength(t)).toBe(n);
+  });
+});
+
+describe('the appeal sheet over the keyboard', () => {
+  it.each([
+    [300, 70],
+    [200, 0],
+    [0, 0],
+  ])('an inset of %i lifts the panel by %i', (inset, lift) => {
+    expect(sheetLift(inset)).toBe(lift);
   });
 });

@@ -6,13 +6,12 @@ import { memo, type ReactNode } from 'react';
 import { Config } from '../../core/config';
 import { fontSizeAuto } from '../../core/font-size';
 import { GlobalCalculate } from '../../core/format';
-import { ListUi } from '../../kit/list-ui';
+import { AddressBlock, ListUi, RemarkBox, TopRow } from '../../kit/list-ui';
 import type { CrowdsourcingData } from '../../models';
 import { appLauncher } from '../../platform/app-launcher';
 import type { HistoryKind } from './history-list';
 
 const calc = new GlobalCalculate();
-const NEW_CORNER = '/assets/icon/corner_icon_new.png';
 
 /** "¥ 12.50" from fen. */
 export function feeText(fen: number | undefined): string {
@@ -55,13 +54,14 @@ function HistoryCardImpl({ order: o, kind }: { order: CrowdsourcingData; kind: H
   const r = o.rAddr;
   return (
     <div className="kv-history-card" data-testid="history-card" data-order-sn={o.orderSn ?? ''} style={{ background: '#fff', position: 'relative' }}>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 50, paddingLeft: 15 }}>
-        {kind === 'crowd' ? (
-          <span data-testid="history-fee" style={{ color: 'red', fontWeight: 700, fontSize: fontSizeAuto(22), flex: 1 }}>
-            {feeText(o.money)}
-          </span>
-        ) : (
-          <span style={{ flex: 1 }}>
+      <TopRow
+        isNew={isNew}
+        left={
+          kind === 'crowd' ? (
+            <span data-testid="history-fee" style={{ color: 'red', fontWeight: 700, fontSize: fontSizeAuto(22) }}>
+              {feeText(o.money)}
+            </span>
+          ) : (
             <span
               style={{
                 color: Config.mainColor,
@@ -74,40 +74,22 @@ function HistoryCardImpl({ order: o, kind }: { order: CrowdsourcingData; kind: H
             >
               强制履约订单
             </span>
+          )
+        }
+        upper={(marginRight) => (
+          <span style={{ marginRight, fontWeight: 700, fontSize: fontSizeAuto(13), color: o.status === '已取消' ? '#FF0000' : '#F6B42C' }}>
+            {o.status ?? ''}
           </span>
         )}
-        <div style={{ textAlign: 'right', paddingRight: isNew ? 42 : 15, paddingTop: 6 }}>
-          <div style={{ fontWeight: 700, fontSize: fontSizeAuto(13), color: o.status === '已取消' ? '#FF0000' : '#F6B42C' }}>{o.status ?? ''}</div>
-          <div style={{ color: '#868686', fontSize: fontSizeAuto(12), marginRight: isNew ? -14 : 0 }}>{o.time ?? ''}</div>
-        </div>
-        {isNew && (
-          // The picture is a white shape; painted through it as a mask it shows in red.
-          <div
-            data-testid="history-new"
-            aria-hidden="true"
-            style={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              width: 45,
-              height: 45,
-              background: '#F44336',
-              mask: `url(${NEW_CORNER}) center / contain no-repeat`,
-              WebkitMask: `url(${NEW_CORNER}) center / contain no-repeat`,
-            }}
-          />
-        )}
-      </div>
+        lower={o.time ?? ''}
+      />
       <div style={{ height: 0.8, background: '#EEEEEE' }} />
       <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', paddingLeft: 15, paddingRight: 15, gap: 8 }}>
-        {ListUi.addressCircle()}
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {ListUi.addressWidget(s?.name ?? '', s?.addr ?? '', calc.formatWeightOrDistance(s?.distance ?? 0, 'distance'))}
-          <div style={{ height: 0.5, background: '#EEEEEE', margin: '8px 0' }} />
-          {ListUi.addressWidget(r?.name ?? '', r?.addr ?? '', calc.formatWeightOrDistance(r?.distance ?? 0, 'distance'))}
-        </div>
-      </div>
+      <AddressBlock>
+        {ListUi.addressWidget(s?.name ?? '', s?.addr ?? '', calc.formatWeightOrDistance(s?.distance ?? 0, 'distance'))}
+        <div style={{ height: 0.5, background: '#EEEEEE', margin: '8px 0' }} />
+        {ListUi.addressWidget(r?.name ?? '', r?.addr ?? '', calc.formatWeightOrDistance(r?.distance ?? 0, 'distance'))}
+      </AddressBlock>
       <div style={{ height: 5 }} />
       {(o.source ?? '') !== '' && (
         <div style={{ paddingLeft: 15, fontWeight: 700, fontSize: fontSizeAuto(14), marginBottom: 3 }}>
@@ -121,23 +103,9 @@ function HistoryCardImpl({ order: o, kind }: { order: CrowdsourcingData; kind: H
         {goods >= 2 && ListUi.tagWidget('多件物品', { color: Config.mainColor })}
         {ListUi.tagWidget(`${calc.formatWeightOrDistance(o.widget ?? 0, 'widget')} `)}
       </div>
-      {(o.memo ?? '') !== '' && (
-        <div
-          style={{
-            margin: '8px 15px 0',
-            background: '#EFEFEF',
-            borderRadius: 5,
-            padding: '4px 8px',
-            color: 'rgba(0,0,0,0.54)',
-            fontSize: fontSizeAuto(14),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          备注: {o.memo}
-        </div>
-      )}
+      <div style={{ paddingLeft: 15 }}>
+        <RemarkBox memo={o.memo ?? ''} marginTop={8} />
+      </div>
       <div style={{ paddingLeft: 15, marginTop: 10, color: 'grey', fontWeight: 700, fontSize: fontSizeAuto(14) }}>订单号: {o.orderSn ?? ''}</div>
       {isNew && <div style={{ height: 12 }} />}
       <div style={{ display: 'flex', paddingLeft: 15, marginTop: 6 }}>

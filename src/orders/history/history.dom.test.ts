@@ -6,7 +6,7 @@ import type { PageContext } from '../../kit/page-context';
 import { exactId } from '../../models';
 import { logIn, sandboxPerFile } from '../../services/test-sandbox';
 import { HistoryList, type HistoryListOptions, unixSeconds } from './history-list';
-import { dayLabel, endOfDay } from './order-finish';
+import { dayLabel, endOfDay, previousDay } from './order-finish';
 
 const shown: string[] = [];
 vi.mock('../../kit/toast', () => ({ showToast: (_ctx: unknown, text: string) => shown.push(text), clearToast: () => {} }));
@@ -80,6 +80,11 @@ describe('a history list against the sandbox', () => {
 });
 
 describe('the day bar', () => {
+  it('goes back no further than the first day the picker offers', () => {
+    expect(previousDay(endOfDay(new Date(2022, 0, 2)))).toEqual(endOfDay(new Date(2022, 0, 1)));
+    expect(previousDay(endOfDay(new Date(2022, 0, 1)))).toBeNull();
+  });
+
   it.each([
     [new Date(2024, 2, 5, 10, 0), 0, '2024年3月5日  (12)', 12],
     [new Date(2022, 0, 1, 8, 0), -1, '2021年12月31日  (-)', null],

@@ -19,6 +19,12 @@ export function endOfDay(d: Date, days = 0): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 23, 59, 59);
 }
 
+/** The day before `day`, or null from the first day the picker offers: the bar goes no further back. */
+export function previousDay(day: Date): Date | null {
+  const prev = endOfDay(day, -1);
+  return prev < FIRST_DAY ? null : prev;
+}
+
 /** "2024年3月5日  (12)"; an unknown total shows as "-". */
 export function dayLabel(day: Date, total: number | null): string {
   return `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日  (${total ?? '-'})`;
@@ -51,10 +57,9 @@ export function OrderFinish(): ReactNode {
   const [picking, setPicking] = useState(0);
   const onTotal = useCallback((t: number | null) => total.set(t), [total]);
 
+  const prev = previousDay(day);
   const back = () => {
-    const prev = endOfDay(day, -1);
-    if (prev < FIRST_DAY) return;
-    setDay(prev);
+    if (prev) setDay(prev);
   };
   const forward = () => {
     const next = endOfDay(day, 1);
@@ -70,7 +75,7 @@ export function OrderFinish(): ReactNode {
     <div className="kv-history-page" data-testid="order-finish-page">
       <NavBar onBack={() => ctx.navigator.pop()}>驻店订单</NavBar>
       <div className="kv-date-bar" data-testid="date-bar">
-        <button type="button" aria-label="前一天" onClick={back} disabled={endOfDay(day, -1) < FIRST_DAY} style={{ opacity: endOfDay(day, -1) < FIRST_DAY ? 0.3 : 1 }}>
+        <button type="button" aria-label="前一天" onClick={back} disabled={!prev} style={{ opacity: prev ? 1 : 0.3 }}>
           <Arrow dir="left" />
         </button>
         <DayLabel day={day} total={total} onTap={() => setPicking((n) => n + 1)} />
