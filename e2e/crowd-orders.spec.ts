@@ -148,6 +148,26 @@ test.describe('crowd-sourced orders', () => {
     await expect(card(page, o.id).getByRole('button', { name: '拍照取件' })).toBeVisible();
   });
 
+  test('an abnormal delivery is proved on the page and sent as a delivery with its photo', async ({ page, sandbox }) => {
+    const o = acceptedOrder(sandbox);
+    o.state = OrderState.delivering;
+    controls(sandbox, { distance: 'abnormal' });
+    await openTab(page, sandbox, '待送达');
+    await slideToEnd(page, card(page, o.id));
+    const view = routeOf(page, 'AbnormalPosition');
+    await expect(view.getByText('拍摄送达地址图片一张，不限于门牌、路标等信息。')).toBeVisible();
+    await expect(view.locator('[data-marker="orderLng"] img')).toHaveAttribute('src', '/assets/icon/im_icon_receive.png');
+    await view.getByTestId('take-photo').click();
+    await shoot(page);
+    await page.waitForTimeout(1000);
+    await view.getByRole('button', { name: '确认上传' }).click();
+    await expect(view).toHaveCount(0);
+    await expect(card(page, o.id)).toHaveCount(0);
+    expect(sandbox.log(REACH)).toHaveLength(0);
+    expect(JSON.parse(form(sandbox.log(GIVE)[0].body).get('images')!)).toHaveLength(1);
+    expect(nearbyState(sandbox.sb.ctx.world).orders.get(o.id)!.state).toBe(OrderState.done);
+  });
+
   test('a network fault on take keeps the order and its photo; the retry sends the same photo', async ({ page, sandbox }) => {
     const o = acceptedOrder(sandbox);
     await openTab(page, sandbox, '待取货');
