@@ -264,6 +264,15 @@ test.describe('crowd-sourced orders', () => {
       expect(await toasts(page)).not.toContain('请开启位置权限');
     }
     expect(sandbox.log(REACH)).toHaveLength(0);
+    // an expired login: the login warning alone
+    await clearToasts(page);
+    sandbox.fault(DISTANCE, 'unauthorized');
+    await page.waitForTimeout(1000);
+    await reach.click();
+    await expect(dialog(page).getByRole('alertdialog')).toContainText('登录已失效');
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual([]);
+    expect(sandbox.log(REACH)).toHaveLength(0);
   });
 
   test('without the location permission the tab asks with 0, 0 and shows the permission tip', async ({ page, context, sandbox }) => {
