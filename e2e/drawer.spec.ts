@@ -77,12 +77,12 @@ test.describe('delivery type and menu', () => {
     await expect(drawer(page).locator('.drawer-switch')).toHaveText('众包配送切换');
     await expect(menu(page)).toHaveText(['配送记录', '我的钱包', '奖励活动', '违规罚单', '意见反馈', '设置']);
     for (const [title, route, shown] of [
-      ['配送记录', 'OrderMePage', '暂未开放'],
+      ['配送记录', 'OrderMePage', '众包订单'],
       ['奖励活动', 'RewardPage', '待参与'],
-      ['违规罚单', 'OrderNList', '暂未开放'],
+      ['违规罚单', 'OrderNList', '违规罚单'],
     ] as const) {
       await menu(page).filter({ hasText: title }).click();
-      await expect(routeOf(page, route).getByText(shown, { exact: true })).toBeVisible();
+      await expect(routeOf(page, route).getByText(shown, { exact: true }).first()).toBeVisible();
       await page.evaluate(() => history.back());
       await expect(drawer(page)).toBeVisible();
     }
@@ -114,7 +114,7 @@ test.describe('delivery type and menu', () => {
     expect(sandbox.sb.ctx.world.riderFor(SEED_PHONE).working).toBe(1);
 
     await menu(page).filter({ hasText: '配送记录' }).click();
-    await expect(routeOf(page, 'OrderFinish').getByText('暂未开放')).toBeVisible();
+    await expect(routeOf(page, 'OrderFinish').getByText('驻店订单', { exact: true })).toBeVisible();
     await page.evaluate(() => history.back());
     await drawer(page).getByTestId('drawer-name').click();
     await expect(routeOf(page, 'mUserTotal').getByText('今日数据')).toBeVisible();

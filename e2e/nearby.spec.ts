@@ -1,16 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { NearbyMsg, OrderState, ordersOfRider } from '../sandbox/routes/nearby';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { NET_TOAST, openHomeAs, phoneOf, type RiderKind } from './journeys';
+import { NET_TOAST, openHomeAs, phoneOf, type RiderKind, slide } from './journeys';
 import { crowdOrdersApi } from '../src/orders/crowd/api';
 import { nearbyApi } from '../src/shell/nearby/api';
+import { storeOrdersApi } from '../src/orders/in-store/api';
 import { servedPath } from '../src/net/contract';
 
 const CROWD_PATH = servedPath(nearbyApi.crowdList);
 const CROWD_AGREE = servedPath(crowdOrdersApi.agree);
 const STORE_PATH = servedPath(nearbyApi.storeList);
-const STORE_AGREE = servedPath(nearbyApi.storeAgree);
+const STORE_AGREE = servedPath(storeOrdersApi.agree);
 
 /** Logs the seeded rider in, marks the rider's work state on the server and opens the list. */
 async function open(
@@ -53,17 +54,6 @@ async function firstOrderId(page: Page): Promise<number> {
   return Number(await cards(page).first().getAttribute('data-order-id'));
 }
 
-/** Drags the slider of `scope` from its thumb to its right end. */
-async function slide(page: Page, scope: Locator): Promise<void> {
-  const slider = scope.getByTestId('slide-unlock');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 2, y, { steps: 10 });
-  await page.mouse.up();
-}
 
 test.describe('crowd-sourced nearby list', () => {
   test('a working rider slides to accept; the order leaves the list and counts as 待取货', async ({ page, sandbox }) => {
@@ -308,6 +298,46 @@ test.describe('from the real home page', () => {
     await expect(card(page, id)).toHaveCount(0);
     await expect(badge(page, '待取货')).toHaveText('1');
   });
+
+  for (const kind of ['crowd', 'store'] as const) {
+    test(`${kind}: an accept whose answer is lost after the server took the order says so and shows the order where it is`, async ({
+      page,
+      sandbox,
+    }) => {
+      const rider = sandbox.sb.ctx.world.riders.get(phoneOf(kind))!;
+      if (kind === 'store') rider.storeWorking = 1;
+      else rider.working = 1;
+      await openHome(page, sandbox, kind);
+      if (kind === 'crowd') {
+        await toggle(page).click();
+        await dialog(page).getByRole('button', { name: '确认' }).click();
+      }
+      await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+      const id = await firstOrderId(page);
+      const list = kind === 'crowd' ? CROWD_PATH : STORE_PATH;
+      if (kind === 'store') {
+        // The in-store accept needs the position the list has been asked with.
+        await expect.poll(async () => {
+          await nextPoll(page);
+          return sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0';
+        }).not.toBe('0');
+      }
+      sandbox.fault(kind === 'crowd' ? CROWD_AGREE : STORE_AGREE, 'lost');
+      // A poll just now: the next one is 5 s away, so a load within 2 s of the answer is the reload.
+      const polled = sandbox.log(list).length;
+      await nextPoll(page);
+      await expect.poll(() => sandbox.log(list).length).toBeGreaterThan(polled);
+      await slide(page, card(page, id));
+      await dialog(page).getByText('确认', { exact: true }).click();
+      await expect(dialog(page).getByText('接单失败')).toBeVisible();
+      await expect(dialog(page).getByText('网络不太顺畅')).toBeVisible();
+      const answered = sandbox.log(kind === 'crowd' ? CROWD_AGREE : STORE_AGREE).at(-1)!.time;
+      await expect.poll(() => sandbox.log(list).filter((r) => r.time > answered).length, { timeout: 2_000 }).toBeGreaterThan(0);
+      await expect(card(page, id)).toHaveCount(0);
+      await expect(badge(page, '待取货')).toHaveText('1');
+      expect(ordersOfRider(sandbox.sb.ctx.world, rider.id, kind).map((o) => o.id)).toEqual([id]);
+    });
+  }
 
   test('in-store: the list under its watermark sets the toggle from the answer and accepts', async ({ page, sandbox }) => {
     sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = 1;

@@ -68,6 +68,20 @@ test.describe('face capture stand-in', () => {
     expect(sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE).storeWorking).toBe(1);
   });
 
+  test('a failed storage transfer ends the upload with "上传失败"; the retry shows the upload ring, then starts work', async ({ page, sandbox }) => {
+    await openStoreFace(page, sandbox);
+    sandbox.fault('/', 'http500');
+    await captureFace(page);
+    await expect(warning(page)).toContainText('上传失败');
+    await expect.poll(() => toasts(page)).toContain('上传失败');
+    sandbox.fault('/', 'timeout', { delayMs: 1_500 });
+    await warning(page).getByRole('button', { name: '重新检测' }).click();
+    await captureFace(page);
+    await expect(facePage(page).getByRole('progressbar')).toContainText('人像上传中');
+    await expect(facePage(page)).toHaveCount(0);
+    expect(sandbox.log(WORK_START)).toHaveLength(1);
+  });
+
   test('a refused work start stays on the face page with the server\'s reason and no toast of its own', async ({ page, sandbox }) => {
     await openStoreFace(page, sandbox);
     sandbox.fault(WORK_START, 'body', { body: { status: 400, msg: '当前不在排班时间', data: [] } });
@@ -408,6 +422,17 @@ test.describe('identity authentication: what goes wrong', () => {
     await expect(auth.locator('.kv-warning').getByRole('button')).toHaveText(['返回']);
   });
 
+  test('a card photo whose storage transfer fails three times: "网络开小差了", and the busy state ends', async ({ page, sandbox }) => {
+    await openAuth(page, sandbox);
+    sandbox.fault('/', 'http500', { count: 3 });
+    await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
+    const cam = routeOf(page, 'AuthCameraPage');
+    await cam.getByRole('button', { name: '拍照' }).click();
+    await expect.poll(() => toasts(page)).toContain('网络开小差了');
+    await expect(cam.getByRole('button', { name: '拍照' })).toBeVisible();
+    await shootSide(page, 1);
+  });
+
   test('a card photo whose upload fails: "网络开小差了", the same side can be shot again', async ({ page, sandbox }) => {
     await openAuth(page, sandbox);
     sandbox.fault('/api/v3/qiniu/token', 'body', { body: { code: 400, msg: '上传凭证获取失败', data: [] } });
@@ -453,6 +478,23 @@ test.describe('identity authentication with the camera refused', () => {
 });
 
 test.describe('reading, exam and insurance: what goes wrong', () => {
+  test('agreement status 3: "重新签约" opens the signing page and coming back loads nothing; "返回" leaves', async ({ page, sandbox }) => {
+    await openNewRider(page, sandbox);
+    const rider = sandbox.sb.ctx.world.riderFor(SEED_PHONE);
+    qualification(sandbox.sb.ctx.world).auth.set(rider.id, { status: 0, statusText: '', card: null, face: '', signSn: 'abc123', signStatus: 3 });
+    await rowButton(page, '职业协议').click();
+    const sign = routeOf(page, 'SignPage');
+    await expect(sign.locator('.kv-warning').getByRole('button')).toHaveText(['重新签约', '返回']);
+    await sign.getByRole('button', { name: '重新签约' }).click();
+    const web = page.locator('.route').last();
+    await expect(web.locator('iframe')).toHaveAttribute('src', /sn=abc123&utype=kvr$/);
+    await web.locator('.adm-nav-bar-back').first().click();
+    await expect(sign.getByRole('button', { name: '重新签约' })).toBeVisible();
+    expect(sandbox.log(servedPath(api.sign))).toHaveLength(1);
+    await sign.getByRole('button', { name: '返回' }).click();
+    await expect(sign).toHaveCount(0);
+  });
+
   test('a reading without images shows the empty view, not a loader', async ({ page, sandbox }) => {
     qualification(sandbox.sb.ctx.world).readImages = [];
     await openNewRider(page, sandbox);

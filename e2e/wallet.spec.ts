@@ -306,11 +306,33 @@ test.describe('bank card and withdrawal', () => {
     await expect.poll(() => toasts(page)).toContain('后台审核中, 审核通过后可修改');
   });
 
+  for (const [status, button] of [
+    [1, '修改/换绑'],
+    [3, '去修改'],
+  ] as const) {
+    test(`a card of status ${status}: "${button}" opens the filled form; saving sends the bound card's id`, async ({ page, sandbox }) => {
+      Object.assign(wallet(sandbox).card, { id: 7001, status, bank: '海川银行', card: '6217000011112222', phone: '13800138000', number: 'BC7001', icon: `${sandbox.url}/bank/4.png` });
+      await openWallet(page, sandbox);
+      await routeOf(page, 'WalletPage').getByRole('button', { name: '银行卡' }).click();
+      const c = routeOf(page, 'CardPage');
+      await expect(c.getByTestId('card-masked')).toHaveText('* * * *  * * * *  * * * *   2222');
+      await expect.poll(() => c.locator('.card-logo').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+      await c.getByRole('button', { name: button }).click();
+      await expect(c.getByRole('textbox', { name: '卡号' })).toHaveValue('6217000011112222');
+      await expect(c.getByRole('textbox', { name: '手机号' })).toHaveValue('13800138000');
+      await expect(c.getByText('海川银行')).toBeVisible();
+      await c.getByRole('textbox', { name: '手机号' }).fill('13900001111');
+      await c.getByRole('button', { name: '添加银行卡' }).click();
+      await expect(c.getByRole('button', { name: '系统审核中' })).toBeVisible();
+      expect(sent(sandbox, CARD_ADD)).toEqual([expect.objectContaining({ id: '7001', number: 'BC7001', phone: '13900001111', bank: '海川银行' })]);
+    });
+  }
+
   test('a refused save keeps the form and shows the server\'s message', async ({ page, sandbox }) => {
     await openWallet(page, sandbox);
     await routeOf(page, 'WalletPage').getByRole('button', { name: '银行卡' }).click();
     const c = routeOf(page, 'CardPage');
-    await expect(c.getByTestId('card-holder')).toHaveText('张三丰');
+    await expect(c.getByTestId('card-holder')).toHaveText(sandbox.sb.ctx.world.riderFor(SEED_PHONE).name);
     await c.getByRole('textbox', { name: '卡号' }).fill('6222');
     await c.getByRole('button', { name: /银行/ }).filter({ hasText: '请选择银行' }).click();
     await routeOf(page, 'CardBankPage').getByRole('button', { name: '星河银行' }).click();
@@ -320,7 +342,7 @@ test.describe('bank card and withdrawal', () => {
     await expect(c.getByRole('textbox', { name: '卡号' })).toHaveValue('6222');
   });
 
-  test('withdraw without a card: the alert leads to the card page; "取消" returns to the wallet', async ({ page, sandbox }) => {
+  test('withdraw without a card: "取消" returns to the wallet; "确 定" leads to the card page, and a card bound there loads the withdrawal', async ({ page, sandbox }) => {
     await openWallet(page, sandbox);
     const w = routeOf(page, 'WalletPage');
     await w.getByRole('button', { name: '提现' }).click();
@@ -329,7 +351,15 @@ test.describe('bank card and withdrawal', () => {
     await expect(routeOf(page, 'WithdrawalPage')).toHaveCount(0);
     await w.getByRole('button', { name: '提现' }).click();
     await page.getByRole('button', { name: '确 定' }).click();
-    await expect(routeOf(page, 'CardPage').getByRole('button', { name: '添加银行卡' })).toBeVisible();
+    const c = routeOf(page, 'CardPage');
+    await c.getByRole('textbox', { name: '卡号' }).fill('6222020200112233445');
+    await c.getByRole('button', { name: /银行/ }).filter({ hasText: '请选择银行' }).click();
+    await routeOf(page, 'CardBankPage').getByRole('button', { name: '金桥银行' }).click();
+    await c.getByRole('textbox', { name: '手机号' }).fill('13800138000');
+    await c.getByRole('button', { name: '添加银行卡' }).click();
+    await expect(c.getByRole('button', { name: '系统审核中' })).toBeVisible();
+    await c.locator('.adm-nav-bar-back').click();
+    await expect(routeOf(page, 'WithdrawalPage').getByTestId('withdrawal-card')).toHaveText('金桥银行（3445）');
   });
 
   test('withdraw to a bound card: one request for a double tap, the balance and the log entry change', async ({ page, sandbox }) => {

@@ -475,8 +475,8 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
     return c.json(legacyOk([], { list }));
   });
 
-  app.get('/bank/:n{[0-9]+}.png', (c) => {
-    const n = Number(c.req.param('n'));
+  app.get('/bank/:file{[0-9]+\\.png}', (c) => {
+    const n = Number.parseInt(c.req.param('file'), 10);
     const hue = (n * 67) % 360;
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="70" viewBox="0 0 70 70"><circle cx="35" cy="35" r="33" fill="hsl(${hue},70%,45%)"/><path d="M17 30h36L35 18zM20 33h6v14h-6zM32 33h6v14h-6zM44 33h6v14h-6zM16 50h38v4H16z" fill="#fff"/></svg>`;
     return c.body(svg, 200, { 'content-type': 'image/svg+xml' });

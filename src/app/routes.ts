@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { lazyPage } from '../kit/lazy-page';
+import { orderInfoStoreRoute } from '../orders/in-store/info-route';
 import { pageRoute } from '../kit/navigator';
 import { routes } from '../kit/routes-registry';
 import { loginRoute } from '../shell';
@@ -27,10 +28,5 @@ export function registerRoutes(): void {
       { name: 'OrderInfoUpdatePage' },
     ),
   );
-  // PLACEHOLDER until in-store order handling lands: a card tap still leads somewhere that says so.
-  routes.register('orderInfoStore', () =>
-    pageRoute(() => createElement(NotYetAvailablePage, { title: '订单详情', name: 'OrderInfoUpdatePage' }), {
-      name: 'OrderInfoUpdatePage',
-    }),
-  );
+  routes.register('orderInfoStore', orderInfoStoreRoute);
 }

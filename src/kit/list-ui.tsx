@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Config } from '../core/config';
 import { fontSizeAuto } from '../core/font-size';
+import { colorFromHex } from '../core/color';
 import { cssColor, type UiColor } from './ui-button';
 
 export const TAG_GREY = '#9E9E9E';
@@ -24,6 +25,25 @@ export const ListUi = {
           borderRadius: 2,
           padding: '1px 5px 2px',
           marginRight: 5,
+        }}
+      >
+        {text}
+      </span>
+    );
+  },
+
+  /** The store order's label on a light blue chip, in the colour the server gave it. */
+  storeTag(text: string, tagColor: string | undefined): ReactNode {
+    return (
+      <span
+        data-testid="store-tag"
+        style={{
+          fontSize: fontSizeAuto(13),
+          color: cssColor(colorFromHex(tagColor)),
+          background: '#F0F5FF',
+          border: `0.5px solid ${Config.mainColor}`,
+          borderRadius: 3,
+          padding: '2px 5px',
         }}
       >
         {text}

@@ -46,6 +46,16 @@ describe('send', () => {
     expect(Date.now() - started).toBeLessThan(2_000);
   });
 
+  it('an answer of the same text as the one to reuse comes back as that very body; another is decoded', async () => {
+    const first = await send(req('/api/'));
+    if (!first.ok) throw new Error('no answer');
+    const again = await send(req('/api/', { reuse: { text: first.text, body: first.body } }));
+    expect(again.ok && again.body).toBe(first.body);
+    const other = await send(req('/api/', { reuse: { text: `${first.text} `, body: first.body } }));
+    expect(other.ok && other.body).not.toBe(first.body);
+    expect(other.ok && other.body).toEqual(first.body);
+  });
+
   it('waits for a body that keeps coming within the receive time-out', async () => {
     expect(await send(req('/__stream?pause=100'))).toMatchObject({ ok: true, body: { code: 200, msg: 'done' } });
   });

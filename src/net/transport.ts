@@ -89,6 +89,11 @@ export interface TransportRequest {
   headers?: ReadonlyArray<readonly [string, string]>;
   timeouts: Timeouts;
   cancelToken?: CancelToken;
+  /**
+   * The previous answer of a poll: an answer of the very same text is not decoded again and
+   * comes back as that same body object, so the caller can tell "unchanged" by identity.
+   */
+  reuse?: { text: string; body: JsonValue };
 }
 
 export type FailureReason = 'network' | 'connect-timeout' | 'receive-timeout' | 'cancelled' | 'http-status' | 'not-json';
@@ -175,6 +180,7 @@ export async function send(req: TransportRequest): Promise<TransportOutcome> {
     connectTimer = undefined;
     const raw = await readText(res, req.timeouts.receiveMs, abort);
     if (res.status < 200 || res.status > 299) return { ok: false, reason: 'http-status', status: res.status };
+    if (req.reuse !== undefined && raw === req.reuse.text) return { ok: true, status: res.status, body: req.reuse.body, text: raw };
     let body: JsonValue;
     try {
       body = decodeJson(raw);

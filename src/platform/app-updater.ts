@@ -13,6 +13,7 @@
  * browser cannot install a package, so "handing it on" is a download of the checked bytes.
  */
 import SparkMD5 from 'spark-md5';
+import { el } from './dom-element';
 import { isLoopbackOrigin, isProductionBuild } from './settings';
 
 export interface UpdateInfo {
@@ -91,13 +92,6 @@ export function md5OfBytes(bytes: ArrayBuffer): string {
 const handedOver: string[] = [];
 export function handedOverPackages(): readonly string[] {
   return handedOver;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e.style, style);
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 function sizeText(kb: number): string {

@@ -2,9 +2,13 @@
  * The modal notice that ends the reading and the exam: a check mark, a title, a text and "确 定",
  * which closes the notice and then the page beneath it.
  */
+import { useRef } from 'react';
 import { Config } from '../../core/config';
 import { rootNavigator } from '../../kit/navigator';
 import type { PageContext } from '../../kit/page-context';
+import { showToast } from '../../kit/toast';
+import { HttpPackage, isOk } from '../../net';
+import { NET_BUSY } from './shared';
 
 export function showDoneAlert(ctx: PageContext, title: string, text: string): Promise<unknown> {
   let closed = false;
@@ -39,4 +43,24 @@ export function showDoneAlert(ctx: PageContext, title: string, text: string): Pr
       </div>
     ),
   });
+}
+
+/**
+ * The finish of the reading and of the exam: tells the server, then the done notice. One request
+ * at a time and one notice: taps while either is under way do nothing; a failure allows another.
+ */
+export function useFinishOnce(ctx: PageContext, path: string, title: string, text: string): () => Promise<void> {
+  const busy = useRef(false);
+  return async () => {
+    if (busy.current || !ctx.mounted) return;
+    busy.current = true;
+    const r = await HttpPackage.post(ctx, path, {});
+    if (!ctx.mounted) return;
+    if (isOk(r)) {
+      await showDoneAlert(ctx, title, text);
+      return;
+    }
+    showToast(ctx, NET_BUSY);
+    busy.current = false;
+  };
 }

@@ -27,7 +27,9 @@ export function SafeHtml({ html, ctx, className }: { html: string; ctx: PageCont
     const a = (e.target as Element).closest?.('a');
     if (!a) return;
     e.preventDefault();
-    const href = a.getAttribute('href') ?? '';
+    // a link whose address was removed (a script address) goes nowhere
+    const href = a.getAttribute('href');
+    if (!href || href.startsWith('#')) return;
     let url: URL;
     try {
       url = new URL(href, window.location.href);

@@ -35,6 +35,14 @@ interface CardState {
 const rowStyle = { display: 'flex', alignItems: 'center', minHeight: 56, borderBottom: '0.5px solid #E5E5E5' } as const;
 const Label = ({ text }: { text: string }) => <span style={{ width: 60, flex: 'none', fontSize: 18 }}>{text}</span>;
 
+/** A form row with its input: hint "请输入" and the label; the keyboard type is the only limit on what is typed. */
+const InputRow = ({ label, value, onChange, maxLength, numeric = true }: { label: string; value: string; onChange(v: string): void; maxLength: number; numeric?: boolean }) => (
+  <div style={rowStyle}>
+    <Label text={label} />
+    <Input aria-label={label} placeholder={`请输入${label}`} inputMode={numeric ? 'numeric' : 'text'} maxLength={maxLength} value={value} onChange={onChange} />
+  </div>
+);
+
 export function CardPage({ onBack }: OnBackProps): ReactNode {
   const ctx = usePageContext();
   const [loaded, setLoaded] = useState(0);
@@ -141,20 +149,17 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
         <div className="card-form" style={{ padding: '20px 15px 0' }}>
           <div style={{ fontWeight: 700, fontSize: 25 }}>请绑定持卡人本人的银行</div>
           <div style={{ color: '#666', margin: '8px 0 16px' }}>绑定成功后，该银行卡即为您提现的收款账户</div>
-          <div style={rowStyle}>
-            <Label text="持卡人" />
-            {c.nameTyped ? (
-              <Input aria-label="持卡人" placeholder="请输入持卡人" value={c.name} onChange={(v) => setC((p) => ({ ...p, name: v }))} maxLength={20} />
-            ) : (
+          {c.nameTyped ? (
+            <InputRow label="持卡人" numeric={false} maxLength={20} value={c.name} onChange={(v) => setC((p) => ({ ...p, name: v }))} />
+          ) : (
+            <div style={rowStyle}>
+              <Label text="持卡人" />
               <span data-testid="card-holder" style={{ fontSize: 17 }}>
                 {c.name}
               </span>
-            )}
-          </div>
-          <div style={rowStyle}>
-            <Label text="卡号" />
-            <Input aria-label="卡号" placeholder="请输入卡号" inputMode="numeric" maxLength={19} value={card} onChange={setCard} />
-          </div>
+            </div>
+          )}
+          <InputRow label="卡号" maxLength={19} value={card} onChange={setCard} />
           <button type="button" className="card-bank-row" onClick={pickBank} style={{ ...rowStyle, width: '100%', background: 'transparent', border: 'none', borderBottom: rowStyle.borderBottom, padding: 0, textAlign: 'left' }}>
             <Label text="银行" />
             <span style={{ flex: 1, fontSize: 17, color: c.bank === '' ? '#CCC' : '#333' }}>{c.bank === '' ? '请选择银行' : c.bank}</span>
@@ -162,10 +167,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
               ›
             </span>
           </button>
-          <div style={rowStyle}>
-            <Label text="手机号" />
-            <Input aria-label="手机号" placeholder="请输入手机号" inputMode="numeric" maxLength={11} value={phone} onChange={setPhone} />
-          </div>
+          <InputRow label="手机号" maxLength={11} value={phone} onChange={setPhone} />
         </div>
       )}
       <div style={{ flex: 1 }} />

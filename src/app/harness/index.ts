@@ -20,6 +20,5 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   watermark: () => import('./watermark'),
   map: () => import('./map'),
   'orders-camera': () => import('./orders-camera'),
-  'feedback-sheet': () => import('./feedback-sheet'),
   'map-link': () => import('./map-link'),
 };

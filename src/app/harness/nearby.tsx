@@ -76,7 +76,17 @@ export default function NearbyHarness(): ReactNode {
         <button type="button" data-testid="toggle-tab" onClick={() => setShown((s) => !s)}>
           tab
         </button>
-        <button type="button" data-testid="key-reload" onClick={() => void key.currentState?.getList()}>
+        <button
+          type="button"
+          data-testid="key-reload"
+          onClick={(e) => {
+            // Counts finished reloads on the button itself, so a bench can wait for one without a render.
+            const b = e.currentTarget;
+            void key.currentState?.getList().then(() => {
+              b.dataset.done = String(Number(b.dataset.done ?? 0) + 1);
+            });
+          }}
+        >
           reload
         </button>
         <span data-testid="key-state">{keyOn ? 'on' : 'off'}</span>

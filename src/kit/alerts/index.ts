@@ -57,13 +57,17 @@ function classicRoute(name: string, build: Route['build']): Route<void> {
   };
 }
 
-/** Closes the dialog with the root navigator, then runs the callback; a second tap does nothing. */
-function okOnce(onOk: () => void): () => void {
+/**
+ * Closes the dialog itself, then runs the callback; a second tap does nothing. A route pushed over
+ * the dialog meanwhile (a page, another dialog) stays: the button closes its own dialog only.
+ */
+function okOnce(own: () => Route<void> | undefined, onOk: () => void): () => void {
   let done = false;
   return () => {
     if (done) return;
     done = true;
-    if (rootNavigator.canPop()) rootNavigator.pop();
+    const route = own();
+    if (route) rootNavigator.removeRoute(route);
     onOk();
   };
 }
@@ -72,8 +76,8 @@ export const UiAlert = {
   /** A one-button notice "提示信息"; returns as soon as the dialog is on screen. */
   warning(context: ScreenContext | null | undefined, msg: string, onOk: () => void, o: WarningOptions = {}): void {
     if (!context?.mounted) return;
-    const ok = okOnce(onOk);
-    const route = classicRoute('alert:warning', () =>
+    const ok = okOnce(() => route, onOk);
+    const route: Route<void> = classicRoute('alert:warning', () =>
       createElement(ClassicAlert, {
         image: createElement(WarningTriangle, { size: 50, color: Config.mainColor }),
         imageTop: 15,
@@ -102,16 +106,23 @@ export const UiAlert = {
     o: { cancelClosesDialogOnly?: boolean; onClosed?: () => void } = {},
   ): void {
     if (!context?.mounted) return;
-    const ok = okOnce(onOk);
+    const ok = okOnce(() => route, onOk);
     let cancelled = false;
     const cancel = () => {
       if (cancelled) return;
       cancelled = true;
+      // Its own dialog and the page under it that asked, never a route pushed over them since.
+      rootNavigator.removeRoute(route);
       const nav = navigatorOf(context);
-      if (nav.canPop()) nav.pop();
-      if (!o.cancelClosesDialogOnly && nav.canPop()) nav.pop();
+      if (o.cancelClosesDialogOnly) return;
+      if (nav !== rootNavigator) {
+        if (nav.canPop()) nav.pop();
+      } else if (asking && rootNavigator.routes.indexOf(asking) > 0) {
+        rootNavigator.removeRoute(asking);
+      }
     };
-    const route = classicRoute('alert:select', () =>
+    const asking = rootNavigator.routes.at(-1);
+    const route: Route<void> = classicRoute('alert:select', () =>
       createElement(ClassicAlert, {
         image: createElement('img', { src: TIP_IMAGE, width: 70, height: 70, alt: '' }),
         imageTop: 25,
@@ -132,12 +143,13 @@ export const UiAlert = {
 
 function kindRoute(kind: AlertKind, title: string, text: string, withCancel: boolean): Route<boolean> {
   let answered = false;
+  // The button closes this dialog, wherever it is in the stack, and never the route over it.
   const answer = (v: boolean) => () => {
     if (answered) return;
     answered = true;
-    rootNavigator.pop(v);
+    rootNavigator.removeRoute(route, v);
   };
-  return {
+  const route: Route<boolean> = {
     name: `alert:${kind}`,
     kind: 'dialog',
     opaque: false,
@@ -154,6 +166,7 @@ function kindRoute(kind: AlertKind, title: string, text: string, withCancel: boo
         confirm: { text: '确认', onPress: answer(true) },
       }),
   };
+  return route;
 }
 
 export const UiAlert202401 = {

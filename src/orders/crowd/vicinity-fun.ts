@@ -57,10 +57,14 @@ async function withNotice(context: ScreenContext | null, path: string, id: strin
 export const VicinityFun = {
   /** True when the order is now the rider's; otherwise `Global.agreeErr` holds why not (empty after an expired login). */
   async btnAgree(context: ScreenContext | null, id: string): Promise<boolean> {
+    return (await VicinityFun.agree(context, id)) === 'ok';
+  },
+
+  /** The accept with its outcome: "failed" means no answer came, so the server may have taken it. */
+  async agree(context: ScreenContext | null, id: string): Promise<ActionOutcome> {
     const r = await post(context, api.agree.path, id, null);
-    if (isOk(r)) return true;
-    Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
-    return false;
+    if (!isOk(r)) Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
+    return outcomeOf(r);
   },
 
   reach: async (context: ScreenContext | null, id: string, images: string, memo: string): Promise<ActionOutcome> =>

@@ -12,6 +12,7 @@ import { appLauncher } from '../../platform/app-launcher';
 import type { HistoryKind } from './history-list';
 
 const calc = new GlobalCalculate();
+const NEW_CORNER = '/assets/icon/corner_icon_new.png';
 
 /** "¥ 12.50" from fen. */
 export function feeText(fen: number | undefined): string {
@@ -80,11 +81,20 @@ function HistoryCardImpl({ order: o, kind }: { order: CrowdsourcingData; kind: H
           <div style={{ color: '#868686', fontSize: fontSizeAuto(12), marginRight: isNew ? -14 : 0 }}>{o.time ?? ''}</div>
         </div>
         {isNew && (
-          <img
-            src="/assets/icon/corner_icon_new.png"
-            alt=""
+          // The picture is a white shape; painted through it as a mask it shows in red.
+          <div
             data-testid="history-new"
-            style={{ position: 'absolute', top: 0, right: 0, width: 45, height: 45, filter: 'hue-rotate(-20deg) saturate(1.4)' }}
+            aria-hidden
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              width: 45,
+              height: 45,
+              background: '#F44336',
+              mask: `url(${NEW_CORNER}) center / contain no-repeat`,
+              WebkitMask: `url(${NEW_CORNER}) center / contain no-repeat`,
+            }}
           />
         )}
       </div>

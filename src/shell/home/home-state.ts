@@ -16,7 +16,7 @@ import { type InfoStoreData, InfoStoreEntity } from '../../models';
 import { type FormMap, type HttpPackageOptions, isOk, NetText, type PostResult } from '../../net';
 import type { AppUpdater, UpdateInfo } from '../../platform/app-updater';
 import type { NotificationPermissionState } from '../../platform/app-settings';
-import type { BackgroundService, ServiceArgs } from '../../platform/background-service';
+import { type BackgroundService, SERVICE_ENDED, type ServiceArgs } from '../../platform/background-service';
 import type { LocationPermission } from '../../platform/location';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { StartmWorkPageProps, StartWorkPageProps, TarBarState } from './slots';
@@ -186,6 +186,7 @@ export class HomeState implements HomeView {
   /** Stores whose arrival or departure is on its way. */
   private storeBusy = new Set<number>();
   private offUpdate: (() => void) | null = null;
+  private offEnded: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDeps) {
     this.lastUpload = deps.now();
@@ -238,6 +239,7 @@ export class HomeState implements HomeView {
   start(ctx: PageContext): void {
     this.built(ctx);
     this.offUpdate ??= this.service.on('update', this.onServiceUpdate);
+    this.offEnded ??= this.service.on(SERVICE_ENDED, this.onServiceEnded);
     this.later(SPLASH_DELAY_MS, () => this.deps.hideSplash());
     void this.getDeliveryTyp3().catch((e) => this.deps.log('preferences not read', e));
     void this.checkVersion();
@@ -261,6 +263,8 @@ export class HomeState implements HomeView {
     this.disposed = true;
     this.offUpdate?.();
     this.offUpdate = null;
+    this.offEnded?.();
+    this.offEnded = null;
     for (const c of [...this.cancels]) c();
     this.cancels.clear();
   }
@@ -338,6 +342,16 @@ export class HomeState implements HomeView {
     } catch (e) {
       this.deps.log('background service start failed', e);
     }
+  };
+
+  /**
+   * The service ended without being asked (it threw, closed itself, stopped answering). While the
+   * rider is at work the positions must keep going up, so it is started again at once.
+   */
+  onServiceEnded = (args: ServiceArgs | null): void => {
+    this.deps.log('background service ended', args?.reason ?? '');
+    if (this.disposed || !this.working) return;
+    void this.backTask();
   };
 
   /** Sends "stopService" to the background service if it runs (not awaited). */
@@ -519,33 +533,38 @@ export class HomeState implements HomeView {
     if (Math.trunc((now - this.lastUpload) / 1000) > 2) {
       // Kept at once: a rebuild within the next 100 ms must not count the same upload as due.
       this.lastUpload = now;
-      void this.uploadLocation();
-      if (this.locationState !== 2) this.later(LOCATION_REBUILD_DELAY_MS, () => this.setState({ locationState: 2 }));
+      // The GPS-fixed mark says a position went up: it follows an upload that succeeded, and a
+      // failed one (network, HTTP 500, refusal) leaves the mark of a position not sent.
+      void this.uploadLocation().then((sent) => {
+        const next = sent ? 2 : 1;
+        if (this.locationState !== next) this.later(LOCATION_REBUILD_DELAY_MS, () => this.setState({ locationState: next }));
+      });
     } else if (this.locationState !== 1) {
       this.later(LOCATION_REBUILD_DELAY_MS, () => this.setState({ locationState: 1 }));
     }
   }
 
   /** Crowd-sourced: the position to the legacy service. In-store: the stores' status for the dial. */
-  uploadLocation = async (): Promise<void> => {
+  uploadLocation = async (): Promise<boolean> => {
     if (this.deliveryType === DeliveryType.crowd) {
-      if (Global.longitude < 1 && Global.latitude < 1) return;
-      await this.deps.legacyPost(
+      if (Global.longitude < 1 && Global.latitude < 1) return false;
+      const sent = await this.deps.legacyPost(
         this.ctx,
         homeApi.location.path,
         { longitude: Global.longitude, latitude: Global.latitude, area_geo: Global.areaGeo, area_name: Global.areaName },
         { isShow: false },
       );
-      return;
+      return isOk(sent);
     }
     const r = await this.deps.riderPost(this.ctx, homeApi.storeStatus.path, {});
     if (!isOk(r)) {
       this.setState({ storeList: [] });
-      return;
+      return false;
     }
     const stores = InfoStoreEntity.fromJson(r as Readonly<Record<string, unknown>>).data ?? [];
     const key = stores.length !== this.storeList.length ? new Date(this.deps.now()).toISOString() : this.storeDialKey;
     this.setState({ storeDialKey: key, storeList: stores });
+    return true;
   };
 
   /** A tap on a store of the dial: leave it when the rider is there, else arrive. */

@@ -132,8 +132,28 @@ describe('crowd-sourced list loads', () => {
     c.dispose();
   });
 
+  it.each<[string, object, string[]]>([
+    ['"list": null', { code: 200, msg: '', data: { num_picking: 1, num_service: 0 }, list: null }, [NET_FAIL_TEXT]],
+    ['no "list"', { code: 200, msg: '', data: { num_picking: 1, num_service: 0 } }, [NET_FAIL_TEXT]],
+    ['a refusal with no orders', { code: 500, msg: '当前区域暂未开放', list: [] }, ['当前区域暂未开放']],
+    ['a refusal without a message', { code: 500, msg: '', list: null }, [NET_FAIL_TEXT]],
+    ['an expired login (its warning is up already)', { code: 401, msg: '登录已失效', list: [] }, []],
+  ])('an answer with %s is a failed load, not "no orders"', async (_, body, toasts) => {
+    const h = harness();
+    h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1)]) });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    h.calls.counts = [];
+    h.answer.crowd = () => ({ code: 200, data: body as JsonMap });
+    await c.getList();
+    expect(c.getSnapshot()).toMatchObject({ orders: [], loadStatus: 1 });
+    expect(h.calls.toasts).toEqual(toasts);
+    expect(h.calls.counts).toEqual([]);
+    c.dispose();
+  });
+
   it.each([
-    ['no "list"', { code: 200, msg: '', data: { num_picking: 1, num_service: 0 } }],
     ['no "code"', { msg: '', list: [] }],
     ['code 200 without counts', { code: 200, msg: '', data: { num_picking: 1 }, list: [] }],
   ])('an answer with %s leaves the list as it was', async (_, body) => {
@@ -415,6 +435,21 @@ describe('in-store list loads', () => {
     expect(c.getSnapshot()).toMatchObject({ orders: [], loadStatus: 1, watermarkText: wm });
     expect(h.calls.work).toEqual([]);
     expect(h.calls.counts).toEqual([]);
+    c.dispose();
+  });
+
+  it.each<[string, object, string[]]>([
+    ['a refusal', { kind: 'refused', err: '未开通驻店配送', data: {}, list: [] }, ['未开通驻店配送']],
+    ['a transport failure (the layer has toasted)', { kind: 'failed', err: '网络不太顺畅', data: {}, list: [] }, []],
+    ['an expired login', { kind: 'expired', err: '', data: {}, list: [] }, []],
+  ])('%s of the in-store list says why the list is empty', async (_, r, toasts) => {
+    const h = harness();
+    h.answer.store = () => r as unknown as PostResult;
+    const c = new StoreListController(page, () => h.props, h.env);
+    c.start();
+    await flush();
+    expect(c.getSnapshot()).toMatchObject({ orders: [], loadStatus: 1 });
+    expect(h.calls.toasts).toEqual(toasts);
     c.dispose();
   });
 

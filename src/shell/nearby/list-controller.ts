@@ -20,7 +20,7 @@ import {
   VicinityM2024Entity,
   type VicinityM2024Data,
 } from '../../models';
-import { http, isOk, NetText, NewhttpPackage, type PostResult } from '../../net';
+import { http, HttpResult, isOk, NetText, NewhttpPackage, type PostResult } from '../../net';
 import { appLifecycle } from '../../platform/app';
 import {
   applicationLocation,
@@ -67,7 +67,8 @@ export interface ListEnv {
   onPause(l: () => void): () => void;
   deviceSystem(): number;
   toast(ctx: PageContext, text: string): void;
-  crowdPost(path: string): Promise<{ code: number; data: JsonInput }>;
+  /** `reuse`: the previous answer, which an identical one comes back as (same `data` object). */
+  crowdPost(path: string, reuse?: HttpResult): Promise<{ code: number; data: JsonInput }>;
   storePost(ctx: PageContext, path: string): Promise<PostResult>;
 }
 
@@ -78,7 +79,7 @@ export const defaultListEnv = (): ListEnv => ({
   onPause: (l) => appLifecycle.onPause(l),
   deviceSystem: () => Global.deviceSystem,
   toast: (ctx, text) => showToast(ctx, text),
-  crowdPost: (path) => http.post(path, {}),
+  crowdPost: (path, reuse) => http.post(path, {}, { reuse }),
   storePost: (ctx, path) => NewhttpPackage.post(ctx, path, {}),
 });
 
@@ -116,7 +117,7 @@ export abstract class NearbyListController<T extends { id?: number }> implements
   private paused = false;
   private disposed = false;
   /** The next list shares no objects with the one shown (after a pull). */
-  private renewAll = false;
+  protected renewAll = false;
   /** The list's own context: "mounted" only while both the list and its page are on screen. */
   readonly ctx: PageContext;
 
@@ -283,6 +284,14 @@ export abstract class NearbyListController<T extends { id?: number }> implements
 export class CrowdListController extends NearbyListController<Vicinity2024List> {
   readonly kind = 'crowd' as const;
   message = '';
+  private last: { answer: HttpResult; entity: Vicinity2024Entity } | undefined;
+
+  /** Empty list, the failure's text as a toast, loaded state; the next poll tries again. */
+  private failedLoad(text: string): void {
+    this.message = text;
+    this.set({ orders: [], loadStatus: 1 });
+    if (this.ctx.mounted) this.env.toast(this.ctx, this.message);
+  }
 
   protected describe(o: Vicinity2024List): string {
     return jsonText(o.toJson());
@@ -295,21 +304,33 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
       this.set({ orders: [], loadStatus: 1 });
       return;
     }
-    const r = await this.env.crowdPost(nearbyApi.crowdList.path);
+    const last = this.renewAll ? undefined : this.last;
+    const r = await this.env.crowdPost(nearbyApi.crowdList.path, last?.answer);
     if (r.code !== 200) {
-      this.message = NET_FAIL_TEXT;
-      this.set({ orders: [], loadStatus: 1 });
-      if (this.ctx.mounted) this.env.toast(this.ctx, this.message);
+      this.failedLoad(NET_FAIL_TEXT);
       return;
     }
     let e: Vicinity2024Entity;
-    try {
-      e = Vicinity2024Entity.fromJson(r.data);
-    } catch {
+    if (last !== undefined && r.data === last.answer.data) {
+      // The same answer as last time: nothing to convert, every card stands.
+      e = last.entity;
+    } else {
+      try {
+        e = Vicinity2024Entity.fromJson(r.data);
+      } catch {
+        return;
+      }
+      this.last = r instanceof HttpResult ? { answer: r, entity: e } : undefined;
+    }
+    if (typeof e.code !== 'number') return;
+    // A "list" of null, or a refusal that brings no orders, is a failed load: an empty list
+    // there would read as "no orders nearby". An expired login has its own warning already.
+    const noOrders = !Array.isArray(e.list) || e.list.length === 0;
+    if ((e.code !== 200 && noOrders) || !Array.isArray(e.list)) {
+      if (e.code === 401) this.set({ orders: [], loadStatus: 1 });
+      else this.failedLoad(e.code !== 200 && typeof e.msg === 'string' && e.msg !== '' ? e.msg : NET_FAIL_TEXT);
       return;
     }
-    // An answer without the fields this load reads leaves the list as it was.
-    if (typeof e.code !== 'number' || !Array.isArray(e.list)) return;
     if (e.code === 200) {
       const pick = e.data?.numPicking;
       const deliver = e.data?.numService;
@@ -358,5 +379,8 @@ export class StoreListController extends NearbyListController<VicinityM2024Data>
       return;
     }
     this.set({ orders: [], watermarkText: watermarkTextOf(r.riderName), loadStatus: 1 });
+    // A refusal says why, so the empty list is not taken for "no orders nearby" (a failure has
+    // had the layer's network toast, an expired login its warning).
+    if (r.kind === 'refused' && typeof r.err === 'string' && r.err !== '' && this.ctx.mounted) this.env.toast(this.ctx, r.err);
   }
 }

@@ -38,6 +38,8 @@ export interface Harness {
   offers: Array<{ info: UpdateInfo; theme: UpdateTheme }>;
   prefs: Map<string, unknown>;
   updates: Array<(a: ServiceArgs | null) => void>;
+  /** Listeners of the service's other page-side messages (its end), by name. */
+  ended: Record<string, Array<(a: ServiceArgs | null) => void>>;
   faceResult: { crowd?: boolean; store?: boolean };
   tarbar: { state: TarBarState | undefined };
 }
@@ -55,6 +57,7 @@ export function harness(): Harness {
   const offers: Harness['offers'] = [];
   const prefs = new Map<string, unknown>();
   const updates: Harness['updates'] = [];
+  const ended: Harness['ended'] = {};
   const faceResult: Harness['faceResult'] = {};
   const tarbar: Harness['tarbar'] = { state: undefined };
   const ctx = { mounted: true, width: 390, height: 844, navigator: {} } as unknown as Harness['ctx'];
@@ -99,7 +102,11 @@ export function harness(): Harness {
         calls.push(m);
         if (m === 'stopService') running.value = false;
       },
-      on: (_m, cb) => {
+      on: (m, cb) => {
+        if (m !== 'update') {
+          (ended[m] ??= []).push(cb);
+          return () => calls.push(`off:${m}`);
+        }
         updates.push(cb);
         return () => calls.push('off:update');
       },
@@ -145,6 +152,6 @@ export function harness(): Harness {
     },
     log: () => {},
   };
-  return { deps, ctx, calls, toasts, posts, answers, running, level, confirms, offers, prefs, updates, faceResult, tarbar };
+  return { deps, ctx, calls, toasts, posts, answers, running, level, confirms, offers, prefs, updates, ended, faceResult, tarbar };
 }
 
