@@ -13,7 +13,6 @@ const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/lazy-info').t
 const ExceptionUploadPage = lazyPage(() =>
   import('../orders/history/exception/exception-upload-page').then((m) => m.ExceptionUploadPage),
 );
-const NotYetAvailablePage = lazyPage(() => import('../account/not-yet-available').then((m) => m.NotYetAvailablePage));
 
 /** Wires the pages that lower layers open without importing them. */
 export function registerRoutes(): void {
