@@ -295,7 +295,7 @@ test.describe('crowd-sourced orders', () => {
     await tab(page, '待取货').click();
     await expect(card(page, o.id)).toBeVisible();
     await clearToasts(page);
-    sandbox.fault(MY_ORDER, 'reset', { count: 3 });
+    sandbox.fault(MY_ORDER, 'http500', { count: 3 });
     for (let i = 0; i < 3; i++) await page.clock.runFor(5_000);
     await expect.poll(() => sandbox.log(MY_ORDER).length).toBeGreaterThanOrEqual(4);
     expect((await toasts(page)).filter((t) => t === NET_TOAST)).toHaveLength(1);
