@@ -12,7 +12,7 @@ import type { Context } from 'hono';
 import { accountApi } from '../../src/account/user/api';
 import { type Endpoint, servedPath } from '../../src/net/contract';
 import { type Form, formOf, jsonOf, json2024Rider, legacyRider, statusRider } from '../auth';
-import { json2024Ok, legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
+import { json2024Ok, legacyExpired, legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import { EXPIRED_MSG } from '../faults';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
@@ -202,10 +202,6 @@ export function accountOf(w: World, rider: Rider): RiderAccount {
     a.riders.set(rider.id, r);
   }
   return r;
-}
-
-function legacyExpired(c: Context): Response {
-  return c.json({ code: 401, msg: EXPIRED_MSG, data: [] });
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');

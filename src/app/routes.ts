@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { lazyPage } from '../kit/lazy-page';
-import { orderInfoStoreRoute } from '../orders/in-store/info-route';
 import { pageRoute } from '../kit/navigator';
 import { routes } from '../kit/routes-registry';
+import { orderInfoStoreRoute } from '../orders/in-store/info-route';
 import { loginRoute } from '../shell';
 
 // This file is part of the first page, so the pages below are named only through dynamic

@@ -90,13 +90,13 @@ export const ListUi = {
     return (
       <div
         className="kv-address-circle"
-        aria-hidden
+        aria-hidden="true"
         style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', alignSelf: 'stretch' }}
       >
         <div style={{ height: 8 }} />
         {dot(Config.mainColor)}
         <div style={{ height: 50, display: 'flex', alignItems: 'center', color: '#BDBDBD', fontSize: 12, lineHeight: 1 }}>
-          <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden>
+          <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true">
             <path fill="currentColor" d="M12 13.6 6.4 8 5 9.4l7 7 7-7L17.6 8zM12 7.6 6.4 2 5 3.4l7 7 7-7L17.6 2z" />
           </svg>
         </div>

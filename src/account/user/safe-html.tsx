@@ -39,5 +39,6 @@ export function SafeHtml({ html, ctx, className }: { html: string; ctx: PageCont
     if (url.protocol === 'https:' || url.protocol === 'http:') void ctx.navigator.push(webPageRoute(url.href));
   };
   // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
+  // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches taps on the links inside the text; the links are the controls
   return <div className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

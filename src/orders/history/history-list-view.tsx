@@ -56,6 +56,7 @@ const Row = memo(function Row({
 }) {
   return (
     <div className="kv-history-item">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
       <div className="kv-ink" onClick={() => onTap(order)}>
         <HistoryCard order={order} kind={kind} />
         <div style={{ height: 15, background: '#fff' }} />

@@ -15,7 +15,7 @@ import './tickets.css';
 
 const Close = ({ onTap }: { onTap(): void }) => (
   <button type="button" aria-label="关闭" onClick={onTap} style={{ border: 'none', background: 'none', padding: 4 }}>
-    <svg viewBox="0 0 24 24" width="24" height="24" fill="grey" aria-hidden>
+    <svg viewBox="0 0 24 24" width="24" height="24" fill="grey" aria-hidden="true">
       <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
     </svg>
   </button>
@@ -42,6 +42,7 @@ export function AppealBottomSheet({ id }: { id: string }): ReactNode {
   };
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on the sheet's free space only puts the keyboard away
     <div
       className="kv-ticket-sheet"
       data-testid="appeal-sheet"

@@ -20,7 +20,7 @@ export const DETAIL_MAX_CHARS = 240;
 export const TOO_LONG_TEXT = '申诉内容过长,请减少内容';
 
 const InfoIcon = () => (
-  <svg viewBox="0 0 24 24" width="16" height="16" fill="grey" aria-hidden style={{ flex: 'none', marginTop: 2 }}>
+  <svg viewBox="0 0 24 24" width="16" height="16" fill="grey" aria-hidden="true" style={{ flex: 'none', marginTop: 2 }}>
     <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2zm0-8h-2V7h2z" />
   </svg>
 );

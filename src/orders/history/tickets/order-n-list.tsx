@@ -119,6 +119,7 @@ const TicketCard = memo(function TicketCard({ t, onOpen, onAppeal, onProgress }:
   const active = t.active ?? 0;
   const s = t.status ?? 0;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds a button of its own, which a <button> may not
     <div className="kv-ticket-card" data-testid="ticket-card" data-status={s} onClick={() => onOpen(t)}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1 }}>
@@ -154,6 +155,7 @@ const TicketCard = memo(function TicketCard({ t, onOpen, onAppeal, onProgress }:
                 </>
               )}
             </div>
+            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the button inside is the control; its tap lands here, kept from the card */}
             <div
               style={{ width: 85 }}
               onClick={(e) => {
