@@ -101,7 +101,7 @@ function AddressRow({ name, detail, distance }: { name: string; detail: string; 
 function AddressMarks(): ReactNode {
   const dot = (background: string) => <span style={{ width: 10, height: 10, borderRadius: 5, background, flex: 'none' }} />;
   return (
-    <div aria-hidden="true" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-around', paddingTop: 6, paddingBottom: 6 }}>
+    <div aria-hidden style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-around', paddingTop: 6, paddingBottom: 6 }}>
       {dot(Config.mainColor)}
       <svg width={10} height={14} viewBox="0 0 10 14" aria-hidden="true" style={{ color: '#BDBDBD' }}>
         <path d="M1 1l4 4 4-4M1 7l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.5" />
@@ -134,12 +134,18 @@ function GoodsBox({ goods }: { goods: Goods[] }): ReactNode {
   const [pressed, setPressed] = useState(-1);
   const shown = expanded ? goods : goods.slice(0, 1);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap folds or unfolds the row; the card it sits in is a touch target
+    // biome-ignore lint/a11y/useSemanticElements: the box holds its own arrow button, and a button cannot hold a button
     <div
       data-testid="goods"
+      role="button"
+      tabIndex={0}
+      aria-expanded={expanded}
       onClick={(e) => {
         e.stopPropagation();
         setExpanded((x) => !x);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') setExpanded((x) => !x);
       }}
       style={{ border: '1px dotted #9E9E9E', borderRadius: 4, padding: '6px 10px', marginTop: 8 }}
     >
@@ -185,17 +191,22 @@ function MemoBox({ memo: text, detail, width }: { memo: string; detail: boolean;
   useLayoutEffect(() => setOverflow(overflows(full, width - 40)), [full, width]);
   const toggle = () => setCollapsed((c) => !c);
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap folds or unfolds the row; the card it sits in is a touch target
     <div
       data-testid="memo"
-      onClick={
-        detail
-          ? (e) => {
+      {...(detail
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            'aria-expanded': !collapsed,
+            onClick: (e: { stopPropagation(): void }) => {
               e.stopPropagation();
               toggle();
-            }
-          : undefined
-      }
+            },
+            onKeyDown: (e: { key: string }) => {
+              if (e.key === 'Enter' || e.key === ' ') toggle();
+            },
+          }
+        : {})}
       style={{ position: 'relative', background: '#EFEFEF', borderRadius: 5, padding: '8px 28px 8px 10px', marginTop: 8 }}
     >
       <div
@@ -253,7 +264,8 @@ function ActionRow({ env, order: o, detail, mode, width }: { env: () => CardEnv;
   const takeGate = useRef(ownDebounce()).current;
   const sliders = mode === 0;
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps the control's tap from reaching the card; the control is inside
+    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps its controls' taps from also opening the order
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the controls inside take the keys themselves
     <div data-testid="action-row" onClick={(e) => e.stopPropagation()} style={{ display: 'flex', alignItems: 'center', padding: '0 0 12px 15px', minHeight: 40 }}>
       {b.btnAgree &&
         (sliders ? (

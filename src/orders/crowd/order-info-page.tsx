@@ -60,8 +60,7 @@ const DetailMap = memo(function DetailMap(p: {
   onCreated(c: MapController): void;
 }): ReactNode {
   const { order: o, view, tick } = p;
-  // The tick re-reads the global position.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: tick is the signal to read the position again
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each tick re-reads the global position
   const riderAt = useMemo(() => ({ latitude: Global.latitude, longitude: Global.longitude }), [tick]);
   const rider = useRiderMarker('mLng', riderAt);
   const pins = useMemo<MapMarker[]>(() => {
