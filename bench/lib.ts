@@ -7,10 +7,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-// @ts-expect-error plain ESM helper without types
-import { findChromium } from '../scripts/bootstrap.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
-export const chromiumPath = (): string | undefined => (findChromium as () => string | undefined)();
+export const chromiumPath = findChromium;
 
 export const FLOOR_OUT = '.tmp/floor';
 

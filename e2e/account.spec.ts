@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { accountApi, legacyPath } from '../src/account/user/api';
+import { helpApi } from '../src/account/help-api';
+import { accountApi } from '../src/account/user/api';
+import { servedPath } from '../src/net/contract';
 import { AccountMsg } from '../sandbox/routes/account';
 import { pushHub } from '../sandbox/routes/push-channel';
 import { SEED_PHONE } from '../sandbox/world';
@@ -42,14 +44,14 @@ test.describe('settings', () => {
     await settingRow(page, '常见问题').click();
     await expect(routeOf(page, 'HelpPage').getByText('骑手等级如何计算？')).toBeVisible();
     // "cate_id" goes without a value
-    expect(sandbox.log(legacyPath(accountApi.articles.path)).at(-1)?.body).toMatch(/(^|&)cate_id=?(&|$)/);
+    expect(sandbox.log(servedPath(helpApi.articles)).at(-1)?.body).toMatch(/(^|&)cate_id=?(&|$)/);
     await back(page);
     await settingRow(page, '关于我们').click();
     const about = routeOf(page, 'AboutPage');
     await expect(about.getByText('平台简介')).toBeVisible();
     await expect(about.getByTestId('about-version')).toHaveText(/^版本号 \S+ \(build:\d+\)$/);
     await expect(about.getByText(/^备案: {2}\S+/)).toBeVisible();
-    const form = new URLSearchParams(sandbox.log(legacyPath(accountApi.articles.path)).at(-1)?.body);
+    const form = new URLSearchParams(sandbox.log(servedPath(helpApi.articles)).at(-1)?.body);
     expect([form.get('cate_id'), form.get('type')]).toEqual(['2', '1']);
   });
 
@@ -186,6 +188,13 @@ test.describe('phone change', () => {
     await verify.getByTestId('code-button').click();
     await expect(verify.getByTestId('code-button')).toHaveText(/^(60|59|58)s$/);
     expect(sandbox.log(OLD)).toHaveLength(2);
+
+    // back to the settings without a change: the phone is loaded once more
+    const loads = sandbox.log(servedPath(accountApi.userInfo)).length;
+    await back(page);
+    await back(page);
+    await expect(routeOf(page, 'SettingPage')).toBeVisible();
+    await expect.poll(() => sandbox.log(servedPath(accountApi.userInfo)).length).toBe(loads + 1);
   });
 });
 

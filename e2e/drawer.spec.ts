@@ -114,7 +114,7 @@ test.describe('delivery type and menu', () => {
     expect(sandbox.sb.ctx.world.riderFor(SEED_PHONE).working).toBe(1);
 
     await menu(page).filter({ hasText: '配送记录' }).click();
-    await expect(routeOf(page, 'OrderFinish').locator('.adm-nav-bar-title')).toHaveText('驻店订单');
+    await expect(routeOf(page, 'OrderFinish').getByText('驻店订单', { exact: true })).toBeVisible();
     await page.evaluate(() => history.back());
     await drawer(page).getByTestId('drawer-name').click();
     await expect(routeOf(page, 'mUserTotal').getByText('今日数据')).toBeVisible();

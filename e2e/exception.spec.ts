@@ -1,24 +1,31 @@
 import type { Page } from '@playwright/test';
 import { exceptionState, PROBLEM_CATEGORIES, VERDICT_TEXTS } from '../sandbox/routes/history';
 import { exceptionApi } from '../src/orders/history/api';
+import { servedPath } from '../src/net/contract';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { clearToasts, NET_TOAST, routeOf, seedLoggedInRider, toasts, watchToasts } from './journeys';
+import { clearToasts, NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
 
-const FIND = `/api${exceptionApi.find.path}`;
-const CATE = `/api${exceptionApi.categories.path}`;
-const REPORT = `/api${exceptionApi.report.path}`;
+const FIND = servedPath(exceptionApi.find);
+const CATE = servedPath(exceptionApi.categories);
+const REPORT = servedPath(exceptionApi.report);
 /** The order id the feedback sheet reports on. */
 const SHEET_ORDER = '123456789';
 
 const form = (body: string) => Object.fromEntries(new URLSearchParams(body));
 
-async function openSheet(page: Page, sandbox: SandboxHandle, o: { clock?: boolean } = {}): Promise<void> {
-  await seedLoggedInRider(page, sandbox, 'crowd');
-  await watchToasts(page);
-  if (o.clock) await page.clock.install();
-  await page.goto('/?harness=feedback-sheet');
-  await page.getByTestId('open-problem-sheet').click();
+const feedback = (page: Page) => routeOf(page, 'FeedBackPage');
+
+/** From the feedback page: its problem sheet, then "异常上报". */
+async function openReport(page: Page): Promise<void> {
+  await feedback(page).getByRole('button', { name: '.', exact: true }).click();
   await page.getByTestId('feedback-sheet').getByText('异常上报').click();
+}
+
+async function openSheet(page: Page, sandbox: SandboxHandle, o: { clock?: boolean } = {}): Promise<void> {
+  await openHomeAs(page, sandbox, 'crowd', { clock: o.clock });
+  await page.locator('[data-asset="icon/open_drawer.png"]').click();
+  await page.locator('.home-drawer .drawer-menu-row').filter({ hasText: '意见反馈' }).click();
+  await openReport(page);
 }
 
 /** A lookup answer for the sheet's order, given once instead of the sandbox's own. */
@@ -61,19 +68,18 @@ test('report a merchant who cannot be reached and watch the verdict arrive', asy
 
   // "继续配送" leads back past the three report pages.
   await result.getByRole('button', { name: '继续配送' }).click();
-  await expect(page.getByTestId('harness-feedback')).toBeVisible();
+  await expect(feedback(page)).toBeVisible();
   await expect(routeOf(page, 'ExceptionUploadPage')).toHaveCount(0);
 
   // The order has its report now: the sheet opens its verdict straight away, with no lookup of its own.
-  await page.getByTestId('open-problem-sheet').click();
-  await page.getByTestId('feedback-sheet').getByText('异常上报').click();
+  await openReport(page);
   await expect(result.getByTestId('verdict-title')).toHaveText(VERDICT_TEXTS[1].title);
   await expect(result.getByText('[联系不上商户]')).toBeVisible();
   await expect(page.getByTestId('countdown')).toHaveText(' 00 : 00 ');
   await page.clock.runFor(6000);
   expect(sandbox.log(FIND)).toHaveLength(5);
   await result.getByRole('button', { name: '继续配送' }).click();
-  await expect(page.getByTestId('harness-feedback')).toBeVisible();
+  await expect(feedback(page)).toBeVisible();
 });
 
 test('a submit the server refuses or that fails keeps the window open with the reason', async ({ page, sandbox }) => {
@@ -103,12 +109,7 @@ test('a submit the server refuses or that fails keeps the window open with the r
 test('failed category and lookup requests still let the rider report', async ({ page, sandbox }) => {
   sandbox.fault(CATE, 'http500');
   sandbox.fault(FIND, 'timeout', { delayMs: 20_000 });
-  await seedLoggedInRider(page, sandbox, 'crowd');
-  await watchToasts(page);
-  await page.clock.install();
-  await page.goto('/?harness=feedback-sheet');
-  await page.getByTestId('open-problem-sheet').click();
-  await page.getByTestId('feedback-sheet').getByText('异常上报').click();
+  await openSheet(page, sandbox, { clock: true });
   await expect(page.getByText('上报中,等待客服处理..')).toBeVisible();
   await expect.poll(() => sandbox.log(FIND).length).toBe(1);
   await page.clock.runFor(15_500);
@@ -141,8 +142,7 @@ test('odd waits: a day and more keeps its hours, a wait that is no number shows 
 
   const finds = sandbox.log(FIND).length;
   lookupOnce(sandbox, { status: 0, time: '稍后' });
-  await page.getByTestId('open-problem-sheet').click();
-  await page.getByTestId('feedback-sheet').getByText('异常上报').click();
+  await openReport(page);
   const result = page.getByTestId('exception-result');
   await expect(result.getByTestId('verdict-error')).toBeVisible();
   await expect(result.getByText('[联系不上商户]')).toBeVisible();

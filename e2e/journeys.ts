@@ -116,3 +116,6 @@ export async function slideToEnd(page: Page, scope: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width - 2, y, { steps: 10 });
   await page.mouse.up();
 }
+
+/** The same drag, by the name the in-store journeys use. */
+export const slide = slideToEnd;

@@ -1,16 +1,17 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { NearbyMsg, OrderState, ordersOfRider } from '../sandbox/routes/nearby';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { NET_TOAST, openHomeAs, phoneOf, type RiderKind } from './journeys';
+import { NET_TOAST, openHomeAs, phoneOf, type RiderKind, slide } from './journeys';
 import { crowdOrdersApi } from '../src/orders/crowd/api';
 import { nearbyApi } from '../src/shell/nearby/api';
+import { storeOrdersApi } from '../src/orders/in-store/api';
 import { servedPath } from '../src/net/contract';
 
 const CROWD_PATH = servedPath(nearbyApi.crowdList);
 const CROWD_AGREE = servedPath(crowdOrdersApi.agree);
 const STORE_PATH = servedPath(nearbyApi.storeList);
-const STORE_AGREE = servedPath(nearbyApi.storeAgree);
+const STORE_AGREE = servedPath(storeOrdersApi.agree);
 
 /** Logs the seeded rider in, marks the rider's work state on the server and opens the list. */
 async function open(
@@ -53,17 +54,6 @@ async function firstOrderId(page: Page): Promise<number> {
   return Number(await cards(page).first().getAttribute('data-order-id'));
 }
 
-/** Drags the slider of `scope` from its thumb to its right end. */
-async function slide(page: Page, scope: Locator): Promise<void> {
-  const slider = scope.getByTestId('slide-unlock');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 40, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 2, y, { steps: 10 });
-  await page.mouse.up();
-}
 
 test.describe('crowd-sourced nearby list', () => {
   test('a working rider slides to accept; the order leaves the list and counts as 待取货', async ({ page, sandbox }) => {

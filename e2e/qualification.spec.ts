@@ -7,9 +7,12 @@ import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, faceScreen, leaveFace } from './face';
 import { NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
+import { homeApi } from '../src/shell/home/api';
+import { nearbyApi } from '../src/shell/nearby/api';
+import { servicesApi } from '../src/services/api';
 
-const WORK_START = '/m_order/work/start';
-const WORK_FACE_TICKET = '/m_order/work/face_url';
+const WORK_START = servedPath(homeApi.workStart);
+const WORK_FACE_TICKET = servedPath(servicesApi.workFaceUrl);
 
 async function startWork(page: Page): Promise<void> {
   await page.getByRole('switch').click();
@@ -19,7 +22,7 @@ async function startWork(page: Page): Promise<void> {
 /** An in-store rider past the gate, on the face page in its "work" mode. */
 async function openStoreFace(page: Page, sandbox: SandboxHandle): Promise<void> {
   await openHomeAs(page, sandbox, 'store');
-  await expect.poll(() => sandbox.log('/m_order/vicinity').length).toBeGreaterThan(0);
+  await expect.poll(() => sandbox.log(servedPath(nearbyApi.storeList)).length).toBeGreaterThan(0);
   await startWork(page);
   await routeOf(page, 'StartmWorkPage').getByRole('button', { name: '同意并开始认证' }).click();
   await expect(routeOf(page, 'AuthmFacePage')).toBeVisible();
@@ -117,7 +120,7 @@ test.describe('face capture stand-in that cannot initialise', () => {
     await expect(faceScreen(page)).toHaveCount(0);
     await warning(page, 'AuthFacePage').getByRole('button', { name: '重新检测' }).click();
     await expect(warning(page, 'AuthFacePage')).toContainText('初始化百度人脸采集失败');
-    expect(sandbox.log('/api/v3/qiniu/token')).toHaveLength(0);
+    expect(sandbox.log(servedPath(servicesApi.uploadToken))).toHaveLength(0);
     await warning(page, 'AuthFacePage').getByRole('button', { name: '返回' }).click();
     await expect(routeOf(page, 'StartWorkPage').locator('.kv-warning')).toContainText('人脸检测失败');
   });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ticketState, ticketsOf } from '../sandbox/routes/history';
+import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE } from '../sandbox/world';
 import { ticketApi } from '../src/orders/history/api';
 import { expect, type SandboxHandle, test } from './fixtures';
@@ -91,6 +92,11 @@ test('the ticket detail: cancel keeps the text, a failed appeal keeps the form, 
   const detail = routeOf(page, 'OrderNInfo');
   await expect(detail.getByText('罚单详情')).toBeVisible();
   await expect(detail.getByText('订单送达时间超过承诺时间20分钟')).toBeVisible();
+  // The rider's and the order's positions, and the circle around the order.
+  const map = detail.getByTestId('ticket-map');
+  await expect(map.locator('[data-marker="riderLng"]')).toHaveCount(1);
+  await expect(map.locator('[data-marker="orderLng"]')).toHaveCount(1);
+  await expect(map.locator('.leaflet-overlay-pane path')).toHaveCount(1);
   await detail.getByRole('button', { name: '我要申诉' }).click();
   const field = detail.getByPlaceholder('(在这里输入申诉原因, 比如客户电话打不通)');
   await field.fill('楼下等候十分钟顾客电话一直打不通');
@@ -126,10 +132,12 @@ test('the ticket detail: cancel keeps the text, a failed appeal keeps the form, 
   await expect.poll(() => sandbox.log(LIST).length).toBe(loads + 1);
   await expect(cards(page).first().getByTestId('ticket-status')).toHaveText('申诉审核中');
 
-  // A read-only ticket: no note, no buttons; one without the rider's position has no map.
-  await cards(page).and(page.locator('[data-status="5"]')).first().click();
+  // A ticket under review is read-only: no note, no buttons; without the rider's position, no map.
+  await cards(page).nth(1).click();
   await expect(routeOf(page, 'OrderNInfo').getByText('罚单详情')).toBeVisible();
+  await expect(routeOf(page, 'OrderNInfo').getByText('未到达收货地址即点击送达')).toBeVisible();
   await expect(routeOf(page, 'OrderNInfo').getByRole('button', { name: '我要申诉' })).toHaveCount(0);
+  await expect(routeOf(page, 'OrderNInfo').getByTestId('ticket-map')).toHaveCount(0);
 });
 
 test('a failed first load offers a retry; the list pages past its first page; the empty view can be pulled', async ({ page, sandbox }) => {
@@ -157,4 +165,13 @@ test('a failed first load offers a retry; the list pages past its first page; th
   ticketState(sandbox.sb.ctx.world).tickets.set(rider.id, all);
   await pullDown(page, 'ticket-empty');
   await expect(cards(page).first()).toContainText('超时送达');
+});
+
+test('an expired login on the ticket list warns and returns to the login page', async ({ page, sandbox }) => {
+  sandbox.fault(LIST, 'unauthorized');
+  await openList(page, sandbox);
+  const warning = page.locator('.route-dialog').getByRole('alertdialog');
+  await expect(warning).toContainText(EXPIRED_MSG);
+  await warning.getByRole('button', { name: '确 定' }).click();
+  await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
 });

@@ -1,4 +1,4 @@
-// Draws the pictures of the appeal forms, the ticket map and the route plan.
+// Draws the pictures of the appeal forms (the map pictures come from the map's own script).
 // node scripts/make-after-sales-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { png } from './png.mjs';
@@ -33,10 +33,8 @@ const line = (x0, y0, x1, y1, w) => (x, y) => {
 const frame = (x0, y0, x1, y1, w) => (x, y) => rect(x0, y0, x1, y1)(x, y) && !rect(x0 + w, y0 + w, x1 - w, y1 - w)(x, y);
 const dashed = (inside, period) => (x, y) => inside(x, y) && Math.floor((x + y) / period) % 2 === 0;
 
-const blue = [0x27, 0xa4, 0xe7, 255];
 const green = [0x4c, 0xaf, 0x50, 255];
 const orange = [0xff, 0x98, 0x00, 255];
-const red = [0xf4, 0x43, 0x36, 255];
 const grey = [0xbd, 0xbd, 0xbd, 255];
 const white = [255, 255, 255, 255];
 
@@ -49,16 +47,6 @@ const images = {
   ]),
   'appeal_right.png': draw(40, 40, [[circle(20, 20, 19), green], [line(11, 21, 17, 27, 4), white], [line(17, 27, 29, 14, 4), white]]),
   'appeal_center.png': draw(40, 40, [[circle(20, 20, 19), orange], [ring(20, 20, 8, 11), white], [rect(19, 13, 21, 21), white], [rect(19, 19, 25, 21), white]]),
-  'appeal_wrong.png': draw(40, 40, [[circle(20, 20, 19), red], [line(13, 13, 27, 27, 4), white], [line(27, 13, 13, 27, 4), white]]),
-  // The rider's position on the ticket map, and the order's.
-  'rider_main.png': draw(60, 60, [[circle(30, 30, 28), [0x27, 0xa4, 0xe7, 90]], [circle(30, 30, 16), white], [circle(30, 30, 12), blue]]),
-  'im_icon_receive.png': draw(60, 72, [
-    [circle(30, 28, 26), orange],
-    [(x, y) => y > 40 && y < 70 && Math.abs(x - 30) < (70 - y) * 0.6, orange],
-    [circle(30, 28, 11), white],
-  ]),
-  // A green route with upward chevrons, tiled along the line.
-  'texture_green_up.png': draw(32, 32, [[rect(0, 0, 32, 32), [0x2e, 0xb8, 0x5c, 255]], [line(9, 20, 16, 12, 3), white], [line(16, 12, 23, 20, 3), white]]),
 };
 
 mkdirSync('public/assets/icon', { recursive: true });

@@ -66,6 +66,9 @@ const textureUp = draw(32, 32, [
   [poly([[8, 20], [16, 10], [24, 20], [20, 20], [16, 15], [12, 20]]), white],
 ]);
 
+// The straight line from the store to the rider: the same green band, without a direction.
+const texturePlain = draw(32, 32, [[rect(0, 0, 32, 32), green]]);
+
 // A rider dot of the photo-proof map.
 const riderDot = draw(48, 48, [
   [circle(24, 24, 22), [0x27, 0xa4, 0xe7, 90]],
@@ -121,6 +124,7 @@ for (const [path, data] of [
   ['public/assets/icon/im_icon_send.png', sendPin],
   ['public/assets/icon/im_icon_receive.png', receivePin],
   ['public/assets/icon/texture_green_up.png', textureUp],
+  ['public/assets/icon/texture_green.png', texturePlain],
   ['public/assets/icon/rider_main.png', riderDot],
   ['public/assets/icon/icon_take_photo.png', takePhoto],
   ['public/assets/icon/appeal_wrong.png', wrong],

@@ -9,9 +9,10 @@
  */
 import { randomInt } from 'node:crypto';
 import type { Context } from 'hono';
-import { accountApi, legacyPath } from '../../src/account/user/api';
+import { accountApi } from '../../src/account/user/api';
+import { type Endpoint, servedPath } from '../../src/net/contract';
 import { type Form, formOf, jsonOf, json2024Rider, legacyRider, statusRider } from '../auth';
-import { json2024Ok, legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
+import { json2024Ok, legacyExpired, legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import { EXPIRED_MSG } from '../faults';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
@@ -203,10 +204,6 @@ export function accountOf(w: World, rider: Rider): RiderAccount {
   return r;
 }
 
-function legacyExpired(c: Context): Response {
-  return c.json({ code: 401, msg: EXPIRED_MSG, data: [] });
-}
-
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : '');
 
 function avatarOf(r: Rider): string {
@@ -239,8 +236,8 @@ function ownUpload(ctx: SandboxContext, rider: Rider, key: string, type: number)
 const objectUrl = (ctx: SandboxContext, key: string) => `${ctx.origin()}/objects/${key}`;
 
 const CERTS = [
-  { kind: 'health' as const, load: accountApi.health.path, save: accountApi.healthSave.path, type: 5, slots: ['image_front', 'image_opposite'] },
-  { kind: 'car' as const, load: accountApi.car.path, save: accountApi.carSave.path, type: 6, slots: ['image_front', 'image_opposite', 'image_site'] },
+  { kind: 'health' as const, load: accountApi.health, save: accountApi.healthSave, type: 5, slots: ['image_front', 'image_opposite'] },
+  { kind: 'car' as const, load: accountApi.car, save: accountApi.carSave, type: 6, slots: ['image_front', 'image_opposite', 'image_site'] },
 ];
 
 let recordSeq = 500;
@@ -287,8 +284,8 @@ const accountModule: SandboxModule = (app, ctx) => {
   registerControl(ctx);
 
   /** A legacy-form route of a logged-in rider. */
-  const legacy = (path: string, f: (rider: Rider, form: Form, c: Context) => Response | Promise<Response>) =>
-    app.post(legacyPath(path), async (c) => {
+  const legacy = (e: Endpoint, f: (rider: Rider, form: Form, c: Context) => Response | Promise<Response>) =>
+    app.post(servedPath(e), async (c) => {
       const form = await formOf(c);
       const rider = legacyRider(world, form);
       if (!rider) return legacyExpired(c);
@@ -296,12 +293,12 @@ const accountModule: SandboxModule = (app, ctx) => {
     });
 
   // ---- profile and avatar
-  legacy(accountApi.orderTotal.path, (rider, _f, c) => {
+  legacy(accountApi.orderTotal, (rider, _f, c) => {
     const a = accountOf(world, rider);
     return c.json(legacyOk({ ...profile(rider, a), orders: a.orders, evaluate: { reviews_positive: 3, reviews_negative: 0, complain: 0 } }));
   });
 
-  legacy(accountApi.changeAvatar.path, (rider, form, c) => {
+  legacy(accountApi.changeAvatar, (rider, form, c) => {
     const key = form.avatar ?? '';
     if (key === '') return c.json(legacyFail(AccountMsg.noAvatar));
     if (!ownUpload(ctx, rider, key, 7)) return c.json(legacyFail(AccountMsg.photoUnknown));
@@ -310,7 +307,7 @@ const accountModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- in-store statistics: the whole rider, and one store's totals with the store list
-  legacy(accountApi.totalRider.path, (rider, _f, c) => {
+  legacy(accountApi.totalRider, (rider, _f, c) => {
     const a = accountOf(world, rider);
     return c.json(legacyOk({ ...profile(rider, a), orders: a.orders, ...account(world).riderTotals }));
   });
@@ -363,9 +360,9 @@ const accountModule: SandboxModule = (app, ctx) => {
   }
 
   // ---- emergency contact
-  legacy(accountApi.contacts.path, (rider, _f, c) => c.json(legacyOk({ ...accountOf(world, rider).contact })));
+  legacy(accountApi.contacts, (rider, _f, c) => c.json(legacyOk({ ...accountOf(world, rider).contact })));
 
-  legacy(accountApi.contactsSave.path, (rider, form, c) => {
+  legacy(accountApi.contactsSave, (rider, form, c) => {
     const a = accountOf(world, rider);
     if (!WHOLE.test(form.id ?? '') || Number(form.id) !== a.contact.id) return c.json(legacyFail(AccountMsg.badRecord));
     const name = text(form.name);
@@ -377,7 +374,7 @@ const accountModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- message centre: pages of ten; page 0 and page 1 are both the first page
-  legacy(accountApi.messages.path, (rider, form, c) => {
+  legacy(accountApi.messages, (rider, form, c) => {
     if (!WHOLE.test(form.page ?? '') || form.type !== '0') return c.json(legacyFail('参数错误'));
     const page = Math.max(1, Number(form.page));
     const all = accountOf(world, rider).messages;
@@ -450,7 +447,7 @@ const accountModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- feedback
-  legacy(accountApi.feedback.path, (rider, form, c) => {
+  legacy(accountApi.feedback, (rider, form, c) => {
     const content = text(form.content);
     if (content === '') return c.json(legacyFail(AccountMsg.noContent));
     let images: unknown;
@@ -466,8 +463,8 @@ const accountModule: SandboxModule = (app, ctx) => {
 
   // ---- reward campaigns
   for (const [path, joined] of [
-    [accountApi.rewardCan.path, false],
-    [accountApi.rewardAlready.path, true],
+    [accountApi.rewardCan, false],
+    [accountApi.rewardAlready, true],
   ] as const) {
     legacy(path, (_r, _f, c) => {
       const list = account(world)
@@ -477,7 +474,7 @@ const accountModule: SandboxModule = (app, ctx) => {
     });
   }
 
-  legacy(accountApi.rewardInfo.path, (_r, form, c) => {
+  legacy(accountApi.rewardInfo, (_r, form, c) => {
     const campaign = account(world).rewards.find((x) => String(x.id) === form.id);
     if (!campaign) return c.json(legacyFail(AccountMsg.noCampaign));
     const memo = campaign.info.text_memo;

@@ -11,6 +11,7 @@ import { type Form, formOf, json2024Rider, jsonOf, legacyRider, statusRider } fr
 import { json2024Fail, json2024Ok, legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
+import { servedPath } from '../../src/net/contract';
 import { exceptionApi, historyApi, routePlanApi, ticketApi } from '../../src/orders/history/api';
 import { distanceM, OrderState, ordersOfRider } from './nearby';
 
@@ -458,7 +459,7 @@ const history: SandboxModule = (app, ctx) => {
     return c.json(statusOk(pageOf(all, page).map(historyJson), { riderName: rider.name, total: all.length }));
   });
 
-  app.post(`/api${routePlanApi.optimize.path}`, async (c) => {
+  app.post(servedPath(routePlanApi.optimize), async (c) => {
     const form: Form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return legacyExpired(c);
@@ -468,7 +469,7 @@ const history: SandboxModule = (app, ctx) => {
     return c.json(legacyOk({}, { list }));
   });
 
-  app.post(`/api${exceptionApi.categories.path}`, async (c) => {
+  app.post(servedPath(exceptionApi.categories), async (c) => {
     const form = await formOf(c);
     if (!legacyRider(world, form)) return legacyExpired(c);
     if (!form.id) return c.json(legacyFail(HistoryMsg.missingId));
@@ -480,14 +481,14 @@ const history: SandboxModule = (app, ctx) => {
     return c.json(legacyOk({}, { list }));
   });
 
-  app.post(`/api${exceptionApi.find.path}`, async (c) => {
+  app.post(servedPath(exceptionApi.find), async (c) => {
     const form = await formOf(c);
     if (!legacyRider(world, form)) return legacyExpired(c);
     if (!form.id) return c.json(legacyFail(HistoryMsg.missingId));
     return c.json(legacyOk(findAnswer(world, exceptionState(world).reports.get(form.id))));
   });
 
-  app.post(`/api${exceptionApi.report.path}`, async (c) => {
+  app.post(servedPath(exceptionApi.report), async (c) => {
     const form = await formOf(c);
     if (!legacyRider(world, form)) return legacyExpired(c);
     if (!form.id) return c.json(legacyFail(HistoryMsg.missingId));

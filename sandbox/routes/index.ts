@@ -13,6 +13,7 @@ import onboarding from './onboarding';
 import tiles from './tiles';
 import qualification from './qualification';
 import wallet from './wallet';
+import storeOrders from './store-orders';
 
 /** Every service of the stand-in platform. Add a module here (one a line) to add its routes. */
 export const modules: SandboxModule[] = [
@@ -30,4 +31,5 @@ export const modules: SandboxModule[] = [
   wallet,
   crowdOrders,
   account,
+  storeOrders,
 ];

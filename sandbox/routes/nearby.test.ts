@@ -4,6 +4,7 @@ import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
 import { distanceM, distanceText, NEARBY_RADIUS_M, NearbyMsg, OrderState, ordersOfRider, weightText } from './nearby';
 import { nearbyApi } from '../../src/shell/nearby/api';
+import { storeOrdersApi } from '../../src/orders/in-store/api';
 import { servedPath } from '../../src/net/contract';
 
 let sb: Sandbox;
@@ -158,14 +159,14 @@ describe('in-store nearby list', () => {
 
   it('accepts for a working rider once, with the totals following', async () => {
     const id = ((await json(servedPath(nearbyApi.storeList), {}, headers(storeToken))).data[0] as { id: number }).id;
-    expect(await json(servedPath(nearbyApi.storeAgree), { id }, headers(storeToken))).toMatchObject({ status: 400, msg: NearbyMsg.notWorking });
+    expect(await json(servedPath(storeOrdersApi.agree), { id }, headers(storeToken))).toMatchObject({ status: 400, msg: NearbyMsg.notWorking });
     rider(SEED_STORE_PHONE).storeWorking = 1;
-    expect(await json(servedPath(nearbyApi.storeAgree), { id }, headers(storeToken, { latitude: 0, longitude: 0 }))).toMatchObject({
+    expect(await json(servedPath(storeOrdersApi.agree), { id }, headers(storeToken, { latitude: 0, longitude: 0 }))).toMatchObject({
       status: 400,
       msg: NearbyMsg.storeNoPosition,
     });
-    expect(await json(servedPath(nearbyApi.storeAgree), { id }, headers(storeToken))).toMatchObject({ status: 200 });
-    expect(await json(servedPath(nearbyApi.storeAgree), { id }, headers(storeToken))).toMatchObject({ status: 400, msg: NearbyMsg.taken });
+    expect(await json(servedPath(storeOrdersApi.agree), { id }, headers(storeToken))).toMatchObject({ status: 200 });
+    expect(await json(servedPath(storeOrdersApi.agree), { id }, headers(storeToken))).toMatchObject({ status: 400, msg: NearbyMsg.taken });
     const after = await json(servedPath(nearbyApi.storeList), {}, headers(storeToken));
     expect(after).toMatchObject({ total_wait: 1, workStatus: 1 });
     expect(after.data.map((o) => o.id)).not.toContain(id);

@@ -13,6 +13,7 @@ import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { crowdOrdersApi } from '../../src/orders/crowd/api';
 import { nearbyApi } from '../../src/shell/nearby/api';
+import { storeOrdersApi } from '../../src/orders/in-store/api';
 import { servedPath } from '../../src/net/contract';
 
 export type OrderKind = 'crowd' | 'store';
@@ -440,7 +441,7 @@ const nearby: SandboxModule = (app, ctx) => {
     );
   });
 
-  app.post(servedPath(nearbyApi.storeAgree), async (c) => {
+  app.post(servedPath(storeOrdersApi.agree), async (c) => {
     const sign = signError(c);
     if (sign) return c.json(statusFail(sign));
     const rider = statusRider(world, c);

@@ -7,9 +7,8 @@
  * happens here (a stored face collection sets `face` to 1).
  */
 import { randomBytes } from 'node:crypto';
-import type { Context } from 'hono';
 import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
-import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
+import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import { EXPIRED_MSG } from '../faults';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
@@ -90,12 +89,6 @@ export const onboarding = (w: World): OnboardingWorld =>
     matches: [],
   }));
 
-function legacyExpired(c: Context): Response {
-  return c.json({ code: 401, msg: EXPIRED_MSG, data: [] });
-}
-function statusExpired(c: Context): Response {
-  return c.json({ status: 401, msg: EXPIRED_MSG, data: [] });
-}
 
 const WHOLE = /^\d{1,9}$/;
 

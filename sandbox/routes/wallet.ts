@@ -5,11 +5,9 @@
  * payment itself and refuses one whose "money" is not what the rider owes.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Context } from 'hono';
 import { walletApi } from '../../src/account/wallet/api';
 import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
-import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
-import { EXPIRED_MSG } from '../faults';
+import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 
@@ -267,12 +265,6 @@ const WHOLE = /^\d{1,9}$/;
 const FILTER = /^[0-9]$/;
 const DATE = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/;
 
-function legacyExpired(c: Context): Response {
-  return c.json({ code: 401, msg: EXPIRED_MSG, data: [] });
-}
-function statusExpired(c: Context): Response {
-  return c.json({ status: 401, msg: EXPIRED_MSG, data: [] });
-}
 
 function summaryOf(w: RiderWallet): Record<string, unknown> {
   return {

@@ -2,16 +2,17 @@ import { createElement } from 'react';
 import { lazyPage } from '../kit/lazy-page';
 import { pageRoute } from '../kit/navigator';
 import { routes } from '../kit/routes-registry';
+import { orderInfoStoreRoute } from '../orders/in-store/info-route';
 import { loginRoute } from '../shell';
 
 // This file is part of the first page, so the pages below are named only through dynamic
 // imports: each loads with its first opening.
 const HelpPage = lazyPage(() => import('../account/help-page').then((m) => m.HelpPage));
-const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/order-info-page').then((m) => m.OrderInfoUpdatePage));
+// Through the detail's own small opener, so the map's files are listed there and not in this page.
+const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/lazy-info').then((m) => m.OrderInfoUpdatePage));
 const ExceptionUploadPage = lazyPage(() =>
   import('../orders/history/exception/exception-upload-page').then((m) => m.ExceptionUploadPage),
 );
-const NotYetAvailablePage = lazyPage(() => import('../account/not-yet-available').then((m) => m.NotYetAvailablePage));
 
 /** Wires the pages that lower layers open without importing them. */
 export function registerRoutes(): void {
@@ -26,10 +27,5 @@ export function registerRoutes(): void {
       { name: 'OrderInfoUpdatePage' },
     ),
   );
-  // PLACEHOLDER until in-store order handling lands: a card tap still leads somewhere that says so.
-  routes.register('orderInfoStore', () =>
-    pageRoute(() => createElement(NotYetAvailablePage, { title: '订单详情', name: 'OrderInfoUpdatePage' }), {
-      name: 'OrderInfoUpdatePage',
-    }),
-  );
+  routes.register('orderInfoStore', orderInfoStoreRoute);
 }

@@ -8,6 +8,7 @@ export function NewBadge(): ReactNode {
     <div
       className="kv-new-badge"
       data-testid="new-badge"
+      role="img"
       aria-label="new"
       style={{
         position: 'absolute',

@@ -97,6 +97,7 @@ describe('MyGestureDetector', () => {
   function Harness({ onTap }: { onTap: () => void }): ReactNode {
     const [n, setN] = useState(0);
     return (
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the page around the detector
       <div onClick={() => setN((x) => x)}>
         <button type="button" onClick={() => setN(n + 1)}>
           rebuild
@@ -130,6 +131,7 @@ describe('MyGestureDetector', () => {
 
   it('zwContainer swallows taps', () => {
     const outer = vi.fn();
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the page around the container
     const { container } = render(<div onClick={outer}>{zwContainer()}</div>);
     fireEvent.click(container.querySelector('.kv-zw > div > div')!);
     expect(outer).not.toHaveBeenCalled();

@@ -50,7 +50,7 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
   const done = useRef(onDone);
   done.current = onDone;
 
-  // `_initCamera`. A refused camera or a failed start says so instead of an endless loader.
+  // The camera starts. A refused camera or a failed start says so instead of an endless loader.
   useEffect(() => {
     let alive = true;
     void (async () => {
@@ -85,7 +85,6 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
     if (ready && !shown && video.current) controller.current?.attachPreview(video.current);
   }, [ready, shown]);
 
-  // `_taskPic`
   const shoot = async () => {
     const c = controller.current;
     if (!c || busy.current) return;
@@ -128,7 +127,6 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
     }
   };
 
-  // `_surePic`
   const confirm = () => {
     if (side === 1) {
       setSide(2);

@@ -143,7 +143,7 @@ export function ExaminationPage({ onBack }: OnBackProps): ReactNode {
         })}
         {wrongShown && (
           <div className="exam-wrong" role="alert">
-            <span aria-hidden>☹</span>
+            <span aria-hidden="true">☹</span>
             <span>{ExamText.wrong}</span>
           </div>
         )}

@@ -222,7 +222,7 @@ function ProgressRing({ ctx, progress }: { ctx: PageContext; progress: number })
   return (
     <div className="face-ring" style={{ paddingTop: ctx.height * 0.2 }}>
       <div style={{ position: 'relative', width: size, height: size, margin: '0 auto' }}>
-        <svg viewBox="0 0 100 100" width={size} height={size} aria-hidden>
+        <svg viewBox="0 0 100 100" width={size} height={size} aria-hidden="true">
           <path d={arc} fill="none" stroke="#e6eef5" strokeWidth={15 / (size / 100)} strokeLinecap="round" />
           <path
             d={arc}

@@ -58,7 +58,6 @@ export function MustReadPage({ onBack }: OnBackProps): ReactNode {
     };
   }, [ctx]);
 
-  // `_startTime`
   const startCountdown = () => {
     clearInterval(timer.current);
     setCountdown(3);

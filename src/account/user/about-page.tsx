@@ -7,7 +7,7 @@ import { usePageContext } from '../../kit/page-context';
 import { ListArticleEntity, type ListArticleData } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import { ArticleRow, useArticleOpener } from '../help-page';
-import { accountApi } from './api';
+import { helpApi } from '../help-api';
 import './account.css';
 
 /** The platform's website filing number: a deployment setting. */
@@ -23,7 +23,7 @@ export function AboutPage(): ReactNode {
 
   useEffect(() => {
     void (async () => {
-      const r = await HttpPackage.post(ctx, accountApi.articles.path, { cate_id: 2, type: 1 });
+      const r = await HttpPackage.post(ctx, helpApi.articles.path, { cate_id: 2, type: 1 });
       if (!isOk(r) || !isJsonMap(r.result) || !ctx.mounted) return;
       setArticles(ListArticleEntity.fromJson(r.result).data ?? []);
     })();

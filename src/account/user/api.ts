@@ -22,12 +22,8 @@ export const accountApi = {
   smsOldCheck: endpoint({ path: '/rider/mobile/sms_old_check', layer: 'rider', fields: ['sms'] }),
   smsNew: endpoint({ path: '/rider/mobile/sms_new', layer: 'rider', fields: ['phone'] }),
   changePhone: endpoint({ path: '/rider/mobile/change', layer: 'rider', fields: ['phone', 'sms'] }),
-  articles: endpoint({ path: '/v2/article/list_by_cate', layer: 'legacy', fields: ['type', 'cate_id'] }),
   feedback: endpoint({ path: '/v3/feedback/submit', layer: 'legacy', fields: ['content', 'images', 'phone'] }),
   rewardCan: endpoint({ path: '/v6/reward/can', layer: 'http' }),
   rewardAlready: endpoint({ path: '/v6/reward/already', layer: 'http' }),
   rewardInfo: endpoint({ path: '/v6/reward/info', layer: 'http', fields: ['id'] }),
 } as const;
-
-/** Where a path of the legacy form services and of `http.post` is served. */
-export const legacyPath = (path: string): string => `/api${path}`;

@@ -23,13 +23,13 @@ export const EXIT_DELAY_MS = 1500;
 
 function Segments({ labels, selected, onSelect, sizes }: { labels: readonly string[]; selected: number; onSelect(i: number): void; sizes?: number[] }): ReactNode {
   return (
-    <div className="acc-segments" role="group">
+    <fieldset className="acc-segments">
       {labels.map((l, i) => (
         <button type="button" key={l} aria-pressed={selected === i} style={sizes ? { fontSize: sizes[i] } : undefined} onClick={() => onSelect(i)}>
           {l}
         </button>
       ))}
-    </div>
+    </fieldset>
   );
 }
 

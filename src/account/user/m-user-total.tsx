@@ -7,9 +7,9 @@
  * the all-stores figures under a header that names one store, and totals that arrive before the
  * profile wait for it instead of being dropped.
  */
-import { useStore } from '../../core/store';
 import { createElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { maskPhone } from '../../core/format';
+import { useStore } from '../../core/store';
 import { isJsonMap } from '../../core/json-types';
 import { pageRoute } from '../../kit/navigator';
 import { usePageContext } from '../../kit/page-context';
@@ -24,7 +24,6 @@ import {
   spinnerPopScope,
   storeStatsHeaderTheme,
   toSpinnerData,
-
 } from '../../kit/spinner-box';
 import { UiTips } from '../../kit/ui-tips';
 import { type TotalRiderData, type TotalRiderDataDay, type TotalRiderDataMonth, TotalRiderEntity } from '../../models';

@@ -122,7 +122,7 @@ export function MapListOrderPage(): ReactNode {
           data-mode={m.mode}
           onClick={() => setMode(m.mode)}
         >
-          <span aria-hidden style={{ fontSize: 22, marginRight: 12, filter: mode === m.mode ? 'none' : 'grayscale(1) opacity(0.35)', color: Config.mainColor }}>
+          <span aria-hidden="true" style={{ fontSize: 22, marginRight: 12, filter: mode === m.mode ? 'none' : 'grayscale(1) opacity(0.35)', color: Config.mainColor }}>
             {m.icon}
           </span>
           <span className="label">{m.label}</span>

@@ -51,10 +51,10 @@ function useCodeButton(ctx: PageContext): { label: string; request(send: () => P
     },
     [],
   );
-  const show = (t: string) => {
+  const show = useCallback((t: string) => {
     labelRef.current = t;
     setLabel(t);
-  };
+  }, []);
   const request = useCallback(
     async (send: () => Promise<PostResult>) => {
       if (labelRef.current !== CODE_IDLE || busy.current) return;
@@ -81,7 +81,7 @@ function useCodeButton(ctx: PageContext): { label: string; request(send: () => P
         left--;
       }, 1000);
     },
-    [ctx],
+    [ctx, show],
   );
   return { label, request };
 }
@@ -96,7 +96,15 @@ function CodeButton({ label, onTap }: { label: string; onTap(): void }): ReactNo
   );
 }
 
+/** The field takes the focus when its page opens, so the keyboard comes up at once. */
+function useFocusOnOpen() {
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => ref.current?.focus(), []);
+  return ref;
+}
+
 function CodeInput({ value, onChange }: { value: string; onChange(v: string): void }): ReactNode {
+  const input = useFocusOnOpen();
   return (
     <div className="acc-input-row">
       <label htmlFor="sms-code">验证码</label>
@@ -105,7 +113,7 @@ function CodeInput({ value, onChange }: { value: string; onChange(v: string): vo
         placeholder="请输入验证码"
         inputMode="numeric"
         maxLength={4}
-        autoFocus
+        ref={input}
         value={value}
         onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, 4))}
       />
@@ -187,6 +195,7 @@ export function SetPhone(): ReactNode {
   const ctx = usePageContext();
   const code = useCodeButton(ctx);
   const [phone, setPhoneText] = useState('');
+  const phoneInput = useFocusOnOpen();
   const [sms, setSms] = useState('');
 
   const askCode = () => {
@@ -221,7 +230,7 @@ export function SetPhone(): ReactNode {
           placeholder="请输入手机号"
           inputMode="numeric"
           maxLength={11}
-          autoFocus
+          ref={phoneInput}
           value={phone}
           onChange={(e) => setPhoneText(e.target.value.replace(/\D/g, '').slice(0, 11))}
         />

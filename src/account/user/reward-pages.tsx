@@ -32,7 +32,7 @@ const CampaignCard = memo(function CampaignCard({ c, onTap }: { c: RewardCanList
     <button type="button" className="acc-reward-card" data-campaign={c.id} onClick={() => onTap(c.id)} style={{ display: 'block', width: 'calc(100% - 24px)', border: 'none', padding: 0, textAlign: 'left', fontFamily: 'inherit' }}>
       <span className="acc-tag">
         <span
-          aria-hidden
+          aria-hidden="true"
           style={{ width: 40, height: 14, backgroundColor: RED, WebkitMaskImage: 'url("/assets/images/chongdanjiang.png")', maskImage: 'url("/assets/images/chongdanjiang.png")', WebkitMaskSize: 'contain', maskSize: 'contain', WebkitMaskRepeat: 'no-repeat', maskRepeat: 'no-repeat' }}
         />
       </span>

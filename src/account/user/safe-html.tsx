@@ -27,7 +27,9 @@ export function SafeHtml({ html, ctx, className }: { html: string; ctx: PageCont
     const a = (e.target as Element).closest?.('a');
     if (!a) return;
     e.preventDefault();
-    const href = a.getAttribute('href') ?? '';
+    // a link whose address was removed (a script address) goes nowhere
+    const href = a.getAttribute('href');
+    if (!href || href.startsWith('#')) return;
     let url: URL;
     try {
       url = new URL(href, window.location.href);
@@ -37,5 +39,6 @@ export function SafeHtml({ html, ctx, className }: { html: string; ctx: PageCont
     if (url.protocol === 'https:' || url.protocol === 'http:') void ctx.navigator.push(webPageRoute(url.href));
   };
   // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
+  // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: catches taps on the links inside the text; the links are the controls
   return <div className={className} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />;
 }

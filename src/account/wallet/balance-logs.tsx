@@ -223,7 +223,7 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
       </div>
       {panel && (
         <div className="log-filter-layer" style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
-          <div className="log-filter-dim" onClick={() => setPanel(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
+          <div className="log-filter-dim" aria-hidden="true" onClick={() => setPanel(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
           <div className="log-filter-panel" style={{ position: 'absolute', left: 40, right: 40, bottom: 50, background: '#fff', borderRadius: 8, padding: 16 }}>
             <div style={{ fontWeight: 700, marginBottom: 10 }}>收支类型</div>
             <div style={{ display: 'flex', gap: 10 }}>

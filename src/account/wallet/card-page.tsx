@@ -163,7 +163,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
           <button type="button" className="card-bank-row" onClick={pickBank} style={{ ...rowStyle, width: '100%', background: 'transparent', border: 'none', borderBottom: rowStyle.borderBottom, padding: 0, textAlign: 'left' }}>
             <Label text="银行" />
             <span style={{ flex: 1, fontSize: 17, color: c.bank === '' ? '#CCC' : '#333' }}>{c.bank === '' ? '请选择银行' : c.bank}</span>
-            <span aria-hidden style={{ color: '#999', fontSize: 20 }}>
+            <span aria-hidden="true" style={{ color: '#999', fontSize: 20 }}>
               ›
             </span>
           </button>

@@ -55,8 +55,8 @@ export default function NearbyHarness(): ReactNode {
 
   const key = kind === 'store' ? mOrderNewKey : orderNewKey;
   const [keyOn, setKeyOn] = useState(false);
-  // Runs after the list's own effects have attached or detached its handle.
-  useEffect(() => setKeyOn(key.currentState !== undefined), [key, shown, ready]);
+  // After every render, so after the list's own effects have attached or detached its handle.
+  useEffect(() => setKeyOn(key.currentState !== undefined));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }} data-testid="harness-nearby">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: 6, fontSize: 12, background: '#fff' }}>

@@ -75,7 +75,7 @@ export default function SpinnerBoxHarness(): ReactNode {
   const [underTaps, setUnderTaps] = useState(0);
   useStore(controller.store);
 
-  useEffect(() => controller.updateName('全部', { index: 0 }), []);
+  useEffect(() => controller.updateName('全部', { index: 0 }), [controller]);
 
   const done =
     (store: (g: readonly SpinnerEntity[]) => void): SpinnerFilterCompleted =>

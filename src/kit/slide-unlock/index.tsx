@@ -172,9 +172,16 @@ export function SlideUnlockButton({ resetEventName, hintText, thumbLabel, width,
   const swallow = (e: SyntheticEvent | MouseEvent) => e.stopPropagation();
 
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the click handler only keeps a tap from reaching the card; the slider moves by dragging
     <div
       ref={box}
       className="kv-slide-unlock"
+      role="slider"
+      aria-label={hintText}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={Number(value.toFixed(3))}
+      tabIndex={-1}
       data-testid="slide-unlock"
       data-phase={phase}
       data-value={value.toFixed(3)}

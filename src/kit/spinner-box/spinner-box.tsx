@@ -5,10 +5,10 @@
  */
 import {
   type CSSProperties,
-  type FocusEvent,
   type MouseEvent,
   memo,
   type ReactNode,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -94,7 +94,8 @@ export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
       }
       controller.dispose();
     };
-  }, []);
+    // Both are the header's own, made at its first render; this runs once per header.
+  }, [controller, widgets]);
 
   return <CompsitedTarget controller={controller} theme={props.theme} leading={props.leading} />;
 }
@@ -102,13 +103,21 @@ export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
 /** The bar: leading view, then one equal cell per initial title. */
 function CompsitedTarget({ controller, theme, leading }: { controller: PopupValueNotifier; theme: SpinnerHeaderTheme; leading: ReactNode }): ReactNode {
   const s = useStore(controller.store);
-  const onLeadingFocus = (e: FocusEvent<HTMLDivElement>) => {
-    if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
-    controller.closed();
-  };
+  const leadingRef = useRef<HTMLDivElement>(null);
+  // Focus coming into the leading view from outside it (the search field, say) closes the panel.
+  useEffect(() => {
+    const el = leadingRef.current;
+    if (!el) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (el.contains(e.relatedTarget as Node | null)) return;
+      controller.closed();
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, [controller]);
   return (
     <div
-      ref={controller.headerRef as React.RefObject<HTMLDivElement | null>}
+      ref={controller.headerRef as RefObject<HTMLDivElement | null>}
       className="kv-spinner-header"
       data-testid="spinner-header"
       style={{
@@ -120,19 +129,19 @@ function CompsitedTarget({ controller, theme, leading }: { controller: PopupValu
         alignItems: 'stretch',
       }}
     >
-      <div className="kv-spinner-leading" style={{ flex: 'none', display: 'flex', alignItems: 'center' }} onFocus={onLeadingFocus}>
+      <div ref={leadingRef} className="kv-spinner-leading" style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
         {leading}
       </div>
       {s.initialTitles.map((_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position; titles never reorder
-        <div key={i} className="kv-spinner-cell" data-testid={`spinner-title-${i}`} onClick={() => controller.updateSelected(i)}>
+        <button type="button" key={i} className="kv-spinner-cell" data-testid={`spinner-title-${i}`} onClick={() => controller.updateSelected(i)}>
           <TitleButton
             text={s.titles[i]?.text ?? ''}
             open={i === s.selectedIndex}
             changed={s.titles[i] !== s.initialTitles[i]}
             theme={theme}
           />
-        </div>
+        </button>
       ))}
     </div>
   );
@@ -152,7 +161,7 @@ const TitleButton = memo(function TitleButton({
   const active = open || changed;
   const style = active ? theme.selectedTextStyle : theme.textStyle;
   return (
-    <div
+    <span
       data-open={open}
       data-active={active}
       style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 8px', justifyContent: theme.alignment }}
@@ -171,7 +180,7 @@ const TitleButton = memo(function TitleButton({
         {text}
       </span>
       <ArrowIcon size={theme.arrowSize} space={theme.arrowInsets} color={active ? theme.selectedTextStyle.color : theme.arrowColor} up={open} />
-    </div>
+    </span>
   );
 });
 
@@ -247,7 +256,7 @@ function CompositedFollower({
     return () => {
       if (raf) cancelAnimationFrame(raf);
     };
-  }, [width, left]);
+  }, [controller, offsetY, width, left]);
 
   useLayoutEffect(() => {
     frame.current?.focus({ preventScroll: true });
@@ -261,8 +270,10 @@ function CompositedFollower({
     e.currentTarget.focus({ preventScroll: true });
   };
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the panel's free space only puts the keyboard away; keys need no counterpart
     <div
       ref={frame}
+      role="dialog"
       className="kv-spinner-frame kv-spinner-live"
       data-testid="spinner-panel"
       tabIndex={-1}

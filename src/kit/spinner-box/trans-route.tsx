@@ -4,7 +4,7 @@
  * a title reaches the header while the panel is open. Opening and closing are CSS transitions
  * driven by the route's phase.
  */
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { createStore, type Store, useStore } from '../../core/store';
 import type { Navigator, Route } from '../navigator';
 import type { PageContext } from '../page-context';
@@ -81,30 +81,35 @@ function TransModalView({ route, ctx }: { route: TransModalRoute; ctx: PageConte
   // The page is built once and kept; later host renders must not rebuild the panel.
   const [page] = useState(() => route.buildPage(ctx));
 
+  const scope = useRef<HTMLDivElement>(null);
+
   useEffect(() => {
     // One frame drawn closed first, so that the opening runs as a transition.
     const frame = requestAnimationFrame(() => route.open(performance.now()));
+    // Escape within the panel closes it like the barrier.
+    const el = scope.current;
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.stopPropagation();
+      route.dismiss();
+    };
+    el?.addEventListener('keydown', onKeyDown);
     return () => {
       cancelAnimationFrame(frame);
+      el?.removeEventListener('keydown', onKeyDown);
       route.ended();
     };
   }, [route]);
-
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.stopPropagation();
-      route.dismiss();
-    }
-  };
 
   const timing = {
     '--kv-open-ms': `${route.transitionDuration}ms`,
     '--kv-close-ms': `${route.reverseTransitionDuration}ms`,
   } as CSSProperties;
   return (
-    <div className="kv-spinner-scope" data-phase={phase} style={timing} onKeyDown={onKeyDown}>
+    <div ref={scope} className="kv-spinner-scope" data-phase={phase} style={timing}>
       <div
         className="kv-spinner-barrier kv-spinner-live"
+        aria-hidden="true"
         data-testid="spinner-barrier"
         style={{ top: route.headerBottom, background: route.modalBarrierColor }}
         onClick={() => {

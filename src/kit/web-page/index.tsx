@@ -79,6 +79,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
   onBackRef.current = onBack;
 
   // Start: a new frame for every load, also after "刷新页面".
+  // biome-ignore lint/correctness/useExhaustiveDependencies: generation moves on with "刷新页面" and must load the same address again
   useEffect(() => {
     loaded.current = false;
     setSrc(null);
@@ -104,7 +105,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
       abort.abort();
       clearInterval(ticker);
     };
-  }, [url, generation]);
+  }, [ctx, url, generation]);
 
   const onFrameLoad = useCallback(() => {
     if (!ctx.mounted) return;
@@ -117,7 +118,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
     } catch {
       // cross-origin
     }
-  }, []);
+  }, [ctx]);
 
   const onChannel = useCallback((message: string, origin: string) => {
     if (!ctx.mounted) return;
@@ -137,7 +138,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
       case 'ignore':
         return;
     }
-  }, []);
+  }, [ctx]);
 
   useEffect(() => {
     if (native) return;
@@ -156,9 +157,10 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
+  }, [ctx, native, onChannel]);
 
   // The shell's web view: opened over the page's area once the address is known to load.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: generation moves on with "刷新页面" and must open the same address again
   useEffect(() => {
     const area = nativeArea.current;
     if (!native || !src || failed || !area) return;
@@ -169,7 +171,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
       onMessage: onChannel,
     });
     return () => handle.close();
-  }, [src, failed, generation]);
+  }, [ctx, native, onChannel, src, failed, generation]);
 
   useEffect(() => () => onBackRef.current?.(), []);
 

@@ -6,7 +6,7 @@ import { memo, type ReactNode } from 'react';
 import { Config } from '../../core/config';
 import { fontSizeAuto } from '../../core/font-size';
 import { GlobalCalculate } from '../../core/format';
-import { ListUi } from '../../kit/list-ui';
+import { AddressBlock, ListUi, RemarkBox, TopRow } from '../../kit/list-ui';
 import type { CrowdsourcingData } from '../../models';
 import { appLauncher } from '../../platform/app-launcher';
 import type { HistoryKind } from './history-list';
@@ -24,7 +24,7 @@ function call(phone: string | undefined): void {
 }
 
 const PhoneIcon = () => (
-  <svg viewBox="0 0 24 24" width="22" height="22" fill="grey" aria-hidden>
+  <svg viewBox="0 0 24 24" width="22" height="22" fill="grey" aria-hidden="true">
     <path d="M6.6 10.8c1.4 2.8 3.8 5.1 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1C10.6 21 3 13.4 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1z" />
   </svg>
 );
@@ -54,13 +54,14 @@ function HistoryCardImpl({ order: o, kind }: { order: CrowdsourcingData; kind: H
   const r = o.rAddr;
   return (
     <div className="kv-history-card" data-testid="history-card" data-order-sn={o.orderSn ?? ''} style={{ background: '#fff', position: 'relative' }}>
-      <div style={{ display: 'flex', alignItems: 'center', minHeight: 50, paddingLeft: 15 }}>
-        {kind === 'crowd' ? (
-          <span data-testid="history-fee" style={{ color: 'red', fontWeight: 700, fontSize: fontSizeAuto(22), flex: 1 }}>
-            {feeText(o.money)}
-          </span>
-        ) : (
-          <span style={{ flex: 1 }}>
+      <TopRow
+        isNew={isNew}
+        left={
+          kind === 'crowd' ? (
+            <span data-testid="history-fee" style={{ color: 'red', fontWeight: 700, fontSize: fontSizeAuto(22) }}>
+              {feeText(o.money)}
+            </span>
+          ) : (
             <span
               style={{
                 color: Config.mainColor,
@@ -73,31 +74,22 @@ function HistoryCardImpl({ order: o, kind }: { order: CrowdsourcingData; kind: H
             >
               强制履约订单
             </span>
+          )
+        }
+        upper={(marginRight) => (
+          <span style={{ marginRight, fontWeight: 700, fontSize: fontSizeAuto(13), color: o.status === '已取消' ? '#FF0000' : '#F6B42C' }}>
+            {o.status ?? ''}
           </span>
         )}
-        <div style={{ textAlign: 'right', paddingRight: isNew ? 42 : 15, paddingTop: 6 }}>
-          <div style={{ fontWeight: 700, fontSize: fontSizeAuto(13), color: o.status === '已取消' ? '#FF0000' : '#F6B42C' }}>{o.status ?? ''}</div>
-          <div style={{ color: '#868686', fontSize: fontSizeAuto(12), marginRight: isNew ? -14 : 0 }}>{o.time ?? ''}</div>
-        </div>
-        {isNew && (
-          <img
-            src="/assets/icon/corner_icon_new.png"
-            alt=""
-            data-testid="history-new"
-            style={{ position: 'absolute', top: 0, right: 0, width: 45, height: 45, filter: 'hue-rotate(-20deg) saturate(1.4)' }}
-          />
-        )}
-      </div>
+        lower={o.time ?? ''}
+      />
       <div style={{ height: 0.8, background: '#EEEEEE' }} />
       <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', paddingLeft: 15, paddingRight: 15, gap: 8 }}>
-        {ListUi.addressCircle()}
-        <div style={{ flex: 1, minWidth: 0 }}>
-          {ListUi.addressWidget(s?.name ?? '', s?.addr ?? '', calc.formatWeightOrDistance(s?.distance ?? 0, 'distance'))}
-          <div style={{ height: 0.5, background: '#EEEEEE', margin: '8px 0' }} />
-          {ListUi.addressWidget(r?.name ?? '', r?.addr ?? '', calc.formatWeightOrDistance(r?.distance ?? 0, 'distance'))}
-        </div>
-      </div>
+      <AddressBlock>
+        {ListUi.addressWidget(s?.name ?? '', s?.addr ?? '', calc.formatWeightOrDistance(s?.distance ?? 0, 'distance'))}
+        <div style={{ height: 0.5, background: '#EEEEEE', margin: '8px 0' }} />
+        {ListUi.addressWidget(r?.name ?? '', r?.addr ?? '', calc.formatWeightOrDistance(r?.distance ?? 0, 'distance'))}
+      </AddressBlock>
       <div style={{ height: 5 }} />
       {(o.source ?? '') !== '' && (
         <div style={{ paddingLeft: 15, fontWeight: 700, fontSize: fontSizeAuto(14), marginBottom: 3 }}>
@@ -111,23 +103,9 @@ function HistoryCardImpl({ order: o, kind }: { order: CrowdsourcingData; kind: H
         {goods >= 2 && ListUi.tagWidget('多件物品', { color: Config.mainColor })}
         {ListUi.tagWidget(`${calc.formatWeightOrDistance(o.widget ?? 0, 'widget')} `)}
       </div>
-      {(o.memo ?? '') !== '' && (
-        <div
-          style={{
-            margin: '8px 15px 0',
-            background: '#EFEFEF',
-            borderRadius: 5,
-            padding: '4px 8px',
-            color: 'rgba(0,0,0,0.54)',
-            fontSize: fontSizeAuto(14),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          备注: {o.memo}
-        </div>
-      )}
+      <div style={{ paddingLeft: 15 }}>
+        <RemarkBox memo={o.memo ?? ''} marginTop={8} />
+      </div>
       <div style={{ paddingLeft: 15, marginTop: 10, color: 'grey', fontWeight: 700, fontSize: fontSizeAuto(14) }}>订单号: {o.orderSn ?? ''}</div>
       {isNew && <div style={{ height: 12 }} />}
       <div style={{ display: 'flex', paddingLeft: 15, marginTop: 6 }}>

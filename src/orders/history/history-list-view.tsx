@@ -3,9 +3,7 @@
  * view; the rider's watermark over it once loaded. Rows are memoised by order id, so a page
  * appended below redraws only the new cards.
  */
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Config } from '../../core/config';
 import { useStore } from '../../core/store';
 import { usePageContext } from '../../kit/page-context';
 import { routes } from '../../kit/routes-registry';
@@ -15,33 +13,10 @@ import { StoreWatermark } from '../../kit/watermark/rider-watermark';
 import { type CrowdsourcingData, exactId } from '../../models';
 import { HistoryCard } from './history-card';
 import { HistoryList, type HistoryKind } from './history-list';
+import { LoadMore, PullArea } from './paging';
 import './history.css';
 
 const DETAIL_ROUTE = { crowd: 'orderInfoCrowd', store: 'orderInfoStore' } as const;
-
-function pullHead(): ReactNode {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-      <SpinLoading color={Config.mainColor} style={{ '--size': '24px' }} />
-    </div>
-  );
-}
-
-/** The end of a paged list: the spinner, the end, or a retry after a failed page. */
-export function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry(): void }): ReactNode {
-  if (failed) {
-    return (
-      <button type="button" data-testid="list-retry" onClick={retry} style={{ border: 'none', background: 'none', color: 'grey', width: '100%', padding: 12 }}>
-        加载失败,点击重试
-      </button>
-    );
-  }
-  return (
-    <div data-testid="list-footer" style={{ color: 'grey', fontSize: 13, textAlign: 'center', padding: 8 }}>
-      {hasMore ? pullHead() : '没有更多了'}
-    </div>
-  );
-}
 
 const Row = memo(function Row({
   order,
@@ -56,6 +31,7 @@ const Row = memo(function Row({
 }) {
   return (
     <div className="kv-history-item">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
       <div className="kv-ink" onClick={() => onTap(order)}>
         <HistoryCard order={order} kind={kind} />
         <div style={{ height: 15, background: '#fff' }} />
@@ -102,24 +78,18 @@ export function HistoryListView({ kind, status, day, onTotal }: HistoryListViewP
   if (s.loaded === 0) content = UiTips.loadingNew();
   else if (s.orders.length > 0) {
     content = (
-      <div key="list" className="kv-history-scroll" data-testid="history-list">
-        <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
+      <PullArea key="list" testId="history-list" onRefresh={pull}>
           {s.orders.map((o, i) => (
             <Row key={exactId(o) || `i${i}`} order={o} kind={kind} last={i === s.orders.length - 1} onTap={open} />
           ))}
-          <InfiniteScroll loadMore={more} hasMore={s.hasMore} threshold={80}>
-            {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
-          </InfiniteScroll>
-        </PullToRefresh>
-      </div>
+        <LoadMore loadMore={more} hasMore={s.hasMore} />
+      </PullArea>
     );
   } else {
     content = (
-      <div key="empty" className="kv-history-scroll" data-testid="history-empty">
-        <PullToRefresh onRefresh={pullEmpty} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
-          <div style={{ height: Math.max(0, ctx.height - 56) }}>{Message.tip(again)}</div>
-        </PullToRefresh>
-      </div>
+      <PullArea key="empty" testId="history-empty" onRefresh={pullEmpty}>
+        <div style={{ height: Math.max(0, ctx.height - 56) }}>{Message.tip(again)}</div>
+      </PullArea>
     );
   }
   return (

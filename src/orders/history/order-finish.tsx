@@ -19,6 +19,12 @@ export function endOfDay(d: Date, days = 0): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 23, 59, 59);
 }
 
+/** The day before `day`, or null from the first day the picker offers: the bar goes no further back. */
+export function previousDay(day: Date): Date | null {
+  const prev = endOfDay(day, -1);
+  return prev < FIRST_DAY ? null : prev;
+}
+
 /** "2024年3月5日  (12)"; an unknown total shows as "-". */
 export function dayLabel(day: Date, total: number | null): string {
   return `${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日  (${total ?? '-'})`;
@@ -28,7 +34,7 @@ const Arrow = ({ dir }: { dir: 'left' | 'right' | 'down' }) => {
   const d = dir === 'left' ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z' : dir === 'right' ? 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z' : 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z';
   const size = dir === 'down' ? 22 : 30;
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} fill="rgba(0,0,0,0.7)" aria-hidden>
+    <svg viewBox="0 0 24 24" width={size} height={size} fill="rgba(0,0,0,0.7)" aria-hidden="true">
       <path d={d} />
     </svg>
   );
@@ -51,10 +57,9 @@ export function OrderFinish(): ReactNode {
   const [picking, setPicking] = useState(0);
   const onTotal = useCallback((t: number | null) => total.set(t), [total]);
 
+  const prev = previousDay(day);
   const back = () => {
-    const prev = endOfDay(day, -1);
-    if (prev < FIRST_DAY) return;
-    setDay(prev);
+    if (prev) setDay(prev);
   };
   const forward = () => {
     const next = endOfDay(day, 1);
@@ -70,7 +75,7 @@ export function OrderFinish(): ReactNode {
     <div className="kv-history-page" data-testid="order-finish-page">
       <NavBar onBack={() => ctx.navigator.pop()}>驻店订单</NavBar>
       <div className="kv-date-bar" data-testid="date-bar">
-        <button type="button" aria-label="前一天" onClick={back} disabled={endOfDay(day, -1) < FIRST_DAY} style={{ opacity: endOfDay(day, -1) < FIRST_DAY ? 0.3 : 1 }}>
+        <button type="button" aria-label="前一天" onClick={back} disabled={!prev} style={{ opacity: prev ? 1 : 0.3 }}>
           <Arrow dir="left" />
         </button>
         <DayLabel day={day} total={total} onTap={() => setPicking((n) => n + 1)} />

@@ -105,7 +105,7 @@ function TintedIcon({ asset, size = 22 }: { asset: string; size?: number }): Rea
   );
 }
 
-/** `_menu`: one menu row. */
+/** One menu row. */
 const MenuItem = memo(function MenuItem({ row, onTap }: { row: MenuRow; onTap: (row: MenuRow) => void }): ReactNode {
   return (
     <button type="button" className="drawer-menu-row" data-page={row.name} onClick={() => onTap(row)}>
@@ -115,7 +115,7 @@ const MenuItem = memo(function MenuItem({ row, onTap }: { row: MenuRow; onTap: (
   );
 });
 
-/** `_typeMenu`: one row of the delivery-type chooser. */
+/** One row of the delivery-type chooser. */
 function TypeMenu({
   title,
   text,
@@ -179,7 +179,6 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
 
   useEffect(() => {
     alive.current = true;
-    // `_getDeliveryTyp3`
     void (async () => {
       const store = await getPreferences();
       prefs.current = store;
@@ -238,6 +237,7 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
       {view === 1 ? (
         <>
           <div className="drawer-user">
+            {/* biome-ignore lint/a11y/useSemanticElements: it holds the name toggle, a button of its own, which a <button> may not */}
             <div
               className="drawer-user-top"
               role="button"

@@ -9,9 +9,8 @@ import { type AlertKind, UiAlert202401 } from '../../kit/alerts';
 import type { PageContext } from '../../kit/page-context';
 import { putId } from '../../models';
 import { isOk, NewhttpPackage, type Outcome } from '../../net';
-import { VicinityFun } from '../../orders';
+import { storeOrdersApi, VicinityFun } from '../../orders';
 import type { ListKind } from './position';
-import { nearbyApi } from './api';
 
 export const CONFIRM_TITLE = '确认接单';
 export const CONFIRM_TEXT = '请确保在指定时效内到达取货点和完成配送，取货和送货是注意使用礼貌用语。';
@@ -54,7 +53,7 @@ export async function storeBtnAgree(ctx: PageContext | null, id: string): Promis
 }
 
 async function storeAgree(ctx: PageContext | null, id: string): Promise<AgreeResult> {
-  const r = await NewhttpPackage.post(ctx, nearbyApi.storeAgree.path, putId({}, 'id', id));
+  const r = await NewhttpPackage.post(ctx, storeOrdersApi.agree.path, putId({}, 'id', id));
   if (!isOk(r)) Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
   return agreeResult(r.kind);
 }

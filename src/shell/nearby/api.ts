@@ -1,4 +1,4 @@
-/** The nearby order lists of both rider kinds and the in-store accept. */
+/** The nearby order lists of both rider kinds (the in-store accept is an in-store order action). */
 import { Vicinity2024Entity, VicinityM2024Entity } from '../../models';
 import { endpoint } from '../../net/contract';
 
@@ -7,5 +7,4 @@ export const nearbyApi = {
   crowdList: endpoint({ path: '/v6/n_orders/vicinity', layer: 'http', answer: Vicinity2024Entity }),
   /** The in-store list of the rider's stores. */
   storeList: endpoint({ path: '/m_order/vicinity', layer: 'rider', answer: VicinityM2024Entity }),
-  storeAgree: endpoint({ path: '/m_order/agree', layer: 'rider', fields: ['id'] }),
 } as const;

@@ -140,6 +140,7 @@ describe('crowd-sourced card', () => {
     const handleOrder = vi.fn(async () => {});
     const cardTap = vi.fn();
     render(
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the list row around the card
       <div onClick={cardTap}>
         <CrowdCard order={Vicinity2024List.fromJson(crowd())} ctx={ctx} working orderMode={1} onNotWorking={() => {}} handleOrder={handleOrder} />
       </div>,

@@ -2,11 +2,9 @@ import { memo, type ReactNode } from 'react';
 import { Config } from '../../core/config';
 import { fontSizeAuto } from '../../core/font-size';
 import { GlobalCalculate, TimeFormatter } from '../../core/format';
-import { cssColor } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { exactId, type VicinityM2024Data } from '../../models';
 import { AddressBlock, CardAccept, type CardProps, RemarkBox, TopRow, text as t } from './card-parts';
-import { colorFromHex } from './color';
 import { ListUi } from './list-ui';
 import { countCardRender } from './render-stats';
 
@@ -22,19 +20,7 @@ export const StoreCard = memo(function StoreCard({ order: o, ...p }: CardProps<V
       <TopRow
         isNew={o.isNew === 1}
         left={
-          <span
-            data-testid="store-tag"
-            style={{
-              fontSize: fontSizeAuto(13),
-              color: cssColor(colorFromHex(o.tagColor)),
-              background: '#F0F5FF',
-              border: `0.5px solid ${Config.mainColor}`,
-              borderRadius: 3,
-              padding: '2px 5px',
-            }}
-          >
-            {t(o.tag)}
-          </span>
+          ListUi.storeTag(t(o.tag), o.tagColor)
         }
         upper={(marginRight) => (
           <span data-testid="time-left" style={{ marginRight }}>

@@ -42,7 +42,7 @@ export function SpinnerFilter({ data, onCompleted }: SpinnerFilterProps): ReactN
     if (seen.current === data) return;
     seen.current = data;
     model.updateState(data);
-  }, [data]);
+  }, [data, model]);
 
   useEffect(() => {
     const onChange = () => {
@@ -56,7 +56,7 @@ export function SpinnerFilter({ data, onCompleted }: SpinnerFilterProps): ReactN
       off();
       model.dispose();
     };
-  }, []);
+  }, [model]);
 
   useStore(model.store);
   if (model.value.entities.length === 0) return <LoadingBox />;

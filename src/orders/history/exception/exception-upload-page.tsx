@@ -23,7 +23,7 @@ import { reportResultRoute } from './report-result-page';
 import './exception.css';
 
 const Chevron = () => (
-  <svg viewBox="0 0 24 24" width="22" height="22" fill="#BDBDBD" aria-hidden>
+  <svg viewBox="0 0 24 24" width="22" height="22" fill="#BDBDBD" aria-hidden="true">
     <path d="M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z" />
   </svg>
 );
@@ -90,7 +90,7 @@ export function ExceptionUploadPage({ orderId }: { orderId: string }): ReactNode
 }
 
 const PhoneIcon = (
-  <svg viewBox="0 0 24 24" width="20" height="20" fill="#068ACF" aria-hidden>
+  <svg viewBox="0 0 24 24" width="20" height="20" fill="#068ACF" aria-hidden="true">
     <path d="M6.6 10.8c1.4 2.8 3.8 5.1 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1C10.6 21 3 13.4 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1z" />
   </svg>
 );

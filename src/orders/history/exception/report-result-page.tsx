@@ -10,7 +10,7 @@ import { ReportResult, type ReportResultArgs } from './report-result';
 import './exception.css';
 
 const InfoIcon = ({ ok }: { ok: boolean }) => (
-  <svg viewBox="0 0 24 24" width="60" height="60" aria-hidden data-testid={ok ? 'verdict-ok' : 'verdict-error'} fill={ok ? '#4CAF50' : '#F44336'}>
+  <svg viewBox="0 0 24 24" width="60" height="60" aria-hidden="true" data-testid={ok ? 'verdict-ok' : 'verdict-error'} fill={ok ? '#4CAF50' : '#F44336'}>
     {ok ? (
       <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2zm0-8h-2V7h2z" />
     ) : (

@@ -7,13 +7,13 @@ import type { ScreenContext } from '../../../core/global';
 import { isJsonMap, type JsonMap } from '../../../core/json-types';
 import { createStore, type Store } from '../../../core/store';
 import { putId } from '../../../models';
-import { CancelToken, HttpPackage, isOk } from '../../../net';
+import { CancelToken, HttpPackage, isOk, NetText } from '../../../net';
 import { exceptionApi } from '../api';
 
 export const POLL_MS = 5000;
 /** The wait the platform promises when a first lookup after the report fails. */
 export const FALLBACK_SECONDS = 120;
-export const POLL_FAILED_TEXT = '网络开小差了';
+export const POLL_FAILED_TEXT = NetText.hiccup;
 
 export interface ReportResultArgs {
   /** The order's exact id. */

@@ -1,6 +1,6 @@
 /** "一键申诉" and "申诉进度": the two sheets a ticket card opens. */
 import { TextArea } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { isJsonMap } from '../../../core/json-types';
 import type { Route } from '../../../kit/navigator';
 import { usePageContext } from '../../../kit/page-context';
@@ -10,12 +10,12 @@ import { OrderNInfoEntity, type OrderNInfoData, putId } from '../../../models';
 import { http2024 } from '../../../net';
 import { keyboardInset } from '../../../platform/window-metrics';
 import { ticketApi } from '../api';
-import { type AppealImage, ImageStrip, submitAppeal } from './appeal';
+import { type AppealImage, ImageStrip, useAppealSubmit } from './appeal';
 import './tickets.css';
 
 const Close = ({ onTap }: { onTap(): void }) => (
   <button type="button" aria-label="关闭" onClick={onTap} style={{ border: 'none', background: 'none', padding: 4 }}>
-    <svg viewBox="0 0 24 24" width="24" height="24" fill="grey" aria-hidden>
+    <svg viewBox="0 0 24 24" width="24" height="24" fill="grey" aria-hidden="true">
       <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
     </svg>
   </button>
@@ -31,17 +31,11 @@ export function AppealBottomSheet({ id }: { id: string }): ReactNode {
   const [text, setText] = useState('');
   const [images, setImages] = useState<AppealImage[]>([]);
   const [inset, setInset] = useState(0);
-  const sending = useRef(false);
+  const submit = useAppealSubmit(ctx, id);
   useEffect(() => keyboardInset.subscribe(setInset), []);
 
-  const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    await submitAppeal(ctx, id, text, images);
-    sending.current = false;
-  };
-
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap on the sheet's free space only puts the keyboard away
     <div
       className="kv-ticket-sheet"
       data-testid="appeal-sheet"
@@ -59,7 +53,7 @@ export function AppealBottomSheet({ id }: { id: string }): ReactNode {
       </div>
       <div style={{ color: 'grey', fontSize: 13, margin: '10px 15px' }}>您可以上传照片视频等作为申诉材料，提高申诉成功率</div>
       <ImageStrip ctx={ctx} images={images} onAdd={(i) => setImages((l) => [...l, i])} />
-      <div style={{ margin: '20px 15px 0' }}>{UiButton.rectangleColor('提交申诉', () => void submit(), { height: 44 })}</div>
+      <div style={{ margin: '20px 15px 0' }}>{UiButton.rectangleColor('提交申诉', () => submit(text, images), { height: 44 })}</div>
     </div>
   );
 }

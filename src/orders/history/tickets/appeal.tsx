@@ -95,3 +95,15 @@ export async function submitAppeal(ctx: PageContext, id: string, text: string, i
   showToast(ctx, AppealText.failed);
   return false;
 }
+
+/** The submit of a form, once at a time: a tap while an appeal is on its way sends nothing. */
+export function useAppealSubmit(ctx: PageContext, id: string): (text: string, images: readonly AppealImage[]) => void {
+  const sending = useRef(false);
+  return (text, images) => {
+    if (sending.current) return;
+    sending.current = true;
+    void submitAppeal(ctx, id, text, images).finally(() => {
+      sending.current = false;
+    });
+  };
+}

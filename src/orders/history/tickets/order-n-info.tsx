@@ -3,7 +3,7 @@
  * it can be appealed, the appeal form in place of the texts.
  */
 import { NavBar, TextArea } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Config } from '../../../core/config';
 import { isJsonMap } from '../../../core/json-types';
 import { usePageContext } from '../../../kit/page-context';
@@ -12,7 +12,7 @@ import { UiButton } from '../../../kit/ui-button';
 import { OrderNInfoEntity, type OrderNInfoData, putId } from '../../../models';
 import { http2024 } from '../../../net';
 import { ticketApi } from '../api';
-import { type AppealImage, ImageStrip, submitAppeal } from './appeal';
+import { type AppealImage, ImageStrip, useAppealSubmit } from './appeal';
 import { TicketMap } from './ticket-map';
 import './tickets.css';
 
@@ -20,7 +20,7 @@ export const DETAIL_MAX_CHARS = 240;
 export const TOO_LONG_TEXT = '申诉内容过长,请减少内容';
 
 const InfoIcon = () => (
-  <svg viewBox="0 0 24 24" width="16" height="16" fill="grey" aria-hidden style={{ flex: 'none', marginTop: 2 }}>
+  <svg viewBox="0 0 24 24" width="16" height="16" fill="grey" aria-hidden="true" style={{ flex: 'none', marginTop: 2 }}>
     <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-6h2zm0-8h-2V7h2z" />
   </svg>
 );
@@ -31,7 +31,7 @@ export function OrderNInfo({ id }: { id: string }): ReactNode {
   const [formOpen, setFormOpen] = useState(false);
   const [text, setText] = useState('');
   const [images, setImages] = useState<AppealImage[]>([]);
-  const sending = useRef(false);
+  const submit = useAppealSubmit(ctx, id);
 
   useEffect(() => {
     void (async () => {
@@ -47,12 +47,6 @@ export function OrderNInfo({ id }: { id: string }): ReactNode {
     const t = [...v].slice(0, DETAIL_MAX_CHARS).join('');
     setText(t);
     if ([...t].length > DETAIL_MAX_CHARS - 1) showToast(ctx, TOO_LONG_TEXT);
-  };
-  const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    await submitAppeal(ctx, id, text, images);
-    sending.current = false;
   };
 
   return (
@@ -92,7 +86,7 @@ export function OrderNInfo({ id }: { id: string }): ReactNode {
               <div style={{ display: 'flex', gap: 12 }}>
                 {/* Closes the form only: the page and what the rider typed stay. */}
                 {UiButton.rectangleColor('取消', () => setFormOpen(false), { color: '#FFFFFF' })}
-                {UiButton.rectangleColor('提交申诉', () => void submit(), { color: Config.mainColor })}
+                {UiButton.rectangleColor('提交申诉', () => submit(text, images), { color: Config.mainColor })}
               </div>
             )}
           </div>

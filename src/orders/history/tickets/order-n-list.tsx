@@ -3,7 +3,7 @@
  * ticket; its button opens the appeal or the appeal's progress. A successful appeal anywhere
  * reloads the list through the bus.
  */
-import { InfiniteScroll, NavBar, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Config } from '../../../core/config';
 import { eventBus } from '../../../core/event-bus';
@@ -29,7 +29,7 @@ import { Message, Network, UiTips } from '../../../kit/ui-tips';
 import { exactId, OrderNListEntity, type OrderNListList } from '../../../models';
 import { http2024 } from '../../../net';
 import { ticketApi, UPDATE_TICKET_LIST } from '../api';
-import { ListFooter } from '../history-list-view';
+import { LoadMore, PullArea } from '../paging';
 import { appealSheetRoute, progressSheetRoute } from './appeal-sheets';
 import { OrderNInfo } from './order-n-info';
 import './tickets.css';
@@ -91,14 +91,6 @@ export class TicketList {
   }
 }
 
-function pullHead(): ReactNode {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-      <SpinLoading color={Config.mainColor} style={{ '--size': '24px' }} />
-    </div>
-  );
-}
-
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function statusColor(status: number | undefined): string {
@@ -119,6 +111,7 @@ const TicketCard = memo(function TicketCard({ t, onOpen, onAppeal, onProgress }:
   const active = t.active ?? 0;
   const s = t.status ?? 0;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds a button of its own, which a <button> may not
     <div className="kv-ticket-card" data-testid="ticket-card" data-status={s} onClick={() => onOpen(t)}>
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1 }}>
@@ -154,6 +147,7 @@ const TicketCard = memo(function TicketCard({ t, onOpen, onAppeal, onProgress }:
                 </>
               )}
             </div>
+            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the button inside is the control; its tap lands here, kept from the card */}
             <div
               style={{ width: 85 }}
               onClick={(e) => {
@@ -241,25 +235,19 @@ export function OrderNList(): ReactNode {
   else if (s.display === 2) body = <div data-testid="ticket-error">{Network.tip(() => list.retry())}</div>;
   else if (s.tickets.length === 0) {
     body = (
-      <div key="empty" className="kv-ticket-scroll" data-testid="ticket-empty">
-        <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
-          <div style={{ height: Math.max(0, ctx.height - 56) }}>{Message.tip(() => void list.load(1), { msg: '暂无数据' })}</div>
-        </PullToRefresh>
-      </div>
+      <PullArea key="empty" testId="ticket-empty" onRefresh={pull}>
+        <div style={{ height: Math.max(0, ctx.height - 56) }}>{Message.tip(() => void list.load(1), { msg: '暂无数据' })}</div>
+      </PullArea>
     );
   } else {
     body = (
-      <div key="list" className="kv-ticket-scroll" data-testid="ticket-list">
-        <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
+      <PullArea key="list" testId="ticket-list" onRefresh={pull}>
           {s.tickets.map((t, i) => (
             <TicketCard key={exactId(t) || `i${i}`} t={t} onOpen={open} onAppeal={appeal} onProgress={progress} />
           ))}
           <div style={{ height: 15 }} />
-          <InfiniteScroll loadMore={more} hasMore={s.hasMore} threshold={60}>
-            {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
-          </InfiniteScroll>
-        </PullToRefresh>
-      </div>
+        <LoadMore loadMore={more} hasMore={s.hasMore} />
+      </PullArea>
     );
   }
 

@@ -2,27 +2,14 @@
  * The ticket's small map: the rider's and the order's positions and a circle of the allowed
  * distance around the order.
  */
-import type { ReactNode } from 'react';
+import { type ReactNode, useMemo } from 'react';
+import { clampLatitude, KitMap, type LatLng, type MapMarker, type MapPolygon, wrapLongitude } from '../../../kit/map';
 import type { OrderNInfoData } from '../../../models';
-
-export interface LatLng {
-  latitude: number;
-  longitude: number;
-}
 
 /** Degrees of latitude per metre along a meridian. */
 const DEG_PER_M_LAT = 8.993216059187306e-6;
 /** Circumference in metres of a sphere of radius 6371 km. */
 const CIRCUMFERENCE_M = 40030173.59204114;
-
-export function clampLatitude(v: number): number {
-  return Math.min(90, Math.max(-90, v));
-}
-
-export function wrapLongitude(v: number): number {
-  if (v >= -180 && v <= 180) return v;
-  return ((((v + 180) % 360) + 360) % 360) - 180;
-}
 
 export function position(latitude: number, longitude: number): LatLng {
   return { latitude: clampLatitude(latitude), longitude: wrapLongitude(longitude) };
@@ -43,14 +30,42 @@ export function createCirclePoints(centre: LatLng, radius: number): LatLng[] {
   return out;
 }
 
-/** South-west and north-east corners of the box around two points. */
-export function boundsOf(a: LatLng, b: LatLng): { southwest: LatLng; northeast: LatLng } {
-  return {
-    southwest: { latitude: Math.min(a.latitude, b.latitude), longitude: Math.min(a.longitude, b.longitude) },
-    northeast: { latitude: Math.max(a.latitude, b.latitude), longitude: Math.max(a.longitude, b.longitude) },
-  };
-}
+const BLUE = '#2196F3';
 
-export function TicketMap(_props: { ticket: OrderNInfoData }): ReactNode {
-  return null;
+export function TicketMap({ ticket }: { ticket: OrderNInfoData }): ReactNode {
+  const [oLat, oLng] = [ticket.orderLatitude ?? 0, ticket.orderLongitude ?? 0];
+  const [rLat, rLng] = [ticket.riderLatitude ?? 0, ticket.riderLongitude ?? 0];
+  const order = useMemo(() => position(oLat, oLng), [oLat, oLng]);
+  const rider = useMemo(() => position(rLat, rLng), [rLat, rLng]);
+  const markers = useMemo<MapMarker[]>(
+    () => [
+      { id: 'riderLng', position: rider, icon: '/assets/icon/rider_main.png', size: [36, 36], anchor: [0.5, 0.5] },
+      { id: 'orderLng', position: order, icon: '/assets/icon/im_icon_receive.png', size: [32, 40] },
+    ],
+    [rider, order],
+  );
+  const polygons = useMemo<MapPolygon[]>(
+    () => [
+      {
+        id: 'distance',
+        points: createCirclePoints(order, ticket.distance ?? 0),
+        strokeColor: BLUE,
+        strokeOpacity: 8 / 255,
+        strokeWidth: 1,
+        fillColor: BLUE,
+        fillOpacity: 2 / 255,
+      },
+    ],
+    [order, ticket.distance],
+  );
+  return (
+    <div data-testid="ticket-map" style={{ height: 180, marginTop: 12, marginBottom: 15, borderRadius: 6, overflow: 'hidden' }}>
+      <KitMap
+        initialCamera={{ target: order, zoom: 15 }}
+        markers={markers}
+        polygons={polygons}
+        onCreated={(c) => c.fitBounds([rider, order], 50)}
+      />
+    </div>
+  );
 }

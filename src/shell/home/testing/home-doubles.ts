@@ -6,6 +6,7 @@ import type { UpdateInfo, UpdateTheme } from '../../../platform/app-updater';
 import type { ServiceArgs } from '../../../platform/background-service';
 import type { LocationPermission } from '../../../platform/location';
 import type { PreferencesStore } from '../../../platform/preferences';
+import { homeApi } from '../api';
 import type { HomeDeps } from '../home-state';
 import type { StartmWorkPageProps, StartWorkPageProps, TarBarState } from '../slots';
 
@@ -50,7 +51,7 @@ export function harness(): Harness {
   const posts: Harness['posts'] = [];
   const answers = new Map<string, PostResult[]>();
   // A rider with no stores unless a test gives some.
-  answers.set('/m_order/store/status', [ok([])]);
+  answers.set(homeApi.storeStatus.path, [ok([])]);
   const running = { value: false };
   const level = { value: 'always' as LocationPermission };
   const confirms: boolean[] = [];

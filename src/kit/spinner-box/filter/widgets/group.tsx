@@ -55,7 +55,7 @@ function CheckListCnt(): ReactNode {
 const CheckRow = memo(function CheckRow({ item, multiple, onTap }: { item: SpinnerItemData; multiple: boolean; onTap: () => void }): ReactNode {
   const selected = useStore(item.store);
   return (
-    <TapScope action={onTap}>
+    <TapScope action={onTap} wide>
       <CheckListItem name={item.name} selected={selected} multiple={multiple} />
     </TapScope>
   );

@@ -1,0 +1,353 @@
+/**
+ * The in-store rider's own orders on the real home page: the two tabs, every action of the card
+ * with what the rider sees when it fails, and the detail map.
+ */
+import type { Locator, Page, Worker } from '@playwright/test';
+import { EXPIRED_MSG } from '../sandbox/faults';
+import { OrderState } from '../sandbox/routes/nearby';
+import { StoreOrderMsg } from '../sandbox/routes/store-orders';
+import { SEED_STORE_PHONE } from '../sandbox/world';
+import { servedPath } from '../src/net/contract';
+import { storeOrdersApi as api, StoreText } from '../src/orders/in-store/api';
+import { expect, type SandboxHandle, test } from './fixtures';
+import { clearToasts, NET_TOAST, openHomeAs, routeOf, slide, toasts } from './journeys';
+
+const CANCEL = servedPath(api.cancel);
+
+const dialog = (page: Page) => page.locator('.route-dialog');
+const toggle = (page: Page) => page.getByRole('switch');
+const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(name) });
+const badge = (page: Page, name: string) => tab(page, name).locator('.home-badge');
+const card = (page: Page, id: number) => page.locator(`[data-testid="store-order-card"][data-order-id="${id}"]`);
+const action = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+interface Opened {
+  workers: Worker[];
+}
+
+/** Puts a fresh store order in the seeded in-store rider's hands, in `state`. */
+async function giveOrder(sandbox: SandboxHandle, o: { state?: number; reached?: boolean } = {}): Promise<number> {
+  const made = await fetch(`${sandbox.url}/__sandbox/orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ kind: 'store', latitude: 39.91, longitude: 116.404 }),
+  });
+  const id = ((await made.json()) as { ids: number[] }).ids[0];
+  await fetch(`${sandbox.url}/__sandbox/store-orders`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone: SEED_STORE_PHONE, id, state: o.state ?? OrderState.toPick, reached: o.reached === true }),
+  });
+  return id;
+}
+
+/** The seeded in-store rider at work, on the home page with a held clock; then on `tabName`. */
+async function openTab(
+  page: Page,
+  sandbox: SandboxHandle,
+  tabName: '待取货' | '待送达',
+  o: { orderMode?: number; working?: boolean } = {},
+): Promise<Opened> {
+  const workers: Worker[] = [];
+  page.on('worker', (w) => workers.push(w));
+  sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = o.working === false ? 0 : 1;
+  await page.addInitScript((mode) => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.addEventListener('kv-open-url', (e) => w.__opened.push((e as CustomEvent<string>).detail));
+    // The map app's link is recorded above; the browser has no such app to hand it to.
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^https?:/.test(this.href)) click.call(this);
+    };
+    if (mode !== null) localStorage.setItem('CapacitorStorage.order_mode', JSON.stringify(mode));
+  }, o.orderMode ?? null);
+  await openHomeAs(page, sandbox, 'store', { clock: true });
+  await tab(page, tabName).click();
+  await expect(page.getByTestId(`order-me-item-merchants-${tabName === '待取货' ? 2 : 3}`)).toBeVisible();
+  return { workers };
+}
+
+/** Brings the next 5 s poll forward until `until` holds. */
+async function pollUntil(page: Page, until: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await until()) return true;
+      await page.clock.fastForward(5_000);
+      return until();
+    })
+    .toBe(true);
+}
+
+/** The rider's fix has reached the app: the tab's last request carried it. */
+const positionKnown = (page: Page, sandbox: SandboxHandle, path: string) =>
+  pollUntil(page, async () => (sandbox.log(path).at(-1)?.headers.app_latitude ?? '0') !== '0');
+
+const shows = (l: Locator) => async () => (await l.count()) > 0;
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+
+/** A finger drag from (x, y0) to (x, y1): no click follows it, as on a phone. */
+async function touchDrag(page: Page, x: number, y0: number, y1: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + ((y1 - y0) * i) / 12) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A control of the detail's card: the collapsed panel shows its top, the tap reaches it all the same. */
+const press = (l: Locator) => l.dispatchEvent('click');
+
+const pageNow = (page: Page) => page.evaluate(() => Date.now());
+
+/** Past the shared one-second guard of "到达取货点" and "我已取件" that a tap at `since` set. */
+async function pastGuard(page: Page, since: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      if ((await pageNow(page)) - since <= 1_000) await page.clock.fastForward(1_100);
+      return (await pageNow(page)) - since;
+    })
+    .toBeGreaterThan(1_000);
+}
+
+test.describe('in-store order tabs', () => {
+  test('accept on the nearby list → 待取货 → arrive → take → 待送达 → slide to deliver → gone', async ({ page, sandbox }) => {
+    await openTab(page, sandbox, '待取货');
+    await tab(page, '待抢单').click();
+    const first = page.locator('[data-testid="order-card"]').first();
+    await pollUntil(page, shows(first));
+    const id = Number(await first.getAttribute('data-order-id'));
+    await positionKnown(page, sandbox, '/m_order/vicinity');
+    await slide(page, first);
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByText('接单成功')).toBeVisible();
+    await dialog(page).getByText('确认', { exact: true }).click();
+
+    await tab(page, '待取货').click();
+    await pollUntil(page, shows(card(page, id)));
+    await expect(card(page, id).getByTestId('status-line')).toContainText('待取货(剩余');
+    await expect(badge(page, '待取货')).toHaveText('1');
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
+    await clearToasts(page);
+    const reachedAt = await pageNow(page);
+    await action(card(page, id), '到达取货点').click();
+    await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.reached);
+    await expect(action(card(page, id), '到达取货点')).toHaveCount(0);
+    await pastGuard(page, reachedAt);
+    await expect(action(card(page, id), '我已取件')).toBeVisible();
+    await action(card(page, id), '我已取件').click();
+    await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.taken);
+    await expect(card(page, id)).toHaveCount(0);
+    await expect(badge(page, '待送达')).toHaveText('1');
+
+    await tab(page, '待送达').click();
+    await pollUntil(page, shows(card(page, id)));
+    await expect(card(page, id).getByTestId('status-line')).toContainText('待送达');
+    await slide(page, card(page, id));
+    await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.given);
+    await expect(card(page, id)).toHaveCount(0);
+    expect(sandbox.log(api.give.path).map((r) => JSON.parse(r.body))).toEqual([{ id }]);
+  });
+
+  test('cancel: the fixed warning; "取消" keeps the order, "确 定" gives it back to the store', async ({ page, sandbox }) => {
+    const id = await giveOrder(sandbox);
+    await openTab(page, sandbox, '待取货');
+    await pollUntil(page, shows(card(page, id)));
+    await action(card(page, id), '取消订单').click();
+    await expect(dialog(page).getByText(StoreText.cancelTitle, { exact: true })).toBeVisible();
+    await expect(dialog(page).getByText('有责取消订单将罚款 * 元、服务分扣 * 分')).toBeVisible();
+    await dialog(page).getByText('取消', { exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(sandbox.log(CANCEL)).toHaveLength(0);
+
+    await action(card(page, id), '取消订单').click();
+    await dialog(page).getByText('确 定').click();
+    await expect(card(page, id)).toHaveCount(0);
+    const form = new URLSearchParams(sandbox.log(CANCEL)[0].body);
+    expect(form.get('id')).toBe(String(id));
+    expect(Number(form.get('latitude'))).toBeGreaterThan(1);
+    expect(sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)).toBeTruthy();
+  });
+
+  test.describe('what the rider sees when an action fails', () => {
+    const cases: Array<{
+      name: string;
+      state: number;
+      reached?: boolean;
+      button: string;
+      path: string;
+      fault: Parameters<SandboxHandle['fault']>;
+      seen: string[];
+    }> = [
+      { name: 'arrival refused', state: OrderState.toPick, button: '到达取货点', path: api.reach.path, fault: [api.reach.path, 'body', { body: { status: 400, msg: '不在门店范围内' } }], seen: [StoreText.takeFailed] },
+      { name: 'arrival network failure', state: OrderState.toPick, button: '到达取货点', path: api.reach.path, fault: [api.reach.path, 'http500'], seen: [StoreText.takeFailed] },
+      { name: 'pick-up refused', state: OrderState.toPick, reached: true, button: '我已取件', path: api.take.path, fault: [api.take.path, 'body', { body: { status: 400, msg: '商品尚未出餐' } }], seen: [StoreText.takeFailed] },
+      { name: 'pick-up timed out', state: OrderState.toPick, reached: true, button: '我已取件', path: api.take.path, fault: [api.take.path, 'timeout', { delayMs: 16_000 }], seen: [StoreText.takeFailed] },
+      { name: 'delivery refused', state: OrderState.delivering, button: '确认送达', path: api.give.path, fault: [api.give.path, 'body', { body: { status: 400, msg: '距离收货地址过远' } }], seen: ['距离收货地址过远'] },
+    ];
+    for (const k of cases) {
+      test(`${k.name}: ${k.seen.join(' → ')}; the card stays`, async ({ page, sandbox }) => {
+        const id = await giveOrder(sandbox, { state: k.state, reached: k.reached });
+        await openTab(page, sandbox, k.state === OrderState.toPick ? '待取货' : '待送达', { orderMode: 1 });
+        await pollUntil(page, shows(card(page, id)));
+        await clearToasts(page);
+        sandbox.fault(...k.fault);
+        await action(card(page, id), k.button).click();
+        if (k.fault[1] === 'timeout') await page.clock.fastForward(16_000);
+        await expect.poll(() => toasts(page)).toEqual(k.seen);
+        await expect(card(page, id)).toBeVisible();
+        expect(sandbox.log(k.path)).toHaveLength(1);
+      });
+    }
+
+    test('cancel refused: the legacy layer toasts the server message and the order stays', async ({ page, sandbox }) => {
+      const id = await giveOrder(sandbox);
+      await openTab(page, sandbox, '待取货');
+      await pollUntil(page, shows(card(page, id)));
+      await clearToasts(page);
+      sandbox.fault(CANCEL, 'body', { body: { code: 400, msg: '订单已出餐,无法取消', data: [] } });
+      await action(card(page, id), '取消订单').click();
+      await dialog(page).getByText('确 定').click();
+      await expect.poll(() => toasts(page)).toEqual(['订单已出餐,无法取消']);
+      await expect(card(page, id)).toBeVisible();
+    });
+
+    test('an expired login on the arrival: the re-login dialog over the card', async ({ page, sandbox }) => {
+      const id = await giveOrder(sandbox);
+      await openTab(page, sandbox, '待取货');
+      await pollUntil(page, shows(card(page, id)));
+      await clearToasts(page);
+      sandbox.fault(api.reach.path, 'unauthorized');
+      await action(card(page, id), '到达取货点').click();
+      await expect(dialog(page).getByText(EXPIRED_MSG)).toBeVisible();
+      await expect(card(page, id)).toBeAttached();
+    });
+  });
+
+  test('a quick double tap on "确认送达" sends one delivery', async ({ page, sandbox }) => {
+    const id = await giveOrder(sandbox, { state: OrderState.delivering });
+    await openTab(page, sandbox, '待送达', { orderMode: 1 });
+    await pollUntil(page, shows(card(page, id)));
+    sandbox.fault(api.give.path, 'timeout', { delayMs: 800 });
+    await action(card(page, id), '确认送达').dblclick();
+    await page.clock.fastForward(1_000);
+    await expect(card(page, id)).toHaveCount(0);
+    expect(sandbox.log(api.give.path)).toHaveLength(1);
+  });
+
+  test('the work state of the tab answers reaches the toggle and the background service; none leaves them', async ({ page, sandbox }) => {
+    const rider = sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!;
+    const o = await openTab(page, sandbox, '待送达');
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => o.workers.length).toBeGreaterThan(0);
+    const worker = o.workers.at(-1)!;
+    let closed = false;
+    worker.on('close', () => {
+      closed = true;
+    });
+    // An answer without "workStatus" says nothing about work.
+    sandbox.fault(api.conduct.path, 'body', { count: 2, body: { status: 200, msg: 'success', data: [], total_wait: 0, total_conduct: 0 } });
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => sandbox.log(api.conduct.path).length).toBeGreaterThanOrEqual(2);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    expect(closed).toBe(false);
+
+    rider.storeWorking = 0;
+    await page.clock.fastForward(5_000);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(() => closed).toBe(true);
+  });
+
+  test('a failed poll and a failed pull keep the orders on screen, with the network toast', async ({ page, sandbox }) => {
+    const id = await giveOrder(sandbox);
+    await openTab(page, sandbox, '待取货');
+    await pollUntil(page, shows(card(page, id)));
+    await clearToasts(page);
+    sandbox.fault(api.wait.path, 'http500', { count: 5 });
+    const before = sandbox.log(api.wait.path).length;
+    await page.clock.fastForward(5_000);
+    await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
+    await expect(card(page, id)).toBeVisible();
+
+    await clearToasts(page);
+    const list = page.getByTestId('store-tab-list');
+    const box = (await list.boundingBox())!;
+    await touchDrag(page, box.x + box.width / 2, box.y + 20, box.y + 240);
+    await page.clock.fastForward(1_000);
+    await expect.poll(() => toasts(page)).toEqual([NET_TOAST]);
+    expect(sandbox.log(api.wait.path).length).toBeGreaterThanOrEqual(before + 2);
+    await expect(card(page, id)).toBeVisible();
+  });
+});
+
+test.describe('in-store order detail', () => {
+  test.use({ appSettings: { installedMapApps: ['amapuri'] } });
+
+  test('a tap on a card opens the map with store, customer and rider; "导航" leads to the store, then the customer', async ({ page, sandbox }) => {
+    const id = await giveOrder(sandbox, { reached: true });
+    await openTab(page, sandbox, '待取货');
+    await pollUntil(page, shows(card(page, id)));
+    await positionKnown(page, sandbox, api.wait.path);
+    await card(page, id).getByTestId('store-row').click();
+    const info = routeOf(page, 'OrderInfoUpdatePage');
+    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '1');
+    await expect(info.getByTestId('info-map')).toHaveAttribute('data-markers', 'sLng,rLng,mLng');
+    const inPanel = info.getByTestId('info-panel');
+    await expect(inPanel.locator(`[data-order-id="${id}"]`)).toBeVisible();
+    expect(JSON.parse(sandbox.log(api.info.path)[0].body)).toEqual({ id });
+    const order = sandbox.sb.ctx.world.slice('nearby', () => ({ orders: new Map() })) as { orders: Map<number, { sAddress: string; rAddress: string }> };
+    const o = order.orders.get(id)!;
+
+    await info.getByTestId('info-navigate').click();
+    await expect.poll(() => opened(page)).toHaveLength(1);
+    expect((await opened(page))[0]).toContain(`dname=${encodeURIComponent(o.sAddress)}`);
+
+    // Pick-up from the detail: the tab and the detail both reload; now "导航" leads to the customer.
+    await press(action(inPanel, '我已取件'));
+    await expect(inPanel.getByTestId('status-line')).toContainText('待送达');
+    await info.getByTestId('info-navigate').click();
+    await expect.poll(() => opened(page)).toHaveLength(2);
+    expect((await opened(page))[1]).toContain(`dname=${encodeURIComponent(o.rAddress)}`);
+
+    await info.getByTestId('info-my-location').click();
+    await expect(info.getByTestId('info-map')).toHaveAttribute('data-markers', 'sLng,mLng');
+    await info.getByTestId('info-close').click();
+    await expect(info).toHaveCount(0);
+    await expect(card(page, id)).toHaveCount(0);
+  });
+
+  test('a refused order shows the server\'s reason; OK closes the detail', async ({ page, sandbox }) => {
+    const id = await giveOrder(sandbox);
+    await openTab(page, sandbox, '待取货');
+    await pollUntil(page, shows(card(page, id)));
+    // The order was taken away from the rider meanwhile: the real refusal of the service.
+    sandbox.fault(api.info.path, 'body', { body: { status: 400, msg: StoreOrderMsg.notYours, data: [] } });
+    await card(page, id).getByTestId('store-row').click();
+    await expect(dialog(page).getByText(StoreOrderMsg.notYours)).toBeVisible();
+    await expect(routeOf(page, 'OrderInfoUpdatePage').getByTestId('info-panel').locator('[data-order-id]')).toHaveCount(0);
+    await dialog(page).getByText('确 定').click();
+    await expect(routeOf(page, 'OrderInfoUpdatePage')).toHaveCount(0);
+    await expect(routeOf(page, 'HomePage')).toBeVisible();
+  });
+
+  test('the accept of a nearby order from its detail: 接单 confirmed, then 待取货 counts it', async ({ page, sandbox }) => {
+    await openTab(page, sandbox, '待取货', { orderMode: 1 });
+    await tab(page, '待抢单').click();
+    const first = page.locator('[data-testid="order-card"]').first();
+    await pollUntil(page, shows(first));
+    await positionKnown(page, sandbox, '/m_order/vicinity');
+    const id = Number(await first.getAttribute('data-order-id'));
+    await first.getByTestId('store-tag').click();
+    const info = routeOf(page, 'OrderInfoUpdatePage');
+    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '1');
+    await press(action(info.getByTestId('info-panel'), '接单'));
+    await dialog(page).getByText('确认', { exact: true }).click();
+    await expect(dialog(page).getByText('接单成功')).toBeVisible();
+    expect(JSON.parse(sandbox.log(api.agree.path)[0].body)).toEqual({ id });
+    await expect(info.getByTestId('status-line')).toContainText('待取货');
+  });
+});

@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderState } from '../../../sandbox/routes/nearby';
+import type { Sandbox } from '../../../sandbox/server';
+import { SEED_STORE_PHONE } from '../../../sandbox/world';
+import { XXEventBus } from '../../core/event-bus';
+import type { PageContext } from '../../kit/page-context';
+import type { PositionDeps } from '../../services/list-position';
+import { riderOrder, storeRiderSandbox } from './testing';
+import { storeOrdersApi as api } from './api';
+import { defaultTabEnv, StoreTabController, type TabEnv, UNCERTIFIED } from './tabs-controller';
+
+vi.mock('../../kit/toast', () => ({ showToast: () => {}, clearToast: () => {} }));
+
+const sandbox = storeRiderSandbox();
+let sb: Sandbox;
+beforeEach(() => {
+  sb = sandbox();
+
+});
+
+const page: PageContext = { mounted: true, navigator: null as never, width: 390, height: 844 };
+const granted: PositionDeps = {
+  checkPermission: async () => 'whileInUse',
+  requestPermission: async () => 'whileInUse',
+  openAppSettings: async () => {},
+  location: () => ({ getCurrentLocationOnce: async () => {}, requestPermissionOnce: async () => true }),
+  select: async () => false,
+};
+
+function tab(status: number, env: Partial<TabEnv> = {}) {
+  const calls = { counts: [] as number[][], work: [] as number[] };
+  const c = new StoreTabController(
+    page,
+    () => ({ status, onCounts: (...a) => calls.counts.push(a), onWorkStatus: (s) => calls.work.push(s) }),
+    { ...defaultTabEnv(), bus: new XXEventBus(), position: granted, deviceSystem: () => 0, onResume: () => () => {}, ...env },
+  );
+  c.start();
+  return { c, calls };
+}
+
+
+describe('StoreTabController', () => {
+  it.each([
+    [2, api.wait.path, OrderState.toPick],
+    [3, api.conduct.path, OrderState.delivering],
+    [7, api.conduct.path, OrderState.delivering],
+  ])('status %s posts %s and lists that state; counts and work state go to the home page', async (status, path, state) => {
+    sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = 1;
+    const id = await riderOrder(sb, state);
+    await riderOrder(sb, state === OrderState.toPick ? OrderState.delivering : OrderState.toPick);
+    const { c, calls } = tab(status);
+    await c.getList();
+    expect(sb.ctx.log.list(path)).toHaveLength(1);
+    const s = c.store.get();
+    expect(s.orders.map((o) => String(o.id))).toEqual([id]);
+    expect([s.loaded, s.watermark]).toEqual([1, '李明远 3.6.2']);
+    expect(calls).toEqual({ counts: [[0, 1, 1]], work: [1] });
+    c.dispose();
+  });
+
+  it('an answer without "workStatus" reports no work state; an empty rider name marks the watermark', async () => {
+    sb.ctx.faults.add({ path: api.wait.path, kind: 'body', count: 1, body: { status: 200, msg: 'ok', data: [], total_wait: 0, total_conduct: 2 } });
+    const { c, calls } = tab(2);
+    await c.getList();
+    expect(calls).toEqual({ counts: [[0, 0, 2]], work: [] });
+    expect(c.store.get().watermark).toBe(`${UNCERTIFIED}3.6.2`);
+    c.dispose();
+  });
+
+  it('an answer that arrives after the tab has gone tells the home page nothing', async () => {
+    sb.ctx.faults.add({ path: api.wait.path, kind: 'timeout', count: 1, delayMs: 150 });
+    const { c, calls } = tab(2);
+    const load = c.getList();
+    c.dispose();
+    await load;
+    expect(calls).toEqual({ counts: [], work: [] });
+  });
+
+  it('a failed load keeps the orders shown; an unchanged answer keeps every order object', async () => {
+    const now = Date.now();
+    sb.ctx.world.clock = () => now;
+    await riderOrder(sb, OrderState.toPick);
+    const { c } = tab(2);
+    await c.getList();
+    const shown = c.store.get();
+    await c.getList();
+    // The same answer again: no change at all, so no card redraws.
+    expect(c.store.get()).toBe(shown);
+    sb.ctx.faults.add({ path: api.wait.path, kind: 'http500', count: 1 });
+    await c.getList();
+    expect(c.store.get().orders).toBe(shown.orders);
+    expect(c.store.get().watermark).toBe(`${UNCERTIFIED}3.6.2`);
+    c.dispose();
+  });
+
+  it('the seconds left count only by the minute the card shows', async () => {
+    let now = Date.now();
+    sb.ctx.world.clock = () => now;
+    await riderOrder(sb, OrderState.toPick);
+    const { c } = tab(2);
+    await c.getList();
+    const first = c.store.get().orders[0];
+    const s0 = first.timeOut ?? 0;
+    // Later within the same minute of what is left: the same object, so the card is not drawn.
+    now += ((s0 % 60) - 1) * 1000 > 0 ? ((s0 % 60) - 1) * 1000 : 0;
+    await c.getList();
+    expect(c.store.get().orders[0]).toBe(first);
+    now += 61_000;
+    await c.getList();
+    expect(c.store.get().orders[0]).not.toBe(first);
+    c.dispose();
+  });
+
+  it('a pull whose load fails keeps the orders on screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await riderOrder(sb, OrderState.toPick);
+      const { c } = tab(2);
+      await c.getList();
+      const orders = c.store.get().orders;
+      sb.ctx.faults.add({ path: api.wait.path, kind: 'http500', count: 1 });
+      const pull = c.pullRefresh();
+      await vi.advanceTimersByTimeAsync(1000);
+      await pull;
+      await vi.waitFor(() => expect(sb.ctx.log.list(api.wait.path)).toHaveLength(2));
+      await new Promise((r) => setImmediate(r));
+      expect(c.store.get().orders).toBe(orders);
+      c.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
