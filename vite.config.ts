@@ -1,12 +1,30 @@
 import { readFileSync } from 'node:fs';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { contentSecurityPolicy } from './scripts/csp.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 // "3.6.2+362": the version name, then the build number after "+".
 const [versionName, buildNumber = '0'] = pkg.version.split('+');
 
-export default defineConfig({
+/** The production build's index.html gets its Content-Security-Policy right after the charset, before any script. */
+function productionCsp(command: string, mode: string): Plugin {
+  return {
+    name: 'kavrio-production-csp',
+    transformIndexHtml(html) {
+      if (command !== 'build' || mode === 'test') return html;
+      const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+      const csp = contentSecurityPolicy(env).replace(/'/g, '&#39;');
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset)) throw new Error('index.html: the charset meta is where the policy goes');
+      return html.replace(charset, `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`);
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => ({
+  plugins: [productionCsp(command, mode)],
   define: {
     __APP_VERSION__: JSON.stringify(versionName),
     __APP_BUILD__: JSON.stringify(buildNumber),
@@ -45,4 +63,4 @@ export default defineConfig({
     ],
     testTimeout: 15000,
   },
-});
+}));

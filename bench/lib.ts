@@ -7,10 +7,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-// @ts-expect-error plain ESM helper without types
-import { findChromium } from '../scripts/bootstrap.mjs';
+import { findChromium } from '../scripts/find-chromium.mjs';
 
-export const chromiumPath = (): string | undefined => (findChromium as () => string | undefined)();
+export const chromiumPath = findChromium;
 
 export const FLOOR_OUT = '.tmp/floor';
 
@@ -115,3 +114,13 @@ export function printBudgets(title: string, lines: BudgetLine[]): boolean {
   for (const l of lines) console.log(`  ${l.name.padEnd(44)} ${l.value.padStart(16)}   budget ${l.budget.padEnd(12)} ${l.ok ? 'ok' : 'OVER'}`);
   return lines.every((l) => l.ok);
 }
+
+/** The phone the benches run on: the journeys' viewport, touch and locale. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;

@@ -3,7 +3,8 @@
  *   1. first render of 200 orders, and the 5 s refresh with the same data (cards redrawn: 0);
  *   2. 30 simulated minutes of polling (Playwright's clock), leaving and re-entering the tab once
  *      a minute, with the JS heap and the listener counts before and after.
- * Budgets: an unchanged refresh redraws no card; heap growth under 2 MB; listener counts flat.
+ * Budgets: an unchanged refresh redraws no card and costs at most a tenth of the first render;
+ * heap growth under 2 MB; listener counts flat.
  *
  * Run: npx tsx bench/nearby.ts   (builds a test build into .tmp/dist-bench-nearby first)
  */
@@ -11,6 +12,7 @@ import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import gcoord from 'gcoord';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { SEED_PHONE } from '../sandbox/world';
 import { nearbyApi } from '../src/shell/nearby/api';
 import { servedPath } from '../src/net/contract';
@@ -23,14 +25,7 @@ const HEAP_BUDGET = 2 * 1024 * 1024;
 const POSITION = { latitude: 39.9087, longitude: 116.3975, accuracy: 10 };
 const VICINITY = servedPath(nearbyApi.crowdList);
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    return undefined;
-  }
-}
+
 
 async function waitForServer(url: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
@@ -80,12 +75,25 @@ const yieldTasks = (page: Page, turns = 8) =>
 /** Presses the harness's reload (the home page's handle to the list); ms until `cards` are drawn. */
 async function reload(page: Page, cards: number): Promise<number> {
   const t0 = Date.now();
-  await Promise.all([page.waitForResponse((r) => r.url().endsWith(VICINITY)), page.getByTestId('key-reload').click()]);
-  for (let i = 0; i < 200; i++) {
-    await yieldTasks(page, 2);
-    if ((await page.locator('[data-testid="order-card"]').count()) >= cards) break;
+  // The harness marks the reload done once the list has taken the answer in; wait for that mark
+  // with an observer rather than by polling, which would itself cost the page work.
+  const doneMark = page.evaluate(`new Promise((resolve) => {
+    const b = document.querySelector('[data-testid="key-reload"]');
+    const was = b.dataset.done;
+    new MutationObserver((_, o) => { if (b.dataset.done !== was) { o.disconnect(); resolve(); } })
+      .observe(b, { attributes: true, attributeFilter: ['data-done'] });
+  })`);
+  // A DOM click: Playwright's own click would first measure the page (hit tests, layout) and
+  // count that work against the list.
+  await Promise.all([
+    page.waitForResponse((r) => r.url().endsWith(VICINITY)),
+    page.dispatchEvent('[data-testid="key-reload"]', 'click'),
+    doneMark,
+  ]);
+  await yieldTasks(page, 2);
+  if ((await page.evaluate(() => document.querySelectorAll('[data-testid="order-card"]').length)) < cards) {
+    throw new Error(`fewer than ${cards} cards drawn`);
   }
-  await yieldTasks(page);
   return Date.now() - t0;
 }
 
@@ -98,7 +106,7 @@ async function main(): Promise<void> {
     ['preview', '--mode', 'test', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'],
     { env: { ...process.env, KV_OUT_DIR: OUT }, stdio: 'ignore' },
   );
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   let failed = false;
   try {
     await waitForServer(`http://127.0.0.1:${PORT}/`);
@@ -141,14 +149,26 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     // 1. first render and an unchanged refresh
+    // Cost is the page's main-thread work (CDP task time), which the bench's own round trips to
+    // the page do not inflate; wall-clock time is printed beside it.
+    const taskMs = async () => (await metrics(cdp)).TaskDuration * 1000;
+    let t0 = await taskMs();
     const firstMs = await reload(page, ORDERS);
+    const firstTask = (await taskMs()) - t0;
     const shown = await page.getByTestId('order-card').count();
     const before = await cardRenders(page);
+    t0 = await taskMs();
     const refreshMs = await reload(page, ORDERS);
+    const refreshTask = (await taskMs()) - t0;
     const redrawn = (await cardRenders(page)) - before;
+    const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
     console.log(`\ncrowd-sourced list, ${shown} orders, CPU 4× slower`);
-    console.log(`  first render           ${String(firstMs).padStart(6)} ms`);
-    console.log(`  unchanged 5 s refresh  ${String(refreshMs).padStart(6)} ms  (${(refreshMs / firstMs).toFixed(2)} of the first render)`);
+    console.log(`  first render           ${ms(firstTask)} main thread  (${firstMs} ms wall clock)`);
+    const ratio = refreshTask / firstTask;
+    console.log(
+      `  unchanged 5 s refresh  ${ms(refreshTask)} main thread  (${refreshMs} ms wall clock)  ${ratio.toFixed(2)} of the first render  budget ≤ 0.10  ${ratio <= 0.1 ? 'ok' : 'OVER'}`,
+    );
+    if (ratio > 0.1) failed = true;
     console.log(`  cards redrawn          ${String(redrawn).padStart(6)}      budget 0  ${redrawn === 0 ? 'ok' : 'OVER'}`);
     if (redrawn !== 0 || shown !== ORDERS) failed = true;
 
@@ -160,13 +180,19 @@ async function main(): Promise<void> {
       await page.getByTestId('order-card').first().waitFor();
     };
     // Warm up: one poll and one re-entry, so lazily made things exist before the baseline.
+    // One poll: the tick, its answer, and a moment of real time for the load to finish reading and
+    // drawing it (the list sends no new load while one is still under way).
+    const poll = async () => {
+      await Promise.all([page.waitForResponse((r) => r.url().endsWith(VICINITY)), page.clock.runFor(5_000)]);
+      await page.waitForTimeout(25);
+    };
     await toggleTab();
-    await Promise.all([page.waitForResponse((r) => r.url().endsWith(VICINITY)), page.clock.runFor(5_000)]);
+    await poll();
     const start = await settled(page, cdp);
     const polls = (SIM_MINUTES * 60_000) / 5_000;
     let answered = 0;
     for (let i = 1; i <= polls; i++) {
-      await Promise.all([page.waitForResponse((r) => r.url().endsWith(VICINITY)), page.clock.runFor(5_000)]);
+      await poll();
       answered++;
       if (i % 12 === 0) await toggleTab();
     }

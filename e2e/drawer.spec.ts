@@ -21,11 +21,11 @@ test.describe('the profile header', () => {
     await openHomeAs(page, sandbox, 'crowd');
     await openDrawer(page);
     const name = drawer(page).getByTestId('drawer-name');
-    await expect(name).toHaveText('张*丰');
+    await expect(name).toHaveText('张*峰');
     await drawer(page).getByRole('button', { name: '显示姓名', exact: true }).click();
-    await expect(name).toHaveText('张三丰');
+    await expect(name).toHaveText('张晓峰');
     await drawer(page).getByRole('button', { name: '隐藏姓名', exact: true }).click();
-    await expect(name).toHaveText('张*丰');
+    await expect(name).toHaveText('张*峰');
     await expect(drawer(page).locator('.drawer-level')).toHaveText('青铜骑手了解等级');
 
     await drawer(page).getByRole('button', { name: '了解等级' }).click();
@@ -49,12 +49,12 @@ test.describe('the profile header', () => {
   test('leaving the profile page reloads the header', async ({ page, sandbox }) => {
     await openHomeAs(page, sandbox, 'crowd');
     await openDrawer(page);
-    await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*丰');
+    await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*峰');
     await drawer(page).getByTestId('drawer-name').click();
-    await expect(routeOf(page, 'UserPage').getByText('暂未开放')).toBeVisible();
-    sandbox.sb.ctx.world.riderFor(SEED_PHONE).name = '张无忌';
+    await expect(routeOf(page, 'UserPage').getByText('我的订单')).toBeVisible();
+    sandbox.sb.ctx.world.riderFor(SEED_PHONE).name = '张晓宇';
     await page.evaluate(() => history.back());
-    await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*忌');
+    await expect(drawer(page).getByTestId('drawer-name')).toHaveText('张*宇');
     expect(sandbox.log(INFO)).toHaveLength(2);
   });
 
@@ -76,13 +76,13 @@ test.describe('delivery type and menu', () => {
     await openDrawer(page);
     await expect(drawer(page).locator('.drawer-switch')).toHaveText('众包配送切换');
     await expect(menu(page)).toHaveText(['配送记录', '我的钱包', '奖励活动', '违规罚单', '意见反馈', '设置']);
-    for (const [title, route] of [
-      ['配送记录', 'OrderMePage'],
-      ['奖励活动', 'RewardPage'],
-      ['违规罚单', 'OrderNList'],
+    for (const [title, route, shown] of [
+      ['配送记录', 'OrderMePage', '众包订单'],
+      ['奖励活动', 'RewardPage', '待参与'],
+      ['违规罚单', 'OrderNList', '违规罚单'],
     ] as const) {
       await menu(page).filter({ hasText: title }).click();
-      await expect(routeOf(page, route).getByText('暂未开放')).toBeVisible();
+      await expect(routeOf(page, route).getByText(shown, { exact: true }).first()).toBeVisible();
       await page.evaluate(() => history.back());
       await expect(drawer(page)).toBeVisible();
     }
@@ -114,9 +114,9 @@ test.describe('delivery type and menu', () => {
     expect(sandbox.sb.ctx.world.riderFor(SEED_PHONE).working).toBe(1);
 
     await menu(page).filter({ hasText: '配送记录' }).click();
-    await expect(routeOf(page, 'OrderFinish').getByText('暂未开放')).toBeVisible();
+    await expect(routeOf(page, 'OrderFinish').getByText('驻店订单', { exact: true })).toBeVisible();
     await page.evaluate(() => history.back());
     await drawer(page).getByTestId('drawer-name').click();
-    await expect(routeOf(page, 'mUserTotal').getByText('暂未开放')).toBeVisible();
+    await expect(routeOf(page, 'mUserTotal').getByText('今日数据')).toBeVisible();
   });
 });

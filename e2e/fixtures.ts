@@ -26,7 +26,9 @@ export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
   workerSandbox: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern
     async ({}, use) => {
-      const sb = await startSandbox({ port: 0, mode: 'test', quiet: true });
+      // A production build has its service origin built in (settings overrides are test-build only),
+      // so its run gives the one worker the sandbox port the build was made for.
+      const sb = await startSandbox({ port: Number(process.env.E2E_SANDBOX_PORT ?? 0), mode: 'test', quiet: true });
       await use(sb);
       await sb.close();
     },

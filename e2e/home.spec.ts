@@ -105,6 +105,25 @@ test.describe('home page after login', () => {
     await expect(box).not.toBeAttached();
   });
 
+  for (const [name, change, text] of [
+    ['without an MD5', { ApkMd5: '' }, '安装包缺少校验信息，无法升级'],
+    ['with a malformed MD5', { ApkMd5: 'not-a-digest' }, '安装包缺少校验信息，无法升级'],
+    ['whose package cannot be read', { DownloadUrl: 'http://127.0.0.1:9/kavrio-rider-363.apk' }, '下载失败'],
+  ] as const) {
+    test(`an offer ${name} is refused with a message and nothing is downloaded`, async ({ page, sandbox }) => {
+      home(sandbox.sb.ctx.world).release = { ...newerRelease(sandbox.url, 363), ...change };
+      await openHome(page, sandbox, 'crowd');
+      let downloads = 0;
+      page.on('download', () => downloads++);
+      const box = page.locator('.kv-app-updater');
+      await box.getByRole('button', { name: '立即升级' }).click();
+      await expect(box).toContainText(text);
+      await box.getByRole('button', { name: '以后再说' }).click();
+      await expect(box).not.toBeAttached();
+      expect(downloads).toBe(0);
+    });
+  }
+
   test('a package whose MD5 differs is refused', async ({ page, sandbox }) => {
     home(sandbox.sb.ctx.world).release = { ...newerRelease(sandbox.url, 363), ApkMd5: '0'.repeat(32) };
     await openHome(page, sandbox, 'crowd');
@@ -114,6 +133,34 @@ test.describe('home page after login', () => {
     await box.getByRole('button', { name: '以后再说' }).click();
     await expect(box).not.toBeAttached();
   });
+});
+
+test.describe('position mark', () => {
+  for (const [name, fault] of [
+    ['a network failure', { kind: 'reset' }],
+    ['HTTP 500', { kind: 'http500' }],
+    ['a refusal', { kind: 'body', body: { code: 500, msg: '位置上报失败' } }],
+  ] as const) {
+    test(`an upload that ends in ${name} never shows the mark of a sent position`, async ({ page, sandbox }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { __states: string[] };
+        w.__states = [];
+        new MutationObserver(() => {
+          const s = document.querySelector('.home-back-notify')?.getAttribute('data-location-state');
+          if (s && w.__states.at(-1) !== s) w.__states.push(s);
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
+      sandbox.fault(LOCATION, fault.kind, { count: 1000, ...('body' in fault ? { body: fault.body } : {}) });
+      await openHome(page, sandbox, 'crowd');
+      await expect.poll(() => sandbox.log(LOCATION).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(2);
+      await page.waitForTimeout(300);
+      const states = () => page.evaluate(() => (window as unknown as { __states: string[] }).__states);
+      expect(await states()).toContain('1');
+      expect(await states()).not.toContain('2');
+      sandbox.sb.ctx.faults.clear();
+      await expect.poll(states, { timeout: 10_000 }).toContain('2');
+    });
+  }
 });
 
 test.describe('crowd-sourced work', () => {
@@ -137,6 +184,40 @@ test.describe('crowd-sourced work', () => {
     await closed;
     expect(sandbox.log(CAN)).toHaveLength(2);
     await expect(page.locator('.home-fab')).toHaveCount(1);
+  });
+
+  for (const [how, end] of [
+    ['closes itself', () => (self as unknown as { close(): void }).close()],
+    [
+      'throws',
+      () =>
+        void setTimeout(() => {
+          throw new Error('boom');
+        }, 0),
+    ],
+  ] as const) {
+    test(`a background worker that ${how} at work is started again and the positions keep going up`, async ({ page, sandbox }) => {
+      const opened = await openHome(page, sandbox, 'crowd');
+      await serviceRunning(opened);
+      await confirmStart(page);
+      await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+      const before = opened.workers.length;
+      await opened.workers.at(-1)!.evaluate(end);
+      await expect.poll(() => opened.workers.length, { timeout: 10_000 }).toBe(before + 1);
+      const sent = sandbox.log(LOCATION).length;
+      await expect.poll(() => sandbox.log(LOCATION).length, { timeout: 15_000 }).toBeGreaterThan(sent);
+    });
+  }
+
+  test('a worker gone while off work is not restarted, and the next work start starts it', async ({ page, sandbox }) => {
+    const opened = await openHome(page, sandbox, 'crowd');
+    const n = await serviceRunning(opened);
+    await opened.workers.at(-1)!.evaluate(() => (self as unknown as { close(): void }).close());
+    await page.waitForTimeout(6_000);
+    expect(opened.workers.length).toBe(n);
+    await confirmStart(page);
+    await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(() => opened.workers.length, { timeout: 10_000 }).toBe(n + 1);
   });
 
   test('with a face check asked for, the face page opens; leaving it ends the start', async ({ page, sandbox }) => {

@@ -89,8 +89,24 @@ export async function logInBySms(page: Page, sandbox: SandboxHandle, phone: stri
   await page.getByRole('region', { name: DELIVERY_REGION[kind] }).getByRole('button', { name: '立即加入' }).click();
 }
 
+/** Drags the list down from its top, as a finger pulling to refresh. */
+export async function pullDown(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error('nothing to pull');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 12) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Drags the slide-to-confirm control inside `scope` from its thumb to its right end. */
-export async function slide(page: Page, scope: Locator): Promise<void> {
+export async function slideToEnd(page: Page, scope: Locator): Promise<void> {
   const slider = scope.getByTestId('slide-unlock');
   await slider.scrollIntoViewIfNeeded();
   const box = (await slider.boundingBox())!;
@@ -100,3 +116,6 @@ export async function slide(page: Page, scope: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width - 2, y, { steps: 10 });
   await page.mouse.up();
 }
+
+/** The same drag, by the name the in-store journeys use. */
+export const slide = slideToEnd;

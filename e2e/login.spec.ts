@@ -273,7 +273,7 @@ test.describe('login form', () => {
     await expect.poll(() => lastToast(page)).toBe('手机号格式错误');
     await expect(page.getByText('验证码已发送至')).not.toBeAttached();
     await page.locator('.sms-page .adm-nav-bar-back').click();
-    sandbox.fault('/rider/login/sms', 'reset', { count: 2 });
+    sandbox.fault(servedPath(loginApi.sms), 'reset', { count: 2 });
     await openSms(page);
     await expect.poll(() => lastToast(page)).toBe(NET_TOAST);
     await expect(page.getByText('验证码已发送至')).not.toBeAttached();
@@ -289,7 +289,7 @@ test.describe('login form', () => {
     test(`a token with ${name} is refused at login and not kept`, async ({ page, sandbox }) => {
       await page.goto('/');
       await openSms(page);
-      sandbox.fault('/rider/login/in', 'body', { body: { status: 200, msg: 'success', data: { token } } });
+      sandbox.fault(servedPath(loginApi.login), 'body', { body: { status: 200, msg: 'success', data: { token } } });
       await typeSmsCode(page, '1234');
       await expect.poll(() => lastToast(page)).toBe('登录失败，请重试');
       expect(await toasts(page)).not.toContain('登录成功');
@@ -321,7 +321,7 @@ test.describe('login form', () => {
       await expect(field).toHaveValue(PHONE);
       await page.locator('.login-agreement .adm-checkbox').click();
       await page.getByRole('button', { name: '获取验证码' }).click();
-      await expect.poll(() => sandbox.log('/rider/login/sms').map((r) => JSON.parse(r.body).phone)).toEqual([PHONE]);
+      await expect.poll(() => sandbox.log(servedPath(loginApi.sms)).map((r) => JSON.parse(r.body).phone)).toEqual([PHONE]);
     });
   }
 
@@ -338,7 +338,7 @@ test.describe('login form', () => {
       await page.keyboard.insertText(form(code));
       await expect.poll(() => toasts(page)).toContain('登录成功');
       await expect(page.getByText('请选择以下类型')).toBeVisible();
-      expect(JSON.parse(sandbox.log('/rider/login/in')[0].body).sms).toBe(code);
+      expect(JSON.parse(sandbox.log(servedPath(loginApi.login))[0].body).sms).toBe(code);
     });
   }
 
@@ -366,6 +366,37 @@ test.describe('stored login', () => {
       await expect(page.locator('#splash')).not.toBeAttached();
     });
   }
+
+  test('a stored login goes to the home page without drawing the login form or fetching its picture', async ({ page, sandbox }) => {
+    const token = sandbox.sb.ctx.world.issueToken(PHONE);
+    await seedPreferences(page, { is_agree: true, token, delivery_type: 1 });
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('login_header')) pictures.push(r.url());
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __formDrawn: boolean };
+      w.__formDrawn = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.login-card')) w.__formDrawn = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(route(page, 'HomePage')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __formDrawn: boolean }).__formDrawn)).toBe(false);
+    expect(pictures).toEqual([]);
+  });
+
+  test('without a stored login the form draws at once, with the header picture as WebP', async ({ page }) => {
+    await seedPreferences(page, { is_agree: true });
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('login_header')) pictures.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+    await expect.poll(() => pictures).toEqual(['/assets/images/login_header.webp']);
+  });
 
   test('a stored token without consent still asks for consent first', async ({ page, sandbox }) => {
     await seedPreferences(page, { token: sandbox.sb.ctx.world.issueToken(PHONE), delivery_type: 1 });

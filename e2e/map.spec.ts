@@ -25,6 +25,8 @@ test('the map draws sandbox tiles, pins, route and circle; the compass turns onl
     await page.evaluate((a) => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', { alpha: a })), alpha);
   }
   await expect.poll(() => riderImg.getAttribute('src')).not.toBe(first);
+  // the last heading's picture settles (pictures are drawn asynchronously)
+  await page.waitForTimeout(300);
   const after = await stats(page);
   expect(after.markerUpdates.send).toBe(before.markerUpdates.send);
   expect(after.markerUpdates.receive).toBe(before.markerUpdates.receive);

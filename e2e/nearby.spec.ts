@@ -153,12 +153,17 @@ test.describe('crowd-sourced nearby list', () => {
     await slide(page, card(page, id));
     await dialog(page).getByText('确认', { exact: true }).click();
     await expect.poll(() => sandbox.log(CROWD_AGREE).length).toBe(1);
+    const before = sandbox.log(CROWD_PATH).length;
     await page.clock.fastForward(15_500);
     await expect(page.getByText(NET_TOAST)).toBeVisible();
     await expect(dialog(page).getByText('接单失败')).toBeVisible();
     await expect(dialog(page).getByText('网络不太顺畅')).toBeVisible();
+    // No answer is not no accept: the list loads again at once and shows the order where the
+    // server has it (the stand-in takes it once the client has given up waiting).
+    await expect.poll(() => sandbox.log(CROWD_PATH).length).toBeGreaterThan(before);
     await dialog(page).getByText('确认', { exact: true }).click();
-    await expect(card(page, id).getByTestId('slide-unlock')).toHaveAttribute('data-phase', /returning|rest/);
+    const taken = () => ordersOfRider(sandbox.sb.ctx.world, sandbox.sb.ctx.world.riders.get(SEED_PHONE)!.id, 'crowd').length;
+    await expect.poll(async () => (await card(page, id).count()) === (taken() === 1 ? 0 : 1)).toBe(true);
 
     // A failed load empties the list with its own toast; the next poll brings the orders back.
     // The clock holds still meanwhile, so no poll of its own takes the fault or ends the toast.
@@ -236,7 +241,7 @@ test.describe('crowd-sourced nearby list', () => {
 test.describe('in-store nearby list', () => {
   test('loads at once with the watermark; the work state from the answer switches the toggle; accept', async ({ page, sandbox }) => {
     await open(page, sandbox, { kind: 'store', working: true });
-    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
     await expect(page.getByTestId('watermark')).toBeVisible();
     await expect(page.getByTestId('working')).toBeChecked();
     await expect(page.getByTestId('work-status')).toHaveText('1');
@@ -299,10 +304,50 @@ test.describe('from the real home page', () => {
     await expect(badge(page, '待取货')).toHaveText('1');
   });
 
+  for (const kind of ['crowd', 'store'] as const) {
+    test(`${kind}: an accept whose answer is lost after the server took the order says so and shows the order where it is`, async ({
+      page,
+      sandbox,
+    }) => {
+      const rider = sandbox.sb.ctx.world.riders.get(phoneOf(kind))!;
+      if (kind === 'store') rider.storeWorking = 1;
+      else rider.working = 1;
+      await openHome(page, sandbox, kind);
+      if (kind === 'crowd') {
+        await toggle(page).click();
+        await dialog(page).getByRole('button', { name: '确认' }).click();
+      }
+      await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
+      const id = await firstOrderId(page);
+      const list = kind === 'crowd' ? CROWD_PATH : STORE_PATH;
+      if (kind === 'store') {
+        // The in-store accept needs the position the list has been asked with.
+        await expect.poll(async () => {
+          await nextPoll(page);
+          return sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0';
+        }).not.toBe('0');
+      }
+      sandbox.fault(kind === 'crowd' ? CROWD_AGREE : STORE_AGREE, 'lost');
+      // A poll just now: the next one is 5 s away, so a load within 2 s of the answer is the reload.
+      const polled = sandbox.log(list).length;
+      await nextPoll(page);
+      await expect.poll(() => sandbox.log(list).length).toBeGreaterThan(polled);
+      await slide(page, card(page, id));
+      await dialog(page).getByText('确认', { exact: true }).click();
+      await expect(dialog(page).getByText('接单失败')).toBeVisible();
+      await expect(dialog(page).getByText('网络不太顺畅')).toBeVisible();
+      const answered = sandbox.log(kind === 'crowd' ? CROWD_AGREE : STORE_AGREE).at(-1)!.time;
+      await expect.poll(() => sandbox.log(list).filter((r) => r.time > answered).length, { timeout: 2_000 }).toBeGreaterThan(0);
+      await expect(card(page, id)).toHaveCount(0);
+      await expect(badge(page, '待取货')).toHaveText('1');
+      expect(ordersOfRider(sandbox.sb.ctx.world, rider.id, kind).map((o) => o.id)).toEqual([id]);
+    });
+  }
+
   test('in-store: the list under its watermark sets the toggle from the answer and accepts', async ({ page, sandbox }) => {
     sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = 1;
     await openHome(page, sandbox, 'store');
-    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
     const id = await firstOrderId(page);
     await expect.poll(async () => {

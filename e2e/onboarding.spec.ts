@@ -90,7 +90,7 @@ test.describe('the onboarding gate at work start', () => {
     await sheet(page).locator('[data-task="职业协议"]').getByRole('button', { name: '去签订' }).click();
     await expect(sheet(page)).toHaveCount(0);
     const signPage = routeOf(page, 'SignPage');
-    await expect(signPage.getByText('职业协议')).toBeVisible();
+    await expect(signPage.locator('.adm-nav-bar-title')).toHaveText('职业协议');
     await expect(signPage.locator('.kv-warning')).toContainText('您还未签署职业协议');
 
     const rider = sandbox.sb.ctx.world.riderFor(SEED_PHONE);

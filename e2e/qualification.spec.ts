@@ -1,14 +1,18 @@
 import type { Page } from '@playwright/test';
-import { qualificationApi as api, legacyServerPath } from '../src/account/qualification/api';
+import { qualificationApi as api } from '../src/account/qualification/api';
+import { servedPath } from '../src/net/contract';
 import { home } from '../sandbox/routes/home';
 import { qualification, SAMPLE_CARD } from '../sandbox/routes/qualification';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { captureFace, faceScreen } from './face';
+import { captureFace, faceScreen, leaveFace } from './face';
 import { NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
+import { homeApi } from '../src/shell/home/api';
+import { nearbyApi } from '../src/shell/nearby/api';
+import { servicesApi } from '../src/services/api';
 
-const WORK_START = '/m_order/work/start';
-const WORK_FACE_TICKET = '/m_order/work/face_url';
+const WORK_START = servedPath(homeApi.workStart);
+const WORK_FACE_TICKET = servedPath(servicesApi.workFaceUrl);
 
 async function startWork(page: Page): Promise<void> {
   await page.getByRole('switch').click();
@@ -18,7 +22,7 @@ async function startWork(page: Page): Promise<void> {
 /** An in-store rider past the gate, on the face page in its "work" mode. */
 async function openStoreFace(page: Page, sandbox: SandboxHandle): Promise<void> {
   await openHomeAs(page, sandbox, 'store');
-  await expect.poll(() => sandbox.log('/m_order/vicinity').length).toBeGreaterThan(0);
+  await expect.poll(() => sandbox.log(servedPath(nearbyApi.storeList)).length).toBeGreaterThan(0);
   await startWork(page);
   await routeOf(page, 'StartmWorkPage').getByRole('button', { name: '同意并开始认证' }).click();
   await expect(routeOf(page, 'AuthmFacePage')).toBeVisible();
@@ -67,6 +71,20 @@ test.describe('face capture stand-in', () => {
     expect(sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE).storeWorking).toBe(1);
   });
 
+  test('a failed storage transfer ends the upload with "上传失败"; the retry shows the upload ring, then starts work', async ({ page, sandbox }) => {
+    await openStoreFace(page, sandbox);
+    sandbox.fault('/', 'http500');
+    await captureFace(page);
+    await expect(warning(page)).toContainText('上传失败');
+    await expect.poll(() => toasts(page)).toContain('上传失败');
+    sandbox.fault('/', 'timeout', { delayMs: 1_500 });
+    await warning(page).getByRole('button', { name: '重新检测' }).click();
+    await captureFace(page);
+    await expect(facePage(page).getByRole('progressbar')).toContainText('人像上传中');
+    await expect(facePage(page)).toHaveCount(0);
+    expect(sandbox.log(WORK_START)).toHaveLength(1);
+  });
+
   test('a refused work start stays on the face page with the server\'s reason and no toast of its own', async ({ page, sandbox }) => {
     await openStoreFace(page, sandbox);
     sandbox.fault(WORK_START, 'body', { body: { status: 400, msg: '当前不在排班时间', data: [] } });
@@ -102,7 +120,7 @@ test.describe('face capture stand-in that cannot initialise', () => {
     await expect(faceScreen(page)).toHaveCount(0);
     await warning(page, 'AuthFacePage').getByRole('button', { name: '重新检测' }).click();
     await expect(warning(page, 'AuthFacePage')).toContainText('初始化百度人脸采集失败');
-    expect(sandbox.log('/api/v3/qiniu/token')).toHaveLength(0);
+    expect(sandbox.log(servedPath(servicesApi.uploadToken))).toHaveLength(0);
     await warning(page, 'AuthFacePage').getByRole('button', { name: '返回' }).click();
     await expect(routeOf(page, 'StartWorkPage').locator('.kv-warning')).toContainText('人脸检测失败');
   });
@@ -174,10 +192,10 @@ test.describe('a new rider completes every onboarding item', () => {
     await expect(routeOf(page, 'AuthFacePage')).toBeVisible();
     await captureFace(page);
     await expect(auth.locator('.kv-warning')).toContainText('已完成实名认证');
-    const [card] = sandbox.log(legacyServerPath(api.authCard.path)).map((r) => new URLSearchParams(r.body));
+    const [card] = sandbox.log(servedPath(api.authCard)).map((r) => new URLSearchParams(r.body));
     expect(card.get('number')).toBe(SAMPLE_CARD.front.公民身份号码);
     expect(card.get('img_front')).toMatch(/\/t2\//);
-    expect(sandbox.log(legacyServerPath(api.authFace.path))).toHaveLength(1);
+    expect(sandbox.log(servedPath(api.authFace))).toHaveLength(1);
     await auth.getByRole('button', { name: '返回' }).click();
     await expect(sheet(page).locator('.tarbar-task-title')).toHaveText(['职业协议', '新手必读', '基础考试', '保险协议']);
 
@@ -217,7 +235,7 @@ test.describe('a new rider completes every onboarding item', () => {
     await read.getByTestId('read-finish').dispatchEvent('pointerdown');
     const done = page.getByRole('alertdialog', { name: '学习完成' });
     await expect(done).toContainText('恭喜您学习完成全部新手必读, 快去通过考试, 成为一名合格骑手吧');
-    expect(sandbox.log(legacyServerPath(api.mustReadDone.path))).toHaveLength(1);
+    expect(sandbox.log(servedPath(api.mustReadDone))).toHaveLength(1);
     await done.getByRole('button', { name: '确 定' }).click();
     await expect(read).toHaveCount(0);
     await expect(sheet(page).locator('.tarbar-task-title')).toHaveText(['基础考试', '保险协议']);
@@ -240,7 +258,7 @@ test.describe('a new rider completes every onboarding item', () => {
     await exam.getByRole('button', { name: '确 定' }).dblclick();
     const passed = page.getByRole('alertdialog', { name: '考试完成' });
     await expect(passed).toContainText('恭喜您完成全部考试, 成为一名合格的骑手, 快去接单赚钱吧');
-    expect(sandbox.log(legacyServerPath(api.examDone.path))).toHaveLength(1);
+    expect(sandbox.log(servedPath(api.examDone))).toHaveLength(1);
     await passed.getByRole('button', { name: '确 定' }).click();
     await expect(exam).toHaveCount(0);
     await expect(sheet(page).locator('.tarbar-task-title')).toHaveText(['保险协议']);
@@ -252,7 +270,7 @@ test.describe('a new rider completes every onboarding item', () => {
     await ins.getByRole('button', { name: '同意', exact: true }).dblclick();
     await expect(ins).toHaveCount(0);
     await expect.poll(() => toasts(page)).toContain('签订成功');
-    expect(sandbox.log(legacyServerPath(api.insuranceDone.path))).toHaveLength(1);
+    expect(sandbox.log(servedPath(api.insuranceDone))).toHaveLength(1);
     await expect(sheet(page)).toHaveCount(0);
 
     // ---- every step is done: work starts with no sheet
@@ -260,5 +278,296 @@ test.describe('a new rider completes every onboarding item', () => {
     await startWork(page);
     await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     await expect(sheet(page)).toHaveCount(0);
+  });
+});
+
+/** A rider whose only open item is the authentication, on the auth page's start view. */
+async function openAuth(page: Page, sandbox: SandboxHandle, o: { clock?: boolean } = {}): Promise<void> {
+  const rider = sandbox.sb.ctx.world.riderFor(SEED_PHONE);
+  rider.steps.auth = 0;
+  await openHomeAs(page, sandbox, 'crowd', o);
+  await startWork(page);
+  await rowButton(page, '实名认证').click();
+  await expect(routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' })).toBeVisible();
+}
+
+const ocrMessage = (page: Page) => routeOf(page, 'AuthOcrPage').locator('.kv-warning');
+
+/** Leaves the OCR page by "返回"; the auth page reports "OCR识别失败" and the next run starts at the camera. */
+async function backFromOcr(page: Page): Promise<void> {
+  await routeOf(page, 'AuthOcrPage').getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => toasts(page)).toContain('OCR识别失败');
+  await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
+  await expect(routeOf(page, 'AuthCameraPage')).toBeVisible();
+}
+
+test.describe('identity authentication: what goes wrong', () => {
+  for (const [name, side, requests] of [
+    ['front', 'front', 1],
+    ['back', 'back', 2],
+  ] as const) {
+    test(`the OCR service refuses the ${name} photo: "身份证识别失败, 请重新拍照", and the next run photographs the card again`, async ({ page, sandbox }) => {
+      qualification(sandbox.sb.ctx.world).ocrStatus[side] = 'non_idcard';
+      await openAuth(page, sandbox);
+      await photographCard(page);
+      await expect(ocrMessage(page)).toContainText('身份证识别失败, 请重新拍照');
+      expect(sandbox.log(OCR)).toHaveLength(requests);
+      expect(sandbox.log(servedPath(api.authCard))).toHaveLength(0);
+      await backFromOcr(page);
+    });
+  }
+
+  test('the OCR service answers HTTP 500: a message and the way back, not "识别中" for ever', async ({ page, sandbox }) => {
+    sandbox.fault(OCR, 'http500');
+    await openAuth(page, sandbox);
+    await photographCard(page);
+    await expect(ocrMessage(page)).toContainText('身份证识别失败, 请检查网络后重试');
+    await backFromOcr(page);
+  });
+
+  test('the OCR service never answers: after 15 s the message screen', async ({ page, sandbox }) => {
+    sandbox.fault(OCR, 'timeout', { delayMs: 60_000 });
+    await openAuth(page, sandbox, { clock: true });
+    await photographCard(page);
+    await page.clock.runFor(600);
+    await expect.poll(() => sandbox.log(OCR).length).toBe(1);
+    await expect(routeOf(page, 'AuthOcrPage').getByRole('status')).toHaveText('识别中 . . .');
+    await page.clock.fastForward(14_000);
+    await expect(routeOf(page, 'AuthOcrPage').getByRole('status')).toHaveText('识别中 . . .');
+    await page.clock.fastForward(2_000);
+    await expect(ocrMessage(page)).toContainText('身份证识别失败, 请检查网络后重试');
+  });
+
+  test('the OCR token is refused: "百度SDK初始化失败" after the server\'s own message; no OCR request', async ({ page, sandbox }) => {
+    sandbox.fault(servedPath(api.ocrToken), 'body', { body: { code: 400, msg: '识别服务维护中', data: [] } });
+    await openAuth(page, sandbox);
+    await photographCard(page);
+    await expect(ocrMessage(page)).toContainText('百度SDK初始化失败');
+    await expect.poll(() => toasts(page)).toContain('识别服务维护中');
+    expect(sandbox.log(OCR)).toHaveLength(0);
+  });
+
+  test('the card is refused at submission: its reason on the page and as a toast', async ({ page, sandbox }) => {
+    sandbox.fault(servedPath(api.authCard), 'body', { body: { code: 400, msg: '该身份证已被其他账号认证', data: [] } });
+    await openAuth(page, sandbox);
+    await photographCard(page);
+    await routeOf(page, 'AuthOcrPage').getByRole('button', { name: '确认提交' }).click();
+    await expect(ocrMessage(page)).toContainText('该身份证已被其他账号认证');
+    await expect.poll(() => toasts(page)).toContain('该身份证已被其他账号认证');
+    await expect(routeOf(page, 'AuthFacePage')).toHaveCount(0);
+  });
+
+  test('a face step left without a result: "身份识别失败"; the next run goes straight to the face and submits the new one', async ({ page, sandbox }) => {
+    await openAuth(page, sandbox);
+    await photographCard(page);
+    await routeOf(page, 'AuthOcrPage').getByRole('button', { name: '确认提交' }).click();
+    await leaveFace(page, 'AuthFacePage');
+    await expect.poll(() => toasts(page)).toContain('身份识别失败');
+    expect(sandbox.log(servedPath(api.authFace))).toHaveLength(0);
+    await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
+    await expect(routeOf(page, 'AuthFacePage')).toBeVisible();
+    await expect(routeOf(page, 'AuthCameraPage')).toHaveCount(0);
+    await captureFace(page);
+    await expect(routeOf(page, 'AuthPage').locator('.kv-warning')).toContainText('已完成实名认证');
+    const [face] = sandbox.log(servedPath(api.authFace)).map((r) => new URLSearchParams(r.body));
+    expect(face.get('img_face')).toMatch(/\/t3\//);
+    expect(sandbox.log(servedPath(api.ocrToken))).toHaveLength(1);
+  });
+
+  test('after a submission that leaves the status at 0, the next run captures a new face and never sends the earlier one', async ({ page, sandbox }) => {
+    await openAuth(page, sandbox);
+    await photographCard(page);
+    await routeOf(page, 'AuthOcrPage').getByRole('button', { name: '确认提交' }).click();
+    // the platform takes the face but has not decided yet: the start view again
+    sandbox.fault(servedPath(api.authFace), 'body', { body: { code: 200, msg: '成功', data: [] } });
+    await captureFace(page);
+    const auth = routeOf(page, 'AuthPage');
+    await expect(auth.getByRole('button', { name: '同意并开始认证' })).toBeVisible();
+    expect(sandbox.log(servedPath(api.authFace))).toHaveLength(1);
+    await auth.getByRole('button', { name: '同意并开始认证' }).click();
+    await leaveFace(page, 'AuthFacePage');
+    await expect.poll(() => toasts(page)).toContain('身份识别失败');
+    expect(sandbox.log(servedPath(api.authFace))).toHaveLength(1);
+  });
+
+  test('a failed status load: one message and "重新加载", which loads again', async ({ page, sandbox }) => {
+    sandbox.sb.ctx.world.riderFor(SEED_PHONE).steps.auth = 0;
+    await openHomeAs(page, sandbox, 'crowd');
+    await startWork(page);
+    sandbox.fault(servedPath(api.authInfo), 'http500');
+    await rowButton(page, '实名认证').click();
+    const auth = routeOf(page, 'AuthPage');
+    await expect(auth.locator('.kv-warning')).toContainText('网络开小差了');
+    await expect.poll(() => toasts(page)).toContain(NET_TOAST);
+    await auth.getByRole('button', { name: '重新加载' }).click();
+    await expect(auth.getByRole('button', { name: '同意并开始认证' })).toBeVisible();
+  });
+
+  test('status 4 offers "重新认证", which shows the start view and sends nothing; another status only "返回"', async ({ page, sandbox }) => {
+    const rider = sandbox.sb.ctx.world.riderFor(SEED_PHONE);
+    rider.steps.auth = 0;
+    const a = qualification(sandbox.sb.ctx.world);
+    await openHomeAs(page, sandbox, 'crowd');
+    await startWork(page);
+    a.auth.set(rider.id, { status: 4, statusText: '证件照片不清晰, 请重新认证', card: null, face: '', signSn: 'x', signStatus: 2 });
+    await rowButton(page, '实名认证').click();
+    const auth = routeOf(page, 'AuthPage');
+    await expect(auth.locator('.kv-warning')).toContainText('证件照片不清晰, 请重新认证');
+    const before = sandbox.log().length;
+    await auth.getByRole('button', { name: '重新认证' }).click();
+    await expect(auth.getByText('第二步 人脸识别')).toBeVisible();
+    expect(sandbox.log().length).toBe(before);
+    await auth.locator('.adm-nav-bar-back').click();
+    a.auth.get(rider.id)!.status = 2;
+    a.auth.get(rider.id)!.statusText = '认证审核中';
+    await rowButton(page, '实名认证').click();
+    await expect(auth.locator('.kv-warning')).toContainText('认证审核中');
+    await expect(auth.locator('.kv-warning').getByRole('button')).toHaveText(['返回']);
+  });
+
+  test('a card photo whose storage transfer fails three times: "网络开小差了", and the busy state ends', async ({ page, sandbox }) => {
+    await openAuth(page, sandbox);
+    sandbox.fault('/', 'http500', { count: 3 });
+    await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
+    const cam = routeOf(page, 'AuthCameraPage');
+    await cam.getByRole('button', { name: '拍照' }).click();
+    await expect.poll(() => toasts(page)).toContain('网络开小差了');
+    await expect(cam.getByRole('button', { name: '拍照' })).toBeVisible();
+    await shootSide(page, 1);
+  });
+
+  test('a card photo whose upload fails: "网络开小差了", the same side can be shot again', async ({ page, sandbox }) => {
+    await openAuth(page, sandbox);
+    sandbox.fault('/api/v3/qiniu/token', 'body', { body: { code: 400, msg: '上传凭证获取失败', data: [] } });
+    await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
+    const cam = routeOf(page, 'AuthCameraPage');
+    await cam.getByRole('button', { name: '拍照' }).click();
+    await expect.poll(() => toasts(page)).toContain('网络开小差了');
+    await expect(cam.locator('.idcard-page')).toHaveAttribute('data-shown', '0');
+    await expect(cam.locator('.idcard-page')).toHaveAttribute('data-side', '1');
+    await shootSide(page, 1);
+    await shootSide(page, 2);
+    await expect(routeOf(page, 'AuthOcrPage')).toBeVisible();
+  });
+});
+
+test.describe('identity authentication without a position', () => {
+  test.use({ geolocation: { latitude: 0.5, longitude: 116.3975 } });
+
+  test('a latitude below 1 is no position: "获取定位失败", and the flow does not start', async ({ page, context, sandbox }) => {
+    await context.setGeolocation({ latitude: 0.5, longitude: 116.3975 });
+    await openAuth(page, sandbox);
+    await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
+    const alert = page.locator('.route-dialog');
+    await expect(alert).toContainText('获取定位失败');
+    await expect(alert).toContainText('请确检查您的手机定位权限是否开启');
+    await expect(routeOf(page, 'AuthCameraPage')).toHaveCount(0);
+  });
+});
+
+test.describe('identity authentication with the camera refused', () => {
+  test('the card page says the camera is not allowed instead of loading for ever', async ({ page, sandbox }) => {
+    await page.addInitScript(() => {
+      const q = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = ((d: PermissionDescriptor) =>
+        d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : q(d)) as typeof q;
+    });
+    await openAuth(page, sandbox);
+    await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
+    await expect(routeOf(page, 'AuthCameraPage').getByRole('alert')).toHaveText('未获得相机权限，请在系统设置中允许使用相机后重试');
+    await routeOf(page, 'AuthCameraPage').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => toasts(page)).toContain('图像采集失败');
+  });
+});
+
+test.describe('reading, exam and insurance: what goes wrong', () => {
+  test('agreement status 3: "重新签约" opens the signing page and coming back loads nothing; "返回" leaves', async ({ page, sandbox }) => {
+    await openNewRider(page, sandbox);
+    const rider = sandbox.sb.ctx.world.riderFor(SEED_PHONE);
+    qualification(sandbox.sb.ctx.world).auth.set(rider.id, { status: 0, statusText: '', card: null, face: '', signSn: 'abc123', signStatus: 3 });
+    await rowButton(page, '职业协议').click();
+    const sign = routeOf(page, 'SignPage');
+    await expect(sign.locator('.kv-warning').getByRole('button')).toHaveText(['重新签约', '返回']);
+    await sign.getByRole('button', { name: '重新签约' }).click();
+    const web = page.locator('.route').last();
+    await expect(web.locator('iframe')).toHaveAttribute('src', /sn=abc123&utype=kvr$/);
+    await web.locator('.adm-nav-bar-back').first().click();
+    await expect(sign.getByRole('button', { name: '重新签约' })).toBeVisible();
+    expect(sandbox.log(servedPath(api.sign))).toHaveLength(1);
+    await sign.getByRole('button', { name: '返回' }).click();
+    await expect(sign).toHaveCount(0);
+  });
+
+  test('a reading without images shows the empty view, not a loader', async ({ page, sandbox }) => {
+    qualification(sandbox.sb.ctx.world).readImages = [];
+    await openNewRider(page, sandbox);
+    await rowButton(page, '新手必读').click();
+    await expect(routeOf(page, 'MustReadPage').getByText('暂无数据')).toBeVisible();
+    await expect(routeOf(page, 'MustReadPage').getByRole('status')).toHaveCount(0);
+  });
+
+  test('a failed finish of the reading: "网络开小差了", and the next touch tries again', async ({ page, sandbox }) => {
+    qualification(sandbox.sb.ctx.world).readImages = [`${sandbox.url}/h5/read/1.svg`];
+    await openNewRider(page, sandbox);
+    await rowButton(page, '新手必读').click();
+    const read = routeOf(page, 'MustReadPage');
+    await read.getByRole('button', { name: '知道了' }).click();
+    await expect(read.getByTestId('read-wait')).toHaveCount(0, { timeout: 5_000 });
+    sandbox.fault(servedPath(api.mustReadDone), 'http500');
+    await read.getByTestId('read-finish').dispatchEvent('pointerdown');
+    await expect.poll(() => toasts(page)).toContain('网络开小差了');
+    await read.getByTestId('read-finish').dispatchEvent('pointerdown');
+    await expect(page.getByRole('alertdialog', { name: '学习完成' })).toBeVisible();
+    expect(sandbox.log(servedPath(api.mustReadDone))).toHaveLength(2);
+  });
+
+  test('an exam with more options than letters, a "correct" past its options and a count past the list ends after the list', async ({ page, sandbox }) => {
+    const q = qualification(sandbox.sb.ctx.world);
+    q.questions = [
+      { subject: '下列哪项是安全驾驶行为？', answer: ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬'], correct: ['0', '1', '0', '0', '0', '0', '0', '0', '1'], type: 1 },
+    ];
+    q.questionCount = 5;
+    await openNewRider(page, sandbox);
+    await rowButton(page, '基础考试').click();
+    const exam = routeOf(page, 'ExaminationPage');
+    await expect(exam.locator('.exam-option')).toHaveCount(7);
+    await exam.getByRole('button', { name: '乙' }).click();
+    await exam.getByRole('button', { name: '确 定' }).click();
+    await expect(page.getByRole('alertdialog', { name: '考试完成' })).toBeVisible();
+  });
+
+  test('a failed exam submission: "网络开小差了", the last question stays and "确 定" tries again', async ({ page, sandbox }) => {
+    const q = qualification(sandbox.sb.ctx.world);
+    q.questions = [{ subject: '骑行时可以使用手机吗？', answer: ['可以', '不可以'], correct: ['0', '1'], type: 1 }];
+    await openNewRider(page, sandbox);
+    await rowButton(page, '基础考试').click();
+    const exam = routeOf(page, 'ExaminationPage');
+    sandbox.fault(servedPath(api.examDone), 'body', { body: { code: 400, msg: '考试提交失败', data: [] } });
+    await exam.getByRole('button', { name: '不可以' }).click();
+    await exam.getByRole('button', { name: '确 定' }).click();
+    await expect.poll(() => toasts(page)).toContain('网络开小差了');
+    await expect(exam.locator('.exam-subject')).toHaveText('1. 骑行时可以使用手机吗？');
+    await exam.getByRole('button', { name: '确 定' }).click();
+    await expect(page.getByRole('alertdialog', { name: '考试完成' })).toBeVisible();
+  });
+
+  test('insurance: "不同意" sends nothing and the row stays; a refusal shows the server\'s message and "同意" works again', async ({ page, sandbox }) => {
+    await openNewRider(page, sandbox);
+    await rowButton(page, '保险协议').click();
+    const ins = routeOf(page, 'InsurancePage');
+    await ins.getByRole('button', { name: '不同意' }).click();
+    await expect(ins).toHaveCount(0);
+    await expect(sheet(page).locator('[data-task="保险协议"]')).toBeVisible();
+    expect(sandbox.log(servedPath(api.insuranceDone))).toHaveLength(0);
+
+    await rowButton(page, '保险协议').click();
+    sandbox.fault(servedPath(api.insuranceDone), 'body', { body: { code: 400, msg: '保险服务暂不可用', data: [] } });
+    await ins.getByRole('button', { name: '同意', exact: true }).click();
+    await expect.poll(() => toasts(page)).toContain('保险服务暂不可用');
+    await expect(ins).toBeVisible();
+    await ins.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(ins).toHaveCount(0);
+    expect(sandbox.log(servedPath(api.insuranceDone))).toHaveLength(2);
+    expect(sandbox.sb.ctx.world.riderFor(SEED_PHONE).steps.insurance).toBe(1);
   });
 });

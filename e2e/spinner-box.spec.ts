@@ -109,6 +109,9 @@ test('a title tap closes at once, a barrier tap closes over 100 ms', async ({ pa
 
   await title(page, 2).click();
   await page.waitForTimeout(350); // fully open
+  const shown = (id: string) => page.getByTestId(id).evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).clipPath]);
+  expect(await shown('spinner-panel')).toEqual(['1', 'inset(0px)']);
+  expect((await shown('spinner-barrier'))[0]).toBe('1');
   const byBarrier = await msUntilPanelGone(page, '[data-testid="spinner-barrier"]');
   expect(byBarrier).toBeGreaterThanOrEqual(80);
   expect(byBarrier).toBeLessThan(400);

@@ -131,7 +131,7 @@ test.describe('in-store order tabs', () => {
     await pollUntil(page, shows(card(page, id)));
     await expect(card(page, id).getByTestId('status-line')).toContainText('待取货(剩余');
     await expect(badge(page, '待取货')).toHaveText('1');
-    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李小龙 3.6.2');
+    await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
     await clearToasts(page);
     const reachedAt = await pageNow(page);
     await action(card(page, id), '到达取货点').click();

@@ -38,9 +38,15 @@ test.describe('in-app web page', () => {
     await expect(page.getByTestId('back-count')).toHaveText('1');
   });
 
-  test('a platform page closes it with "back"; a page of another origin cannot', async ({ page }) => {
+  test('a platform page closes it with "back"; a page of another origin cannot, nor set the title or the error view', async ({
+    page,
+  }) => {
     await open(page, '外站通道');
-    await expect(page.getByTestId('web-page-title')).toHaveText('通道测试');
+    await expect(frame(page).getByRole('heading', { name: '通道测试' })).toBeVisible();
+    await frame(page).getByRole('button', { name: '坏图片' }).click();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('web-page-title')).toHaveText('');
+    await expect(page.getByText('页面加载失败清刷新重试')).toHaveCount(0);
     await frame(page).getByRole('button', { name: '返回' }).click();
     await frame(page).getByRole('button', { name: '返回' }).click();
     await page.waitForTimeout(300);
@@ -73,6 +79,8 @@ test.describe('in-app web page', () => {
     await expect(toast(page)).toHaveText('分享参数 title 不是文本');
     await frame(page).getByRole('button', { name: '非JSON' }).click();
     await expect(toast(page)).toHaveText('分享参数格式错误');
+    await frame(page).getByRole('button', { name: '明文分享' }).click();
+    await expect(toast(page)).toHaveText('分享参数 url 不是https地址');
     expect(await copied(page)).toHaveLength(2);
   });
 
@@ -113,6 +121,32 @@ test.describe('in-app web page', () => {
     await page.getByRole('button', { name: '脚本地址' }).click();
     await expect(page.getByText('页面加载失败清刷新重试')).toBeVisible();
     expect(dialogs).toBe(0);
+  });
+
+  test('a page of the app\'s own origin loads without any reach into the app', async ({ page }) => {
+    await page.goto('/?harness=web-page');
+    await page.evaluate(() => localStorage.setItem('kv.probe', 'secret'));
+    await page.getByRole('button', { name: '同源地址' }).click();
+    const el = page.locator('[data-testid="web-page"] iframe');
+    await expect(el).toHaveAttribute('sandbox', /allow-scripts/);
+    await expect(el).not.toHaveAttribute('sandbox', /allow-same-origin/);
+    await expect.poll(() => page.frames().length).toBe(2);
+    const inner = page.frames()[1];
+    const reach = await inner.evaluate(() => {
+      const tries: Record<string, string> = {};
+      const attempt = (name: string, f: () => unknown) => {
+        try {
+          tries[name] = String(f());
+        } catch {
+          tries[name] = 'blocked';
+        }
+      };
+      attempt('origin', () => window.origin);
+      attempt('parent', () => window.parent.document.title);
+      attempt('storage', () => localStorage.getItem('kv.probe'));
+      return tries;
+    });
+    expect(reach).toEqual({ origin: 'null', parent: 'blocked', storage: 'blocked' });
   });
 
   test('without the app bar the loading bar is the first row', async ({ page }) => {

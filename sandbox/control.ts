@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import type { Fault, FaultKind } from './faults';
 import type { SandboxContext } from './types';
 
-const KINDS: FaultKind[] = ['timeout', 'http500', 'nonjson', 'nocode', 'unauthorized', 'reset', 'body'];
+const KINDS: FaultKind[] = ['timeout', 'http500', 'nonjson', 'nocode', 'unauthorized', 'reset', 'body', 'lost'];
 
 /** The control API that tests (and a developer) use; never mounted in prod mode. */
 export function buildControl(ctx: Omit<SandboxContext, 'control'>): Hono {

@@ -1,6 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono';
 
-export type FaultKind = 'timeout' | 'http500' | 'nonjson' | 'nocode' | 'unauthorized' | 'reset' | 'body';
+/** "lost": the service does its work, then the answer is lost on the way (a gateway's 502). */
+export type FaultKind = 'timeout' | 'http500' | 'nonjson' | 'nocode' | 'unauthorized' | 'reset' | 'body' | 'lost';
 
 export interface Fault {
   path: string;
@@ -86,6 +87,10 @@ export function faultMiddleware(table: FaultTable): MiddlewareHandler {
         return c.json(unauthorizedBody(c.req.path));
       case 'body':
         return c.json(f.body ?? {}, (f.status ?? 200) as 200);
+      case 'lost':
+        await next();
+        c.res = new Response('Bad Gateway', { status: 502 });
+        return;
       case 'reset': {
         socketOf(c)?.destroy();
         return new Response(null, { status: 500 });

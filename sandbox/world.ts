@@ -62,8 +62,8 @@ export class World {
   }
 
   private seed(): void {
-    this.addRider({ phone: SEED_PHONE, name: '张三丰', idCard: '110101199003071234' });
-    this.addRider({ phone: SEED_STORE_PHONE, name: '李小龙', idCard: '440301198812125678' });
+    this.addRider({ phone: SEED_PHONE, name: '张晓峰', idCard: '110101199003071234' });
+    this.addRider({ phone: SEED_STORE_PHONE, name: '李明远', idCard: '440301198812125678' });
   }
 
   addRider(p: Partial<Rider> & { phone: string }): Rider {

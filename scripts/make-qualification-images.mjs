@@ -1,30 +1,9 @@
 // Draws the qualification pages' pictures: ID-card guide frames, the two step pictures, the
 // swipe hint and the green tick. node scripts/make-qualification-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { png } from './png.mjs';
+import { circle, draw, rect } from './draw.mjs';
 
-function draw(w, h, layers) {
-  return png(w, h, (x, y) => {
-    let r = 0, g = 0, b = 0, a = 0;
-    for (let sy = 0; sy < 3; sy++) {
-      for (let sx = 0; sx < 3; sx++) {
-        const px = x + (sx + 0.5) / 3, py = y + (sy + 0.5) / 3;
-        let c = [0, 0, 0, 0];
-        for (const [inside, col] of layers) if (inside(px, py)) c = col;
-        r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3];
-      }
-    }
-    if (a === 0) return [0, 0, 0, 0];
-    return [Math.round(r / a), Math.round(g / a), Math.round(b / a), Math.round(a / 9)];
-  });
-}
-const circle = (cx, cy, rad) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
 const ring = (cx, cy, r0, r1) => (x, y) => { const d = (x - cx) ** 2 + (y - cy) ** 2; return d <= r1 * r1 && d >= r0 * r0; };
-const rect = (x0, y0, x1, y1, rr = 0) => (x, y) => {
-  if (x < x0 || x > x1 || y < y0 || y > y1) return false;
-  const cx = Math.min(Math.max(x, x0 + rr), x1 - rr), cy = Math.min(Math.max(y, y0 + rr), y1 - rr);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= rr * rr;
-};
 const frame = (x0, y0, x1, y1, rr, t) => { const o = rect(x0, y0, x1, y1, rr), i = rect(x0 + t, y0 + t, x1 - t, y1 - t, Math.max(0, rr - t)); return (x, y) => o(x, y) && !i(x, y); };
 const seg = (ax, ay, bx, by, t) => (x, y) => {
   const dx = bx - ax, dy = by - ay, l = dx * dx + dy * dy;

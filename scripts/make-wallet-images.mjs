@@ -1,5 +1,5 @@
 // Draws the wallet's pictures: the balance card background, the four entry pictures, the two
-// payment channel marks and the check mark. node scripts/make-wallet-images.mjs
+// payment channel marks. node scripts/make-wallet-images.mjs
 import { writeFileSync } from 'node:fs';
 import { png } from './png.mjs';
 
@@ -33,7 +33,6 @@ const line = (x0, y0, x1, y1, w) => (x, y) => {
   const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
   return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2;
 };
-const all = () => true;
 const white = [255, 255, 255, 255];
 const out = (p) => new URL(`../public/assets/${p}`, import.meta.url);
 
@@ -46,7 +45,6 @@ writeFileSync(out('images/jiangli.png'), tile([0xf2, 0x5c, 0x54], [rect(36, 58, 
 // Channel marks, 78 × 78: a blue disc with a stroke "支", a green disc with two bubbles.
 writeFileSync(out('icon/pay_alipay.png'), draw(78, 78, [[circle(39, 39, 38), [0x16, 0x77, 0xff, 255]], [line(20, 30, 58, 30, 6), white], [line(39, 18, 39, 42, 6), white], [line(22, 44, 56, 44, 6), white], [line(50, 44, 26, 62, 6), white], [line(32, 48, 60, 62, 6), white]]));
 writeFileSync(out('icon/pay_wechat.png'), draw(78, 78, [[circle(39, 39, 38), [0x07, 0xc1, 0x60, 255]], [circle(32, 34, 15), white], [circle(48, 46, 12), [240, 250, 244, 255]], [circle(27, 31, 2.5), [0x07, 0xc1, 0x60, 255]], [circle(37, 31, 2.5), [0x07, 0xc1, 0x60, 255]]]));
-writeFileSync(out('icon/right.png'), draw(54, 54, [[circle(27, 27, 26), [0x27, 0xa4, 0xe7, 255]], [line(15, 28, 24, 37, 6), white], [line(24, 37, 40, 19, 6), white]]));
 // Balance card background, 1035 × 480, encoded as JPEG by Chromium's canvas (no image tool
 // needed): a blue gradient with soft circles.
 const { chromium } = await import('@playwright/test');

@@ -84,6 +84,35 @@ if (!chromium) {
     failed++;
     failures.push('playwright (no report)');
   }
+
+  // The journeys that need no test harness, once more against the production build (minified,
+  // with its Content-Security-Policy), served with a test-mode sandbox on the origin built into it.
+  const sandboxPort = Number(process.env.E2E_PROD_SANDBOX_PORT ?? 14189);
+  const prodEnv = { KV_OUT_DIR: '.tmp/dist-prod', VITE_SANDBOX_ORIGIN: `http://127.0.0.1:${sandboxPort}` };
+  if (!sh('build (production)', bin('vite'), ['build', '--logLevel', 'warn'], prodEnv)) {
+    failed++;
+    failures.push('production build');
+  } else {
+    rmSync('.tmp/playwright-prod.json', { force: true });
+    const prodOk = sh('journeys (production build)', bin('playwright'), ['test'], {
+      CHROMIUM_PATH: chromium,
+      E2E_PROD: '1',
+      E2E_SANDBOX_PORT: String(sandboxPort),
+      PLAYWRIGHT_JSON_OUTPUT_NAME: '.tmp/playwright-prod.json',
+    });
+    const prod = readJson('.tmp/playwright-prod.json');
+    if (prod?.stats) {
+      passed += (prod.stats.expected ?? 0) + (prod.stats.flaky ?? 0);
+      failed += prod.stats.unexpected ?? 0;
+      if (!prodOk && (prod.stats.unexpected ?? 0) === 0) {
+        failed++;
+        failures.push('playwright on the production build (run error)');
+      }
+    } else {
+      failed++;
+      failures.push('playwright on the production build (no report)');
+    }
+  }
 }
 
 if (failures.length) console.log(`\nfailed stages: ${failures.join(', ')}`);

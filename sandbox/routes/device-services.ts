@@ -6,8 +6,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { formOf, legacyRider, signError, statusRider } from '../auth';
-import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
-import { EXPIRED_MSG } from '../faults';
+import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { mountPushChannel } from './push-channel';
@@ -43,12 +42,6 @@ export interface UploadState {
 export const uploads = (w: World): UploadState =>
   w.slice('uploads', () => ({ tickets: new Map<string, Ticket>(), objects: new Map<string, StoredObject>() }));
 
-function legacyExpired(c: Context): Response {
-  return c.json({ code: 401, msg: EXPIRED_MSG, data: [] });
-}
-function statusExpired(c: Context): Response {
-  return c.json({ status: 401, msg: EXPIRED_MSG, data: [] });
-}
 
 /** The rider of a signed rider-service request, or the answer that refuses it. */
 function signedRider(c: Context, world: World): Rider | Response {

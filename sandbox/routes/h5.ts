@@ -62,13 +62,13 @@ function articlePage(id: number): string {
   return page(a.title, `<h1>${escapeHtml(a.title)}</h1>${a.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`);
 }
 
-const share = (type: string, title: unknown = '同城配送骑手招募') =>
+const share = (type: string, title: unknown = '同城配送骑手招募', url = 'https://h5.kavrio.example/#/pages/share/join') =>
   JSON.stringify({
     type,
     title,
     description: '加入Kavrio，灵活接单',
     thumbnail: 'https://img.kavrio.example/share/thumb.png',
-    url: 'https://h5.kavrio.example/#/pages/share/join',
+    url,
   });
 
 /** Buttons that post each kind of channel message, and one that breaks a resource. */
@@ -79,6 +79,7 @@ function channelTestPage(): string {
     ['分享到朋友圈', share('wechat_timeline')],
     ['未知分享', share('qq_friend')],
     ['错误分享', share('wechat_session', 123)],
+    ['明文分享', share('wechat_session', undefined, 'http://h5.kavrio.example/#/pages/share/join')],
     ['非JSON', 'hello'],
   ];
   const html = buttons

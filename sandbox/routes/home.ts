@@ -9,8 +9,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
-import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
-import { EXPIRED_MSG } from '../faults';
+import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { uploads } from './device-services';
@@ -194,12 +193,6 @@ function storeRow(s: HomeStore, lat: number | undefined, lng: number | undefined
   };
 }
 
-function legacyExpired(c: Context): Response {
-  return c.json({ code: 401, msg: EXPIRED_MSG, data: [] });
-}
-function statusExpired(c: Context): Response {
-  return c.json({ status: 401, msg: EXPIRED_MSG, data: [] });
-}
 
 /** The uploaded object `key`, when it belongs to `rider`. */
 function riderObject(world: World, rider: Rider, key: string): boolean {

@@ -1,8 +1,11 @@
 import type { SandboxModule } from '../types';
+import account from './account';
 import checks from './checks';
 import core from './core';
+import crowdOrders from './crowd-orders';
 import deviceServices from './device-services';
 import h5 from './h5';
+import history from './history';
 import home from './home';
 import login from './login';
 import nearby from './nearby';
@@ -21,9 +24,12 @@ export const modules: SandboxModule[] = [
   deviceServices,
   h5,
   home,
+  history,
   onboarding,
   tiles,
   qualification,
   wallet,
+  crowdOrders,
+  account,
   storeOrders,
 ];

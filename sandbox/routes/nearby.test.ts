@@ -141,7 +141,7 @@ describe('crowd-sourced nearby list', () => {
 describe('in-store nearby list', () => {
   it('answers orders with the totals, the work state and the rider name', async () => {
     const a = await json(servedPath(nearbyApi.storeList), {}, headers(storeToken));
-    expect(a).toMatchObject({ status: 200, total_wait: 0, total_conduct: 0, workStatus: 0, riderName: '李小龙' });
+    expect(a).toMatchObject({ status: 200, total_wait: 0, total_conduct: 0, workStatus: 0, riderName: '李明远' });
     expect(a.data.length).toBeGreaterThan(0);
     const o = a.data[0] as Record<string, unknown> & { s_addr: Record<string, unknown>; btn: Record<string, number> };
     expect(o.tag_color).toMatch(/^#[0-9A-F]{6}$/);

@@ -47,7 +47,10 @@ describe('help articles', () => {
     expect(a.num).toBe(3);
     expect((a.data as Array<{ title: string }>).map((x) => x.title)).toEqual(['如何成为骑士？', '押金如何缴纳与退还？', '骑手等级如何计算？']);
     expect((await postForm('/v2/article/list_by_cate', { type: '2', cate_id: '77' })).data).toEqual([]);
-    for (const bad of [{ type: '1', cate_id: '2' }, { type: '2' }, { type: '2', cate_id: 'x' }] as Record<string, string>[]) {
+    // the about page's platform articles (kind 1, category 2) and the FAQ without a category
+    expect((await postForm('/v2/article/list_by_cate', { type: '1', cate_id: '2' })).data).toHaveLength(2);
+    expect((await postForm('/v2/article/list_by_cate', { type: '2', cate_id: '' })).data).toHaveLength(5);
+    for (const bad of [{ type: '1', cate_id: '1' }, { type: '2' }, { type: '2', cate_id: 'x' }] as Record<string, string>[]) {
       expect(await postForm('/v2/article/list_by_cate', bad)).toMatchObject({ code: 400, msg: '参数错误' });
     }
     await control(sb, 'POST', '/articles', { cate: 2, list: [] });
@@ -58,7 +61,7 @@ describe('help articles', () => {
 describe('the profile', () => {
   it('gives the name only after identity authentication, and 401 to an unknown token', async () => {
     const r = sb.ctx.world.riderFor(SEED_PHONE);
-    expect((await postForm('/v3/user/info', { pub_token: token })).data).toMatchObject({ name: '张三丰', phone: SEED_PHONE, avatar: '' });
+    expect((await postForm('/v3/user/info', { pub_token: token })).data).toMatchObject({ name: '张晓峰', phone: SEED_PHONE, avatar: '' });
     r.steps.auth = 0;
     expect((await postForm('/v3/user/info', { pub_token: token })).data).toMatchObject({ name: '', phone: SEED_PHONE });
     expect((await postForm('/v3/user/info', { pub_token: 'nope' })).code).toBe(401);

@@ -7,9 +7,8 @@
  * happens here (a stored face collection sets `face` to 1).
  */
 import { randomBytes } from 'node:crypto';
-import type { Context } from 'hono';
 import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
-import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
+import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import { EXPIRED_MSG } from '../faults';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
@@ -75,6 +74,12 @@ function seedArticles(): Map<number, Article[]> {
   ]);
 }
 
+/** The articles about the platform on the about page (kind 1, category 2). */
+export const ABOUT_ARTICLES: Article[] = [
+  { id: 31, title: '平台简介', createAt: '2026-10-01 09:00:00' },
+  { id: 32, title: '骑士服务守则', createAt: '2026-10-02 09:00:00' },
+];
+
 export const DEFAULT_FACE_SCORE = 92.36;
 
 export const onboarding = (w: World): OnboardingWorld =>
@@ -84,12 +89,6 @@ export const onboarding = (w: World): OnboardingWorld =>
     matches: [],
   }));
 
-function legacyExpired(c: Context): Response {
-  return c.json({ code: 401, msg: EXPIRED_MSG, data: [] });
-}
-function statusExpired(c: Context): Response {
-  return c.json({ status: 401, msg: EXPIRED_MSG, data: [] });
-}
 
 const WHOLE = /^\d{1,9}$/;
 
@@ -196,9 +195,14 @@ const onboardingModule: SandboxModule = (app, ctx) => {
   // ---- help articles by category (public: the login pages list them too)
   app.post(servedPath(helpApi.articles), async (c) => {
     const form = await formOf(c);
-    const cate = form.cate_id ?? '';
-    if (form.type !== '2' || !WHOLE.test(cate)) return c.json(legacyFail(OnboardingMsg.badArticleQuery));
-    const list = onboarding(world).articles.get(Number(cate)) ?? [];
+    // "cate_id" may come as a bare key (the FAQ of the settings page): every help article
+    const cate = form.cate_id;
+    const articles = onboarding(world).articles;
+    let list: Article[];
+    if (form.type === '1' && cate === '2') list = ABOUT_ARTICLES;
+    else if (form.type !== '2' || cate === undefined || !(cate === '' || WHOLE.test(cate))) {
+      return c.json(legacyFail(OnboardingMsg.badArticleQuery));
+    } else list = cate === '' ? [...articles.values()].flat() : (articles.get(Number(cate)) ?? []);
     return c.json(legacyOk(list, { num: list.length, page: 1 }));
   });
 

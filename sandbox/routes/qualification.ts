@@ -8,7 +8,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
-import { qualificationApi as api, legacyServerPath } from '../../src/account/qualification/api';
+import { qualificationApi as api } from '../../src/account/qualification/api';
+import { servedPath } from '../../src/net/contract';
 import { formOf, legacyRider } from '../auth';
 import { legacyFail, legacyOk } from '../envelopes';
 import { EXPIRED_MSG } from '../faults';
@@ -185,7 +186,7 @@ const qualificationModule: SandboxModule = (app, ctx) => {
   const q = () => qualification(world);
 
   // ---- real-name authentication
-  app.post(legacyServerPath(api.authInfo.path), async (c) => {
+  app.post(servedPath(api.authInfo), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return expired(c);
     const a = authOf(q(), rider);
@@ -210,7 +211,7 @@ const qualificationModule: SandboxModule = (app, ctx) => {
     );
   });
 
-  app.post(legacyServerPath(api.ocrToken.path), async (c) => {
+  app.post(servedPath(api.ocrToken), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return expired(c);
     const token = `24.${randomBytes(16).toString('hex')}.2592000.${rider.id}`;
@@ -218,7 +219,7 @@ const qualificationModule: SandboxModule = (app, ctx) => {
     return c.json(legacyOk({ token }));
   });
 
-  app.post(legacyServerPath(api.authCard.path), async (c) => {
+  app.post(servedPath(api.authCard), async (c) => {
     const form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return expired(c);
@@ -244,7 +245,7 @@ const qualificationModule: SandboxModule = (app, ctx) => {
     return c.json(legacyOk([], { msg: '提交成功' }));
   });
 
-  app.post(legacyServerPath(api.authFace.path), async (c) => {
+  app.post(servedPath(api.authFace), async (c) => {
     const form = await formOf(c);
     const rider = legacyRider(world, form);
     if (!rider) return expired(c);
@@ -298,7 +299,7 @@ const qualificationModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- the occupational agreement and its signing page
-  app.post(legacyServerPath(api.sign.path), async (c) => {
+  app.post(servedPath(api.sign), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return expired(c);
     const a = authOf(q(), rider);
@@ -318,7 +319,7 @@ const qualificationModule: SandboxModule = (app, ctx) => {
     return c.json({ code: 400, msg: '协议不存在' });
   });
 
-  app.post(legacyServerPath(api.insuranceDone.path), async (c) => {
+  app.post(servedPath(api.insuranceDone), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return expired(c);
     rider.steps.insurance = 1;
@@ -326,7 +327,7 @@ const qualificationModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- newcomer reading
-  app.post(legacyServerPath(api.mustReadList.path), async (c) => {
+  app.post(servedPath(api.mustReadList), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return expired(c);
     const list = q().readImages ?? [1, 2, 3].map((n) => `${ctx.origin()}/h5/read/${n}.svg`);
@@ -337,7 +338,7 @@ const qualificationModule: SandboxModule = (app, ctx) => {
     if (!m) return c.text('not found', 404);
     return c.body(readingImage(Number(m[1])), 200, { 'content-type': 'image/svg+xml' });
   });
-  app.post(legacyServerPath(api.mustReadDone.path), async (c) => {
+  app.post(servedPath(api.mustReadDone), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return expired(c);
     rider.steps.must_read = 1;
@@ -345,13 +346,13 @@ const qualificationModule: SandboxModule = (app, ctx) => {
   });
 
   // ---- the exam
-  app.post(legacyServerPath(api.examList.path), async (c) => {
+  app.post(servedPath(api.examList), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return expired(c);
     const list = q().questions ?? SAMPLE_QUESTIONS;
     return c.json(legacyOk(list, { num: q().questionCount ?? list.length }));
   });
-  app.post(legacyServerPath(api.examDone.path), async (c) => {
+  app.post(servedPath(api.examDone), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return expired(c);
     rider.steps.exam = 1;

@@ -40,7 +40,7 @@ describe('in-store order services', () => {
   it('an accepted order: 待取货 with arrive, then take, then 待送达 with deliver, then gone', async () => {
     const id = await accepted();
     let wait = await post(api.wait.path, {});
-    expect(wait).toMatchObject({ status: 200, total_wait: 1, total_conduct: 0, workStatus: 1, riderName: '李小龙' });
+    expect(wait).toMatchObject({ status: 200, total_wait: 1, total_conduct: 0, workStatus: 1, riderName: '李明远' });
     expect(wait.data[0]).toMatchObject({ id, status: '待取货', btn: { cancel: 1, reach: 1, take: 0, give: 0, s_concat: 1, r_concat: 1, agree: 0 } });
 
     expect(await post(api.take.path, { id })).toMatchObject({ status: 400, msg: StoreOrderMsg.notReached });

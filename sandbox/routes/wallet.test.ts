@@ -92,7 +92,7 @@ describe('refund', () => {
 });
 
 describe('card and withdrawal', () => {
-  const card = { id: 0, name: '张三丰', bank: '星河银行', number: '', card: '6222020200112233445', phone: '13800138000', icon: '' };
+  const card = { id: 0, name: '王小明', bank: '星河银行', number: '', card: '6222020200112233445', phone: '13800138000', icon: '' };
 
   it.each([
     ['no name', { name: '' }, WalletMsg.nameMissing],

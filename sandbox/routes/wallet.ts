@@ -5,11 +5,9 @@
  * payment itself and refuses one whose "money" is not what the rider owes.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { Context } from 'hono';
 import { walletApi } from '../../src/account/wallet/api';
 import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
-import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
-import { EXPIRED_MSG } from '../faults';
+import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 
@@ -125,21 +123,19 @@ function timeText(ms: number): string {
 
 const KIND_NAMES: Record<number, string> = { 1: '配送收入', 2: '提现', 3: '保险', 4: '罚款', 5: '奖励' };
 
-/** A week of movements ending today: deliveries, a daily insurance fee, a fine and a reward. */
+/** Five days of movements up to an hour ago: deliveries, a daily insurance fee, a fine and a reward. */
 function seedEntries(now: number): BalanceEntry[] {
   const out: BalanceEntry[] = [];
-  const day = 86_400_000;
-  const today = new Date(now);
-  today.setHours(0, 0, 0, 0);
+  const hour = 3_600_000;
+  const at = (d: number, h: number) => now - (d * 24 + h) * hour;
   for (let d = 0; d < 5; d++) {
-    const base = today.getTime() - d * day;
-    const at = (h: number, m: number) => timeText(base + h * 3_600_000 + m * 60_000);
     for (let i = 0; i < 4; i++) {
-      out.push({ kind: 1, name: KIND_NAMES[1], orderSn: `KV${dayText(base).replaceAll('-', '')}${pad(i + 1)}7`, createdAt: at(18 - i * 2, 5 + i), money: 650 + i * 150 + d * 10 });
+      const t = at(d, 1 + i * 2);
+      out.push({ kind: 1, name: KIND_NAMES[1], orderSn: `KV${dayText(t).replaceAll('-', '')}${pad(i + 1)}7`, createdAt: timeText(t), money: 650 + i * 150 + d * 10 });
     }
-    out.push({ kind: 3, name: '骑手意外险', orderSn: '', createdAt: at(8, 1), money: -150 });
-    if (d === 1) out.push({ kind: 4, name: '超时罚款', orderSn: `KV${dayText(base).replaceAll('-', '')}097`, createdAt: at(7, 30), money: -500 });
-    if (d === 2) out.push({ kind: 5, name: '冲单奖励', orderSn: '', createdAt: at(7, 0), money: 2000 });
+    out.push({ kind: 3, name: '骑手意外险', orderSn: '', createdAt: timeText(at(d, 9)), money: -150 });
+    if (d === 1) out.push({ kind: 4, name: '超时罚款', orderSn: `KV${dayText(at(d, 10)).replaceAll('-', '')}097`, createdAt: timeText(at(d, 10)), money: -500 });
+    if (d === 2) out.push({ kind: 5, name: '冲单奖励', orderSn: '', createdAt: timeText(at(d, 11)), money: 2000 });
   }
   return out;
 }
@@ -269,12 +265,6 @@ const WHOLE = /^\d{1,9}$/;
 const FILTER = /^[0-9]$/;
 const DATE = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/;
 
-function legacyExpired(c: Context): Response {
-  return c.json({ code: 401, msg: EXPIRED_MSG, data: [] });
-}
-function statusExpired(c: Context): Response {
-  return c.json({ status: 401, msg: EXPIRED_MSG, data: [] });
-}
 
 function summaryOf(w: RiderWallet): Record<string, unknown> {
   return {
@@ -477,8 +467,8 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
     return c.json(legacyOk([], { list }));
   });
 
-  app.get('/bank/:n{[0-9]+}.png', (c) => {
-    const n = Number(c.req.param('n'));
+  app.get('/bank/:file{[0-9]+\\.png}', (c) => {
+    const n = Number.parseInt(c.req.param('file'), 10);
     const hue = (n * 67) % 360;
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="70" height="70" viewBox="0 0 70 70"><circle cx="35" cy="35" r="33" fill="hsl(${hue},70%,45%)"/><path d="M17 30h36L35 18zM20 33h6v14h-6zM32 33h6v14h-6zM44 33h6v14h-6zM16 50h38v4H16z" fill="#fff"/></svg>`;
     return c.body(svg, 200, { 'content-type': 'image/svg+xml' });

@@ -3,7 +3,7 @@
  * leaves the list empty.
  */
 import { List, NavBar } from 'antd-mobile';
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Config } from '../core/config';
 import { isJsonMap } from '../core/json-types';
 import { pageRoute, type Route } from '../kit/navigator';
@@ -14,19 +14,32 @@ import { ListArticleEntity, type ListArticleData } from '../models';
 import { HttpPackage, isOk } from '../net';
 import { helpApi } from './help-api';
 
+export const ARTICLE_LIST_PATH = helpApi.articles.path;
 
 export interface HelpPageProps {
-  /** Article category: 1 from the login pages, 2 from the task sheet's "查看全部". */
-  cateId: number;
+  /**
+   * Article category: 1 from the login pages, 2 from the task sheet's "查看全部"; the settings
+   * page gives none, and the request then carries "cate_id" without a value.
+   */
+  cateId?: number;
 }
 
-const Row = memo(function Row({ article, onTap }: { article: ListArticleData; onTap(a: ListArticleData): void }) {
+/** An article row of the FAQ and the about page: a tap opens its H5 info page. */
+export const ArticleRow = memo(function ArticleRow({ article, onTap }: { article: ListArticleData; onTap(a: ListArticleData): void }) {
   return (
     <List.Item arrowIcon onClick={() => onTap(article)}>
-      {article.title ?? ''}
+      <span style={{ fontSize: 16, color: '#666' }}>{article.title ?? ''}</span>
     </List.Item>
   );
 });
+
+export function useArticleOpener(): (a: ListArticleData) => void {
+  const ctx = usePageContext();
+  return useCallback(
+    (a: ListArticleData) => void ctx.navigator.push(webPageRoute(`${Config.apiBaseUrl}/api/v1/h5/info?id=${a.id ?? ''}`)),
+    [ctx],
+  );
+}
 
 export function HelpPage({ cateId }: HelpPageProps): ReactNode {
   const ctx = usePageContext();
@@ -36,7 +49,7 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
 
   useEffect(() => {
     void (async () => {
-      const r = await HttpPackage.post(ctx, helpApi.articles.path, { type: 2, cate_id: cateId });
+      const r = await HttpPackage.post(ctx, helpApi.articles.path, { type: 2, cate_id: cateId ?? null });
       if (!ctx.mounted) return;
       const list = isOk(r) && isJsonMap(r.result) ? (ListArticleEntity.fromJson(r.result).data ?? []) : [];
       setArticles(list);
@@ -44,9 +57,7 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
     })();
   }, [ctx, cateId]);
 
-  const open = (a: ListArticleData) => {
-    void ctx.navigator.push(webPageRoute(`${Config.apiBaseUrl}/api/v1/h5/info?id=${a.id ?? ''}`));
-  };
+  const open = useArticleOpener();
 
   return (
     <div className="help-page" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -57,7 +68,7 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
         {status === 1 && (
           <List>
             {articles.map((a, i) => (
-              <Row key={a.id ?? `i${i}`} article={a} onTap={open} />
+              <ArticleRow key={a.id ?? `i${i}`} article={a} onTap={open} />
             ))}
           </List>
         )}
@@ -66,6 +77,6 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
   );
 }
 
-export function helpPageRoute(cateId: number): Route {
+export function helpPageRoute(cateId?: number): Route {
   return pageRoute(() => <HelpPage cateId={cateId} />, { name: 'HelpPage' });
 }

@@ -1,26 +1,31 @@
 import { createElement } from 'react';
 import { lazyPage } from '../kit/lazy-page';
-import { orderInfoStoreRoute } from '../orders/in-store/info-route';
 import { pageRoute } from '../kit/navigator';
 import { routes } from '../kit/routes-registry';
+import { orderInfoStoreRoute } from '../orders/in-store/info-route';
 import { loginRoute } from '../shell';
 
 // This file is part of the first page, so the pages below are named only through dynamic
 // imports: each loads with its first opening.
 const HelpPage = lazyPage(() => import('../account/help-page').then((m) => m.HelpPage));
-const NotYetAvailablePage = lazyPage(() => import('../account/not-yet-available').then((m) => m.NotYetAvailablePage));
+// Through the detail's own small opener, so the map's files are listed there and not in this page.
+const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/lazy-info').then((m) => m.OrderInfoUpdatePage));
+const ExceptionUploadPage = lazyPage(() =>
+  import('../orders/history/exception/exception-upload-page').then((m) => m.ExceptionUploadPage),
+);
 
 /** Wires the pages that lower layers open without importing them. */
 export function registerRoutes(): void {
   routes.register('login', loginRoute);
   routes.register('helpPage', (cateId: number) => pageRoute(() => createElement(HelpPage, { cateId }), { name: 'HelpPage' }));
-  // PLACEHOLDER until order handling lands: a card tap still leads somewhere that says so.
-  for (const name of ['orderInfoCrowd'] as const) {
-    routes.register(name, () =>
-      pageRoute(() => createElement(NotYetAvailablePage, { title: '订单详情', name: 'OrderInfoUpdatePage' }), {
-        name: 'OrderInfoUpdatePage',
-      }),
-    );
-  }
+  routes.register('exceptionReport', (orderId) =>
+    pageRoute(() => createElement(ExceptionUploadPage, { orderId }), { name: 'ExceptionUploadPage' }),
+  );
+  routes.register('orderInfoCrowd', (a) =>
+    pageRoute(
+      () => createElement(OrderInfoUpdatePage, { orderId: a.id, isWorking: a.working, onNotWorking: a.onNotWorking, onRefresh: a.reload }),
+      { name: 'OrderInfoUpdatePage' },
+    ),
+  );
   routes.register('orderInfoStore', orderInfoStoreRoute);
 }

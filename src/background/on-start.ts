@@ -31,6 +31,9 @@ function isAndroid(): boolean {
   return !devicePlatform().isIOS() && settings().devicePlatform === 'android';
 }
 
+/** The push of this service's login; it ends with the service. */
+let pushClient: JPush | null = null;
+
 /** Reads the stored token into this context and sets up push; without a token push stays off. */
 export async function pushStart(): Promise<boolean> {
   const prefs = await getPreferences();
@@ -38,11 +41,15 @@ export async function pushStart(): Promise<boolean> {
   if (!token) return false;
   Global.token = token;
   const jPush = new JPush();
+  pushClient = jPush;
   await jPush.jpush.resumePush();
   await jPush.initPlatformState();
   await jPush.jpush.setBadge(0);
   return true;
 }
+
+// The app's version does not change while the service runs: asked for once, not every second.
+let packageInfo: ReturnType<ReturnType<typeof devicePlatform>['packageInfo']> | undefined;
 
 async function refreshNotification(service: ServiceInstance, plugins: WorkerPlugins): Promise<void> {
   if (!(await service.isForegroundService())) return;
@@ -54,7 +61,8 @@ async function refreshNotification(service: ServiceInstance, plugins: WorkerPlug
     channelId: SERVICE_CHANNEL.id,
     ongoing: true,
   });
-  const pkg = await devicePlatform().packageInfo();
+  packageInfo ??= devicePlatform().packageInfo();
+  const pkg = await packageInfo;
   service.setForegroundNotificationInfo({ title: FOREGROUND_TITLE, content: foregroundContent(now, pkg.version) });
 }
 
@@ -75,6 +83,11 @@ export async function onStart(service: ServiceInstance): Promise<void> {
     service.on(ServiceMessage.setAsBackground, () => service.setAsBackgroundService());
   }
   service.on(ServiceMessage.stopService, () => {
+    // The push alias is the login token: a stopped service (logout, phone change, home page gone)
+    // must not keep receiving the old login's notifications.
+    void pushClient?.jpush.stopPush();
+    pushClient = null;
+    Global.token = '';
     location.destroy();
     service.stopSelf();
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ButtonUtilsShake } from './debounce';
+import { ButtonUtilsShake, ownDebounce } from './debounce';
 
 describe('ButtonUtilsShake.debounce', () => {
   beforeEach(() => {
@@ -31,5 +31,21 @@ describe('ButtonUtilsShake.debounce', () => {
     vi.advanceTimersByTime(1000);
     ButtonUtilsShake.debounce(b)('y');
     expect(b).toHaveBeenCalledWith('y');
+  });
+});
+
+describe('ownDebounce', () => {
+  it('each gate keeps its own time: a tap on one control does not swallow a tap on another', () => {
+    let t = 10_000;
+    const a = ownDebounce(() => t);
+    const b = ownDebounce(() => t);
+    const runs: string[] = [];
+    a(() => runs.push('a1'));
+    b(() => runs.push('b1'));
+    t += 500;
+    a(() => runs.push('a2'));
+    t += 500;
+    a(() => runs.push('a3'));
+    expect(runs).toEqual(['a1', 'b1', 'a3']);
   });
 });

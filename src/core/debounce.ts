@@ -17,3 +17,17 @@ export class ButtonUtilsShake {
     };
   }
 }
+
+/**
+ * A tap gate with its own time stamp, for one control: it passes a tap only when more than 999 ms
+ * have gone since the last tap it passed, and a tap on another control never counts against it.
+ */
+export function ownDebounce(now: () => number = Date.now): (action: () => void) => void {
+  let last = 0;
+  return (action) => {
+    const t = now();
+    if (t - last <= 999) return;
+    last = t;
+    action();
+  };
+}

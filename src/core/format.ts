@@ -72,4 +72,12 @@ export class TimeFormatter {
   }
 }
 
+/** The first run of four digits from index 3 on becomes "****": 13812345678 → 138****5678. */
+export function maskPhone(phone: string): string {
+  for (let i = 3; i + 4 <= phone.length; i++) {
+    if (/^[0-9]{4}$/.test(phone.slice(i, i + 4))) return `${phone.slice(0, i)}****${phone.slice(i + 4)}`;
+  }
+  return phone;
+}
+
 export { asciiDigits } from './digits';

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Config } from '../core/config';
 import { fontSizeAuto } from '../core/font-size';
 import { colorFromHex } from '../core/color';
+import { NewBadge } from './new-badge';
 import { cssColor, type UiColor } from './ui-button';
 
 export const TAG_GREY = '#9E9E9E';
@@ -90,13 +91,13 @@ export const ListUi = {
     return (
       <div
         className="kv-address-circle"
-        aria-hidden
+        aria-hidden="true"
         style={{ display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'center', alignSelf: 'stretch' }}
       >
         <div style={{ height: 8 }} />
         {dot(Config.mainColor)}
         <div style={{ height: 50, display: 'flex', alignItems: 'center', color: '#BDBDBD', fontSize: 12, lineHeight: 1 }}>
-          <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden>
+          <svg width={12} height={12} viewBox="0 0 24 24" aria-hidden="true">
             <path fill="currentColor" d="M12 13.6 6.4 8 5 9.4l7 7 7-7L17.6 8zM12 7.6 6.4 2 5 3.4l7 7 7-7L17.6 2z" />
           </svg>
         </div>
@@ -106,3 +107,55 @@ export const ListUi = {
     );
   },
 };
+
+/** `left` at the start; at the end `upper` above the grey `lower`, both kept clear of the badge. */
+export function TopRow(p: { left: ReactNode; upper: (marginRight: number) => ReactNode; lower: string; isNew: boolean }): ReactNode {
+  return (
+    <>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', padding: '10px 0 10px 15px' }}>
+        {p.left}
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          {p.upper(p.isNew ? 42 : 15)}
+          <span style={{ fontSize: fontSizeAuto(12), color: '#868686', marginRight: p.isNew ? 28 : 15 }}>{p.lower}</span>
+        </div>
+      </div>
+      {p.isNew && <NewBadge />}
+    </>
+  );
+}
+
+/** The marker column beside the sender and receiver rows. */
+export function AddressBlock({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div style={{ display: 'flex', padding: '0 15px' }}>
+      {ListUi.addressCircle()}
+      <div style={{ width: 15, flex: 'none' }} />
+      <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>{children}</div>
+    </div>
+  );
+}
+
+/** "备注: " and the remark on one line, in a light grey box; nothing for an empty remark. */
+export function RemarkBox({ memo, marginTop }: { memo: string; marginTop: number }): ReactNode {
+  if (memo === '') return null;
+  return (
+    <div
+      data-testid="memo"
+      style={{
+        marginTop,
+        marginRight: 15,
+        background: '#EFEFEF',
+        borderRadius: 5,
+        padding: '8px 15px',
+        fontSize: fontSizeAuto(14),
+        color: 'rgba(0,0,0,0.54)',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      备注: {memo}
+    </div>
+  );
+}
+

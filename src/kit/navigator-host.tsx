@@ -24,6 +24,7 @@ function Layer({ entry, hidden, stack }: { entry: StackEntry; hidden: boolean; s
       {barrier && (
         <div
           className="route-barrier"
+          aria-hidden="true"
           style={{ position: 'absolute', inset: 0, background: route.barrierColor ?? 'rgba(0,0,0,0.45)' }}
           onClick={() => {
             if (route.barrierDismissible && stack.top === entry) stack.pop();

@@ -28,7 +28,8 @@ export interface Navigator {
   pushReplacement<T>(route: Route<T>): Promise<T | undefined>;
   pushAndRemoveUntil<T>(route: Route<T>, keep: (r: Route) => boolean): Promise<T | undefined>;
   popUntil(keep: (r: Route) => boolean): void;
-  removeRoute(route: Route): void;
+  /** Takes `route` out wherever it is in the stack; its push settles with `value`. */
+  removeRoute<T>(route: Route<T>, value?: T): void;
   readonly currentName: string | undefined;
 }
 
@@ -143,12 +144,12 @@ export class RouteStack implements Navigator {
     for (const e of removed) e.settle(undefined);
   }
 
-  removeRoute(route: Route): void {
-    const i = this.entries.findIndex((e) => e.route === route);
+  removeRoute<T>(route: Route<T>, value?: T): void {
+    const i = this.entries.findIndex((e) => e.route === (route as Route));
     if (i < 0) return;
     const [e] = this.entries.splice(i, 1);
     this.changed();
-    e.settle(undefined);
+    e.settle(value);
   }
 
   contains(route: Route): boolean {

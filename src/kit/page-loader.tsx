@@ -5,10 +5,10 @@ import './page-loader.css';
 /** The full-screen loader "加载中 . . .": an ink drop in the main colour over the text. */
 export function pageLoader(text = '加载中 . . .'): ReactNode {
   return (
-    <div className="kv-fullscreen kv-loading" role="status" style={{ color: Config.mainColor }}>
-      <div className="kv-ink-drop" style={{ width: 50, height: 50 }} />
-      <div style={{ marginTop: 40, fontSize: 20, fontWeight: 600 }}>{text}</div>
-      <div style={{ height: 150 }} />
-    </div>
+    <output className="kv-fullscreen kv-loading" style={{ color: Config.mainColor }}>
+      <span className="kv-ink-drop" style={{ width: 50, height: 50 }} />
+      <span style={{ marginTop: 40, fontSize: 20, fontWeight: 600 }}>{text}</span>
+      <span style={{ height: 150 }} />
+    </output>
   );
 }

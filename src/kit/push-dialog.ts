@@ -1,6 +1,6 @@
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import type { PageContext } from './page-context';
-import { type Navigator, type Route, rootNavigator } from './navigator';
+import { type Navigator, type Route, RouteStack, rootNavigator } from './navigator';
 import './push-dialog.css';
 
 /** A page route that is not opaque: the page beneath stays visible behind it. */
@@ -18,18 +18,27 @@ export function transparentPageRoute<T = unknown>(
   };
 }
 
-function typeName(page: ReactElement): string {
-  const t = page.type as string | { displayName?: string; name?: string };
-  if (typeof t === 'string') return t;
-  return t.displayName || t.name || 'Page';
+/** The page type each route of `pushdialog` shows. */
+const typeOfRoute = new WeakMap<Route, unknown>();
+
+/**
+ * The route's name: "/" and the page type's `displayName`. A function's own name is never used:
+ * a production build renames functions, so two pages could share a name there ("/a").
+ */
+function routeName(page: ReactElement): string {
+  const t = page.type as string | { displayName?: string };
+  return '/' + (typeof t === 'string' ? t : (t.displayName ?? 'page'));
 }
 
 /**
  * Pushes `page` over the current one on the app's root navigator, unless the route on top already
- * shows a page of the same type pushed this way (a second tap must not stack a second copy).
+ * shows a page of the same type pushed this way (a second tap must not stack a second copy). The
+ * type is compared itself, not by its name.
  */
 export function pushdialog(page: ReactElement, navigator: Navigator = rootNavigator): void {
-  const name = '/' + typeName(page);
-  if (navigator.currentName === name) return;
-  void navigator.push(transparentPageRoute(() => page, { name }));
+  const top = navigator instanceof RouteStack ? navigator.top?.route : undefined;
+  if (top && typeOfRoute.get(top) === page.type) return;
+  const route = transparentPageRoute(() => page, { name: routeName(page) });
+  typeOfRoute.set(route, page.type);
+  void navigator.push(route);
 }

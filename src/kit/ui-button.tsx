@@ -114,7 +114,7 @@ export class UiButton {
         }}
       >
         <span
-          aria-hidden
+          aria-hidden="true"
           style={{
             display: 'block',
             width: 22,

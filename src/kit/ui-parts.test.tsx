@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { type ReactNode, useState } from 'react';
+import { createElement, type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost } from './navigator-host';
 import { RouteStack, pageRoute } from './navigator';
@@ -97,6 +97,7 @@ describe('MyGestureDetector', () => {
   function Harness({ onTap }: { onTap: () => void }): ReactNode {
     const [n, setN] = useState(0);
     return (
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the page around the detector
       <div onClick={() => setN((x) => x)}>
         <button type="button" onClick={() => setN(n + 1)}>
           rebuild
@@ -130,6 +131,7 @@ describe('MyGestureDetector', () => {
 
   it('zwContainer swallows taps', () => {
     const outer = vi.fn();
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the page around the container
     const { container } = render(<div onClick={outer}>{zwContainer()}</div>);
     fireEvent.click(container.querySelector('.kv-zw > div > div')!);
     expect(outer).not.toHaveBeenCalled();
@@ -140,9 +142,11 @@ describe('pushdialog', () => {
   function ExceptionConfirm(): ReactNode {
     return <div>确认上报</div>;
   }
+  ExceptionConfirm.displayName = 'ExceptionConfirm';
   function Other(): ReactNode {
     return <div>其他</div>;
   }
+  Other.displayName = 'Other';
 
   it('pushes a see-through page, and skips a page of the type already on top', async () => {
     const stack = new RouteStack();
@@ -160,5 +164,23 @@ describe('pushdialog', () => {
     act(() => pushdialog(<Other />, stack));
     act(() => pushdialog(<ExceptionConfirm />, stack));
     expect(stack.routes.map((r) => r.name)).toEqual(['base', '/ExceptionConfirm', '/Other', '/ExceptionConfirm']);
+  });
+
+  it('tells pages apart by their type, not by a function name a minifier may give two of them', () => {
+    // What a production build may make of two components: the same short name.
+    const a = () => <div>甲</div>;
+    const b = () => <div>乙</div>;
+    Object.defineProperty(a, 'name', { value: 'e' });
+    Object.defineProperty(b, 'name', { value: 'e' });
+    const stack = new RouteStack();
+    void stack.push(pageRoute(() => <div>底页</div>, { name: 'base' }));
+    render(<NavigatorHost stack={stack} wireBackKey={false} />);
+    act(() => {
+      pushdialog(createElement(a), stack);
+      pushdialog(createElement(b), stack);
+      pushdialog(createElement(b), stack);
+    });
+    expect(stack.routes).toHaveLength(3);
+    expect(stack.routes.map((r) => r.name)).not.toContain('/e');
   });
 });

@@ -15,21 +15,20 @@ export class UiTips {
     const bg = o.backgroundColor ?? '#FFFFFF';
     const white = isOpaqueWhite(bg);
     return (
-      <div
+      <output
         className="kv-fullscreen kv-loading-new"
-        role="status"
         data-testid="loading-new"
         style={{ background: white ? 'transparent' : cssColor(bg), color: white ? Config.mainColor : '#fff' }}
       >
-        <div className="kv-four-dots" style={{ width: 45, height: 45 }}>
+        <span className="kv-four-dots" style={{ width: 45, height: 45 }}>
           <i />
           <i />
           <i />
           <i />
-        </div>
-        <div style={{ marginTop: 30, fontWeight: 600 }}>拼命加载中</div>
-        <div style={{ height: 150 }} />
-      </div>
+        </span>
+        <span style={{ marginTop: 30, fontWeight: 600 }}>拼命加载中</span>
+        <span style={{ height: 150 }} />
+      </output>
     );
   }
 

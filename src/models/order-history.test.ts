@@ -7,7 +7,7 @@ const lines = captureDebugLines();
 const ADDR = '{"name":"面馆","phone":"0571-8888","addr":"文三路1号","latitude":30.27,"longitude":120.13,"distance":300}';
 const PAST =
   `{"s_addr":${ADDR},"r_addr":${ADDR.replace('面馆', '李四')},"id":777,"money":650,"order_sn":"H1","status":"已完成",` +
-  '"memo":"","cate":"餐饮","widget":500,"source":"美团","sn":"#3","time":"2024-06-01 12:30","is_new":0,"appoint":0,' +
+  '"memo":"","cate":"餐饮","widget":500,"source":"橙子外卖","sn":"#3","time":"2024-06-01 12:30","is_new":0,"appoint":0,' +
   '"path":[[30.27,120.13]],"goods":[{"name":"面","number":1,"price":250}],"btn":{"s_concat":1,"r_concat":1,"agree":0,' +
   '"cancel":0,"reach":0,"take":0,"give":0}}';
 

@@ -20,7 +20,7 @@ const BUTTONS =
 
 const ORDER =
   '{"id":90211,"receive_money":1250,"duration":30,"status":2,"category_name":"餐饮","widget":1500,"need_pickup_code":0,' +
-  '"need_receive_code":1,"sn":12,"source":1,"sn_str":"#12","source_str":"美团","memo":"少放辣",' +
+  '"need_receive_code":1,"sn":12,"source":1,"sn_str":"#12","source_str":"橙子外卖","memo":"少放辣",' +
   '"goods_info":"[{\\"name\\":\\"牛肉面\\",\\"number\\":2}]","goods_info_new":"[{\\"name\\":\\"牛肉面\\",\\"number\\":2}]",' +
   '"order_sn":"KV202406010001","appoint_at;":"2024-06-01 12:00","reach_at;":null,"give_at;":0,"s_address":"西湖区文三路1号",' +
   '"s_name":"面馆","s_address_info":"1楼","s_address_tel":"0571-8888","s_latitude":30.27,"s_longitude":120.13,' +

@@ -7,7 +7,7 @@ const lines = captureDebugLines();
 const ADDR = '{"name":"西湖店","phone":"0571-1","addr":"文三路1号","latitude":30.27,"longitude":120.13,"distance":0}';
 const BODY =
   `"s_addr":${ADDR},"r_addr":${ADDR.replace('西湖店', '李四')},"id":31,"money":500,"order_sn":"M1","status":"待取货",` +
-  '"memo":"","cate":"餐饮","widget":800,"source":"饿了么","sn":"#8","time":"12:00","is_new":1,"time_out":900,"appoint":0,' +
+  '"memo":"","cate":"餐饮","widget":800,"source":"青禾到家","sn":"#8","time":"12:00","is_new":1,"time_out":900,"appoint":0,' +
   '"path":[[30.27,120.13],[30.28,120.14]],"goods":[{"name":"饭","number":2}],"btn":{"s_concat":1,"r_concat":1,"agree":0,' +
   '"cancel":1,"reach":1,"take":0,"give":0}';
 const ORDER = `{"tag":"预约","tag_color":"#FF6600",${BODY}}`;

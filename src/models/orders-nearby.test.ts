@@ -10,7 +10,7 @@ const NEARBY =
   '"s_longitude":120.13,"r_name":"李四","r_address":"文二路8号","r_phone":"138****1234","r_latitude":30.28,' +
   '"r_longitude":120.14,"r_money":800,"goods_info":[{"name":"牛肉面","number":2},{"name":"可乐","number":1}],' +
   '"str_s_distance":"300m","str_r_distance":"1.5km","str_sr_distance":"1.2km","str_widget":"1.5kg","str_distance":"1.8km",' +
-  '"str_duration":"30分钟","str_cateId":"餐饮","str_status":"待接单","str_source":"美团","str_r_money":"8.00",' +
+  '"str_duration":"30分钟","str_cateId":"餐饮","str_status":"待接单","str_source":"橙子外卖","str_r_money":"8.00",' +
   '"status_sign":{"is_appoint":0,"is_new":1,"num_dispatch":2},"status_btn":{"is_s_concat":0,"is_r_concat":0,' +
   '"is_agree":1,"is_cancel":0,"is_reach":0,"is_take":0,"is_give":0}}';
 

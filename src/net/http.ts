@@ -18,18 +18,26 @@ export class HttpResult {
     readonly data: JsonMap,
     /** What the body's own "code" said: 200 ok, 401 expired, another refused; failed when unread. */
     readonly kind: Outcome,
+    /** The answer's text as it came; empty on failure. */
+    readonly text = '',
   ) {}
 }
 
 const failed = () => new HttpResult(400, {}, 'failed');
 
-async function post(path: string, data: FormMap): Promise<HttpResult> {
+export interface HttpPostOptions {
+  /** The previous result of the same poll: an identical answer comes back with the same `data` object. */
+  reuse?: HttpResult;
+}
+
+async function post(path: string, data: FormMap, o: HttpPostOptions = {}): Promise<HttpResult> {
   try {
     addPubFields(data);
     const out = await send({
       url: `${Config.apiBaseUrl}/api${path}`,
       body: { kind: 'form', fields: data },
       timeouts: netTimeouts.http,
+      reuse: o.reuse?.text ? { text: o.reuse.text, body: o.reuse.data } : undefined,
     });
     if (!out.ok || !isJsonMap(out.body)) return failed();
     const body = out.body;
@@ -37,7 +45,7 @@ async function post(path: string, data: FormMap): Promise<HttpResult> {
     const msg = text(body, 'msg');
     if (code === undefined || msg === undefined) return failed();
     if (code === 401) handleExpiredLogin(msg);
-    return new HttpResult(200, body, outcomeOfCode(code));
+    return new HttpResult(200, body, outcomeOfCode(code), out.text);
   } catch {
     return failed();
   }

@@ -1,24 +1,13 @@
 /** Every layer names each of its four outcomes with the same `kind`, against the real sandbox. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('../kit/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 
-import { resetGlobal } from '../core/global';
 import { rootNavigator } from '../kit/navigator';
 import { Becurenthttp, HttpPackage, http, http2024, NewhttpPackage, type Outcome } from './index';
-import { type NetSandbox, RAW, signIn, startNetSandbox } from './test-sandbox';
+import { netSandboxPerFile, RAW } from './test-sandbox';
 
-let net: NetSandbox;
-beforeAll(async () => {
-  net = await startNetSandbox();
-});
-afterAll(() => net.close());
-beforeEach(() => {
-  resetGlobal();
-  signIn(net.token);
-  net.sb.ctx.faults.clear();
-  rootNavigator.reset();
-});
+const net = netSandboxPerFile();
 
 const page = { mounted: true, navigator: rootNavigator, width: 390, height: 844 };
 
@@ -41,8 +30,8 @@ const outcomes: Array<[string, (key: string) => object | 'http500', Outcome]> = 
 describe.each(layers)('$name', (layer) => {
   it.each(outcomes)('%s gives its kind', async (_n, answer, kind) => {
     const a = answer(layer.key);
-    if (a === 'http500') net.sb.ctx.faults.add({ path: layer.raw, kind: 'http500', count: 1 });
-    else net.answer(a);
+    if (a === 'http500') net().sb.ctx.faults.add({ path: layer.raw, kind: 'http500', count: 1 });
+    else net().answer(a);
     expect((await layer.call()).kind).toBe(kind);
   });
 });

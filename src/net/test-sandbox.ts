@@ -5,6 +5,7 @@
  */
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { Global, resetGlobal } from '../core/global';
+import { rootNavigator } from '../kit/navigator';
 import { resetSettingsCache } from '../platform/settings';
 import type { Sandbox } from '../../sandbox/server';
 import { withSandbox } from '../../sandbox/test-helpers';
@@ -139,6 +140,31 @@ export async function startNetSandbox(): Promise<NetSandbox> {
     lastHeaders: (path) => last(path).headers,
     close: () => sb.close(),
   };
+}
+
+/**
+ * One net sandbox for the calling test file, started before its first test and closed after its
+ * last; before each test `Global` holds a signed-in rider, the faults, the log and the route stack
+ * are cleared. The returned function reads it inside a test.
+ */
+export function netSandboxPerFile(): () => NetSandbox {
+  let net: NetSandbox | undefined;
+  const current = () => {
+    if (!net) throw new Error('the net sandbox starts before the first test');
+    return net;
+  };
+  beforeAll(async () => {
+    net = await startNetSandbox();
+  });
+  afterAll(() => net?.close());
+  beforeEach(() => {
+    resetGlobal();
+    signIn(current().token);
+    current().sb.ctx.faults.clear();
+    current().sb.ctx.log.clear();
+    rootNavigator.reset();
+  });
+  return current;
 }
 
 /** A logged-in rider on a known device, as the layers read it. */

@@ -46,6 +46,16 @@ describe('send', () => {
     expect(Date.now() - started).toBeLessThan(2_000);
   });
 
+  it('an answer of the same text as the one to reuse comes back as that very body; another is decoded', async () => {
+    const first = await send(req('/api/'));
+    if (!first.ok) throw new Error('no answer');
+    const again = await send(req('/api/', { reuse: { text: first.text, body: first.body } }));
+    expect(again.ok && again.body).toBe(first.body);
+    const other = await send(req('/api/', { reuse: { text: `${first.text} `, body: first.body } }));
+    expect(other.ok && other.body).not.toBe(first.body);
+    expect(other.ok && other.body).toEqual(first.body);
+  });
+
   it('waits for a body that keeps coming within the receive time-out', async () => {
     expect(await send(req('/__stream?pause=100'))).toMatchObject({ ok: true, body: { code: 200, msg: 'done' } });
   });
@@ -69,5 +79,29 @@ describe('send', () => {
 
   it('answers a failure for an address that takes no connection', async () => {
     expect(await send({ ...req('/api/'), url: 'http://127.0.0.1:1/api/' })).toMatchObject({ ok: false, reason: 'network' });
+  });
+});
+
+describe('the connect time-out of a layer whose answers may take longer', () => {
+  it.each<[string, boolean, string]>([
+    ['a server that takes the connection and never answers', true, 'connect-timeout'],
+    ['a service that is slow to answer but alive', false, 'ok'],
+  ])('%s', async (_n, silent, outcome) => {
+    const { createServer } = await import('node:net');
+    const sockets: Array<{ destroy(): void }> = [];
+    const mute = createServer((s) => void sockets.push(s));
+    await new Promise<void>((r) => mute.listen(0, '127.0.0.1', () => r()));
+    const port = (mute.address() as { port: number }).port;
+    try {
+      if (!silent) net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1, delayMs: 700 });
+      const url = silent ? `http://127.0.0.1:${port}/nOrder/x` : `${net.sb.url}/api/`;
+      const started = Date.now();
+      const r = await send({ ...req('/api/'), url, timeouts: { connectMs: 200, receiveMs: 3_000 } });
+      expect(r.ok ? 'ok' : r.reason).toBe(outcome);
+      expect(Date.now() - started).toBeLessThan(silent ? 1_000 : 2_000);
+    } finally {
+      for (const s of sockets) s.destroy();
+      mute.close();
+    }
   });
 });

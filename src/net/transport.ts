@@ -6,7 +6,10 @@
  * Time-outs. fetch does not report the moment the connection stands, so the wait for the
  * answer's headers is bounded by the longer of the two time-outs (the receive time-out covers
  * the wait for the first answer bytes once connected); while the body streams in, the receive
- * time-out bounds each pause between chunks.
+ * time-out bounds each pause between chunks. Where the receive time-out is the longer one (the
+ * 2024 layer: 5 s to connect, 30 s to answer), a bodiless HEAD to the same origin stands in for
+ * the connection: a server that gives no sign of life within the connect time-out ends the
+ * request as a connect time-out, and one that does leaves the answer the receive time-out.
  */
 import type { JsonMap, JsonValue } from '../core/json-types';
 import { jsonText } from '../models/convert-core';
@@ -89,6 +92,11 @@ export interface TransportRequest {
   headers?: ReadonlyArray<readonly [string, string]>;
   timeouts: Timeouts;
   cancelToken?: CancelToken;
+  /**
+   * The previous answer of a poll: an answer of the very same text is not decoded again and
+   * comes back as that same body object, so the caller can tell "unchanged" by identity.
+   */
+  reuse?: { text: string; body: JsonValue };
 }
 
 export type FailureReason = 'network' | 'connect-timeout' | 'receive-timeout' | 'cancelled' | 'http-status' | 'not-json';
@@ -152,6 +160,30 @@ async function readText(res: Response, receiveMs: number, abort: (why: FailureRe
   }
 }
 
+/**
+ * False when the origin of `url` gives no sign of life within `ms`; true once it answers anything,
+ * when it refuses at once (the request itself fails the same way), or when `done` ends the wait.
+ */
+async function probeConnection(url: string, ms: number, done: AbortSignal): Promise<boolean> {
+  const ctl = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    ctl.abort();
+  }, ms);
+  const stop = () => ctl.abort();
+  done.addEventListener('abort', stop);
+  try {
+    await fetch(`${new URL(url).origin}/`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit', signal: ctl.signal });
+    return true;
+  } catch {
+    return !timedOut || done.aborted;
+  } finally {
+    clearTimeout(timer);
+    done.removeEventListener('abort', stop);
+  }
+}
+
 export async function send(req: TransportRequest): Promise<TransportOutcome> {
   const controller = new AbortController();
   let reason: FailureReason | undefined;
@@ -165,16 +197,24 @@ export async function send(req: TransportRequest): Promise<TransportOutcome> {
   token?.signal.addEventListener('abort', onCancel);
   const headersWait = Math.max(req.timeouts.connectMs, req.timeouts.receiveMs);
   let connectTimer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => abort('connect-timeout'), headersWait);
+  // Ends the stand-in for the connection once the answer's headers are in (or the request is over).
+  const connected = new AbortController();
+  const probe = req.timeouts.receiveMs > req.timeouts.connectMs ? probeConnection(req.url, req.timeouts.connectMs, connected.signal) : undefined;
+  void probe?.then((alive) => {
+    if (!alive && !connected.signal.aborted) abort('connect-timeout');
+  });
   try {
     const { contentType, text } = bodyOf(req.body);
     const headers = new Headers();
     headers.set('content-type', contentType);
     for (const [k, v] of req.headers ?? []) headers.set(k, headerText(v));
     const res = await fetch(req.url, { method: 'POST', headers, body: text, signal: controller.signal });
+    connected.abort();
     clearTimeout(connectTimer);
     connectTimer = undefined;
     const raw = await readText(res, req.timeouts.receiveMs, abort);
     if (res.status < 200 || res.status > 299) return { ok: false, reason: 'http-status', status: res.status };
+    if (req.reuse !== undefined && raw === req.reuse.text) return { ok: true, status: res.status, body: req.reuse.body, text: raw };
     let body: JsonValue;
     try {
       body = decodeJson(raw);
@@ -185,6 +225,7 @@ export async function send(req: TransportRequest): Promise<TransportOutcome> {
   } catch {
     return { ok: false, reason: reason ?? 'network' };
   } finally {
+    connected.abort();
     clearTimeout(connectTimer);
     token?.signal.removeEventListener('abort', onCancel);
   }

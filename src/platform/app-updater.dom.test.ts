@@ -39,15 +39,38 @@ describe('in-app update installer (browser)', () => {
     expect(button('以后再说')).toBeUndefined();
   });
 
-  it('refuses an address that is not a web address and hands nothing on', async () => {
+  it.each<[string, Partial<UpdateInfo>, string, RegExp]>([
+    ['an address that is not a web address', { downloadUrl: 'javascript:alert(1)' }, '下载地址不安全，无法升级', /refused download address/],
+    ['an empty MD5', { apkMd5: '' }, '安装包缺少校验信息，无法升级', /without a usable MD5/],
+    ['an MD5 that is not 32 hex digits', { apkMd5: 'abc123' }, '安装包缺少校验信息，无法升级', /without a usable MD5/],
+  ])('refuses %s with a message, downloads and hands on nothing', async (_n, o, text, error) => {
     const errors: string[] = [];
     appUpdater().setErrorHandler((e) => errors.push(e));
+    const fetched = vi.fn(async () => new Response('package'));
+    vi.stubGlobal('fetch', fetched);
     const before = handedOverPackages().length;
-    const done = appUpdater().updateByInfo(info({ downloadUrl: 'javascript:alert(1)' }), theme);
+    const done = appUpdater().updateByInfo(info({ apkMd5: 'a'.repeat(32), ...o }), theme);
     button('立即升级').click();
-    await expect(done).resolves.toBe('refused-address');
+    await vi.waitFor(() => expect(box()!.textContent).toContain(text));
+    expect(button('立即升级').disabled).toBe(true);
+    button('以后再说').click();
+    await expect(done).resolves.toBe('dismissed');
+    expect(fetched).not.toHaveBeenCalled();
     expect(handedOverPackages()).toHaveLength(before);
-    expect(errors[0]).toMatch(/refused download address/);
+    expect(errors[0]).toMatch(error);
+  });
+
+  it('a package the page cannot read is not handed on unchecked', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    const before = handedOverPackages().length;
+    const done = appUpdater().updateByInfo(info({ apkMd5: 'a'.repeat(32) }), theme);
+    button('立即升级').click();
+    await vi.waitFor(() => expect(box()!.textContent).toContain('下载失败'));
+    expect(handedOverPackages()).toHaveLength(before);
+    // It may be tried again once the network is back.
+    expect(button('立即升级').disabled).toBe(false);
+    button('以后再说').click();
+    await expect(done).resolves.toBe('dismissed');
   });
 
   it('checks the MD5 of a package it can read before handing it on', async () => {
@@ -74,13 +97,15 @@ describe('in-app update installer (browser)', () => {
   });
 
   it.each([
-    ['https://a/b.apk', true],
-    ['http://127.0.0.1/b.apk', true],
-    ['javascript:alert(1)', false],
-    ['file:///sdcard/x.apk', false],
-    ['', false],
-  ])('isDownloadAddress(%j) is %s', (u, ok) => {
-    expect(isDownloadAddress(u)).toBe(ok);
+    ['https://a/b.apk', true, true],
+    ['http://127.0.0.1/b.apk', true, true],
+    ['http://download.example/b.apk', true, false],
+    ['javascript:alert(1)', false, false],
+    ['file:///sdcard/x.apk', false, false],
+    ['', false, false],
+  ])('isDownloadAddress(%j): development %s, production %s', (u, dev, prod) => {
+    expect(isDownloadAddress(u, false)).toBe(dev);
+    expect(isDownloadAddress(u, true)).toBe(prod);
   });
 
   it('turns "#aarrggbb" into CSS', () => {

@@ -6,12 +6,15 @@
  * against "apkMd5" and only then starts the system's package installer; `isForce` and
  * `isIgnorable` drive its dialog the same way as here.
  * Browser: the dialog below, drawn straight into the document. "立即升级" downloads the package
- * when its address lets the page read it (same origin or CORS) and checks the MD5 before handing
- * it on; a package whose digest differs is refused. An address the page may not read cannot be
- * checked here: it is handed to the browser's own download handling unchecked, and the console
- * says so. A browser cannot install a package, so "handing it on" is a download link.
+ * and checks its MD5 before handing it on. Nothing unchecked reaches the installer: an offer
+ * without a well-formed "apkMd5", a package the page cannot read (no CORS, network failure) and
+ * a package whose digest differs are all refused with a message in the dialog, and outside
+ * development the address must be https (loopback excepted, as for the service origins). A
+ * browser cannot install a package, so "handing it on" is a download of the checked bytes.
  */
 import SparkMD5 from 'spark-md5';
+import { el } from './dom-element';
+import { isLoopbackOrigin, isProductionBuild } from './settings';
 
 export interface UpdateInfo {
   versionCode: number;
@@ -33,7 +36,15 @@ export interface UpdateTheme {
   buttonTextColor: string;
 }
 
-export type UpdateOutcome = 'handed-over' | 'dismissed' | 'md5-mismatch' | 'refused-address' | 'failed';
+export type UpdateOutcome = 'handed-over' | 'dismissed' | 'md5-mismatch' | 'no-md5' | 'refused-address' | 'failed';
+
+/** What the dialog says after a refused or failed installation. */
+export const UpdaterText = {
+  md5Mismatch: '安装包校验失败',
+  noMd5: '安装包缺少校验信息，无法升级',
+  failed: '下载失败',
+  refusedAddress: '下载地址不安全，无法升级',
+} as const;
 
 export interface AppUpdater {
   /** Prepares the installer; answers its own description of the set-up. */
@@ -53,14 +64,24 @@ export function argbTextToCss(text: string): string {
   return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Number(a.toFixed(3))})`;
 }
 
-/** Only web addresses go to the system; anything else from the server is refused. */
-export function isDownloadAddress(url: string): boolean {
+/**
+ * Only web addresses go to the system; anything else from the server is refused. Plain http is for
+ * development builds and loopback only: a package fetched in the clear could be swapped on the way.
+ */
+export function isDownloadAddress(url: string, production = isProductionBuild()): boolean {
   try {
     const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:';
+    if (u.protocol === 'https:') return true;
+    return u.protocol === 'http:' && (!production || isLoopbackOrigin(url));
   } catch {
     return false;
   }
+}
+
+/** An MD5 digest as 32 hexadecimal digits, lower-cased; undefined for anything else. */
+export function md5Text(v: string): string | undefined {
+  const t = v.trim().toLowerCase();
+  return /^[0-9a-f]{32}$/.test(t) ? t : undefined;
 }
 
 export function md5OfBytes(bytes: ArrayBuffer): string {
@@ -71,13 +92,6 @@ export function md5OfBytes(bytes: ArrayBuffer): string {
 const handedOver: string[] = [];
 export function handedOverPackages(): readonly string[] {
   return handedOver;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e.style, style);
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 function sizeText(kb: number): string {
@@ -145,10 +159,11 @@ class BrowserAppUpdater implements AppUpdater {
           finish(outcome);
           return;
         }
-        status.textContent = outcome === 'md5-mismatch' ? '安装包校验失败' : '下载失败';
+        status.textContent = failureText(outcome);
         ok.disabled = false;
         ok.textContent = '立即升级';
-        if (outcome === 'refused-address') finish(outcome);
+        // An offer that can never be checked stays on screen with its reason, but cannot be retried.
+        if (outcome === 'refused-address' || outcome === 'no-md5') ok.disabled = true;
       };
       box.append(head, body, status, row);
       barrier.append(box);
@@ -163,7 +178,12 @@ class BrowserAppUpdater implements AppUpdater {
       this.onError(`refused download address "${url.slice(0, 80)}"`);
       return 'refused-address';
     }
-    let bytes: ArrayBuffer | undefined;
+    const want = md5Text(info.apkMd5);
+    if (want === undefined) {
+      this.onError('package offered without a usable MD5');
+      return 'no-md5';
+    }
+    let bytes: ArrayBuffer;
     try {
       const res = await fetch(url);
       if (!res.ok) {
@@ -172,13 +192,11 @@ class BrowserAppUpdater implements AppUpdater {
       }
       bytes = await res.arrayBuffer();
     } catch {
-      // The page may not read this address; the browser's own download can still fetch it.
-      console.warn('app update: package not readable by the page, handed on without its MD5 check');
-      this.handOver(url, null);
-      return 'handed-over';
+      // A package the page cannot read cannot be checked, so it is not handed on at all.
+      this.onError('download failed: package not readable');
+      return 'failed';
     }
-    const want = info.apkMd5.trim().toLowerCase();
-    if (want !== '' && md5OfBytes(bytes) !== want) {
+    if (md5OfBytes(bytes) !== want) {
       this.onError('package MD5 does not match');
       return 'md5-mismatch';
     }
@@ -187,19 +205,12 @@ class BrowserAppUpdater implements AppUpdater {
   }
 
   /** The checked bytes go on as they are, so what was checked is what gets installed. */
-  private handOver(url: string, bytes: ArrayBuffer | null): void {
+  private handOver(url: string, bytes: ArrayBuffer): void {
     handedOver.push(url);
     const a = document.createElement('a');
-    let blobUrl: string | undefined;
-    if (bytes) {
-      blobUrl = URL.createObjectURL(new Blob([bytes], { type: 'application/vnd.android.package-archive' }));
-      a.href = blobUrl;
-      a.download = decodeURIComponent(new URL(url).pathname.split('/').pop() || 'update.apk');
-    } else {
-      // Never navigate the app away: an address the page cannot read opens on its own.
-      a.href = url;
-      a.target = '_blank';
-    }
+    const blobUrl = URL.createObjectURL(new Blob([bytes], { type: 'application/vnd.android.package-archive' }));
+    a.href = blobUrl;
+    a.download = decodeURIComponent(new URL(url).pathname.split('/').pop() || 'update.apk');
     a.rel = 'noopener';
     a.style.display = 'none';
     document.body.append(a);
@@ -207,8 +218,21 @@ class BrowserAppUpdater implements AppUpdater {
       a.click();
     } finally {
       a.remove();
-      if (blobUrl) setTimeout(() => URL.revokeObjectURL(blobUrl), 60_000);
+      setTimeout(() => URL.revokeObjectURL(blobUrl), 60_000);
     }
+  }
+}
+
+function failureText(o: UpdateOutcome): string {
+  switch (o) {
+    case 'md5-mismatch':
+      return UpdaterText.md5Mismatch;
+    case 'no-md5':
+      return UpdaterText.noMd5;
+    case 'refused-address':
+      return UpdaterText.refusedAddress;
+    default:
+      return UpdaterText.failed;
   }
 }
 

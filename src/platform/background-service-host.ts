@@ -114,6 +114,10 @@ export function runServiceWorker(onStart: (service: ServiceInstance) => unknown)
         });
       return;
     }
+    if (m.kv === 'ping') {
+      if (!stopped) scope.postMessage({ kv: 'pong', seq: m.seq } satisfies ToPage);
+      return;
+    }
     if (m.kv === 'service') {
       const args = textArgs(m.args);
       if (!ready) early.push({ method: m.method, args });

@@ -10,6 +10,11 @@
  * starts the service instead.
  * Native shell: an Android foreground-service plugin that runs the same entry in its own
  * context, shows the notification of the configuration and starts at boot.
+ *
+ * A worker can end without saying so: an uncaught error, or a `close()` of its own. The page
+ * asks it for a sign of life every few seconds (and in `isRunning`), and a worker that fails
+ * to answer, throws, or stops without being asked to is ended here and reported to the
+ * listeners of `SERVICE_ENDED`, so the page can start the service again.
  */
 import { type ServedBridge, serveBridge, textArgs } from './bridge';
 import { localNotifications } from './local-notifications';
@@ -49,8 +54,18 @@ export interface ServiceInstance {
 
 export type ToWorker =
   | { kv: 'init'; port: MessagePort; settings: PlatformSettings; config: ServiceConfig }
-  | { kv: 'service'; method: string; args: ServiceArgs | null };
-export type ToPage = { kv: 'service'; method: string; args: ServiceArgs | null } | { kv: 'stopped' };
+  | { kv: 'service'; method: string; args: ServiceArgs | null }
+  | { kv: 'ping'; seq: number };
+export type ToPage = { kv: 'service'; method: string; args: ServiceArgs | null } | { kv: 'stopped' } | { kv: 'pong'; seq: number };
+
+/**
+ * The page-side message of a service that ended although the page did not ask it to stop; its
+ * "reason" is "error" (it threw), "vanished" (no sign of life) or "stopped" (it stopped itself).
+ */
+export const SERVICE_ENDED = 'kv.serviceEnded';
+
+/** How often the page looks for a sign of life, and how long one may take. */
+export const serviceWatch = { everyMs: 3000, answerMs: 1500 };
 
 
 // ---------------------------------------------------------------- UI side
@@ -60,6 +75,11 @@ class WorkerBackgroundService implements BackgroundService {
   private worker: Worker | undefined;
   private bridge: ServedBridge | undefined;
   private listeners = new Map<string, Set<(args: ServiceArgs | null) => void>>();
+  private watch: ReturnType<typeof setInterval> | undefined;
+  private seq = 0;
+  private pongs = new Map<number, () => void>();
+  /** The page sent "stopService": the worker's own stop is the expected end then. */
+  private stopAsked = false;
 
   async configure(o: ServiceConfig): Promise<void> {
     this.config = { ...o };
@@ -82,12 +102,15 @@ class WorkerBackgroundService implements BackgroundService {
     }
     const channel = new MessageChannel();
     this.worker = worker;
+    this.stopAsked = false;
     this.bridge = serveBridge(channel.port1);
     worker.onmessage = (ev: MessageEvent<ToPage>) => this.fromWorker(worker, ev.data);
     worker.onerror = (ev) => {
       console.error('background service failed', ev.message);
-      this.ended(worker);
+      this.ended(worker, 'error');
     };
+    clearInterval(this.watch);
+    this.watch = setInterval(() => void this.alive(), serviceWatch.everyMs);
     const init: ToWorker = { kv: 'init', port: channel.port2, settings: settings(), config };
     worker.postMessage(init, [channel.port2]);
     if (config.isForegroundMode) {
@@ -102,11 +125,32 @@ class WorkerBackgroundService implements BackgroundService {
     return true;
   }
 
+  /** True only for a worker that answers now. */
   async isRunning(): Promise<boolean> {
-    return this.worker !== undefined;
+    return this.alive();
+  }
+
+  private async alive(): Promise<boolean> {
+    const worker = this.worker;
+    if (!worker) return false;
+    const seq = ++this.seq;
+    const answered = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        this.pongs.delete(seq);
+        resolve(false);
+      }, serviceWatch.answerMs);
+      this.pongs.set(seq, () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      worker.postMessage({ kv: 'ping', seq } satisfies ToWorker);
+    });
+    if (!answered) this.ended(worker, 'vanished');
+    return answered && this.worker === worker;
   }
 
   invoke(method: string, args?: ServiceArgs): void {
+    if (method === 'stopService') this.stopAsked = true;
     const msg: ToWorker = { kv: 'service', method, args: args ? { ...args } : null };
     this.worker?.postMessage(msg);
   }
@@ -120,28 +164,39 @@ class WorkerBackgroundService implements BackgroundService {
 
   private fromWorker(worker: Worker, m: ToPage): void {
     if (!m || worker !== this.worker) return;
-    if (m.kv === 'stopped') {
-      this.ended(worker);
+    if (m.kv === 'pong') {
+      this.pongs.get(m.seq)?.();
+      this.pongs.delete(m.seq);
       return;
     }
-    if (m.kv === 'service') {
-      const args = textArgs(m.args);
-      for (const l of [...(this.listeners.get(m.method) ?? [])]) {
-        try {
-          l(args);
-        } catch (e) {
-          console.error('service message handler failed', e);
-        }
+    if (m.kv === 'stopped') {
+      this.ended(worker, 'stopped');
+      return;
+    }
+    if (m.kv === 'service') this.emit(m.method, textArgs(m.args));
+  }
+
+  private emit(method: string, args: ServiceArgs | null): void {
+    for (const l of [...(this.listeners.get(method) ?? [])]) {
+      try {
+        l(args);
+      } catch (e) {
+        console.error('service message handler failed', e);
       }
     }
   }
 
-  private ended(worker: Worker): void {
+  private ended(worker: Worker, reason: 'error' | 'vanished' | 'stopped'): void {
     if (worker !== this.worker) return;
     this.worker = undefined;
+    clearInterval(this.watch);
+    this.watch = undefined;
     worker.terminate();
     this.bridge?.close();
     this.bridge = undefined;
+    const asked = this.stopAsked;
+    this.stopAsked = false;
+    if (!(reason === 'stopped' && asked)) this.emit(SERVICE_ENDED, { reason });
   }
 }
 

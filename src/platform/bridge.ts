@@ -74,6 +74,7 @@ export function serveBridge(port: MessagePort): ServedBridge {
     if (!closed) port.postMessage(f);
   };
 
+  let serviceIcon: string | undefined;
   const handlers: Record<string, (a: Record<string, unknown>) => unknown> = {
     'prefs.entries': () => preferencesBackend().entries(),
     'prefs.set': (a) => preferencesBackend().set(str(a.key), str(a.value)),
@@ -98,7 +99,10 @@ export function serveBridge(port: MessagePort): ServedBridge {
       clients.delete(num(a.cid));
     },
 
-    'notify.init': () => undefined,
+    // The service's own small icon, for the notifications it shows through this bridge.
+    'notify.init': (a) => {
+      serviceIcon = str(a.smallIcon) || undefined;
+    },
     'notify.channel': (a) =>
       localNotifications.createChannel({
         id: str(a.id),
@@ -109,13 +113,20 @@ export function serveBridge(port: MessagePort): ServedBridge {
         lights: typeof a.lights === 'boolean' ? a.lights : undefined,
       }),
     'notify.show': (a) => {
-      const n = { id: num(a.id), title: str(a.title), body: str(a.body), channelId: str(a.channelId) || undefined, ongoing: true };
+      const n = {
+        id: num(a.id),
+        title: str(a.title),
+        body: str(a.body),
+        channelId: str(a.channelId) || undefined,
+        ongoing: true,
+        smallIcon: serviceIcon,
+      };
       report({ kind: 'notification', id: n.id, title: n.title, body: n.body });
       return localNotifications.show(n);
     },
     'notify.foreground': (a) => {
       report({ kind: 'foreground', title: str(a.title), content: str(a.content) });
-      return localNotifications.show({ id: num(a.id), title: str(a.title), body: str(a.content), ongoing: true });
+      return localNotifications.show({ id: num(a.id), title: str(a.title), body: str(a.content), ongoing: true, smallIcon: serviceIcon });
     },
     'badge.set': (a) => report({ kind: 'badge', count: num(a.count) }),
 

@@ -8,6 +8,7 @@
  * gives when the shutter is pressed.
  */
 import { type CameraController, cameraPlatform } from './camera';
+import { el } from './dom-element';
 import { settings } from './settings';
 
 /** The SDK's six liveness actions, in its own order. */
@@ -59,13 +60,6 @@ export function base64ToBytes(b64: string): Uint8Array {
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: Partial<CSSStyleDeclaration>, text?: string): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e.style, style);
-  if (text !== undefined) e.textContent = text;
-  return e;
 }
 
 const roundButton: Partial<CSSStyleDeclaration> = {

@@ -1,7 +1,7 @@
 /**
  * Local notifications. Native shell: `@capacitor/local-notifications`. Browser: the same plugin's
- * web implementation (the Notification API). Its permission prompt must not hold up start-up,
- * so the request is bounded.
+ * web implementation (the Notification API). Setting them up asks for no permission: the home
+ * page asks for it where the rider expects the question.
  */
 import { LocalNotifications } from '@capacitor/local-notifications';
 
@@ -18,36 +18,44 @@ export interface NotificationChannel {
 }
 
 export interface LocalNotificationsPlatform {
-  initialize(o: { smallIcon: string; onTap: (actionId: string) => void; permissionWaitMs?: number }): Promise<void>;
-  show(n: { id: number; title: string; body: string; channelId?: string; ongoing?: boolean }): Promise<void>;
+  /** `smallIcon`: the Android small icon of the notifications shown afterwards (the latest set-up wins). */
+  initialize(o: { smallIcon: string; onTap: (actionId: string) => void }): Promise<void>;
+  /** `smallIcon` of its own, else the one of the latest set-up. */
+  show(n: { id: number; title: string; body: string; channelId?: string; ongoing?: boolean; smallIcon?: string }): Promise<void>;
   createChannel(c: NotificationChannel): Promise<void>;
 }
 
-function bounded<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
-  return Promise.race([p, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))]);
+let tapHandle: { remove(): Promise<void> } | undefined;
+let defaultIcon: string | undefined;
+
+/** The Android resource name the plugin looks up ("@mipmap/launcher_icon" → "launcher_icon"). */
+function iconName(icon: string | undefined): string | undefined {
+  return icon ? icon.replace(/^@[a-z]+\//, '') : undefined;
 }
 
-let tapHandle: { remove(): Promise<void> } | undefined;
-
 export const localNotifications: LocalNotificationsPlatform = {
-  async initialize({ smallIcon, onTap, permissionWaitMs = 1500 }) {
-    void smallIcon; // the shell reads the small icon from its resources ("@mipmap/launcher_icon")
+  async initialize({ smallIcon, onTap }) {
+    defaultIcon = smallIcon;
     try {
       await tapHandle?.remove();
       tapHandle = await LocalNotifications.addListener('localNotificationActionPerformed', (e) => onTap(e.actionId));
     } catch {
       // a browser without the Notification API: taps cannot happen
     }
-    try {
-      await bounded(LocalNotifications.requestPermissions(), permissionWaitMs);
-    } catch {
-      // a refusal is not an error here; the home page asks again
-    }
   },
   async show(n) {
     try {
       await LocalNotifications.schedule({
-        notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channelId, ongoing: n.ongoing }],
+        notifications: [
+          {
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            channelId: n.channelId,
+            ongoing: n.ongoing,
+            smallIcon: iconName(n.smallIcon ?? defaultIcon),
+          },
+        ],
       });
     } catch {
       // no notification permission: nothing to show

@@ -6,19 +6,11 @@ import { Global } from '../core/global';
 import { UiAlert202401 } from '../kit/alerts';
 import type { PageContext } from '../kit/page-context';
 import { showToast } from '../kit/toast';
+import { hasPosition, parseLocationFix } from './location-fix';
 import { type LocationResult, LocationTracking } from './location-tracking';
 
 export const GPS_ALERT_TITLE = '请检查系统GPS权限';
 export const GPS_ALERT_DESC = '我们需要收集您的位置信息，以实现订单追踪，帮助您的订单发货人及收货人了解订单进度。';
-
-function coordinate(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string') {
-    const n = Number.parseFloat(v);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
 
 export class LocationGD extends LocationTracking {
   /** True when the location may be used; only "always" passes without asking. */
@@ -56,18 +48,13 @@ export class LocationGD extends LocationTracking {
       showToast(context, LocationTracking.errCodeToMsg(code) + ':' + code);
       return;
     }
-    const longitude = coordinate(result.longitude);
-    const latitude = coordinate(result.latitude);
-    if (longitude > 0 && latitude > 0) {
-      Global.longitude = longitude;
-      Global.latitude = latitude;
+    const fix = parseLocationFix(result);
+    if (hasPosition(fix)) {
+      Global.longitude = fix.longitude;
+      Global.latitude = fix.latitude;
     }
-    if (result.district !== undefined && result.district !== null) Global.areaName = String(result.district);
-    if (result.city !== undefined && result.city !== null) Global.cityName = String(result.city);
-    const ad = result.adCode;
-    if (typeof ad === 'string' && /^\d+$/.test(ad.trim())) {
-      const n = Number.parseInt(ad.trim(), 10);
-      if (n > 0) Global.areaGeo = n;
-    }
+    if (fix.district !== undefined) Global.areaName = fix.district;
+    if (fix.city !== undefined) Global.cityName = fix.city;
+    if (fix.adCode !== undefined && fix.adCode > 0) Global.areaGeo = fix.adCode;
   }
 }

@@ -3,7 +3,7 @@ import { Global, resetGlobal } from '../core/global';
 import type { PageContext } from '../kit/page-context';
 import { setAppLauncher } from '../platform/app-launcher';
 import type { PreferencesStore } from '../platform/preferences';
-import { amapLink, mapOrderOf, NO_MAP_APP_TEXT, tencentLink, URLOpenUtils } from './url-open-utils';
+import { amapLink, BAD_DESTINATION_TEXT, mapOrderOf, NO_MAP_APP_TEXT, tencentLink, URLOpenUtils } from './url-open-utils';
 
 const toasts: string[] = [];
 vi.mock('../kit/toast', () => ({ showToast: (_c: unknown, t: string) => toasts.push(t), clearToast: () => {} }));
@@ -50,6 +50,19 @@ describe('openMap', () => {
     expect(r).toBe(want !== null);
     expect(opened.map((u) => u.split(':')[0])).toEqual(want ? [want] : []);
     expect(toasts).toEqual(want ? [] : [NO_MAP_APP_TEXT]);
+  });
+
+  it.each([
+    [Number.NaN, 39.91],
+    [116.403, Number.NaN],
+    [Number.POSITIVE_INFINITY, 39.91],
+    [116.403, Number.NEGATIVE_INFINITY],
+  ])('a destination at (%s, %s) opens no map app and says why', async (lng, lat) => {
+    prefs({});
+    installed = ['amapuri', 'baidumap', 'qqmap'];
+    expect(await URLOpenUtils.openMap(ctx, lng, lat, '东城店')).toBe(false);
+    expect(opened).toEqual([]);
+    expect(toasts).toEqual([BAD_DESTINATION_TEXT]);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { appLauncher } from '../platform/app-launcher';
 export const MapApp = { amap: '高德地图', baidu: '百度地图', tencent: '腾讯地图' } as const;
 export const DEFAULT_MAP_ORDER: readonly string[] = [MapApp.amap, MapApp.baidu, MapApp.tencent];
 export const NO_MAP_APP_TEXT = '无法调用地图应用，请安装高德，百度，腾讯任意一种地图应用';
+export const BAD_DESTINATION_TEXT = '目的地位置有误，无法导航';
 
 /** The Tencent map service's referer key of the app (a deployment setting). */
 export function tencentRefererKey(): string {
@@ -73,6 +74,11 @@ async function tryOpen(link: string): Promise<boolean> {
 
 export class URLOpenUtils {
   static async openMap(context: PageContext | null, longitude: number, latitude: number, name: string): Promise<boolean> {
+    // A NaN or Infinity from a broken answer would send the rider to "NaN,NaN" in the map app.
+    if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) {
+      if (context?.mounted) showToast(context, BAD_DESTINATION_TEXT);
+      return false;
+    }
     const prefs = Global.prefs;
     const mode = prefs?.getInt(PrefKey.mapModel) ?? 0;
     const order = mapOrderOf(prefs?.getString(PrefKey.mapOrder) ?? null);

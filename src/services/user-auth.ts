@@ -7,10 +7,10 @@ import { OnboardingStatus } from '../core/values';
 import type { PageContext } from '../kit/page-context';
 import { showToast } from '../kit/toast';
 import { type InfoUserInfoData, InfoUserInfoEntity, type InfoUserStoreData, InfoUserStoreEntity } from '../models';
-import { Becurenthttp, HttpPackage, isOk } from '../net';
+import { Becurenthttp, HttpPackage, isOk, NetText } from '../net';
 import { servicesApi } from './api';
 
-export const CHECK_FAILED_TEXT = '网络开小差了';
+export const CHECK_FAILED_TEXT = NetText.hiccup;
 
 const done = (flag: number | undefined) => flag === 1;
 

@@ -54,7 +54,6 @@ export function SignPage({ onBack }: OnBackProps): ReactNode {
   const [view, setView] = useState({ status: -1, statusText: '', signUrl: '' });
   useOnBack(onBack);
 
-  // `_checkSign`
   const checkSign = async () => {
     setView((v) => ({ ...v, status: -1 }));
     if (!ctx.mounted) return;

@@ -10,7 +10,7 @@ import { showToast } from '../../kit/toast';
 import { UiTips } from '../../kit/ui-tips';
 import { type CameraController, CameraError, cameraPlatform } from '../../platform/camera';
 import { ImagePackage } from '../../services/image-package';
-import { keepPhoto, NET_BUSY, safeUpload } from './shared';
+import { dropPhotos, keepPhoto, NET_BUSY, safeUpload } from './shared';
 
 export interface AuthCameraPageProps {
   onDone(frontName: string, backName: string, frontPath: string, backPath: string): void;
@@ -45,10 +45,12 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
   const controller = useRef<CameraController | null>(null);
   const video = useRef<HTMLVideoElement>(null);
   const busy = useRef(false);
+  /** Photos taken here that no one else holds yet; those still here when the page goes are let go. */
+  const loose = useRef(new Set<string>());
   const done = useRef(onDone);
   done.current = onDone;
 
-  // `_initCamera`. A refused camera or a failed start says so instead of an endless loader.
+  // The camera starts. A refused camera or a failed start says so instead of an endless loader.
   useEffect(() => {
     let alive = true;
     void (async () => {
@@ -70,10 +72,12 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
         showToast(ctx, text);
       }
     })();
+    const photos = loose.current;
     return () => {
       alive = false;
       controller.current?.dispose();
       controller.current = null;
+      dropPhotos([...photos]);
     };
   }, [ctx]);
 
@@ -81,7 +85,6 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
     if (ready && !shown && video.current) controller.current?.attachPreview(video.current);
   }, [ready, shown]);
 
-  // `_taskPic`
   const shoot = async () => {
     const c = controller.current;
     if (!c || busy.current) return;
@@ -96,15 +99,24 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
         return;
       }
       const path = keepPhoto(blob);
+      loose.current.add(path);
       setUploading(true);
       setPhotoPath(path);
       if (!ctx.mounted) return;
       const up = await safeUpload(() => ImagePackage.updateFile(ctx, blob));
       if (!ctx.mounted) return;
       if (up.err !== '') {
+        loose.current.delete(path);
+        dropPhotos([path]);
         showToast(ctx, CameraText.uploadFailed);
         setUploading(false);
         return;
+      }
+      // a retake replaces the side's photo; the one before it is no longer needed
+      const before = forSide === 1 ? taken.current.front : taken.current.back;
+      if (before) {
+        loose.current.delete(before.path);
+        dropPhotos([before.path]);
       }
       if (forSide === 1) taken.current.front = { name: up.filename, path };
       else taken.current.back = { name: up.filename, path };
@@ -115,7 +127,6 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
     }
   };
 
-  // `_surePic`
   const confirm = () => {
     if (side === 1) {
       setSide(2);
@@ -124,6 +135,8 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
     }
     const { front, back } = taken.current;
     if (front && back && front.name !== '' && back.name !== '') {
+      loose.current.delete(front.path);
+      loose.current.delete(back.path);
       done.current(front.name, back.name, front.path, back.path);
       ctx.navigator.pop();
     } else {

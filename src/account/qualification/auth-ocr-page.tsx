@@ -33,7 +33,7 @@ export const OcrText = {
   reading: '识别中 . . .',
   tokenFailed: '百度SDK初始化失败',
   readFailed: '身份证识别失败, 请重新拍照',
-  noAnswer: '身份证识别超时, 请检查网络后重试',
+  noAnswer: '身份证识别失败, 请检查网络后重试',
   noPosition: '定位失败,请开启定位权限',
   warning: '请仔细核对您的身份信息, 避免审核失败. ',
   submit: '确认提交',
@@ -122,7 +122,7 @@ export function AuthOcrPage({ onDone, frontName, frontPath, backName, backPath }
   const props = useRef({ onDone, frontName, frontPath, backName, backPath });
   props.current = { onDone, frontName, frontPath, backName, backPath };
 
-  // `_init`: token, front, back, review; each step only after the one before it succeeded.
+  // The start: token, front, back, review; each step only after the one before it succeeded.
   useEffect(() => {
     const fail = (text: string) => {
       if (!ctx.mounted) return;
@@ -240,10 +240,10 @@ export function AuthOcrPage({ onDone, frontName, frontPath, backName, backPath }
       <NavBar onBack={() => ctx.navigator.pop()}>{OcrText.title}</NavBar>
       <div className="qual-body">{body}</div>
       {submitting && (
-        <div className="qual-modal-loading" role="status">
-          <div className="kv-ink-drop" style={{ width: 40, height: 40, color: '#fff' }} />
-          <div>{OcrText.submitting}</div>
-        </div>
+        <output className="qual-modal-loading">
+          <span className="kv-ink-drop" style={{ width: 40, height: 40, color: '#fff' }} />
+          <span>{OcrText.submitting}</span>
+        </output>
       )}
     </div>
   );

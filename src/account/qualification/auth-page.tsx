@@ -100,7 +100,7 @@ export function StartUIPage({ onAgree }: { onAgree(): void }): ReactNode {
       </div>
       <div style={{ flex: 1 }} />
       <div className="auth-consent">
-        <span aria-hidden>ⓘ</span>
+        <span aria-hidden="true">ⓘ</span>
         <span>{AuthText.consent}</span>
       </div>
       {UiButton.rectangleColor(AuthText.agree, start)}
@@ -117,7 +117,6 @@ export function AuthPage({ onBack }: OnBackProps): ReactNode {
   const back = useRef(onBack);
   back.current = onBack;
 
-  // `_checkAuth`
   const checkAuth = async () => {
     store.set({ status: -1, statusText: '', loadFailed: false });
     if (!ctx.mounted) return;
@@ -146,7 +145,6 @@ export function AuthPage({ onBack }: OnBackProps): ReactNode {
     };
   }, [ctx]);
 
-  // `_startAuth`
   const startAuth = async () => {
     if (running.current) return;
     running.current = true;

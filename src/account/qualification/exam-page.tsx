@@ -15,7 +15,7 @@ import { ListExaminationEntity, type ListExaminationData } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { qualificationApi as api } from './api';
-import { showDoneAlert } from './done-alert';
+import { useFinishOnce } from './done-alert';
 import { NET_BUSY } from './shared';
 import './qualification.css';
 
@@ -63,7 +63,6 @@ export function ExaminationPage({ onBack }: OnBackProps): ReactNode {
   const [index, setIndex] = useState(0);
   const [selection, setSelection] = useState<number[]>(blank);
   const [wrongShown, setWrongShown] = useState(false);
-  const finishing = useRef(false);
   const back = useRef(onBack);
   back.current = onBack;
 
@@ -92,19 +91,8 @@ export function ExaminationPage({ onBack }: OnBackProps): ReactNode {
     setSelection((s) => (current.type === 1 ? s.map((_, j) => (j === i ? 1 : 0)) : s.map((v, j) => (j === i ? 1 - v : v))));
   };
 
-  // `_submit`: one request at a time, and no second alert over the first.
-  const finish = async () => {
-    if (finishing.current || !ctx.mounted) return;
-    finishing.current = true;
-    const r = await HttpPackage.post(ctx, api.examDone.path, {});
-    if (!ctx.mounted) return;
-    if (isOk(r)) {
-      await showDoneAlert(ctx, ExamText.doneTitle, ExamText.doneText);
-      return;
-    }
-    showToast(ctx, NET_BUSY);
-    finishing.current = false;
-  };
+  // `_submit`
+  const finish = useFinishOnce(ctx, api.examDone.path, ExamText.doneTitle, ExamText.doneText);
 
   const confirm = () => {
     if (!current) return;
@@ -155,7 +143,7 @@ export function ExaminationPage({ onBack }: OnBackProps): ReactNode {
         })}
         {wrongShown && (
           <div className="exam-wrong" role="alert">
-            <span aria-hidden>☹</span>
+            <span aria-hidden="true">☹</span>
             <span>{ExamText.wrong}</span>
           </div>
         )}

@@ -56,6 +56,13 @@ interface FaceView {
   progress: number;
 }
 
+/** A failure on the message screen, with the same text as a toast (only while the page is there). */
+function fail(ctx: PageContext, store: Store<FaceView>, message: string): void {
+  if (!ctx.mounted) return;
+  store.set({ status: 2, message, progress: 0 });
+  showToast(ctx, message);
+}
+
 type Captured = { kind: 'image'; bytes: Uint8Array } | { kind: 'stopped' };
 
 /**
@@ -67,18 +74,12 @@ async function collectFace(ctx: PageContext, store: Store<FaceView>): Promise<Ca
   const face = facePlatform();
   const initError = await face.initialize();
   if (initError !== '') {
-    if (ctx.mounted) {
-      store.set({ status: 2, message: FaceText.initFailed, progress: 0 });
-      showToast(ctx, FaceText.initFailed);
-    }
+    fail(ctx, store, FaceText.initFailed);
     return { kind: 'stopped' };
   }
   const r = await face.collect({ livenessActions: ['Eye'] });
   if (r.imageBase64 === '') {
-    if (ctx.mounted) {
-      store.set({ status: 2, message: r.error, progress: 0 });
-      showToast(ctx, r.error);
-    }
+    fail(ctx, store, r.error);
     return { kind: 'stopped' };
   }
   if (!ctx.mounted) return { kind: 'stopped' };
@@ -134,10 +135,7 @@ export function AuthFacePage({ onResult }: AuthFacePageProps): ReactNode {
     // Every opener passes mode 1; any mode uploads as a face image, so no caller is left without a file.
     const up = await safeUpload(() => ImagePackage.updateBytes(ctx, got.bytes));
     if (up.err !== '') {
-      if (ctx.mounted) {
-        store.set({ status: 2, message: FaceText.uploadFailed, progress: 0 });
-        showToast(ctx, FaceText.uploadFailed);
-      }
+      fail(ctx, store, FaceText.uploadFailed);
       return;
     }
     if (!ctx.mounted) return;
@@ -173,10 +171,7 @@ export function AuthmFacePage(props: AuthmFacePageProps): ReactNode {
       mode === 'face' ? ImagePackage.updateFace(ctx, got.bytes, onProgress) : ImagePackage.updateWorkFace(ctx, got.bytes, onProgress),
     );
     if (up.err !== '') {
-      if (ctx.mounted) {
-        store.set({ status: 2, message: up.err, progress: 0 });
-        showToast(ctx, up.err);
-      }
+      fail(ctx, store, up.err);
       return;
     }
     if (!ctx.mounted) return;
@@ -227,7 +222,7 @@ function ProgressRing({ ctx, progress }: { ctx: PageContext; progress: number })
   return (
     <div className="face-ring" style={{ paddingTop: ctx.height * 0.2 }}>
       <div style={{ position: 'relative', width: size, height: size, margin: '0 auto' }}>
-        <svg viewBox="0 0 100 100" width={size} height={size} aria-hidden>
+        <svg viewBox="0 0 100 100" width={size} height={size} aria-hidden="true">
           <path d={arc} fill="none" stroke="#e6eef5" strokeWidth={15 / (size / 100)} strokeLinecap="round" />
           <path
             d={arc}

@@ -12,7 +12,7 @@ import { UiTips } from '../../kit/ui-tips';
 import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { qualificationApi as api } from './api';
-import { showDoneAlert } from './done-alert';
+import { useFinishOnce } from './done-alert';
 import { NET_BUSY } from './shared';
 import './qualification.css';
 
@@ -38,7 +38,6 @@ export function MustReadPage({ onBack }: OnBackProps): ReactNode {
   const [countdown, setCountdown] = useState(0);
   const [introShown, setIntroShown] = useState(true);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const finishing = useRef(false);
   const drag = useRef<{ x: number; id: number } | null>(null);
   const back = useRef(onBack);
   back.current = onBack;
@@ -59,7 +58,6 @@ export function MustReadPage({ onBack }: OnBackProps): ReactNode {
     };
   }, [ctx]);
 
-  // `_startTime`
   const startCountdown = () => {
     clearInterval(timer.current);
     setCountdown(3);
@@ -80,19 +78,8 @@ export function MustReadPage({ onBack }: OnBackProps): ReactNode {
     startCountdown();
   };
 
-  // `_submit`: one request at a time, and no second alert over the first.
-  const finish = async () => {
-    if (finishing.current || !ctx.mounted) return;
-    finishing.current = true;
-    const r = await HttpPackage.post(ctx, api.mustReadDone.path, {});
-    if (!ctx.mounted) return;
-    if (isOk(r)) {
-      await showDoneAlert(ctx, ReadText.doneTitle, ReadText.doneText);
-      return;
-    }
-    showToast(ctx, NET_BUSY);
-    finishing.current = false;
-  };
+  // `_submit`
+  const finish = useFinishOnce(ctx, api.mustReadDone.path, ReadText.doneTitle, ReadText.doneText);
 
   const onDown = (e: PointerEvent) => {
     drag.current = { x: e.clientX, id: e.pointerId };

@@ -1,8 +1,9 @@
 /** What the qualification pages share: the busy-network text, the upload guard, the photo files. */
+import { NetText } from '../../net';
 import { type UploadResult, UploadText } from '../../services/image-package';
 
 /** The pages' own notice of a failed request. */
-export const NET_BUSY = '网络开小差了';
+export const NET_BUSY = NetText.hiccup;
 
 /** A storage transfer that throws is a failed upload, not a page stuck in its busy state. */
 export async function safeUpload(run: () => Promise<UploadResult>): Promise<UploadResult> {

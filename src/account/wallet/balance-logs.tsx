@@ -104,27 +104,31 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
   const current = useRef(filters);
   current.current = filters;
   const lastPage = useRef(FIRST_PAGE);
-  const seq = useRef(0);
+  const round = useRef(0);
   useOnBack(onBack);
 
-  /** Posts one page with the filters of the moment; undefined when it failed or a newer request went out. */
+  /**
+   * Posts one page with the filters of the moment. A fresh load or a refresh opens a new round;
+   * an answer from an earlier round (a slower first page, a load-more of the old filters) is
+   * dropped. Undefined when the request failed; null when its round is over.
+   */
   const request = useCallback(
-    async (page: number): Promise<JsonMap[] | undefined> => {
-      const mine = ++seq.current;
+    async (page: number, mine: number): Promise<JsonMap[] | undefined | null> => {
       const f = current.current;
       const body: Record<string, string | number> = { page, type_expenditure: f.direction, type_transaction: f.kind };
       if (f.day) body.date = dateField(f.day);
       const r = await HttpPackage.post(ctx, walletApi.balanceLogs.path, body);
-      if (mine !== seq.current || !ctx.mounted || !isOk(r)) return undefined;
-      return mapList(r.list);
+      if (mine !== round.current || !ctx.mounted) return null;
+      return isOk(r) ? mapList(r.list) : undefined;
     },
     [ctx],
   );
 
   const freshLoad = useCallback(async () => {
+    const mine = ++round.current;
     lastPage.current = FIRST_PAGE;
     setLoadState(0);
-    const list = await request(FIRST_PAGE);
+    const list = await request(FIRST_PAGE, mine);
     if (!list) return;
     setRows(list);
     setHasMore(list.length > 0);
@@ -138,7 +142,8 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
   const refresh = async () => {
     await wait(1000);
     if (!ctx.mounted) return;
-    const list = await request(FIRST_PAGE);
+    const mine = ++round.current;
+    const list = await request(FIRST_PAGE, mine);
     if (!list) return;
     lastPage.current = FIRST_PAGE;
     setRows(list);
@@ -146,12 +151,14 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
   };
 
   const loadMore = async () => {
+    const mine = round.current;
     await wait(2000);
-    if (!ctx.mounted) return;
+    if (!ctx.mounted || mine !== round.current) return;
     const page = lastPage.current + 1;
-    const list = await request(page);
+    const list = await request(page, mine);
+    if (list === null) return;
     // a failed page is asked for again, not skipped
-    if (!list) throw new Error('page not loaded');
+    if (list === undefined) throw new Error('page not loaded');
     lastPage.current = page;
     if (list.length === 0) setHasMore(false);
     else setRows((prev) => [...prev, ...list]);
@@ -216,7 +223,7 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
       </div>
       {panel && (
         <div className="log-filter-layer" style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
-          <div className="log-filter-dim" onClick={() => setPanel(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
+          <div className="log-filter-dim" aria-hidden="true" onClick={() => setPanel(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
           <div className="log-filter-panel" style={{ position: 'absolute', left: 40, right: 40, bottom: 50, background: '#fff', borderRadius: 8, padding: 16 }}>
             <div style={{ fontWeight: 700, marginBottom: 10 }}>收支类型</div>
             <div style={{ display: 'flex', gap: 10 }}>

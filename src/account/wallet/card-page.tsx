@@ -11,27 +11,15 @@ import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { UiTips } from '../../kit/ui-tips';
-import { ListBankEntity, type ListBankList } from '../../models';
+import { ListBankEntity, type ListBankList, putId } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { walletApi } from './api';
 import { useOnBack, WalletScreen } from './wallet-parts';
-import { dataMap, exactId, intOf, textOf } from './wallet-reads';
+import { dataMap, idOf, intOf, maskedCardNumber, textOf } from './wallet-reads';
 
 /** `BankCardStatus`: 0 none (form), 1 bound, 2 under review, 3 refused; 4 shows no button. */
 export const BankCardStatus = { none: 0, bound: 1, underReview: 2, refused: 3, unknown: 4 } as const;
-
-/** "6222020200112233445" → "* * * *  * * * *  * * * *  * * *  3445": stars for all but the last four. */
-export function maskedCardNumber(card: string): string {
-  const chars = [...card];
-  const hidden = Math.max(0, chars.length - 4);
-  let out = '';
-  for (let i = 0; i < hidden; i++) {
-    out += '* ';
-    if ((i + 1) % 4 === 0) out += ' ';
-  }
-  return `${out} ${chars.slice(hidden).join('')}`;
-}
 
 interface CardState {
   id: string;
@@ -46,6 +34,14 @@ interface CardState {
 
 const rowStyle = { display: 'flex', alignItems: 'center', minHeight: 56, borderBottom: '0.5px solid #E5E5E5' } as const;
 const Label = ({ text }: { text: string }) => <span style={{ width: 60, flex: 'none', fontSize: 18 }}>{text}</span>;
+
+/** A form row with its input: hint "请输入" and the label; the keyboard type is the only limit on what is typed. */
+const InputRow = ({ label, value, onChange, maxLength, numeric = true }: { label: string; value: string; onChange(v: string): void; maxLength: number; numeric?: boolean }) => (
+  <div style={rowStyle}>
+    <Label text={label} />
+    <Input aria-label={label} placeholder={`请输入${label}`} inputMode={numeric ? 'numeric' : 'text'} maxLength={maxLength} value={value} onChange={onChange} />
+  </div>
+);
 
 export function CardPage({ onBack }: OnBackProps): ReactNode {
   const ctx = usePageContext();
@@ -63,7 +59,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
     const d = dataMap(r.data);
     const status = intOf(d, 'status', BankCardStatus.unknown);
     const name = textOf(d, 'name');
-    setC({ id: exactId(d, 'id'), name, nameTyped: name === '', number: textOf(d, 'number'), bank: textOf(d, 'bank'), icon: textOf(d, 'icon'), status });
+    setC({ id: idOf(d, 'id'), name, nameTyped: name === '', number: textOf(d, 'number'), bank: textOf(d, 'bank'), icon: textOf(d, 'icon'), status });
     setCard(textOf(d, 'card'));
     setPhone(textOf(d, 'phone'));
     setCardView(status !== BankCardStatus.none ? 1 : 0);
@@ -95,7 +91,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
     saving.current = true;
     try {
       const r = await HttpPackage.post(ctx, walletApi.cardAdd.path, {
-        id: c.id,
+        ...putId({}, 'id', c.id),
         name: c.name.trim(),
         bank: c.bank,
         number: c.number,
@@ -153,31 +149,25 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
         <div className="card-form" style={{ padding: '20px 15px 0' }}>
           <div style={{ fontWeight: 700, fontSize: 25 }}>请绑定持卡人本人的银行</div>
           <div style={{ color: '#666', margin: '8px 0 16px' }}>绑定成功后，该银行卡即为您提现的收款账户</div>
-          <div style={rowStyle}>
-            <Label text="持卡人" />
-            {c.nameTyped ? (
-              <Input aria-label="持卡人" placeholder="请输入持卡人" value={c.name} onChange={(v) => setC((p) => ({ ...p, name: v }))} maxLength={20} />
-            ) : (
+          {c.nameTyped ? (
+            <InputRow label="持卡人" numeric={false} maxLength={20} value={c.name} onChange={(v) => setC((p) => ({ ...p, name: v }))} />
+          ) : (
+            <div style={rowStyle}>
+              <Label text="持卡人" />
               <span data-testid="card-holder" style={{ fontSize: 17 }}>
                 {c.name}
               </span>
-            )}
-          </div>
-          <div style={rowStyle}>
-            <Label text="卡号" />
-            <Input aria-label="卡号" placeholder="请输入卡号" inputMode="numeric" maxLength={19} value={card} onChange={setCard} />
-          </div>
+            </div>
+          )}
+          <InputRow label="卡号" maxLength={19} value={card} onChange={setCard} />
           <button type="button" className="card-bank-row" onClick={pickBank} style={{ ...rowStyle, width: '100%', background: 'transparent', border: 'none', borderBottom: rowStyle.borderBottom, padding: 0, textAlign: 'left' }}>
             <Label text="银行" />
             <span style={{ flex: 1, fontSize: 17, color: c.bank === '' ? '#CCC' : '#333' }}>{c.bank === '' ? '请选择银行' : c.bank}</span>
-            <span aria-hidden style={{ color: '#999', fontSize: 20 }}>
+            <span aria-hidden="true" style={{ color: '#999', fontSize: 20 }}>
               ›
             </span>
           </button>
-          <div style={rowStyle}>
-            <Label text="手机号" />
-            <Input aria-label="手机号" placeholder="请输入手机号" inputMode="numeric" maxLength={11} value={phone} onChange={setPhone} />
-          </div>
+          <InputRow label="手机号" maxLength={11} value={phone} onChange={setPhone} />
         </div>
       )}
       <div style={{ flex: 1 }} />

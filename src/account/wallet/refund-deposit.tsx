@@ -15,7 +15,7 @@ import { DepositState, walletApi } from './api';
 import { toastRefusal, WalletScreen } from './wallet-parts';
 import { dataMap, fenText, intOf, mapList, textOf } from './wallet-reads';
 
-/** `DepositLogStatus`: its text and the colour of the record's amount. */
+/** A refund record's state: its text and the colour of the record's amount. */
 const LOG_STATUS: Record<number, { text: string; color: string }> = {
   1: { text: '正常', color: '#2F2E2E' },
   2: { text: '审核中', color: '#67C23A' },

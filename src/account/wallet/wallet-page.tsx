@@ -92,7 +92,7 @@ export function WalletPage(): ReactNode {
             <span data-testid="wallet-balance" style={{ fontSize: 40, fontWeight: 700 }}>
               {fenText(f.balance)}
             </span>
-            <span aria-hidden style={{ fontSize: 26, marginLeft: 8 }}>
+            <span aria-hidden="true" style={{ fontSize: 26, marginLeft: 8 }}>
               ›
             </span>
           </button>

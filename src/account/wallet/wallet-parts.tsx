@@ -28,7 +28,7 @@ export function WalletBar({ title, popValue }: { title: string; popValue?: unkno
  * own message is shown.
  */
 export function toastRefusal(ctx: ScreenContext, r: PostResult): void {
-  if (typeof r.err === 'string' && r.err !== '' && r.result !== null && r.result !== undefined) showToast(ctx, r.err);
+  if (r.kind === 'refused' && typeof r.err === 'string' && r.err !== '') showToast(ctx, r.err);
 }
 
 /** A page that fills the screen: the bar, then a column that scrolls. */

@@ -4,7 +4,7 @@
  * server sends as "1500" still shows.
  */
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json-types';
-import { numberLexeme } from '../../models';
+import { exactId } from '../../models';
 
 /** 123456 → "1234.56", 5 → "0.05", -250 → "-2.50"; built from the digits, never through floats. */
 export function fenText(fen: number): string {
@@ -57,19 +57,24 @@ export function mapList(v: JsonValue | undefined): JsonMap[] {
   return Array.isArray(v) ? v.filter(isJsonMap) : [];
 }
 
-/**
- * An id exactly as the server wrote it (ids may pass 2^53), as a text to send back unchanged;
- * "0" when it is missing.
- */
-export function exactId(map: JsonMap | undefined, key: string): string {
-  if (!map) return '0';
-  const v = map[key];
-  if (typeof v === 'number') return numberLexeme(map, key) ?? String(v);
-  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return v.trim();
-  return '0';
+/** The exact id at `key` (ids may pass 2^53), "0" when there is none, to send back unchanged. */
+export function idOf(map: JsonMap | undefined, key: string): string {
+  return exactId(map, key) || '0';
 }
 
 /** True when an exact id names a record (above 0), without turning it into a float. */
 export function isPositiveId(id: string): boolean {
   return /^\d+$/.test(id) && /[1-9]/.test(id);
+}
+
+/** "6222020200112233445" → "* * * *  * * * *  * * * *  * * *  3445": stars for all but the last four. */
+export function maskedCardNumber(card: string): string {
+  const chars = [...card];
+  const hidden = Math.max(0, chars.length - 4);
+  let out = '';
+  for (let i = 0; i < hidden; i++) {
+    out += '* ';
+    if ((i + 1) % 4 === 0) out += ' ';
+  }
+  return `${out} ${chars.slice(hidden).join('')}`;
 }

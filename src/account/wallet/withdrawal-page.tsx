@@ -14,11 +14,12 @@ import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { UiTips } from '../../kit/ui-tips';
 import { webPageRoute } from '../../kit/web-page';
+import { putId } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { walletApi } from './api';
 import { mainColor, useOnBack, WalletScreen } from './wallet-parts';
-import { amountInput, dataMap, exactId, fenText, intOf, isPositiveId, textOf, yuanToFen } from './wallet-reads';
+import { amountInput, dataMap, idOf, fenText, intOf, isPositiveId, textOf, yuanToFen } from './wallet-reads';
 
 const CardPage = lazyPage(() => import('./card-page').then((m) => m.CardPage));
 
@@ -45,7 +46,7 @@ export function WithdrawalPage({ onBack }: OnBackProps): ReactNode {
     const r = await HttpPackage.post(ctx, walletApi.cardDefault.path, {});
     if (!isOk(r)) return;
     const d = dataMap(r.data);
-    const cardId = exactId(d, 'id');
+    const cardId = idOf(d, 'id');
     if (!isPositiveId(cardId)) {
       UiAlert.select(ctx, '', '您还没有绑定银行卡。请先绑定银行卡', () => {
         if (ctx.mounted) void ctx.navigator.push(pageRoute(() => <CardPage onBack={() => void getData()} />, { name: 'CardPage' }));
@@ -74,7 +75,7 @@ export function WithdrawalPage({ onBack }: OnBackProps): ReactNode {
     }
     sending.current = true;
     try {
-      const r = await HttpPackage.post(ctx, walletApi.withdrawal.path, { card_id: a.cardId, money });
+      const r = await HttpPackage.post(ctx, walletApi.withdrawal.path, { ...putId({}, 'card_id', a.cardId), money });
       void getData();
       if (!isOk(r) || !ctx.mounted) return;
       UiAlert.warning(ctx, `申请成功, ${a.memo}, 请耐心等待`, () => {

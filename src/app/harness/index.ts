@@ -19,4 +19,7 @@ export const harnesses: Record<string, () => Promise<{ default: ComponentType }>
   nearby: () => import('./nearby'),
   watermark: () => import('./watermark'),
   map: () => import('./map'),
+  'history-detail': () => import('./history-detail'),
+  'orders-camera': () => import('./orders-camera'),
+  'map-link': () => import('./map-link'),
 };

@@ -55,8 +55,8 @@ export default function NearbyHarness(): ReactNode {
 
   const key = kind === 'store' ? mOrderNewKey : orderNewKey;
   const [keyOn, setKeyOn] = useState(false);
-  // Runs after the list's own effects have attached or detached its handle.
-  useEffect(() => setKeyOn(key.currentState !== undefined), [key, shown, ready]);
+  // After every render, so after the list's own effects have attached or detached its handle.
+  useEffect(() => setKeyOn(key.currentState !== undefined));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }} data-testid="harness-nearby">
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, padding: 6, fontSize: 12, background: '#fff' }}>
@@ -76,7 +76,17 @@ export default function NearbyHarness(): ReactNode {
         <button type="button" data-testid="toggle-tab" onClick={() => setShown((s) => !s)}>
           tab
         </button>
-        <button type="button" data-testid="key-reload" onClick={() => void key.currentState?.getList()}>
+        <button
+          type="button"
+          data-testid="key-reload"
+          onClick={(e) => {
+            // Counts finished reloads on the button itself, so a bench can wait for one without a render.
+            const b = e.currentTarget;
+            void key.currentState?.getList().then(() => {
+              b.dataset.done = String(Number(b.dataset.done ?? 0) + 1);
+            });
+          }}
+        >
           reload
         </button>
         <span data-testid="key-state">{keyOn ? 'on' : 'off'}</span>

@@ -15,6 +15,7 @@ export default function SlideUnlockHarness(): ReactNode {
   const [nameA, setNameA] = useState(EVENT);
   return (
     <div style={{ padding: '20px 0 0 15px', background: '#fff', height: '100%' }}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: stands for an order card around the slider */}
       <div data-testid="card" onClick={() => setCardTaps((n) => n + 1)} style={{ padding: '10px 0' }}>
         <div style={{ display: 'flex' }} data-testid="slider-a">
           <SlideUnlockButton

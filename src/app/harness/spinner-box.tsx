@@ -11,8 +11,8 @@ import {
   spinnerPopScope,
   ticketListHeaderTheme,
   toSpinnerData,
-  useListenable,
 } from '../../kit/spinner-box';
+import { useStore } from '../../core/store';
 
 const ticketTypes = (): SpinnerEntity[] => [
   new SpinnerEntity({
@@ -73,9 +73,9 @@ export default function SpinnerBoxHarness(): ReactNode {
   const [result, setResult] = useState('');
   const [topTaps, setTopTaps] = useState(0);
   const [underTaps, setUnderTaps] = useState(0);
-  useListenable(controller);
+  useStore(controller.store);
 
-  useEffect(() => controller.updateName('全部', { index: 0 }), []);
+  useEffect(() => controller.updateName('全部', { index: 0 }), [controller]);
 
   const done =
     (store: (g: readonly SpinnerEntity[]) => void): SpinnerFilterCompleted =>

@@ -17,6 +17,8 @@ export default function WebPageHarness(): ReactNode {
     ['外站通道', `${foreign}/api/v1/h5/test/channel`],
     ['坏地址', 'http://127.0.0.1:9/api/v1/h5/info?id=5'],
     ['脚本地址', 'javascript:alert(1)'],
+    // The app's own origin, by a relative address: it must run without any reach into the app.
+    ['同源地址', '/?harness=hello'],
   ];
   return (
     <div style={{ padding: 15, background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>

@@ -165,3 +165,34 @@ describe('UiAlert202401', () => {
     expect(await pending).toBe(true);
   });
 });
+
+describe('a button closes its own dialog only', () => {
+  const later = (name: string) =>
+    act(() => {
+      void rootNavigator.push({ name, kind: 'dialog', opaque: false, build: () => <div>{name}</div> });
+    });
+
+  it.each<[string, () => void, string, unknown]>([
+    ['UiAlert.warning "确 定"', () => UiAlert.warning(pageCtx(), '提示', () => {}), '确 定', undefined],
+    ['UiAlert202401.info "确认"', () => void UiAlert202401.info(pageCtx(), '接单成功').then((v) => answers.push(v)), '确认', true],
+    ['UiAlert202401.select "取消"', () => void UiAlert202401.select(pageCtx(), '确认接单', 'x').then((v) => answers.push(v)), '取消', false],
+  ])('%s with a route pushed over it leaves that route in place', async (_n, open, button, answer) => {
+    answers.length = 0;
+    act(open);
+    later('over');
+    tap(button);
+    await act(async () => {});
+    expect(names()).toEqual(['home', 'over']);
+    if (answer !== undefined) expect(answers).toEqual([answer]);
+  });
+
+  it('UiAlert.select "取消" closes its dialog and the page that asked, not what came over the dialog', () => {
+    pushPage('asking');
+    act(() => UiAlert.select(pageCtx(), '温馨提示', '确定取消订单吗？', () => {}));
+    later('over');
+    tap('取消');
+    expect(names()).toEqual(['home', 'over']);
+  });
+});
+
+const answers: unknown[] = [];

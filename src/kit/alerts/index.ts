@@ -57,13 +57,17 @@ function classicRoute(name: string, build: Route['build']): Route<void> {
   };
 }
 
-/** Closes the dialog with the root navigator, then runs the callback; a second tap does nothing. */
-function okOnce(onOk: () => void): () => void {
+/**
+ * Closes the dialog itself, then runs the callback; a second tap does nothing. A route pushed over
+ * the dialog meanwhile (a page, another dialog) stays: the button closes its own dialog only.
+ */
+function okOnce(own: () => Route<void> | undefined, onOk: () => void): () => void {
   let done = false;
   return () => {
     if (done) return;
     done = true;
-    if (rootNavigator.canPop()) rootNavigator.pop();
+    const route = own();
+    if (route) rootNavigator.removeRoute(route);
     onOk();
   };
 }
@@ -72,8 +76,8 @@ export const UiAlert = {
   /** A one-button notice "提示信息"; returns as soon as the dialog is on screen. */
   warning(context: ScreenContext | null | undefined, msg: string, onOk: () => void, o: WarningOptions = {}): void {
     if (!context?.mounted) return;
-    const ok = okOnce(onOk);
-    const route = classicRoute('alert:warning', () =>
+    const ok = okOnce(() => route, onOk);
+    const route: Route<void> = classicRoute('alert:warning', () =>
       createElement(ClassicAlert, {
         image: createElement(WarningTriangle, { size: 50, color: Config.mainColor }),
         imageTop: 15,
@@ -89,20 +93,36 @@ export const UiAlert = {
 
   /**
    * A two-button question. "确 定" closes the dialog and runs `onOk`; "取消" pops the navigator of
-   * `context` up to twice, which also leaves the page that asked unless it is the first route.
+   * `context` up to twice, which also leaves the page that asked unless it is the first route;
+   * with `cancelClosesDialogOnly` it closes the dialog alone (a question asked over a page that
+   * must stay, such as an order's detail). `onClosed` runs once the dialog has left the stack,
+   * however it went.
    */
-  select(context: ScreenContext | null | undefined, title: string, desc: string, onOk: () => void): void {
+  select(
+    context: ScreenContext | null | undefined,
+    title: string,
+    desc: string,
+    onOk: () => void,
+    o: { cancelClosesDialogOnly?: boolean; onClosed?: () => void } = {},
+  ): void {
     if (!context?.mounted) return;
-    const ok = okOnce(onOk);
+    const ok = okOnce(() => route, onOk);
     let cancelled = false;
     const cancel = () => {
       if (cancelled) return;
       cancelled = true;
+      // Its own dialog and the page under it that asked, never a route pushed over them since.
+      rootNavigator.removeRoute(route);
       const nav = navigatorOf(context);
-      if (nav.canPop()) nav.pop();
-      if (nav.canPop()) nav.pop();
+      if (o.cancelClosesDialogOnly) return;
+      if (nav !== rootNavigator) {
+        if (nav.canPop()) nav.pop();
+      } else if (asking && rootNavigator.routes.indexOf(asking) > 0) {
+        rootNavigator.removeRoute(asking);
+      }
     };
-    const route = classicRoute('alert:select', () =>
+    const asking = rootNavigator.routes.at(-1);
+    const route: Route<void> = classicRoute('alert:select', () =>
       createElement(ClassicAlert, {
         image: createElement('img', { src: TIP_IMAGE, width: 70, height: 70, alt: '' }),
         imageTop: 25,
@@ -116,18 +136,20 @@ export const UiAlert = {
         ],
       }),
     );
-    void rootNavigator.push(route);
+    const closed = rootNavigator.push(route);
+    if (o.onClosed) void closed.then(o.onClosed);
   },
 };
 
 function kindRoute(kind: AlertKind, title: string, text: string, withCancel: boolean): Route<boolean> {
   let answered = false;
+  // The button closes this dialog, wherever it is in the stack, and never the route over it.
   const answer = (v: boolean) => () => {
     if (answered) return;
     answered = true;
-    rootNavigator.pop(v);
+    rootNavigator.removeRoute(route, v);
   };
-  return {
+  const route: Route<boolean> = {
     name: `alert:${kind}`,
     kind: 'dialog',
     opaque: false,
@@ -144,6 +166,7 @@ function kindRoute(kind: AlertKind, title: string, text: string, withCancel: boo
         confirm: { text: '确认', onPress: answer(true) },
       }),
   };
+  return route;
 }
 
 export const UiAlert202401 = {

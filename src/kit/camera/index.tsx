@@ -72,7 +72,7 @@ export function CustomCamera({ onPhotoTaken }: CustomCameraProps): ReactNode {
   const video = useRef<HTMLVideoElement>(null);
   const onPhotoTakenRef = useRef(onPhotoTaken);
   onPhotoTakenRef.current = onPhotoTaken;
-  const live = () => alive.current && ctx.mounted;
+  const live = useCallback(() => alive.current && ctx.mounted, [ctx]);
 
   const openCamera = useCallback(async (index: number) => {
     const platform = cameraPlatform();
@@ -112,7 +112,7 @@ export function CustomCamera({ onPhotoTaken }: CustomCameraProps): ReactNode {
     if (!live()) return;
     c.onChange(() => live() && setTick((n) => n + 1));
     setInitialized(true);
-  }, []);
+  }, [ctx, live]);
 
   useEffect(() => {
     alive.current = true;
@@ -122,7 +122,8 @@ export function CustomCamera({ onPhotoTaken }: CustomCameraProps): ReactNode {
       current.current?.dispose();
       current.current = null;
     };
-  }, []);
+    // The route's context never changes, so this opens the camera once per page.
+  }, [openCamera]);
 
   useEffect(() => {
     if (initialized && controller && video.current) controller.attachPreview(video.current);

@@ -10,13 +10,13 @@ export const SHEET_HEIGHT = 0.4;
 const CLOSE_SHARE = 0.3;
 
 const ToolsIcon = () => (
-  <svg viewBox="0 0 24 24" width="45" height="45" fill="#333" aria-hidden>
+  <svg viewBox="0 0 24 24" width="45" height="45" fill="#333" aria-hidden="true">
     <path d="M22.7 19l-9.1-9.1c.9-2.3.4-5-1.5-6.9-2-2-5-2.4-7.4-1.3L9 6 6 9 1.6 4.7C.4 7.1.9 10.1 2.9 12.1c1.9 1.9 4.6 2.4 6.9 1.5l9.1 9.1c.4.4 1 .4 1.4 0l2.3-2.3c.5-.4.5-1.1.1-1.4z" />
   </svg>
 );
 
 const CloseIcon = () => (
-  <svg viewBox="0 0 24 24" width="30" height="30" fill="rgba(0,0,0,0.26)" aria-hidden>
+  <svg viewBox="0 0 24 24" width="30" height="30" fill="rgba(0,0,0,0.26)" aria-hidden="true">
     <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
   </svg>
 );

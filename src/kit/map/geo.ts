@@ -7,6 +7,8 @@ export function clampLatitude(lat: number): number {
 
 /** Longitude wrapped into [-180, 180). */
 export function wrapLongitude(lng: number): number {
+  // In range already: left as it is, so the arithmetic below adds no rounding to it.
+  if (lng >= -180 && lng < 180) return lng;
   const w = (((lng + 180) % 360) + 360) % 360;
   return w - 180;
 }

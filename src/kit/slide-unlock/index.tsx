@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Config } from '../../core/config';
 import { eventBus } from '../../core/event-bus';
+import { watchOnScreen } from '../on-screen';
 import './slide-unlock.css';
 
 export interface SlideUnlockButtonProps {
@@ -57,6 +58,8 @@ export function SlideUnlockButton({ resetEventName, hintText, thumbLabel, width,
   const completed = useRef(false);
   const gesture = useRef<Gesture | null>(null);
   const box = useRef<HTMLDivElement>(null);
+  // The sheen runs only while the control can be seen.
+  useEffect(() => watchOnScreen(box.current), []);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
   const onResultRef = useRef(onResult);
@@ -169,9 +172,16 @@ export function SlideUnlockButton({ resetEventName, hintText, thumbLabel, width,
   const swallow = (e: SyntheticEvent | MouseEvent) => e.stopPropagation();
 
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the click handler only keeps a tap from reaching the card; the slider moves by dragging
     <div
       ref={box}
       className="kv-slide-unlock"
+      role="slider"
+      aria-label={hintText}
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={Number(value.toFixed(3))}
+      tabIndex={-1}
       data-testid="slide-unlock"
       data-phase={phase}
       data-value={value.toFixed(3)}

@@ -1,4 +1,3 @@
-export { AnimationController, type AnimationStatus, Curves } from './animation';
 export {
   deepCopyGroups,
   MoreContentType,
@@ -9,7 +8,7 @@ export {
   type SpinnerItemInit,
   type SpinnerItemMap,
 } from './filter/entity';
-export { SpinnerFilterNotifier, type SpinnerResult } from './filter/provider';
+export { SpinnerFilterModel, type SpinnerResult } from './filter/provider';
 export { SpinnerFilter, type SpinnerFilterCompleted, type SpinnerFilterProps } from './filter/spinner-filter';
 export { SpinnerFilterState } from './filter/state';
 export {
@@ -28,15 +27,11 @@ export { SpinnerBoxTheme } from './filter/theme-scope';
 export { Assets } from './filter/widgets/asset';
 export { EXPLAIN_BUBBLE, ExplainIcon } from './filter/widgets/explain-icon';
 export { TapScope, WrapButton } from './filter/widgets/buttons';
-export { ChangeNotifier, type Listenable, type ValueListenable, ValueNotifier } from './listenable';
 export { PopupMessage, type PopupMessageProps } from './popup-message';
 export { SpinnerBox, type SpinnerBoxProps } from './spinner-box';
-export { GlobalKey, LayerLink, PopupState, PopupValueNotifier, type Rect, SpinnerData, toSpinnerData } from './state';
+export { PopupState, PopupValueNotifier, type Rect, SpinnerData, toSpinnerData } from './state';
 export {
-  type EdgeInsets,
-  EdgeInsetsZero,
   heightPart,
-  type MainAxisAlignment,
   type SpinnerHeaderTheme,
   type SpinnerPopScope,
   spinnerPopScope,
@@ -44,5 +39,4 @@ export {
   type TextStyle,
   ticketListHeaderTheme,
 } from './theme';
-export { SPINNER_POPUP_ROUTE, TransModalRoute, TransPopupRouter } from './trans-route';
-export { useListenable, useValueListenable } from './use-listenable';
+export { type PopupPhase, SPINNER_POPUP_ROUTE, TransModalRoute, TransPopupRouter } from './trans-route';

@@ -3,12 +3,11 @@
  * whole screen, its arrow pointing at the trigger. The next tap anywhere outside the bubble closes
  * it (and reaches nothing underneath).
  */
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { bubblePath, getArrowOffset, getContentOffset } from './bubble-geometry';
 import { bottomSafeInset, screenSize } from './screen';
 import { type Rect, rectFrom } from './state';
-import type { EdgeInsets } from './theme';
 
 export interface PopupMessageProps {
   /** The trigger. */
@@ -16,7 +15,8 @@ export interface PopupMessageProps {
   /** The bubble's content. */
   message: ReactNode;
   maxWidth: number;
-  insets: EdgeInsets;
+  /** CSS padding around the message. */
+  padding: CSSProperties['padding'];
   /** Least distance from the screen's sides, and the gap between the trigger and the arrow's tip. */
   margin: number;
   arrow: { width: number; height: number };
@@ -31,7 +31,7 @@ interface Shown {
 }
 
 export function PopupMessage(props: PopupMessageProps): ReactNode {
-  const trigger = useRef<HTMLSpanElement>(null);
+  const trigger = useRef<HTMLButtonElement>(null);
   const [entry, setEntry] = useState<Shown | null>(null);
 
   const showText = () => {
@@ -44,19 +44,20 @@ export function PopupMessage(props: PopupMessageProps): ReactNode {
 
   return (
     <>
-      <span
+      <button
+        type="button"
         ref={trigger}
         className="kv-popup-trigger"
         data-kv-tap=""
         data-testid="popup-trigger"
-        style={{ display: 'inline-flex', cursor: 'pointer' }}
+        style={{ display: 'inline-flex', cursor: 'pointer', appearance: 'none', background: 'none', border: 0, padding: 0, margin: 0, font: 'inherit', color: 'inherit' }}
         onClick={(e) => {
           e.stopPropagation();
           showText();
         }}
       >
         {props.children}
-      </span>
+      </button>
       {entry && typeof document !== 'undefined' && createPortal(<Bubble {...props} R={entry.R} onClose={removeEntry} />, document.body)}
     </>
   );
@@ -66,31 +67,33 @@ function Bubble(props: PopupMessageProps & { R: Rect; onClose: () => void }): Re
   const body = useRef<HTMLDivElement>(null);
   const [layout, setLayout] = useState<{ x: number; y: number; w: number; h: number; path: string } | null>(null);
 
-  // Measured once when shown: position and painting do not follow later moves of the trigger.
+  const { R, margin, radius } = props;
+  const { width: arrowWidth, height: arrowHeight } = props.arrow;
+  // Measured when shown: position and painting do not follow later moves of the trigger.
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
     const { width: W, height: H } = screenSize();
     const w = el.offsetWidth;
     const h = el.offsetHeight;
-    const frame = { W, H, B: bottomSafeInset(), R: props.R, w, h, m: props.margin, a: props.arrow.height };
+    const frame = { W, H, B: bottomSafeInset(), R, w, h, m: margin, a: arrowHeight };
     const at = getContentOffset(frame);
     const arrowAt = getArrowOffset(frame);
-    setLayout({ ...at, w, h, path: bubblePath(w, h, props.radius, arrowAt, props.arrow) });
-  }, []);
+    setLayout({ ...at, w, h, path: bubblePath(w, h, radius, arrowAt, { width: arrowWidth, height: arrowHeight }) });
+  }, [R, margin, radius, arrowWidth, arrowHeight]);
 
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
-  const { insets } = props;
   return (
     <div
       className="kv-popup-message"
+      role="dialog"
       style={{ position: 'fixed', inset: 0, zIndex: 3000 }}
       // React hands portal events to the trigger's ancestors too; the bubble is not part of them.
       onClick={stop}
       onPointerDown={stop}
       onKeyDown={stop}
     >
-      <div data-testid="popup-barrier" style={{ position: 'absolute', inset: 0, background: props.barrierColor }} onClick={props.onClose} />
+      <div data-testid="popup-barrier" aria-hidden="true" style={{ position: 'absolute', inset: 0, background: props.barrierColor }} onClick={props.onClose} />
       <div
         ref={body}
         data-testid="popup-bubble"
@@ -100,7 +103,7 @@ function Bubble(props: PopupMessageProps & { R: Rect; onClose: () => void }): Re
           top: layout?.y ?? 0,
           maxWidth: props.maxWidth,
           width: 'max-content',
-          padding: `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px`,
+          padding: props.padding,
           visibility: layout ? 'visible' : 'hidden',
           pointerEvents: 'none',
         }}

@@ -60,7 +60,7 @@ describe('drop-down header', () => {
     const listener = vi.fn();
     rerender({ show: false });
     expect(popups()).toBe(0);
-    controller.addListener(listener);
+    controller.subscribe(listener);
     controller.updateSelected(0);
     expect([controller.disposed, listener.mock.calls.length]).toEqual([true, 0]);
   });

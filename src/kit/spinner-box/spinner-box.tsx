@@ -5,28 +5,24 @@
  */
 import {
   type CSSProperties,
-  createContext,
-  type FocusEvent,
   type MouseEvent,
   memo,
   type ReactNode,
-  useCallback,
+  type RefObject,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
+import { createStore, type Store, useStore } from '../../core/store';
 import { type Navigator, rootNavigator } from '../navigator';
 import { PageContextReact } from '../page-context';
-import { type AnimationController, Curves } from './animation';
-import { ValueNotifier } from './listenable';
+import { textCss } from './css';
 import { bottomSafeInset, hideKeyboard, screenSize } from './screen';
 import type { PopupValueNotifier, Rect } from './state';
-import { textCss } from './css';
-import type { MainAxisAlignment, SpinnerHeaderTheme, SpinnerPopScope } from './theme';
+import type { SpinnerHeaderTheme, SpinnerPopScope } from './theme';
 import { TransPopupRouter } from './trans-route';
-import { useListenable, useValueListenable } from './use-listenable';
 import './spinner-box.css';
 
 export interface SpinnerBoxProps {
@@ -44,15 +40,6 @@ export interface SpinnerBoxProps {
   theme: SpinnerHeaderTheme;
 }
 
-const justify: Record<MainAxisAlignment, CSSProperties['justifyContent']> = {
-  start: 'flex-start',
-  end: 'flex-end',
-  center: 'center',
-  spaceBetween: 'space-between',
-  spaceAround: 'space-around',
-  spaceEvenly: 'space-evenly',
-};
-
 export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
   const [controller] = useState(() => props.controller);
   const navigator: Navigator = useContext(PageContextReact)?.navigator ?? rootNavigator;
@@ -62,9 +49,9 @@ export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
   themeRef.current = props.theme;
   // An open panel shows the page's latest panel for its title, so a page that gets its filter
   // groups later (or hands back new ones) updates the open panel too.
-  const [widgets] = useState(() => new ValueNotifier(props.widgets));
+  const [widgets] = useState(() => createStore(props.widgets));
   useLayoutEffect(() => {
-    widgets.value = props.widgets;
+    widgets.set(props.widgets);
   });
   const routeRef = useRef<TransPopupRouter | null>(null);
 
@@ -78,7 +65,6 @@ export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
         pageBuilder: () => (
           <CompositedFollower controller={controller} widgets={widgets} index={i} spinnerRect={rect} maxHeight={maxHeight} offsetY={offsetY} />
         ),
-        transitionsBuilder: (_ctx, animation, _secondary, child) => <RevealTransition animation={animation}>{child}</RevealTransition>,
       });
       routeRef.current = route;
       controller.opened[i] = true;
@@ -96,71 +82,66 @@ export function SpinnerBox(props: SpinnerBoxProps): ReactNode {
       if (route && controller.opened.some(Boolean)) navRef.current.removeRoute(route);
       controller.opened.fill(false);
       const i = controller.value.selectedIndex;
-      if (i >= 0 && widgets.value[i]) open(i);
+      if (i >= 0 && widgets.get()[i]) open(i);
     };
-    controller.addListener(onChange);
+    const off = controller.subscribe(onChange);
     return () => {
-      controller.removeListener(onChange);
+      off();
       const route = routeRef.current;
       if (route && controller.opened.some(Boolean)) {
         controller.opened.fill(false);
         navRef.current.removeRoute(route);
       }
       controller.dispose();
-      widgets.dispose();
     };
-  }, []);
+    // Both are the header's own, made at its first render; this runs once per header.
+  }, [controller, widgets]);
 
   return <CompsitedTarget controller={controller} theme={props.theme} leading={props.leading} />;
 }
 
 /** The bar: leading view, then one equal cell per initial title. */
 function CompsitedTarget({ controller, theme, leading }: { controller: PopupValueNotifier; theme: SpinnerHeaderTheme; leading: ReactNode }): ReactNode {
-  useListenable(controller);
-  const s = controller.value;
-  const insets = theme.contentInsets;
-  const onLeadingFocus = (e: FocusEvent<HTMLDivElement>) => {
-    if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
-    controller.closed();
-  };
-  const attach = useCallback(
-    (el: HTMLDivElement | null) => {
-      controller.headerKey.current = el;
-      controller.link.target = el;
-      return () => {
-        if (controller.headerKey.current === el) controller.headerKey.current = null;
-        if (controller.link.target === el) controller.link.target = null;
-      };
-    },
-    [controller],
-  );
+  const s = useStore(controller.store);
+  const leadingRef = useRef<HTMLDivElement>(null);
+  // Focus coming into the leading view from outside it (the search field, say) closes the panel.
+  useEffect(() => {
+    const el = leadingRef.current;
+    if (!el) return;
+    const onFocusIn = (e: FocusEvent) => {
+      if (el.contains(e.relatedTarget as Node | null)) return;
+      controller.closed();
+    };
+    el.addEventListener('focusin', onFocusIn);
+    return () => el.removeEventListener('focusin', onFocusIn);
+  }, [controller]);
   return (
     <div
-      ref={attach}
+      ref={controller.headerRef as RefObject<HTMLDivElement | null>}
       className="kv-spinner-header"
       data-testid="spinner-header"
       style={{
         height: theme.height,
-        padding: insets ? `${insets.top}px ${insets.right}px ${insets.bottom}px ${insets.left}px` : 0,
+        padding: theme.contentInsets ?? 0,
         background: theme.backgroundColor,
         borderTop: theme.topBorder ? '1px solid #EEEEEE' : undefined,
         display: 'flex',
         alignItems: 'stretch',
       }}
     >
-      <div className="kv-spinner-leading" style={{ flex: 'none', display: 'flex', alignItems: 'center' }} onFocus={onLeadingFocus}>
+      <div ref={leadingRef} className="kv-spinner-leading" style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
         {leading}
       </div>
       {s.initialTitles.map((_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position; titles never reorder
-        <div key={i} className="kv-spinner-cell" data-testid={`spinner-title-${i}`} onClick={() => controller.updateSelected(i)}>
+        <button type="button" key={i} className="kv-spinner-cell" data-testid={`spinner-title-${i}`} onClick={() => controller.updateSelected(i)}>
           <TitleButton
             text={s.titles[i]?.text ?? ''}
             open={i === s.selectedIndex}
             changed={s.titles[i] !== s.initialTitles[i]}
             theme={theme}
           />
-        </div>
+        </button>
       ))}
     </div>
   );
@@ -180,10 +161,10 @@ const TitleButton = memo(function TitleButton({
   const active = open || changed;
   const style = active ? theme.selectedTextStyle : theme.textStyle;
   return (
-    <div
+    <span
       data-open={open}
       data-active={active}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 8px', justifyContent: justify[theme.alignment] }}
+      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '0 8px', justifyContent: theme.alignment }}
     >
       <span
         className="kv-spinner-title"
@@ -199,7 +180,7 @@ const TitleButton = memo(function TitleButton({
         {text}
       </span>
       <ArrowIcon size={theme.arrowSize} space={theme.arrowInsets} color={active ? theme.selectedTextStyle.color : theme.arrowColor} up={open} />
-    </div>
+    </span>
   );
 });
 
@@ -219,13 +200,6 @@ function ArrowIcon({ size, space, color, up }: { size: number; space: number; co
   );
 }
 
-const RevealContext = createContext<AnimationController | null>(null);
-
-/** Opens by revealing the panel from its top edge down while it fades in. */
-function RevealTransition({ animation, children }: { animation: AnimationController; children: ReactNode }): ReactNode {
-  return <RevealContext.Provider value={animation}>{children}</RevealContext.Provider>;
-}
-
 const isControl = (t: EventTarget | null, frame: HTMLElement): boolean => {
   const el = t instanceof Element ? t.closest('[data-kv-tap],button,a,input,textarea,select,label') : null;
   return !!el && frame.contains(el);
@@ -241,7 +215,7 @@ function CompositedFollower({
   offsetY,
 }: {
   controller: PopupValueNotifier;
-  widgets: ValueNotifier<readonly (SpinnerPopScope | null | undefined)[]>;
+  widgets: Store<readonly (SpinnerPopScope | null | undefined)[]>;
   index: number;
   /** The header on screen when the panel opened. */
   spinnerRect: Rect;
@@ -249,9 +223,8 @@ function CompositedFollower({
   maxHeight: number;
   offsetY: number;
 }): ReactNode {
-  const scope = useValueListenable(widgets)[index];
+  const scope = useStore(widgets)[index];
   const frame = useRef<HTMLDivElement>(null);
-  const animation = useContext(RevealContext);
   const width = scope?.width ?? 0;
   const left = scope?.left ?? 0;
 
@@ -261,7 +234,7 @@ function CompositedFollower({
     let last = '';
     const place = () => {
       const el = frame.current;
-      const target = controller.link.target;
+      const target = controller.headerRef.current;
       if (el) {
         if (!target || !target.isConnected) {
           el.style.visibility = 'hidden';
@@ -283,21 +256,10 @@ function CompositedFollower({
     return () => {
       if (raf) cancelAnimationFrame(raf);
     };
-  }, [width, left]);
+  }, [controller, offsetY, width, left]);
 
   useLayoutEffect(() => {
     frame.current?.focus({ preventScroll: true });
-    if (!animation) return;
-    const paint = () => {
-      const el = frame.current;
-      if (!el) return;
-      const v = Curves.easeOut(animation.value);
-      el.style.opacity = String(v);
-      el.style.clipPath = v >= 1 ? '' : `inset(0 0 ${((1 - v) * 100).toFixed(2)}% 0)`;
-    };
-    paint();
-    animation.addListener(paint);
-    return () => animation.removeListener(paint);
   }, []);
 
   const maxW = width === 0 ? spinnerRect.width : width === Number.POSITIVE_INFINITY ? screenSize().width : width;
@@ -308,8 +270,10 @@ function CompositedFollower({
     e.currentTarget.focus({ preventScroll: true });
   };
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the panel's free space only puts the keyboard away; keys need no counterpart
     <div
       ref={frame}
+      role="dialog"
       className="kv-spinner-frame kv-spinner-live"
       data-testid="spinner-panel"
       tabIndex={-1}

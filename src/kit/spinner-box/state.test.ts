@@ -4,7 +4,7 @@ import { PopupValueNotifier, SpinnerData, toSpinnerData } from './state';
 function make(texts = ['全部', '距离']) {
   const c = PopupValueNotifier.titles(toSpinnerData(texts));
   let notified = 0;
-  c.addListener(() => notified++);
+  c.subscribe(() => notified++);
   return { c, notified: () => notified };
 }
 

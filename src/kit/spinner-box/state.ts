@@ -1,5 +1,6 @@
 /** The drop-down header's titles and its state holder. Plain TypeScript; the header renders it. */
-import { ChangeNotifier, ValueNotifier } from './listenable';
+import { createRef } from 'react';
+import { createStore, type Store } from '../../core/store';
 
 /** One header title. */
 export class SpinnerData {
@@ -24,53 +25,56 @@ export function rectFrom(left: number, top: number, width: number, height: numbe
   return { left, top, width, height, right: left + width, bottom: top + height };
 }
 
-/** What the header's box is; the header fills it in when it is placed on screen. */
-export class GlobalKey<E extends Element = HTMLElement> {
-  current: E | null = null;
-}
-
-/**
- * Ties the open panel to the header: the header registers itself as the target, the panel follows
- * wherever the target is painted and hides while there is none.
- */
-export class LayerLink extends ChangeNotifier {
-  private el: HTMLElement | null = null;
-
-  get target(): HTMLElement | null {
-    return this.el;
-  }
-
-  set target(el: HTMLElement | null) {
-    if (el === this.el) return;
-    this.el = el;
-    this.notifyListeners();
-  }
-}
-
 export class PopupState {
   constructor(
     /** The titles shown, one per header cell. */
-    readonly titles: SpinnerData[],
+    readonly titles: readonly SpinnerData[],
     /** The titles as first given; never changes. Its length is the number of cells. */
     readonly initialTitles: readonly SpinnerData[],
     /** The open title, −1 when none is open. */
-    public selectedIndex: number,
+    readonly selectedIndex: number,
   ) {}
 }
 
 /** Names that give a title back its first text (and its inactive look). */
 const restoringNames = new Set(['', '不限', '全部']);
 
-/** The header's state holder. */
-export class PopupValueNotifier extends ValueNotifier<PopupState> {
-  readonly link = new LayerLink();
-  readonly headerKey = new GlobalKey<HTMLElement>();
+/**
+ * The header's state holder: what the page hands the header and keeps to rename its titles. Every
+ * change is a new `PopupState` in its store, so a tap on the open title notifies as well.
+ */
+export class PopupValueNotifier {
+  readonly store: Store<PopupState>;
+  /** The header bar once it is on screen; the open panel follows it and hides while it is gone. */
+  readonly headerRef = createRef<HTMLElement>();
   /** True while that title's panel route is on the navigator. */
   readonly opened: boolean[];
+  private ended = false;
 
   private constructor(state: PopupState) {
-    super(state);
+    this.store = createStore(state);
     this.opened = state.initialTitles.map(() => false);
+  }
+
+  get value(): PopupState {
+    return this.store.get();
+  }
+
+  subscribe = (fn: () => void): (() => void) => this.store.subscribe(fn);
+
+  /** True once the header that owned it has gone; it changes no more. */
+  get disposed(): boolean {
+    return this.ended;
+  }
+
+  dispose(): void {
+    this.ended = true;
+  }
+
+  private update(titles: readonly SpinnerData[], selectedIndex: number): void {
+    if (this.ended) return;
+    const s = this.value;
+    this.store.set(new PopupState(titles, s.initialTitles, selectedIndex));
   }
 
   /** Both title lists are separate copies holding the very same title objects. */
@@ -81,8 +85,7 @@ export class PopupValueNotifier extends ValueNotifier<PopupState> {
   /** Opens `index`, or closes it when it is the open one; notifies even when nothing changed. */
   updateSelected(index: number): void {
     const s = this.value;
-    s.selectedIndex = index === s.selectedIndex ? -1 : index;
-    this.notifyListeners();
+    this.update(s.titles, index === s.selectedIndex ? -1 : index);
   }
 
   closed(): void {
@@ -97,19 +100,15 @@ export class PopupValueNotifier extends ValueNotifier<PopupState> {
     const s = this.value;
     const i = o.index ?? s.selectedIndex;
     if (i < 0) return;
-    if (i >= s.initialTitles.length) {
-      // No such title (also: no titles at all): nothing to replace, the panel still closes.
-    } else if (restoringNames.has(name)) {
-      s.titles[i] = s.initialTitles[i];
-    } else {
-      s.titles[i] = new SpinnerData(name);
-    }
-    this.closed();
+    const titles = [...s.titles];
+    // No such title (also: no titles at all): nothing to replace, the panel still closes.
+    if (i < s.initialTitles.length) titles[i] = restoringNames.has(name) ? s.initialTitles[i] : new SpinnerData(name);
+    this.update(titles, -1);
   }
 
   /** The header's rectangle on the screen; needs the header laid out. */
   spinnerRect(): Rect {
-    const el = this.headerKey.current;
+    const el = this.headerRef.current;
     if (!el) throw new Error('spinnerRect: the header is not on screen');
     const r = el.getBoundingClientRect();
     return rectFrom(r.left, r.top, r.width, r.height);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 /** The description of one drop-down panel. */
 export interface SpinnerPopScope {
@@ -27,16 +27,6 @@ export interface TextStyle {
   readonly lineHeight?: number;
 }
 
-export interface EdgeInsets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
-
-export const EdgeInsetsZero: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-export type MainAxisAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
 
 /**
  * The header's style. `flagA`, `flagB`, `flagC` and `extra` are carried for callers that set them
@@ -45,7 +35,8 @@ export type MainAxisAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 's
 export interface SpinnerHeaderTheme {
   /** Height of the bar; the panel opens this far below the header's top edge. */
   readonly height: number;
-  readonly contentInsets: EdgeInsets | null;
+  /** CSS padding of the bar; none when null. */
+  readonly contentInsets: CSSProperties['padding'] | null;
   readonly textStyle: TextStyle;
   /** Also the arrow's colour while active. */
   readonly selectedTextStyle: TextStyle;
@@ -60,7 +51,8 @@ export interface SpinnerHeaderTheme {
   /** Horizontal space on each side of the arrow. */
   readonly arrowInsets: number;
   readonly flagC: boolean;
-  readonly alignment: MainAxisAlignment;
+  /** Where a title and its arrow sit in their cell. */
+  readonly alignment: CSSProperties['justifyContent'];
 }
 
 /** The penalty-ticket list's header: white, top border, dark titles that turn red. */
@@ -77,7 +69,7 @@ export const ticketListHeaderTheme: SpinnerHeaderTheme = Object.freeze({
   arrowSize: 25,
   arrowInsets: 4,
   flagC: true,
-  alignment: 'start',
+  alignment: 'flex-start',
 });
 
 /** The store statistics header: transparent over the page's picture, white titles at the end. */
@@ -94,5 +86,5 @@ export const storeStatsHeaderTheme: SpinnerHeaderTheme = Object.freeze({
   arrowSize: 25,
   arrowInsets: 4,
   flagC: true,
-  alignment: 'end',
+  alignment: 'flex-end',
 });

@@ -1,28 +1,24 @@
 /**
  * The route that carries an open drop-down panel. Unlike an ordinary dialog it leaves the header
  * and everything above it live: its barrier starts at the header's bottom edge, so a second tap on
- * a title reaches the header while the panel is open.
+ * a title reaches the header while the panel is open. Opening and closing are CSS transitions
+ * driven by the route's phase.
  */
-import { type KeyboardEvent, type ReactNode, useLayoutEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { createStore, type Store, useStore } from '../../core/store';
 import type { Navigator, Route } from '../navigator';
 import type { PageContext } from '../page-context';
-import { AnimationController, Curves } from './animation';
 import './spinner-box.css';
 
 /** The navigator host tags each route layer with its name; the stylesheet lets taps through this one. */
 export const SPINNER_POPUP_ROUTE = 'spinner-popup';
 
-export type RoutePageBuilder = (ctx: PageContext, animation: AnimationController, secondary: AnimationController | null) => ReactNode;
-export type RouteTransitionsBuilder = (
-  ctx: PageContext,
-  animation: AnimationController,
-  secondary: AnimationController | null,
-  child: ReactNode,
-) => ReactNode;
+/** Where the panel is: drawn closed, running open (or open), running closed. */
+export type PopupPhase = 'closed' | 'open' | 'closing';
 
 /**
  * A modal, non-opaque route with its own barrier. Closing by the barrier, the back key or Escape
- * runs the reverse animation first and then leaves the navigator; `navigator.removeRoute` takes
+ * runs the closing transition first and then leaves the navigator; `navigator.removeRoute` takes
  * it away at once.
  */
 export abstract class TransModalRoute<T = unknown> implements Route<T> {
@@ -38,97 +34,90 @@ export abstract class TransModalRoute<T = unknown> implements Route<T> {
   abstract readonly reverseTransitionDuration: number;
   /** The header's bottom edge on the screen when the panel opened; the barrier starts there. */
   abstract readonly headerBottom: number;
-  readonly maintainState = true;
 
-  private controller: AnimationController | null = null;
+  readonly phase: Store<PopupPhase> = createStore<PopupPhase>('closed');
+  private openedAt = 0;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private nav: Navigator | null = null;
 
-  abstract buildPage(ctx: PageContext, animation: AnimationController, secondary: AnimationController | null): ReactNode;
-  abstract buildTransitions(
-    ctx: PageContext,
-    animation: AnimationController,
-    secondary: AnimationController | null,
-    child: ReactNode,
-  ): ReactNode;
-
-  get animation(): AnimationController {
-    this.controller ??= new AnimationController(this.transitionDuration, this.reverseTransitionDuration);
-    return this.controller;
-  }
+  abstract buildPage(ctx: PageContext): ReactNode;
 
   build(ctx: PageContext): ReactNode {
     this.nav = ctx.navigator;
     return <TransModalView route={this as TransModalRoute} ctx={ctx} />;
   }
 
-  /** The back key: close with the animation; never let the host pop something else meanwhile. */
+  /** The back key: close with the transition; never let the host pop something else meanwhile. */
   onBackKey = (): boolean => {
     this.dismiss();
     return true;
   };
 
-  /** Asks to close: reverse animation, then off the navigator. Ignored while already closing. */
-  dismiss(): void {
-    const a = this.animation;
-    if (a.status === 'reverse' || a.status === 'dismissed') return;
-    void a.reverse().then(() => {
-      if (a.status === 'dismissed') this.nav?.removeRoute(this as Route);
-    });
+  /** @internal the view is on screen: start opening. */
+  open(now: number): void {
+    this.openedAt = now;
+    this.phase.set('open');
   }
 
-  /** @internal the view is gone: stop the clock. */
-  disposeAnimation(): void {
-    this.controller?.dispose();
+  /**
+   * Asks to close: the closing transition, then off the navigator. A panel still opening closes
+   * in the share of the closing time that it has come. Ignored while already closing.
+   */
+  dismiss(): void {
+    if (this.phase.get() !== 'open') return;
+    const came = Math.min(1, (performance.now() - this.openedAt) / this.transitionDuration);
+    this.phase.set('closing');
+    this.closeTimer = setTimeout(() => this.nav?.removeRoute(this as Route), this.reverseTransitionDuration * came);
+  }
+
+  /** @internal the view is gone. */
+  ended(): void {
+    clearTimeout(this.closeTimer);
   }
 }
 
 function TransModalView({ route, ctx }: { route: TransModalRoute; ctx: PageContext }): ReactNode {
-  const animation = route.animation;
-  const barrier = useRef<HTMLDivElement>(null);
+  const phase = useStore(route.phase);
   // The page is built once and kept; later host renders must not rebuild the panel.
-  const page = useMemo(() => route.buildPage(ctx, animation, null), []);
-  const content = useMemo(() => route.buildTransitions(ctx, animation, null, page), [page]);
+  const [page] = useState(() => route.buildPage(ctx));
 
-  useLayoutEffect(() => {
-    const paint = () => {
-      const el = barrier.current;
-      if (!el) return;
-      const s = animation.status;
-      el.style.opacity = String(Curves.ease(animation.value));
-      el.style.pointerEvents = s === 'reverse' || s === 'dismissed' ? 'none' : 'auto';
-    };
-    paint();
-    animation.addListener(paint);
-    animation.addStatusListener(paint);
-    void animation.forward();
-    return () => {
-      animation.removeListener(paint);
-      route.disposeAnimation();
-    };
-  }, []);
+  const scope = useRef<HTMLDivElement>(null);
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
+  useEffect(() => {
+    // One frame drawn closed first, so that the opening runs as a transition.
+    const frame = requestAnimationFrame(() => route.open(performance.now()));
+    // Escape within the panel closes it like the barrier.
+    const el = scope.current;
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
       e.stopPropagation();
       route.dismiss();
-    }
-  };
+    };
+    el?.addEventListener('keydown', onKeyDown);
+    return () => {
+      cancelAnimationFrame(frame);
+      el?.removeEventListener('keydown', onKeyDown);
+      route.ended();
+    };
+  }, [route]);
 
+  const timing = {
+    '--kv-open-ms': `${route.transitionDuration}ms`,
+    '--kv-close-ms': `${route.reverseTransitionDuration}ms`,
+  } as CSSProperties;
   return (
-    <>
+    <div ref={scope} className="kv-spinner-scope" data-phase={phase} style={timing}>
       <div
-        ref={barrier}
         className="kv-spinner-barrier kv-spinner-live"
+        aria-hidden="true"
         data-testid="spinner-barrier"
         style={{ top: route.headerBottom, background: route.modalBarrierColor }}
         onClick={() => {
           if (route.barrierDismissible) route.dismiss();
         }}
       />
-      <div className="kv-spinner-scope" onKeyDown={onKeyDown}>
-        {content}
-      </div>
-    </>
+      {page}
+    </div>
   );
 }
 
@@ -139,21 +128,15 @@ export class TransPopupRouter<T = unknown> extends TransModalRoute<T> {
   readonly barrierDismissible = true;
   readonly modalBarrierColor = 'rgba(0,0,0,0.1216)';
   readonly headerBottom: number;
-  private readonly pageBuilder: RoutePageBuilder;
-  private readonly transitionsBuilder: RouteTransitionsBuilder;
+  private readonly pageBuilder: (ctx: PageContext) => ReactNode;
 
-  constructor(o: { headerBottom: number; pageBuilder: RoutePageBuilder; transitionsBuilder: RouteTransitionsBuilder }) {
+  constructor(o: { headerBottom: number; pageBuilder: (ctx: PageContext) => ReactNode }) {
     super();
     this.headerBottom = o.headerBottom;
     this.pageBuilder = o.pageBuilder;
-    this.transitionsBuilder = o.transitionsBuilder;
   }
 
-  buildPage(ctx: PageContext, animation: AnimationController, secondary: AnimationController | null): ReactNode {
-    return this.pageBuilder(ctx, animation, secondary);
-  }
-
-  buildTransitions(ctx: PageContext, animation: AnimationController, secondary: AnimationController | null, child: ReactNode): ReactNode {
-    return this.transitionsBuilder(ctx, animation, secondary, child);
+  buildPage(ctx: PageContext): ReactNode {
+    return this.pageBuilder(ctx);
   }
 }

@@ -1,3 +1,4 @@
+import { isShareAddress } from '../../platform/web-view';
 import type { WeChatScene } from '../../platform/wechat';
 
 /** A share request as the page sends it through the channel "App". */
@@ -18,6 +19,13 @@ function text(map: Record<string, unknown>, key: string): string {
   return v;
 }
 
+/** A link that leaves the app with the rider's name on it: https only. */
+function httpsText(map: Record<string, unknown>, key: string): string {
+  const v = text(map, key);
+  if (!isShareAddress(v)) throw new TypeError(`分享参数 ${key} 不是https地址`);
+  return v;
+}
+
 /** What a message of the channel "App" asks for. */
 export function readChannelMessage(message: string): ChannelAction {
   if (message === 'back') return { kind: 'back' };
@@ -34,8 +42,8 @@ export function readChannelMessage(message: string): ChannelAction {
         scene,
         title: text(map, 'title'),
         description: text(map, 'description'),
-        thumbnail: text(map, 'thumbnail'),
-        url: text(map, 'url'),
+        thumbnail: httpsText(map, 'thumbnail'),
+        url: httpsText(map, 'url'),
       },
     };
   } catch (e) {

@@ -1,13 +1,15 @@
 import { NavBar } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
+import { isProductionBuild } from '../../platform/settings';
+import { frameSandbox, loadableWebUrl, nativeWebView } from '../../platform/web-view';
 import { suffixOf, wechat, weChatAppId } from '../../platform/wechat';
 import { pageRoute, type Route } from '../navigator';
 import { type PageContext, usePageContext } from '../page-context';
 import { showToast } from '../toast';
 import { Network } from '../ui-tips';
 import { readChannelMessage, type ShareRequest } from './channel';
-import { isTrustedChannelOrigin } from './trust';
+import { isServiceAddress, isTrustedChannelOrigin } from './trust';
 
 export { isTrustedChannelOrigin } from './trust';
 export { readChannelMessage } from './channel';
@@ -30,15 +32,6 @@ function isReport(v: unknown): v is WebViewReport {
   return typeof v === 'object' && v !== null && typeof (v as { kvWebView?: unknown }).kvWebView === 'string';
 }
 
-/** Only web addresses are loaded: a server-sent "javascript:" address must not run in the app. */
-function loadableUrl(url: string): string | null {
-  try {
-    const u = new URL(url, window.location.href);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * A frame cannot tell its opener that the address failed to load, so the browser first asks for
@@ -79,15 +72,19 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
   const [failed, setFailed] = useState(false);
   const [src, setSrc] = useState<string | null>(null);
   const frame = useRef<HTMLIFrameElement>(null);
+  const nativeArea = useRef<HTMLDivElement>(null);
+  const [native] = useState(nativeWebView);
   const loaded = useRef(false);
   const onBackRef = useRef(onBack);
   onBackRef.current = onBack;
 
   // Start: a new frame for every load, also after "刷新页面".
+  // biome-ignore lint/correctness/useExhaustiveDependencies: generation moves on with "刷新页面" and must load the same address again
   useEffect(() => {
     loaded.current = false;
     setSrc(null);
-    const target = loadableUrl(url);
+    // Only web addresses are loaded: a server-sent "javascript:" address must not run in the app.
+    const target = loadableWebUrl(url);
     if (!target) {
       setFailed(true);
       return;
@@ -96,7 +93,10 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
     const ticker = setInterval(() => {
       if (!loaded.current) setProgress((p) => (p >= 90 ? p : Math.min(90, p + Math.max(1, Math.round((90 - p) / 8)))));
     }, 150);
-    void reachable(target, abort.signal).then((ok) => {
+    // The production build's policy lets the app itself reach only the service origins; a page
+    // elsewhere is framed without asking first (its failure to load cannot be seen from here).
+    const probe = !isProductionBuild() || isServiceAddress(target);
+    void (probe ? reachable(target, abort.signal) : Promise.resolve(true)).then((ok) => {
       if (abort.signal.aborted || !ctx.mounted) return;
       if (ok) setSrc(target);
       else setFailed(true);
@@ -105,7 +105,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
       abort.abort();
       clearInterval(ticker);
     };
-  }, [url, generation]);
+  }, [ctx, url, generation]);
 
   const onFrameLoad = useCallback(() => {
     if (!ctx.mounted) return;
@@ -118,38 +118,60 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
     } catch {
       // cross-origin
     }
-  }, []);
+  }, [ctx]);
+
+  const onChannel = useCallback((message: string, origin: string) => {
+    if (!ctx.mounted) return;
+    // Only the platform's own pages may close the page or share through the app.
+    if (!isTrustedChannelOrigin(origin)) return;
+    const action = readChannelMessage(message);
+    switch (action.kind) {
+        case 'back':
+          if (ctx.navigator.canPop()) ctx.navigator.pop();
+          return;
+      case 'share':
+        void share(ctx, action.share);
+        return;
+      case 'error':
+        showToast(ctx, action.message, { position: 'center' });
+        return;
+      case 'ignore':
+        return;
+    }
+  }, [ctx]);
 
   useEffect(() => {
+    if (native) return;
     const onMessage = (e: MessageEvent) => {
       const win = frame.current?.contentWindow;
       if (!win || e.source !== win || !ctx.mounted) return;
       if (isReport(e.data)) {
+        // The bridge's reports are the page's own words: a page of another origin could otherwise
+        // dress itself up with the platform's title or hide itself behind the retry tip.
+        if (!isTrustedChannelOrigin(e.origin)) return;
         if (e.data.kvWebView === 'title' && typeof e.data.title === 'string') setTitle(e.data.title);
         else if (e.data.kvWebView === 'resourceError') setFailed(true);
         return;
       }
-      if (typeof e.data !== 'string') return;
-      // Only the platform's own pages may close the page or share through the app.
-      if (!isTrustedChannelOrigin(e.origin)) return;
-      const action = readChannelMessage(e.data);
-      switch (action.kind) {
-        case 'back':
-          if (ctx.navigator.canPop()) ctx.navigator.pop();
-          return;
-        case 'share':
-          void share(ctx, action.share);
-          return;
-        case 'error':
-          showToast(ctx, action.message, { position: 'center' });
-          return;
-        case 'ignore':
-          return;
-      }
+      if (typeof e.data === 'string') onChannel(e.data, e.origin);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, []);
+  }, [ctx, native, onChannel]);
+
+  // The shell's web view: opened over the page's area once the address is known to load.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: generation moves on with "刷新页面" and must open the same address again
+  useEffect(() => {
+    const area = nativeArea.current;
+    if (!native || !src || failed || !area) return;
+    const handle = native.open(src, area, {
+      onProgress: (p) => ctx.mounted && setProgress(Math.max(1, Math.min(100, Math.round(p)))),
+      onTitle: (t) => ctx.mounted && setTitle(t),
+      onError: () => ctx.mounted && setFailed(true),
+      onMessage: onChannel,
+    });
+    return () => handle.close();
+  }, [ctx, native, onChannel, src, failed, generation]);
 
   useEffect(() => () => onBackRef.current?.(), []);
 
@@ -187,6 +209,8 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         {failed ? (
           Network.tip(retry)
+        ) : native ? (
+          <div ref={nativeArea} data-testid="native-web-view" style={{ position: 'absolute', inset: 0 }} />
         ) : src ? (
           <iframe
             key={generation}
@@ -195,8 +219,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
             src={src}
             onLoad={onFrameLoad}
             onError={() => ctx.mounted && setFailed(true)}
-            // No top navigation: a page inside must not take the whole app away.
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads"
+            sandbox={frameSandbox(src)}
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', border: 'none', background: 'transparent' }}
           />
         ) : null}

@@ -41,6 +41,12 @@ export function isTrustedChannelOrigin(
   });
 }
 
+/** True for an address on one of the four configured service origins. */
+export function isServiceAddress(url: string): boolean {
+  const o = originOf(url);
+  return o !== null && safeConfigured().some((c) => originOf(c) === o);
+}
+
 function safeConfigured(): string[] {
   const out: string[] = [];
   for (const read of [

@@ -39,6 +39,8 @@ describe('readChannelMessage', () => {
     [JSON.stringify({ type: 'qq', title: 5 }), { kind: 'ignore' }],
     [share({ type: 'wechat_session', title: 5 }), { kind: 'error', message: '分享参数 title 不是文本' }],
     [share({ type: 'wechat_timeline', url: undefined }), { kind: 'error', message: '分享参数缺少 url' }],
+    [share({ type: 'wechat_session', url: 'http://x/p' }), { kind: 'error', message: '分享参数 url 不是https地址' }],
+    [share({ type: 'wechat_session', thumbnail: 'ftp://x/t.png' }), { kind: 'error', message: '分享参数 thumbnail 不是https地址' }],
     [
       share({ type: 'wechat_timeline' }),
       { kind: 'share', share: { scene: 'timeline', title: '标题', description: '描述', thumbnail: 'https://x/t.png', url: 'https://x/p' } },

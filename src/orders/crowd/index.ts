@@ -1,4 +1,9 @@
 /** Crowd-sourced order handling: actions, card, tabs, abnormal-position proof, detail map. */
-export { OrderMeItemPage, type OrderMeItemPageProps } from './pending';
-export { VicinityFun } from '../vicinity-fun';
 export { crowdOrdersApi } from './api';
+export { OrderInfoUpdatePage } from './lazy-info';
+export { StoreOrdersCameraPage } from './lazy-proof';
+export { OrderMeItemPage } from './lazy-tabs';
+export type { OrderInfoUpdatePageProps } from './order-info-page';
+export type { OrderMeItemPageProps } from './order-tabs';
+export type { StoreOrdersCameraPageProps } from './orders-camera-page';
+export { AGREE_PATH, VicinityFun } from './vicinity-fun';

@@ -54,7 +54,7 @@ describe('StoreTabController', () => {
     expect(sb.ctx.log.list(path)).toHaveLength(1);
     const s = c.store.get();
     expect(s.orders.map((o) => String(o.id))).toEqual([id]);
-    expect([s.loaded, s.watermark]).toEqual([1, '李小龙 3.6.2']);
+    expect([s.loaded, s.watermark]).toEqual([1, '李明远 3.6.2']);
     expect(calls).toEqual({ counts: [[0, 1, 1]], work: [1] });
     c.dispose();
   });

@@ -9,7 +9,7 @@ import { useStore } from '../../core/store';
 import { type PageContext, usePageContext } from '../../kit/page-context';
 import { UiPublic } from '../../kit/ui-public';
 import { Detection, Message, UiTips } from '../../kit/ui-tips';
-import { StoreWatermark } from '../../kit/watermark/store-watermark';
+import { StoreWatermark } from '../../kit/watermark/rider-watermark';
 import { exactId, type VicinityM2024Data } from '../../models';
 import { OrderUIPage } from './card';
 import { orderInfoStoreRoute } from './info-route';
@@ -46,6 +46,7 @@ interface ItemProps {
 const Item = memo(function Item({ order, last, ctx, orderMode, reload, onTap }: ItemProps): ReactNode {
   return (
     <div className="kv-store-item">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
       <div style={{ background: '#fff', cursor: 'pointer' }} onClick={() => onTap(order)}>
         <OrderUIPage ctx={ctx} order={order} onRefresh={reload} orderMode={orderMode} />
         <div style={{ height: 15 }} />

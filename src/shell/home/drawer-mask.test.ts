@@ -6,7 +6,7 @@ describe('replaceName', () => {
     ['', ''],
     ['张', '张'],
     ['张三', '张*'],
-    ['张三丰', '张*丰'],
+    ['张晓峰', '张*峰'],
     ['欧阳娜娜', '欧阳*'],
     ['司马相如之', '司马*'],
     // counted in UTF-16 code units: one astral character is two of them

@@ -8,10 +8,4 @@ export function replaceName(name: string): string {
   return `${name.slice(0, 2)}*`;
 }
 
-/** The first run of four digits from index 3 on becomes "****": 13812345678 → 138****5678. */
-export function maskPhone(phone: string): string {
-  for (let i = 3; i + 4 <= phone.length; i++) {
-    if (/^[0-9]{4}$/.test(phone.slice(i, i + 4))) return `${phone.slice(0, i)}****${phone.slice(i + 4)}`;
-  }
-  return phone;
-}
+export { maskPhone } from '../../core/format';

@@ -54,11 +54,11 @@ describe('the profile header', () => {
     sb.ctx.faults.add({ path: '/api/v3/user/info', kind: 'timeout', count: 1, delayMs: 300 });
     await mount(SEED_PHONE, 1);
     expect(screen.getByTestId('drawer-phone')).toHaveTextContent('***********');
-    await waitFor(() => expect(screen.getByTestId('drawer-name')).toHaveTextContent('张*丰'));
+    await waitFor(() => expect(screen.getByTestId('drawer-name')).toHaveTextContent('张*峰'));
     fireEvent.click(screen.getByRole('button', { name: '显示姓名' }));
-    expect(screen.getByTestId('drawer-name')).toHaveTextContent('张三丰');
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent('张晓峰');
     fireEvent.click(screen.getByRole('button', { name: '隐藏姓名' }));
-    expect(screen.getByTestId('drawer-name')).toHaveTextContent('张*丰');
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent('张*峰');
     // the eye is no tap on the header
     expect(names()).toEqual(['home']);
   });
@@ -85,9 +85,9 @@ describe('the profile header', () => {
     await waitFor(() => expect(infoLoads()).toBe(1));
     fireEvent.click(screen.getByTestId('drawer-name'));
     expect(names()).toEqual(['home', 'UserPage']);
-    sb.ctx.world.riderFor(SEED_PHONE).name = '张无忌';
+    sb.ctx.world.riderFor(SEED_PHONE).name = '张晓宇';
     act(() => void stack.pop());
-    await waitFor(() => expect(screen.getByTestId('drawer-name')).toHaveTextContent('张*忌'));
+    await waitFor(() => expect(screen.getByTestId('drawer-name')).toHaveTextContent('张*宇'));
     expect(infoLoads()).toBe(2);
   });
 
@@ -104,7 +104,7 @@ describe('the profile header', () => {
       stack.reset();
       void stack.push(pageRoute(() => <DrawerPage onTypeChanged={typeChanged} />, { name: 'home' }));
     });
-    await waitFor(() => expect(screen.getByTestId('drawer-name')).toHaveTextContent('李*龙'));
+    await waitFor(() => expect(screen.getByTestId('drawer-name')).toHaveTextContent('李*远'));
     fireEvent.click(screen.getByTestId('drawer-name'));
     expect(names()).toEqual(['home', 'mUserTotal']);
     const before = infoLoads();
@@ -127,16 +127,17 @@ describe('the menu by delivery type', () => {
   });
 
   it.each([
-    [1, '配送记录', 'OrderMePage'],
-    [2, '配送记录', 'OrderFinish'],
-    [1, '违规罚单', 'OrderNList'],
-    [2, '设置', 'SettingPage'],
-  ] as const)('type %i: "%s" opens %s over the drawer', async (type, title, page) => {
+    [1, '配送记录', 'OrderMePage', '众包订单'],
+    [2, '配送记录', 'OrderFinish', '驻店订单'],
+    [1, '违规罚单', 'OrderNList', '违规罚单'],
+    [2, '设置', 'SettingPage', '退出登录'],
+  ] as const)('type %i: "%s" opens %s over the drawer', async (type, title, page, shown) => {
     await mount(SEED_PHONE, type);
     await waitFor(() => expect(document.querySelector('.drawer-page')?.getAttribute('data-delivery-type')).toBe(String(type)));
     fireEvent.click(screen.getByRole('button', { name: title }));
     expect(names()).toEqual(['home', page]);
-    expect(screen.getAllByText('暂未开放').length).toBeGreaterThan(0);
+    // Each page's code loads with its first opening, which takes a while on a busy machine.
+    await waitFor(() => expect(document.querySelector(`.route[data-route="${page}"]`)?.textContent).toContain(shown), { timeout: 5000 });
   });
 
   it('"了解等级" opens the H5 level page with the login token', async () => {

@@ -23,7 +23,7 @@ import { pageRoute, type Route } from '../../kit/navigator';
 import { partContext, usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { webPageRoute } from '../../kit/web-page';
-import { HttpPackage, isOk } from '../../net';
+import { HttpPackage, isOk, NetText } from '../../net';
 import { OrderFinish, OrderMePage, OrderNList } from '../../orders';
 import { getPreferences, type PreferencesStore } from '../../platform/preferences';
 import { maskPhone, replaceName } from './drawer-mask';
@@ -36,7 +36,7 @@ export const DrawerText = {
   switch: '切换',
   crowdText: '同城商超、外卖、个人等订单即时配送',
   storeText: '专业即时配送, 按时出勤收入有保障',
-  loadFailed: '网络开小差了',
+  loadFailed: NetText.hiccup,
   authFirst: '请先进行认证',
   level: '青铜骑手',
   levelInfo: '了解等级',
@@ -105,7 +105,7 @@ function TintedIcon({ asset, size = 22 }: { asset: string; size?: number }): Rea
   );
 }
 
-/** `_menu`: one menu row. */
+/** One menu row. */
 const MenuItem = memo(function MenuItem({ row, onTap }: { row: MenuRow; onTap: (row: MenuRow) => void }): ReactNode {
   return (
     <button type="button" className="drawer-menu-row" data-page={row.name} onClick={() => onTap(row)}>
@@ -115,7 +115,7 @@ const MenuItem = memo(function MenuItem({ row, onTap }: { row: MenuRow; onTap: (
   );
 });
 
-/** `_typeMenu`: one row of the delivery-type chooser. */
+/** One row of the delivery-type chooser. */
 function TypeMenu({
   title,
   text,
@@ -179,7 +179,6 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
 
   useEffect(() => {
     alive.current = true;
-    // `_getDeliveryTyp3`
     void (async () => {
       const store = await getPreferences();
       prefs.current = store;
@@ -238,6 +237,7 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
       {view === 1 ? (
         <>
           <div className="drawer-user">
+            {/* biome-ignore lint/a11y/useSemanticElements: it holds the name toggle, a button of its own, which a <button> may not */}
             <div
               className="drawer-user-top"
               role="button"

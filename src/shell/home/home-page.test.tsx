@@ -26,7 +26,7 @@ let lastStore: MOrderNewPageProps | undefined;
 function useMount(name: string): void {
   useEffect(() => {
     mounts.push(name);
-  }, []);
+  }, [name]);
 }
 
 function OrderNewDouble(p: OrderNewPageProps) {

@@ -78,7 +78,8 @@ export function HomePage(): ReactNode {
       state.deactivate();
       state.dispose();
     };
-  }, [state]);
+    // The route's context is the page's for its whole life: this starts and ends the page once.
+  }, [state, ctx]);
 
   // The location handler runs again with the last message after every rebuild.
   useEffect(() => {
@@ -179,7 +180,7 @@ export function HomePage(): ReactNode {
       )}
       {drawerOpen && (
         <div className="home-drawer-layer">
-          <div className="home-drawer-barrier" onClick={() => setDrawerOpen(false)} />
+          <div className="home-drawer-barrier" aria-hidden="true" onClick={() => setDrawerOpen(false)} />
           <aside className="home-drawer" style={{ width: ctx.width / 1.5 }}>
             <DrawerPage onTypeChanged={state.getDeliveryTyp3} />
           </aside>

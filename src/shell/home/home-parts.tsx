@@ -96,7 +96,7 @@ export function StoreDial({ stores, onTap }: { stores: readonly InfoStoreData[];
     <div className={`home-dial ${open ? 'is-open' : ''}`} data-testid="store-dial">
       {open && (
         <>
-          <div className="home-dial-barrier" onClick={() => setOpen(false)} />
+          <div className="home-dial-barrier" aria-hidden="true" onClick={() => setOpen(false)} />
           <ul className="home-dial-entries">
             {stores.map((row, i) => (
               <StoreEntry

@@ -30,6 +30,26 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('a service that ends by itself', () => {
+  it.each<[string, boolean, string[]]>([
+    ['at work it is started again', true, ['startService']],
+    ['off work it is left stopped', false, []],
+  ])('%s', async (_n, working, starts) => {
+    const h = harness();
+    const s = started(h);
+    s.start(h.ctx);
+    await vi.advanceTimersByTimeAsync(10);
+    h.calls.length = 0;
+    h.running.value = false;
+    s.working = working;
+    for (const l of h.ended['kv.serviceEnded'] ?? []) l({ reason: 'vanished' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(h.calls.filter((c) => c === 'startService')).toEqual(starts);
+    s.dispose();
+    expect(h.calls).toContain('off:kv.serviceEnded');
+  });
+});
+
 describe('start and end', () => {
   it('removes the splash after 500 ms, loads the stored type, asks for notifications and sets up the service', async () => {
     const h = harness();
@@ -443,6 +463,31 @@ describe('location messages', () => {
     await vi.advanceTimersByTimeAsync(1);
     s.rebuilt();
     expect(uploads()).toBe(2);
+  });
+
+  it.each<[string, 'crowd' | 'store', () => ReturnType<typeof fail>]>([
+    ['a crowd-sourced upload that fails', 'crowd', () => fail('网络不太顺畅')],
+    ['a crowd-sourced upload that is refused', 'crowd', () => fail('位置上报失败')],
+    ['an in-store status that fails', 'store', () => fail('网络不太顺畅')],
+  ])('%s never shows the mark of a sent position', async (_n, kind, answer) => {
+    const h = harness();
+    const path = kind === 'crowd' ? '/v3/user/location' : '/m_order/store/status';
+    h.answers.set(path, [answer(), answer(), ok({})]);
+    const s = started(h, { deliveryType: kind === 'crowd' ? 1 : 2 });
+    s.start(h.ctx);
+    await vi.advanceTimersByTimeAsync(3000);
+    h.updates[0](msg('116.4', '39.9'));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(s.locationState).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    h.updates[0](msg('116.4', '39.9'));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(s.locationState).toBe(1);
+    // The next one that goes up shows it.
+    await vi.advanceTimersByTimeAsync(3000);
+    h.updates[0](msg('116.4', '39.9'));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(s.locationState).toBe(2);
   });
 
   it('a crowd-sourced rider uploads unless both coordinates are below 1', async () => {

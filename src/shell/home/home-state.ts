@@ -16,10 +16,11 @@ import { type InfoStoreData, InfoStoreEntity } from '../../models';
 import { type FormMap, type HttpPackageOptions, isOk, NetText, type PostResult } from '../../net';
 import type { AppUpdater, UpdateInfo } from '../../platform/app-updater';
 import type { NotificationPermissionState } from '../../platform/app-settings';
-import type { BackgroundService, ServiceArgs } from '../../platform/background-service';
+import { type BackgroundService, SERVICE_ENDED, type ServiceArgs } from '../../platform/background-service';
 import type { LocationPermission } from '../../platform/location';
 import type { PreferencesStore } from '../../platform/preferences';
 import type { StartmWorkPageProps, StartWorkPageProps, TarBarState } from './slots';
+import { hasPosition, parseDecimal, parseLocationFix } from '../../services/location-fix';
 import { homeApi } from './api';
 
 export const HomeText = {
@@ -28,7 +29,7 @@ export const HomeText = {
   permissionTitle: '请开启位置权限',
   permissionText: '用于查看附近订单、地图等、保障您正常接送单、建议开启，且请选择“始终允许”',
   started: '您已开工',
-  startFailed: '网络开小差了',
+  startFailed: NetText.hiccup,
   arrived: '到店成功',
   left: '离店成功',
 } as const;
@@ -99,23 +100,9 @@ export function colorToHexString(argb: number): string {
   return '#' + (argb >>> 0).toString(16).padStart(8, '0');
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+export { parseDecimal };
+
 const INTEGER = /^\s*[+-]?\d+\s*$/;
-
-/** A decimal text as a number; undefined for anything that is not one ("null", "", "abc"). */
-export function parseDecimal(v: string | undefined): number | undefined {
-  return typeof v === 'string' && DECIMAL.test(v) ? Number(v) : undefined;
-}
-export function parseInteger(v: string | undefined): number | undefined {
-  if (typeof v !== 'string' || !INTEGER.test(v)) return undefined;
-  const n = Number(v);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** A text value of a message; the service writes "null" for a value the fix did not have. */
-function presentText(v: string | undefined): v is string {
-  return typeof v === 'string' && v !== 'null';
-}
 
 /**
  * The server's work state as a number, or undefined when the answer carried none. An absent
@@ -199,6 +186,7 @@ export class HomeState implements HomeView {
   /** Stores whose arrival or departure is on its way. */
   private storeBusy = new Set<number>();
   private offUpdate: (() => void) | null = null;
+  private offEnded: (() => void) | null = null;
 
   constructor(private readonly deps: HomeDeps) {
     this.lastUpload = deps.now();
@@ -251,6 +239,7 @@ export class HomeState implements HomeView {
   start(ctx: PageContext): void {
     this.built(ctx);
     this.offUpdate ??= this.service.on('update', this.onServiceUpdate);
+    this.offEnded ??= this.service.on(SERVICE_ENDED, this.onServiceEnded);
     this.later(SPLASH_DELAY_MS, () => this.deps.hideSplash());
     void this.getDeliveryTyp3().catch((e) => this.deps.log('preferences not read', e));
     void this.checkVersion();
@@ -274,6 +263,8 @@ export class HomeState implements HomeView {
     this.disposed = true;
     this.offUpdate?.();
     this.offUpdate = null;
+    this.offEnded?.();
+    this.offEnded = null;
     for (const c of [...this.cancels]) c();
     this.cancels.clear();
   }
@@ -351,6 +342,16 @@ export class HomeState implements HomeView {
     } catch (e) {
       this.deps.log('background service start failed', e);
     }
+  };
+
+  /**
+   * The service ended without being asked (it threw, closed itself, stopped answering). While the
+   * rider is at work the positions must keep going up, so it is started again at once.
+   */
+  onServiceEnded = (args: ServiceArgs | null): void => {
+    this.deps.log('background service ended', args?.reason ?? '');
+    if (this.disposed || !this.working) return;
+    void this.backTask();
   };
 
   /** Sends "stopService" to the background service if it runs (not awaited). */
@@ -434,11 +435,10 @@ export class HomeState implements HomeView {
   /**
    * A start query that failed. The legacy layer has already shown the server's reason for a
    * refusal; a toast of its own on top would replace that reason at once with a network text
-   * that is not true. Transport failures get "网络开小差了".
+   * that is not true. Failures and expired logins get "网络开小差了".
    */
   private startFailed(r: PostResult): void {
-    const err = typeof r.err === 'string' ? r.err : '';
-    if (err !== '' && err !== NetText.failed) return;
+    if (r.kind === 'refused') return;
     this.toast(HomeText.startFailed);
   }
 
@@ -522,46 +522,49 @@ export class HomeState implements HomeView {
 
   handleLocation(args: ServiceArgs): void {
     if (this.disposed) return;
-    const longitude = parseDecimal(args.longitude);
-    const latitude = parseDecimal(args.latitude);
-    if (longitude === undefined || latitude === undefined || !(longitude > 0 && latitude > 0)) return;
-    Global.longitude = longitude;
-    Global.latitude = latitude;
-    const adCode = parseInteger(args.adCode);
-    if (adCode !== undefined) Global.areaGeo = adCode;
-    if (presentText(args.district)) Global.areaName = args.district;
-    if (presentText(args.city)) Global.cityName = args.city;
+    const fix = parseLocationFix(args);
+    if (!hasPosition(fix)) return;
+    Global.longitude = fix.longitude;
+    Global.latitude = fix.latitude;
+    if (fix.adCode !== undefined) Global.areaGeo = fix.adCode;
+    if (fix.district !== undefined) Global.areaName = fix.district;
+    if (fix.city !== undefined) Global.cityName = fix.city;
     const now = this.deps.now();
     if (Math.trunc((now - this.lastUpload) / 1000) > 2) {
       // Kept at once: a rebuild within the next 100 ms must not count the same upload as due.
       this.lastUpload = now;
-      void this.uploadLocation();
-      if (this.locationState !== 2) this.later(LOCATION_REBUILD_DELAY_MS, () => this.setState({ locationState: 2 }));
+      // The GPS-fixed mark says a position went up: it follows an upload that succeeded, and a
+      // failed one (network, HTTP 500, refusal) leaves the mark of a position not sent.
+      void this.uploadLocation().then((sent) => {
+        const next = sent ? 2 : 1;
+        if (this.locationState !== next) this.later(LOCATION_REBUILD_DELAY_MS, () => this.setState({ locationState: next }));
+      });
     } else if (this.locationState !== 1) {
       this.later(LOCATION_REBUILD_DELAY_MS, () => this.setState({ locationState: 1 }));
     }
   }
 
   /** Crowd-sourced: the position to the legacy service. In-store: the stores' status for the dial. */
-  uploadLocation = async (): Promise<void> => {
+  uploadLocation = async (): Promise<boolean> => {
     if (this.deliveryType === DeliveryType.crowd) {
-      if (Global.longitude < 1 && Global.latitude < 1) return;
-      await this.deps.legacyPost(
+      if (Global.longitude < 1 && Global.latitude < 1) return false;
+      const sent = await this.deps.legacyPost(
         this.ctx,
         homeApi.location.path,
         { longitude: Global.longitude, latitude: Global.latitude, area_geo: Global.areaGeo, area_name: Global.areaName },
         { isShow: false },
       );
-      return;
+      return isOk(sent);
     }
     const r = await this.deps.riderPost(this.ctx, homeApi.storeStatus.path, {});
     if (!isOk(r)) {
       this.setState({ storeList: [] });
-      return;
+      return false;
     }
     const stores = InfoStoreEntity.fromJson(r as Readonly<Record<string, unknown>>).data ?? [];
     const key = stores.length !== this.storeList.length ? new Date(this.deps.now()).toISOString() : this.storeDialKey;
     this.setState({ storeDialKey: key, storeList: stores });
+    return true;
   };
 
   /** A tap on a store of the dial: leave it when the rider is there, else arrive. */

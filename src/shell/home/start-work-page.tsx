@@ -107,7 +107,7 @@ export function StartWorkPage({ baiduFace, idCard, mode, onResult }: StartWorkPa
     if (ctx.mounted) setView({ status: 2, message });
   };
 
-  // `_checkFace`. An earlier attempt's photo and score are never sent again: a retry whose
+  // The face check. An earlier attempt's photo and score are never sent again: a retry whose
   // capture is left, or whose match gives no score, must not pass on a face that was checked
   // before.
   const checkFace = async () => {

@@ -4,7 +4,7 @@
  * sheet. It runs no check by itself: the first one is the first work start.
  */
 import { UpOutline } from 'antd-mobile-icons';
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from '../../core/store';
 import {
   AuthPage,
@@ -18,6 +18,7 @@ import {
 } from '../../account';
 import { DeliveryType, OnboardingStatus } from '../../core/values';
 import { pageRoute } from '../../kit/navigator';
+import { watchOnScreen } from '../../kit/on-screen';
 import { usePageContext } from '../../kit/page-context';
 import { PageKey } from '../nearby';
 import { taskSheetRoute } from './tar-bar-sheet';
@@ -63,8 +64,10 @@ export function setTarBarDepsFactory(f?: () => TarBarDeps): void {
 
 /** The in-store rider's banner, swept by a white shimmer every 3 s. */
 function NotWorkingBanner({ width }: { width: number }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => watchOnScreen(box.current), []);
   return (
-    <div className="tarbar-banner" style={{ width }} data-testid="tarbar-banner">
+    <div ref={box} className="tarbar-banner" style={{ width }} data-testid="tarbar-banner">
       <div className="tarbar-banner-title">{TarBarText.notWorking}</div>
       <div className="tarbar-banner-text">{TarBarText.notWorkingHint}</div>
       <span className="tarbar-shimmer" aria-hidden="true" />

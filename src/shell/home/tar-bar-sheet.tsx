@@ -145,7 +145,7 @@ function FlexibleSheet({
   );
 }
 
-/** `taskColum`: one open step with the button that opens its page. */
+/** One open step with the button that opens its page. */
 const TaskColumn = memo(function TaskColumn({ row, onPressed }: { row: TaskRow; onPressed: () => void }): ReactNode {
   return (
     <div className="tarbar-task" data-task={row.title}>
@@ -160,7 +160,7 @@ const TaskColumn = memo(function TaskColumn({ row, onPressed }: { row: TaskRow; 
   );
 });
 
-/** `_helpColum`: one article. */
+/** One help article. */
 const HelpColumn = memo(function HelpColumn({ article, onTap }: { article: ListArticleData; onTap: () => void }): ReactNode {
   return (
     <button type="button" className="tarbar-help-row" onClick={onTap}>
@@ -171,7 +171,7 @@ const HelpColumn = memo(function HelpColumn({ article, onTap }: { article: ListA
   );
 });
 
-/** `_helpWidget`: nothing at all while there are no articles. */
+/** The help block: nothing at all while there are no articles. */
 function HelpWidget({ state }: { state: TarBarController }): ReactNode {
   if (state.articleList.length === 0) return null;
   return (
@@ -190,7 +190,7 @@ function HelpWidget({ state }: { state: TarBarController }): ReactNode {
   );
 }
 
-/** `_buildBottomSheet`: the sheet's content, rebuilt whenever the bar's state changes. */
+/** The sheet's content, rebuilt whenever the bar's state changes. */
 export function TaskSheet({ state, onClose }: { state: TarBarController; onClose: () => void }): ReactNode {
   useStore(state.store);
   const listRef = useRef<HTMLDivElement>(null);

@@ -1,5 +1,5 @@
 /**
- * The state of the bottom bar (`_TarBarPageState`): the onboarding gate and the task sheet.
+ * The state of the bottom bar: the onboarding gate and the task sheet.
  * The two checks ask the platform which onboarding steps are done, keep the step flags and open
  * the sheet while a step is missing; the sheet's rows open the pages that complete the steps,
  * and leaving one of them runs the check again.

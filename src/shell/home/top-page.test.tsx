@@ -36,15 +36,17 @@ describe('TopPage', () => {
     expect(icons()).toEqual(want);
   });
 
-  it('opens the route plan and the message centre over the home screen', () => {
+  it('opens the route plan and the message centre over the home screen', async () => {
     mount(1, 'https://api.kavrio.example');
     fireEvent.click(document.querySelector('[data-asset="icon/path_plan.png"]') as Element);
     expect(stack.routes.map((r) => r.name)).toEqual(['home', 'PathPlanInfoPage']);
-    expect(screen.getByText('路径规划')).toBeInTheDocument();
+    // the route plan's code, map included, loads with its first opening
+    expect(await screen.findByText('路径规划', undefined, { timeout: 5000 })).toBeInTheDocument();
     act(() => void stack.pop());
     fireEvent.click(document.querySelector('[data-asset="icon/notice.png"]') as Element);
     expect(stack.routes.map((r) => r.name)).toEqual(['home', 'MessagePage']);
-    expect(screen.getByText('消息中心')).toBeInTheDocument();
+    // the message centre's code loads with its first opening
+    expect(await screen.findByText('消息中心')).toBeInTheDocument();
   });
 
   it.each([

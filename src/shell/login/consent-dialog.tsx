@@ -1,14 +1,19 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import type { Route } from '../../kit/navigator';
 import type { PageContext } from '../../kit/page-context';
 import { UiButton } from '../../kit/ui-button';
 import { appLifecycle } from '../../platform/app';
 import { h5InfoUrl, webPageRoute } from './openers';
 
-const linkStyle = { color: '#1677ff' };
+const linkStyle = { color: '#1677ff', textDecoration: 'none' };
 
 function ConsentDialog({ ctx, onAgree }: { ctx: PageContext; onAgree: () => void }): ReactNode {
   const open = (id: number) => void ctx.navigator.push(webPageRoute(h5InfoUrl(id)));
+  // A real link to the page, opened in the in-app web page rather than by the browser.
+  const follow = (e: MouseEvent, id: number) => {
+    e.preventDefault();
+    open(id);
+  };
   return (
     <div
       className="consent-dialog"
@@ -35,13 +40,13 @@ function ConsentDialog({ ctx, onAgree }: { ctx: PageContext; onAgree: () => void
         {'如果您不同意, 很遗憾我们无法为您提供服务;'}
         {'\n\n'}
         {'您可阅读'}
-        <span role="link" tabIndex={0} style={linkStyle} onClick={() => open(5)}>
+        <a href={h5InfoUrl(5)} style={linkStyle} onClick={(e) => follow(e, 5)}>
           {' 用户服务协议 '}
-        </span>
+        </a>
         {'和'}
-        <span role="link" tabIndex={0} style={linkStyle} onClick={() => open(6)}>
+        <a href={h5InfoUrl(6)} style={linkStyle} onClick={(e) => follow(e, 6)}>
           {' 隐私协议政策 '}
-        </span>
+        </a>
         {'了解详细信息. 如您同意, 请点击"同意"开始接收我们的服务;'}
       </p>
       <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>

@@ -168,6 +168,9 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
     }
   };
 
+  // Once, when the page opens: the code goes out (or the running countdown resumes) for the
+  // page's own phone; running again on a rebuild would send another code.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on opening only
   useEffect(() => {
     if (smsCountdown.remaining(phone) > 0) timeStart();
     else void sendSms();

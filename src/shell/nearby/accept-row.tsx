@@ -9,6 +9,7 @@ import { type AcceptArgs, resetEventOf } from './accept';
 /** The accept button "接单", shared by both rider kinds. */
 export function orderBtnItem(onTap: () => void): ReactNode {
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps the button's tap from reaching the card; the control is the button inside
     <div
       className="kv-accept-button"
       style={{ flex: 1, marginRight: 15 }}
@@ -33,7 +34,7 @@ export interface AcceptRowProps {
   handleOrder(a: AcceptArgs): Promise<void>;
 }
 
-/** `BtnFun.orderBtnWidget`: the slider or the button, or only the leading space. */
+/** The card's accept control: the slider or the button, or only the leading space. */
 export const AcceptRow = memo(function AcceptRow(p: AcceptRowProps): ReactNode {
   const { ctx, id, working, onNotWorking, handleOrder } = p;
   const eventName = resetEventOf(id);

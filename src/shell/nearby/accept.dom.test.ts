@@ -3,6 +3,7 @@ import { Global, resetGlobal } from '../../core/global';
 import type { PageContext } from '../../kit/page-context';
 import {
   type AcceptDeps,
+  type AgreeResult,
   CONFIRM_TEXT,
   CONFIRM_TITLE,
   FAIL_TITLE,
@@ -21,13 +22,13 @@ interface Fake extends AcceptDeps {
   sent: string[];
   agreed: string[];
   answerConfirm(v: boolean): void;
-  answerAgree(v: boolean): void;
+  answerAgree(v: AgreeResult): void;
 }
 
 /** Alerts and the accept request held open until the test answers them. */
 function fake(): Fake {
   let confirm: ((v: boolean) => void) | undefined;
-  let agree: ((v: boolean) => void) | undefined;
+  let agree: ((v: AgreeResult) => void) | undefined;
   const f: Fake = {
     alerts: [],
     sent: [],
@@ -41,7 +42,7 @@ function fake(): Fake {
     }),
     agree: vi.fn(async (_ctx, id) => {
       f.agreed.push(id);
-      return new Promise<boolean>((r) => {
+      return new Promise<AgreeResult>((r) => {
         agree = r;
       });
     }),
@@ -87,6 +88,9 @@ describe('accept flow', () => {
     ['store', false, 39.9, [FAIL_TITLE, '手慢了', 'error'], ['e7']],
     // The in-store flow blames a missing position whatever the server said.
     ['store', false, 0, [FAIL_TITLE, POSITION_FAIL_TEXT, 'error'], ['e7']],
+    // No answer came: the server may have taken the order, so the list and its counts load again.
+    ['crowd', 'lost', 39.9, [FAIL_TITLE, '手慢了', 'error'], ['refreshorders1', 'e7']],
+    ['store', 'lost', 39.9, [FAIL_TITLE, '手慢了', 'error'], ['refreshorders1', 'e7']],
   ] as const)('%s accept answering %s (latitude %d): outcome alert and events', async (kind, ok, lat, alert, events) => {
     const f = fake();
     const done = handleOrder(kind, { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '7', eventName: 'e7' }, f);
@@ -100,6 +104,19 @@ describe('accept flow', () => {
     await done;
     expect(f.alerts[1]).toEqual(alert);
     expect(f.sent).toEqual(events);
+  });
+
+  it.each(['crowd', 'store'] as const)('%s: after an expired login no "接单失败" follows the login warning', async (kind) => {
+    const f = fake();
+    const done = handleOrder(kind, { ctx: ctxOf(), working: true, onNotWorking: vi.fn(), id: '7', eventName: 'e7' }, f);
+    await tick();
+    f.answerConfirm(true);
+    await tick();
+    Global.agreeErr = '';
+    f.answerAgree(false);
+    await done;
+    expect(f.alerts.map((a) => a[0])).toEqual([CONFIRM_TITLE]);
+    expect(f.sent).toEqual(['e7']);
   });
 
   it('the button flow sends no reset event', async () => {

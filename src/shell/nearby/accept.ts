@@ -7,7 +7,9 @@ import { eventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
 import { type AlertKind, UiAlert202401 } from '../../kit/alerts';
 import type { PageContext } from '../../kit/page-context';
-import { StoreVicinityFun, VicinityFun } from '../../orders';
+import { putId } from '../../models';
+import { isOk, NewhttpPackage, type Outcome } from '../../net';
+import { storeOrdersApi, VicinityFun } from '../../orders';
 import type { ListKind } from './position';
 
 export const CONFIRM_TITLE = '确认接单';
@@ -19,10 +21,20 @@ export const POSITION_FAIL_TEXT = '位置异常';
 
 export const resetEventOf = (id: string): string => `reset_unlock_button_${id}`;
 
+/**
+ * An accept's end: true the order is the rider's, false refused, "lost" no answer came (network,
+ * time-out, HTTP error) — the server may have taken the order all the same.
+ */
+export type AgreeResult = boolean | 'lost';
+
 export interface AcceptDeps {
   info(ctx: PageContext, title: string, o: { desc: string; type: AlertKind }): Promise<boolean>;
-  agree(ctx: PageContext, id: string): Promise<boolean>;
+  agree(ctx: PageContext, id: string): Promise<AgreeResult>;
   send(name: string): void;
+}
+
+function agreeResult(kind: Outcome): AgreeResult {
+  return kind === 'ok' ? true : kind === 'failed' ? 'lost' : false;
 }
 
 export interface AcceptArgs {
@@ -36,13 +48,21 @@ export interface AcceptArgs {
 }
 
 /** In-store accept request: true when the order is now the rider's, else `Global.agreeErr` says why. */
-export const storeBtnAgree = (ctx: PageContext | null, id: string): Promise<boolean> => StoreVicinityFun.btnAgree(ctx, id);
+export async function storeBtnAgree(ctx: PageContext | null, id: string): Promise<boolean> {
+  return (await storeAgree(ctx, id)) === true;
+}
+
+async function storeAgree(ctx: PageContext | null, id: string): Promise<AgreeResult> {
+  const r = await NewhttpPackage.post(ctx, storeOrdersApi.agree.path, putId({}, 'id', id));
+  if (!isOk(r)) Global.agreeErr = typeof r.err === 'string' ? r.err : String(r.err ?? '');
+  return agreeResult(r.kind);
+}
 
 const info: AcceptDeps['info'] = (ctx, title, o) => UiAlert202401.info(ctx, title, o);
 const send: AcceptDeps['send'] = (name) => eventBus().send(name);
 
-export const crowdAcceptDeps: AcceptDeps = { info, send, agree: (ctx, id) => VicinityFun.btnAgree(ctx, id) };
-export const storeAcceptDeps: AcceptDeps = { info, send, agree: storeBtnAgree };
+export const crowdAcceptDeps: AcceptDeps = { info, send, agree: async (ctx, id) => agreeResult(await VicinityFun.agree(ctx, id)) };
+export const storeAcceptDeps: AcceptDeps = { info, send, agree: storeAgree };
 
 // Orders whose flow is between the first tap and its outcome. A second tap in that time (a
 // double tap, the button tapped again under a confirmation still opening) is dropped, so one
@@ -81,11 +101,17 @@ export async function handleOrder(kind: ListKind, a: AcceptArgs, deps: AcceptDep
     // A list that has gone sends nothing: its slider has left the screen with it.
     if (!a.ctx.mounted) return;
     const ok = await deps.agree(a.ctx, a.id);
+    if (ok === 'lost') {
+      // The answer is lost, not the accept: the server may hold the order for the rider now. The
+      // list and its counts load again at once, so the order shows where it is, taken or not.
+      deps.send('refreshorders1');
+    }
     if (!a.ctx.mounted) return;
-    if (ok) {
+    if (ok === true) {
       void deps.info(a.ctx, SUCCESS_TITLE, { desc: SUCCESS_TEXT, type: 'success' });
       deps.send('refreshorders1');
-    } else {
+    } else if (Global.agreeErr !== '') {
+      // An expired login leaves the text empty: its own warning is up, a second alert would say nothing.
       void deps.info(a.ctx, FAIL_TITLE, { desc: failText(kind), type: 'error' });
     }
     reset();

@@ -40,9 +40,9 @@ const crowd = (extra: JsonMap = {}): JsonMap => ({
 });
 
 const store = (extra: JsonMap = {}): JsonMap => ({
-  tag: '美团',
+  tag: '橙子外卖',
   tag_color: '#F56C6C',
-  s_addr: { name: '鲜丰水果', addr: '国贸商城B1', distance: 0 },
+  s_addr: { name: '果语鲜果', addr: '国贸商城B1', distance: 0 },
   r_addr: { name: '刘先生', addr: '东方银座', distance: 850 },
   id: 21,
   order_sn: 'MS1',
@@ -103,13 +103,13 @@ describe('crowd-sourced card', () => {
     crowdCard(
       crowd({
         status_sign: { is_appoint: 1, is_new: 1 },
-        str_source: '美团',
+        str_source: '橙子外卖',
         str_distance: '全程3千米',
         memo: '到了打电话',
       }),
     );
     expect(tags()).toEqual(['预约单', '餐饮', '800克', '全程3千米']);
-    expect(screen.getByText('订单标识: 美团')).toBeInTheDocument();
+    expect(screen.getByText('订单标识: 橙子外卖')).toBeInTheDocument();
     expect(screen.getByTestId('memo')).toHaveTextContent('备注: 到了打电话');
     expect(screen.getByTestId('new-badge')).toBeInTheDocument();
     expect(screen.getByText('30分钟内送达')).toHaveStyle({ marginRight: '42px' });
@@ -140,6 +140,7 @@ describe('crowd-sourced card', () => {
     const handleOrder = vi.fn(async () => {});
     const cardTap = vi.fn();
     render(
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the list row around the card
       <div onClick={cardTap}>
         <CrowdCard order={Vicinity2024List.fromJson(crowd())} ctx={ctx} working orderMode={1} onNotWorking={() => {}} handleOrder={handleOrder} />
       </div>,
@@ -175,7 +176,7 @@ describe('in-store card', () => {
       store({
         time_out: -600,
         r_addr: { name: '刘先生', addr: '', distance: 2000 },
-        source: '美团',
+        source: '橙子外卖',
         memo: '放门卫',
         appoint: 1,
         goods: [{ name: 'a', number: 1 }],
@@ -183,7 +184,7 @@ describe('in-store card', () => {
     );
     expect(screen.getByText('待接单(超时10分钟)')).toHaveStyle({ color: '#F62C2C' });
     expect(screen.getByText('2千米')).toBeInTheDocument();
-    expect(screen.getByText('订单标识: 美团 #12')).toBeInTheDocument();
+    expect(screen.getByText('订单标识: 橙子外卖 #12')).toBeInTheDocument();
     expect(screen.getByTestId('order-sn')).toHaveStyle({ marginTop: '10px' });
     expect(tags()).toEqual(['预约单', '生鲜', '一件物品', '300克 ']);
   });
@@ -226,6 +227,7 @@ describe('tap on a card', () => {
         select: async () => false,
       },
       onResume: () => () => {},
+      onPause: () => () => {},
       deviceSystem: () => 1,
       toast: () => {},
       crowdPost: async () => {

@@ -3,6 +3,7 @@ import { eventBus, XXEventBus } from '../../core/event-bus';
 import { Global, resetGlobal } from '../../core/global';
 import type { JsonMap } from '../../core/json-types';
 import type { PageContext } from '../../kit/page-context';
+import { decodeJson, exactId } from '../../models';
 import type { PostResult } from '../../net';
 import {
   BusEvent,
@@ -59,6 +60,7 @@ function harness(p: Permission = 'whileInUse'): Harness {
       bus: eventBus(),
       position: positionDeps(p),
       onResume: () => () => {},
+      onPause: () => () => {},
       deviceSystem: () => 0,
       toast: (_c, t) => calls.toasts.push(t),
       crowdPost: async () => {
@@ -131,8 +133,28 @@ describe('crowd-sourced list loads', () => {
     c.dispose();
   });
 
+  it.each<[string, object, string[]]>([
+    ['"list": null', { code: 200, msg: '', data: { num_picking: 1, num_service: 0 }, list: null }, [NET_FAIL_TEXT]],
+    ['no "list"', { code: 200, msg: '', data: { num_picking: 1, num_service: 0 } }, [NET_FAIL_TEXT]],
+    ['a refusal with no orders', { code: 500, msg: '当前区域暂未开放', list: [] }, ['当前区域暂未开放']],
+    ['a refusal without a message', { code: 500, msg: '', list: null }, [NET_FAIL_TEXT]],
+    ['an expired login (its warning is up already)', { code: 401, msg: '登录已失效', list: [] }, []],
+  ])('an answer with %s is a failed load, not "no orders"', async (_, body, toasts) => {
+    const h = harness();
+    h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1)]) });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    h.calls.counts = [];
+    h.answer.crowd = () => ({ code: 200, data: body as JsonMap });
+    await c.getList();
+    expect(c.getSnapshot()).toMatchObject({ orders: [], loadStatus: 1 });
+    expect(h.calls.toasts).toEqual(toasts);
+    expect(h.calls.counts).toEqual([]);
+    c.dispose();
+  });
+
   it.each([
-    ['no "list"', { code: 200, msg: '', data: { num_picking: 1, num_service: 0 } }],
     ['no "code"', { msg: '', list: [] }],
     ['code 200 without counts', { code: 200, msg: '', data: { num_picking: 1 }, list: [] }],
   ])('an answer with %s leaves the list as it was', async (_, body) => {
@@ -211,6 +233,61 @@ describe('list lifecycle', () => {
     expect(h.calls.posts).toBe(2);
     expect(other).toHaveBeenCalledOnce();
     live.dispose();
+  });
+
+  it('one load at a time: polls during a slow load send nothing; a refresh asked meanwhile loads once after it', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    const releases: Array<() => void> = [];
+    h.env.crowdPost = () => {
+      h.calls.posts++;
+      return new Promise((r) => releases.push(() => r({ code: 200, data: crowdBody([order(1)]) })));
+    };
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(h.calls.posts).toBe(1);
+    // The answer takes 20 s: four more ticks, no more requests.
+    await vi.advanceTimersByTimeAsync(4 * POLL_MS);
+    expect(h.calls.posts).toBe(1);
+    eventBus().send(BusEvent.refresh);
+    eventBus().send(BusEvent.refresh);
+    await flush();
+    expect(h.calls.posts).toBe(1);
+    releases[0]();
+    await flush();
+    // The refreshes asked during the load: one load, right after it.
+    expect(h.calls.posts).toBe(2);
+    releases[1]();
+    await flush();
+    expect(h.calls.posts).toBe(2);
+    c.dispose();
+  });
+
+  it('the poll rests while the app is in the background and runs again after a resume', async () => {
+    vi.useFakeTimers();
+    const h = harness();
+    let pause!: () => void;
+    let resume!: () => void;
+    h.env.onPause = (l) => {
+      pause = l;
+      return () => {};
+    };
+    h.env.onResume = (l) => {
+      resume = l;
+      return () => {};
+    };
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    const before = h.calls.posts;
+    pause();
+    await vi.advanceTimersByTimeAsync(6 * POLL_MS);
+    expect(h.calls.posts).toBe(before);
+    resume();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(h.calls.posts).toBeGreaterThan(before);
+    c.dispose();
   });
 
   it('an answer that arrives after the list went draws nothing and reports no counts', async () => {
@@ -317,7 +394,7 @@ describe('list lifecycle', () => {
 });
 
 describe('in-store list loads', () => {
-  const success = (riderName: string, data: JsonMap[] = [{ id: 5, tag: '美团', tag_color: '#F56C6C' }]): PostResult => ({
+  const success = (riderName: string, data: JsonMap[] = [{ id: 5, tag: '橙子外卖', tag_color: '#F56C6C' }]): PostResult => ({
     kind: 'ok',
     err: null,
     data,
@@ -328,7 +405,7 @@ describe('in-store list loads', () => {
   });
 
   it.each([
-    ['李小龙', '李小龙 3.6.2'],
+    ['李明远', '李明远 3.6.2'],
     ['', '暂未认证 3.6.2'],
   ])('a success with rider name "%s" hands on work state and totals; watermark "%s"', async (name, wm) => {
     const h = harness();
@@ -345,7 +422,7 @@ describe('in-store list loads', () => {
 
   it.each([
     ['a transport failure', { kind: 'failed', err: '网络不太顺畅', data: {}, list: [] }, '暂未认证 3.6.2'],
-    ['a refusal naming the rider', { kind: 'refused', err: '未开通', riderName: '李小龙', data: {}, list: [] }, '李小龙 3.6.2'],
+    ['a refusal naming the rider', { kind: 'refused', err: '未开通', riderName: '李明远', data: {}, list: [] }, '李明远 3.6.2'],
   ])('%s: empty list, no callbacks', async (_, r, wm) => {
     const h = harness();
     h.answer.store = () => success('x');
@@ -362,6 +439,21 @@ describe('in-store list loads', () => {
     c.dispose();
   });
 
+  it.each<[string, object, string[]]>([
+    ['a refusal', { kind: 'refused', err: '未开通驻店配送', data: {}, list: [] }, ['未开通驻店配送']],
+    ['a transport failure (the layer has toasted)', { kind: 'failed', err: '网络不太顺畅', data: {}, list: [] }, []],
+    ['an expired login', { kind: 'expired', err: '', data: {}, list: [] }, []],
+  ])('%s of the in-store list says why the list is empty', async (_, r, toasts) => {
+    const h = harness();
+    h.answer.store = () => r as unknown as PostResult;
+    const c = new StoreListController(page, () => h.props, h.env);
+    c.start();
+    await flush();
+    expect(c.getSnapshot()).toMatchObject({ orders: [], loadStatus: 1 });
+    expect(h.calls.toasts).toEqual(toasts);
+    c.dispose();
+  });
+
   it('a success whose data is no list ends before either callback', async () => {
     const h = harness();
     h.answer.store = () => ({ ...success('x'), data: { not: 'a list' } });
@@ -370,6 +462,27 @@ describe('in-store list loads', () => {
     await flush();
     expect(c.getSnapshot().loadStatus).toBe(0);
     expect(h.calls.work).toEqual([]);
+    c.dispose();
+  });
+});
+
+describe('ids beyond 2^53', () => {
+  it('two orders whose ids differ only past 2^53 stay two orders, each with its own digits', async () => {
+    const h = harness();
+    const text = (id: string) => `{"id":${id},"order_sn":"NC","status_btn":{"is_agree":1}}`;
+    const body = decodeJson(
+      `{"code":200,"msg":"","data":{"num_picking":0,"num_service":0},"list":[${text('9007199254740992')},${text('9007199254740993')}]}`,
+    ) as JsonMap;
+    h.answer.crowd = () => ({ code: 200, data: body });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    const orders = c.getSnapshot().orders;
+    expect(orders.map((o) => exactId(o))).toEqual(['9007199254740992', '9007199254740993']);
+    expect(orders[0]).not.toBe(orders[1]);
+    // A refresh with the same answer keeps each object, and never swaps one for the other.
+    await c.getList();
+    expect(c.getSnapshot().orders.map((o) => exactId(o))).toEqual(['9007199254740992', '9007199254740993']);
     c.dispose();
   });
 });

@@ -20,7 +20,7 @@ import {
   VicinityM2024Entity,
   type VicinityM2024Data,
 } from '../../models';
-import { http, isOk, NewhttpPackage, type PostResult } from '../../net';
+import { http, HttpResult, isOk, NetText, NewhttpPackage, type PostResult } from '../../net';
 import { appLifecycle } from '../../platform/app';
 import {
   applicationLocation,
@@ -35,7 +35,7 @@ import { nearbyApi } from './api';
 
 export const POLL_MS = 5000;
 export const PULL_WAIT_MS = 1000;
-export const NET_FAIL_TEXT = '网络开小差了';
+export const NET_FAIL_TEXT = NetText.hiccup;
 
 export const BusEvent = {
   refresh: 'refreshorders1',
@@ -64,9 +64,11 @@ export interface ListEnv {
   bus: XXEventBus;
   position: PositionDeps;
   onResume(l: () => void): () => void;
+  onPause(l: () => void): () => void;
   deviceSystem(): number;
   toast(ctx: PageContext, text: string): void;
-  crowdPost(path: string): Promise<{ code: number; data: JsonInput }>;
+  /** `reuse`: the previous answer, which an identical one comes back as (same `data` object). */
+  crowdPost(path: string, reuse?: HttpResult): Promise<{ code: number; data: JsonInput }>;
   storePost(ctx: PageContext, path: string): Promise<PostResult>;
 }
 
@@ -74,9 +76,10 @@ export const defaultListEnv = (): ListEnv => ({
   bus: eventBus(),
   position: defaultPositionDeps,
   onResume: (l) => appLifecycle.onResume(l),
+  onPause: (l) => appLifecycle.onPause(l),
   deviceSystem: () => Global.deviceSystem,
   toast: (ctx, text) => showToast(ctx, text),
-  crowdPost: (path) => http.post(path, {}),
+  crowdPost: (path, reuse) => http.post(path, {}, { reuse }),
   storePost: (ctx, path) => NewhttpPackage.post(ctx, path, {}),
 });
 
@@ -110,9 +113,11 @@ export abstract class NearbyListController<T extends { id?: number }> implements
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private sigs = new WeakMap<T, string>();
   private started = false;
+  /** The app is in the background: the poll rests until it resumes. */
+  private paused = false;
   private disposed = false;
   /** The next list shares no objects with the one shown (after a pull). */
-  private renewAll = false;
+  protected renewAll = false;
   /** The list's own context: "mounted" only while both the list and its page are on screen. */
   readonly ctx: PageContext;
 
@@ -176,7 +181,12 @@ export abstract class NearbyListController<T extends { id?: number }> implements
     this.disposers.push(this.env.onResume(() => this.didResume()));
     void positionStep(this, this.env.position, this.env.deviceSystem());
     this.afterPositionStart();
-    this.pollTimer = setInterval(() => void this.getList(), POLL_MS);
+    this.pollTimer = setInterval(() => this.pollTick(), POLL_MS);
+    this.disposers.push(
+      this.env.onPause(() => {
+        this.paused = true;
+      }),
+    );
     // Our own registrations only: other pages listening to the same names keep theirs.
     this.disposers.push(this.env.bus.on(BusEvent.refresh, () => void this.getList()));
     this.disposers.push(this.env.bus.on(BusEvent.reloadOrderMode, () => this.set({ orderMode: readOrderMode() })));
@@ -194,6 +204,7 @@ export abstract class NearbyListController<T extends { id?: number }> implements
   }
 
   private didResume(): void {
+    this.paused = false;
     if (!this.alive()) return;
     void this.authorityPosition().then(() => {
       if (this.alive()) void positionStep(this, this.env.position, this.env.deviceSystem());
@@ -202,7 +213,36 @@ export abstract class NearbyListController<T extends { id?: number }> implements
 
   // --- operations the page and the home page use -------------------------------------------------
 
-  abstract getList(): Promise<void>;
+  /** One load of the list: its request and what the answer changes. */
+  protected abstract fetchList(): Promise<void>;
+
+  private current: Promise<void> | undefined;
+  private queued: Promise<void> | undefined;
+
+  /**
+   * Loads the list, one load at a time: asked while a load runs, it answers with one more load
+   * right after that one (an accept must not be shown the list from before it), however often it
+   * was asked meanwhile.
+   */
+  getList(): Promise<void> {
+    if (!this.current) {
+      this.current = this.fetchList().finally(() => {
+        this.current = undefined;
+      });
+      return this.current;
+    }
+    this.queued ??= this.current.then(() => {
+      this.queued = undefined;
+      return this.getList();
+    });
+    return this.queued;
+  }
+
+  /** The 5 s poll: nothing while a load runs or while the app is in the background. */
+  private pollTick(): void {
+    if (this.paused || this.current) return;
+    void this.getList();
+  }
 
   async authorityPosition(): Promise<void> {
     const no = await authorityPosition(this.env.position);
@@ -244,33 +284,53 @@ export abstract class NearbyListController<T extends { id?: number }> implements
 export class CrowdListController extends NearbyListController<Vicinity2024List> {
   readonly kind = 'crowd' as const;
   message = '';
+  private last: { answer: HttpResult; entity: Vicinity2024Entity } | undefined;
+
+  /** Empty list, the failure's text as a toast, loaded state; the next poll tries again. */
+  private failedLoad(text: string): void {
+    this.message = text;
+    this.set({ orders: [], loadStatus: 1 });
+    if (this.ctx.mounted) this.env.toast(this.ctx, this.message);
+  }
 
   protected describe(o: Vicinity2024List): string {
     return jsonText(o.toJson());
   }
 
-  async getList(): Promise<void> {
+  protected async fetchList(): Promise<void> {
     this.sendCheckUpdate();
     if (Global.longitude < 1 || Global.latitude < 1) {
       // The server is never asked with a position of 0.
       this.set({ orders: [], loadStatus: 1 });
       return;
     }
-    const r = await this.env.crowdPost(nearbyApi.crowdList.path);
+    const last = this.renewAll ? undefined : this.last;
+    const r = await this.env.crowdPost(nearbyApi.crowdList.path, last?.answer);
     if (r.code !== 200) {
-      this.message = NET_FAIL_TEXT;
-      this.set({ orders: [], loadStatus: 1 });
-      if (this.ctx.mounted) this.env.toast(this.ctx, this.message);
+      this.failedLoad(NET_FAIL_TEXT);
       return;
     }
     let e: Vicinity2024Entity;
-    try {
-      e = Vicinity2024Entity.fromJson(r.data);
-    } catch {
+    if (last !== undefined && r.data === last.answer.data) {
+      // The same answer as last time: nothing to convert, every card stands.
+      e = last.entity;
+    } else {
+      try {
+        e = Vicinity2024Entity.fromJson(r.data);
+      } catch {
+        return;
+      }
+      this.last = r instanceof HttpResult ? { answer: r, entity: e } : undefined;
+    }
+    if (typeof e.code !== 'number') return;
+    // A "list" of null, or a refusal that brings no orders, is a failed load: an empty list
+    // there would read as "no orders nearby". An expired login has its own warning already.
+    const noOrders = !Array.isArray(e.list) || e.list.length === 0;
+    if ((e.code !== 200 && noOrders) || !Array.isArray(e.list)) {
+      if (e.code === 401) this.set({ orders: [], loadStatus: 1 });
+      else this.failedLoad(e.code !== 200 && typeof e.msg === 'string' && e.msg !== '' ? e.msg : NET_FAIL_TEXT);
       return;
     }
-    // An answer without the fields this load reads leaves the list as it was.
-    if (typeof e.code !== 'number' || !Array.isArray(e.list)) return;
     if (e.code === 200) {
       const pick = e.data?.numPicking;
       const deliver = e.data?.numService;
@@ -282,13 +342,9 @@ export class CrowdListController extends NearbyListController<Vicinity2024List> 
   }
 }
 
-export const UNCERTIFIED = '暂未认证 ';
-
-export function watermarkTextOf(riderName: unknown): string {
-  return typeof riderName === 'string' && riderName !== ''
-    ? `${riderName} ${Global.appVersion}`
-    : `${UNCERTIFIED}${Global.appVersion}`;
-}
+// The rider line of the watermark is shared with the history lists.
+import { watermarkTextOf } from '../../kit/watermark/rider-watermark';
+export { UNCERTIFIED, watermarkTextOf } from '../../kit/watermark/rider-watermark';
 
 export class StoreListController extends NearbyListController<VicinityM2024Data> {
   readonly kind = 'store' as const;
@@ -302,7 +358,7 @@ export class StoreListController extends NearbyListController<VicinityM2024Data>
     void this.getList();
   }
 
-  async getList(): Promise<void> {
+  protected async fetchList(): Promise<void> {
     if (!this.alive()) return;
     this.sendCheckUpdate();
     const r = await this.env.storePost(this.ctx, nearbyApi.storeList.path);
@@ -323,5 +379,8 @@ export class StoreListController extends NearbyListController<VicinityM2024Data>
       return;
     }
     this.set({ orders: [], watermarkText: watermarkTextOf(r.riderName), loadStatus: 1 });
+    // A refusal says why, so the empty list is not taken for "no orders nearby" (a failure has
+    // had the layer's network toast, an expired login its warning).
+    if (r.kind === 'refused' && typeof r.err === 'string' && r.err !== '' && this.ctx.mounted) this.env.toast(this.ctx, r.err);
   }
 }

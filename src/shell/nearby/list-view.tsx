@@ -31,6 +31,7 @@ interface ItemProps<T> extends CardProps<T> {
 function ItemImpl<T>({ last, kind, Card, onTap, ...card }: ItemProps<T>): ReactNode {
   return (
     <div className="kv-nearby-item">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
       <div className="kv-ink" onClick={() => onTap(card.order)}>
         <Card {...card} />
         <div style={{ height: 15 }} />

@@ -1,2 +1,2 @@
-/** The lists' location steps live with the services, where the order tabs reach them too. */
+/** The location steps of the order lists live with the services, so the order tabs share them. */
 export * from '../../services/list-position';

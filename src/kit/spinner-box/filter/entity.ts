@@ -1,5 +1,5 @@
 /** Filter groups and their options, with the map forms the panel's working copy is made from. */
-import { ChangeNotifier, type ValueListenable } from '../listenable';
+import { createStore, type Store } from '../../../core/store';
 
 /** How a group lays out its options. */
 export class MoreContentType {
@@ -48,48 +48,39 @@ export interface SpinnerItemInit {
   selected?: boolean;
 }
 
-/** One option; its value is whether it is chosen, and it notifies when that changes. */
-export class SpinnerItemData extends ChangeNotifier implements ValueListenable<boolean> {
+/** One option; whether it is chosen lives in its store, so its row redraws alone when that changes. */
+export class SpinnerItemData {
   readonly name: string;
   readonly result: unknown;
   /** Choosing it clears the rest of its group; reset chooses exactly these. */
   readonly isMutex: boolean;
   /** Nested options: carried through copies, never shown. */
   readonly items: SpinnerItemData[];
-  private isSelected: boolean;
+  readonly store: Store<boolean>;
 
   constructor(o: SpinnerItemInit = {}) {
-    super();
     this.name = o.name ?? '-';
     this.result = o.result;
     this.isMutex = o.isMutex ?? false;
     this.items = o.items ?? [];
-    this.isSelected = o.selected ?? false;
+    this.store = createStore(o.selected ?? false);
   }
 
-  get value(): boolean {
-    return this.isSelected;
-  }
-
-  set value(v: boolean) {
-    if (v === this.isSelected) return;
-    this.isSelected = v;
-    this.notifyListeners();
-  }
+  subscribe = (fn: () => void): (() => void) => this.store.subscribe(fn);
 
   get selected(): boolean {
-    return this.isSelected;
+    return this.store.get();
   }
 
   set selected(v: boolean) {
-    this.value = v;
+    this.store.set(v);
   }
 
   toJson(): SpinnerItemMap {
     return {
       name: this.name,
       result: this.result,
-      selected: this.isSelected,
+      selected: this.selected,
       isMutex: this.isMutex,
       items: this.items.map((i) => i.toJson()),
     };
@@ -109,14 +100,14 @@ export class SpinnerItemData extends ChangeNotifier implements ValueListenable<b
     return list.map((m) => SpinnerItemData.fromJson(m));
   }
 
-  /** A new option (a new notifier, no listeners) with the given fields replaced. */
+  /** A new option (its own store, nobody watching it) with the given fields replaced. */
   copyWith(o: SpinnerItemInit = {}): SpinnerItemData {
     return new SpinnerItemData({
       name: o.name ?? this.name,
       result: 'result' in o ? o.result : this.result,
       isMutex: o.isMutex ?? this.isMutex,
       items: o.items ?? this.items,
-      selected: o.selected ?? this.isSelected,
+      selected: o.selected ?? this.selected,
     });
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MoreContentType, SpinnerEntity, SpinnerItemData } from './entity';
-import { SpinnerFilterNotifier } from './provider';
+import { SpinnerFilterModel } from './provider';
 
 /** Options by name; "*" marks the mutually exclusive one, "+" a preselected one. */
 function group(key: string, isRadio: boolean, spec: string[], o: { extraData?: unknown } = {}): SpinnerEntity {
@@ -15,7 +15,7 @@ function group(key: string, isRadio: boolean, spec: string[], o: { extraData?: u
   });
 }
 
-const chosen = (n: SpinnerFilterNotifier, g = 0) =>
+const chosen = (n: SpinnerFilterModel, g = 0) =>
   n.outside[g].items.filter((i) => i.selected).map((i) => i.name);
 
 interface Case {
@@ -49,9 +49,9 @@ const cases: Case[] = [
 describe('selection rules', () => {
   it.each(cases)('$name', ({ groups, taps, want, completions }) => {
     const before = groups.map((g) => g.items.map((i) => i.selected));
-    const n = SpinnerFilterNotifier.init(groups);
+    const n = SpinnerFilterModel.init(groups);
     let handedBack = 0;
-    n.addListener(() => {
+    n.subscribe(() => {
       if (n.value.isCompleted) handedBack++;
     });
     for (const [g, t] of taps) n.itemOnSelected(g, t);
@@ -62,18 +62,18 @@ describe('selection rules', () => {
   });
 
   it('notifies an option only when its selected state changes', () => {
-    const n = SpinnerFilterNotifier.init([group('k', false, ['全部*+', 'A', 'B'])]);
+    const n = SpinnerFilterModel.init([group('k', false, ['全部*+', 'A', 'B'])]);
     const [all, a, b] = n.outside[0].items;
     const seen: string[] = [];
-    for (const i of [all, a, b]) i.addListener(() => seen.push(i.name));
+    for (const i of [all, a, b]) i.subscribe(() => seen.push(i.name));
     n.itemOnSelected(0, 1);
     expect(seen).toEqual(['全部', 'A']);
   });
 
   it('reset selects exactly the exclusive options and hands nothing back', () => {
-    const n = SpinnerFilterNotifier.init([group('k', false, ['全部*', 'A', 'B']), group('m', false, ['X', 'Y*'])]);
+    const n = SpinnerFilterModel.init([group('k', false, ['全部*', 'A', 'B']), group('m', false, ['X', 'Y*'])]);
     const cb = vi.fn();
-    n.addListener(cb);
+    n.subscribe(cb);
     n.itemOnSelected(0, 1);
     n.itemOnSelected(0, 2);
     n.reset();
@@ -98,27 +98,27 @@ describe('result and completion', () => {
     },
     { name: 'nothing chosen', groups: [group('k', false, ['A', 'B'])], map: { k: [] }, names: '' },
   ])('$name', ({ groups, map, names }) => {
-    const [m, joined] = SpinnerFilterNotifier.init(groups).getResult();
+    const [m, joined] = SpinnerFilterModel.init(groups).getResult();
     expect(Object.fromEntries(m)).toEqual(map);
     expect(joined).toBe(names);
   });
 
   it('stays completed for every later notification until new groups arrive', () => {
-    const n = SpinnerFilterNotifier.init([group('a', true, ['A']), group('b', true, ['C'])]);
+    const n = SpinnerFilterModel.init([group('a', true, ['A']), group('b', true, ['C'])]);
     const states: boolean[] = [];
-    n.addListener(() => states.push(n.value.isCompleted));
+    n.subscribe(() => states.push(n.value.isCompleted));
     n.completed();
-    n.notifyListeners();
+    n.notify();
     expect(n.value.completeFlag).toBe(false);
     n.updateState([group('a', true, ['A'])]);
-    expect(states).toEqual([true, true, false, false]);
+    expect(states).toEqual([true, true, false]);
     expect(n.value.singleRadio).toBe(true);
     n.completed(true);
     expect(n.value.completeFlag).toBe(true);
   });
 
   it('an empty list gives the empty state, also on update', () => {
-    const n = SpinnerFilterNotifier.init([]);
+    const n = SpinnerFilterModel.init([]);
     expect([n.value.singleRadio, n.value.isCompleted, n.outside.length]).toEqual([false, false, 0]);
     n.updateState([group('a', true, ['A'])]);
     n.updateState([]);
@@ -126,9 +126,9 @@ describe('result and completion', () => {
   });
 
   it('says nothing after dispose', () => {
-    const n = SpinnerFilterNotifier.init([group('a', true, ['A'])]);
+    const n = SpinnerFilterModel.init([group('a', true, ['A'])]);
     const cb = vi.fn();
-    n.addListener(cb);
+    n.subscribe(cb);
     n.dispose();
     n.completed();
     expect(cb).not.toHaveBeenCalled();
@@ -151,11 +151,11 @@ describe('working copy', () => {
         items: [new SpinnerItemData({ name: 'A', result: 3, isMutex: true, selected: true, items: [nested] })],
       }),
     ];
-    const [copy] = SpinnerFilterNotifier.init(page).outside;
+    const [copy] = SpinnerFilterModel.init(page).outside;
     expect(copy).not.toBe(page[0]);
     expect(copy.items[0]).not.toBe(page[0].items[0]);
     expect(copy.items[0].items[0]).not.toBe(nested);
-    expect(copy.items[0].hasListeners).toBe(false);
+    expect(copy.items[0].store).not.toBe(page[0].items[0].store);
     expect(copy.toJson()).toEqual(page[0].toJson());
     expect(copy.extraData).toBe(store);
   });
@@ -176,12 +176,15 @@ describe('working copy', () => {
     expect(String(MoreContentType.column)).toBe('MoreContentType.column');
   });
 
-  it('copyWith keeps the key and gives a fresh option notifier', () => {
+  it('copyWith keeps the key and gives an option of its own that nobody watches yet', () => {
     const g = new SpinnerEntity({ key: 'k', title: 'a' });
     expect(g.copyWith({ title: 'b' })).toMatchObject({ key: 'k', title: 'b', isRadio: true });
     const item = new SpinnerItemData({ name: 'A', selected: true });
-    item.addListener(() => {});
+    const watcher = vi.fn();
+    item.subscribe(watcher);
     const c = item.copyWith({ name: 'B' });
-    expect([c.name, c.selected, c.hasListeners]).toEqual(['B', true, false]);
+    expect([c.name, c.selected]).toEqual(['B', true]);
+    c.selected = false;
+    expect([watcher.mock.calls.length, item.selected]).toEqual([0, true]);
   });
 });

@@ -1,5 +1,5 @@
-/** The filter panel's notifier: working copy, selection rules, reset, completion and result. */
-import { ValueNotifier } from '../listenable';
+/** The filter panel's model: working copy, selection rules, reset, completion and result. */
+import { createStore, type Store } from '../../../core/store';
 import { deepCopyGroups, type SpinnerEntity } from './entity';
 import { SpinnerFilterState } from './state';
 
@@ -12,19 +12,42 @@ function workingState(list: readonly SpinnerEntity[]): SpinnerFilterState {
   return new SpinnerFilterState(singleRadio, false, false, deepCopyGroups(list));
 }
 
-export class SpinnerFilterNotifier extends ValueNotifier<SpinnerFilterState> {
+export class SpinnerFilterModel {
+  readonly store: Store<SpinnerFilterState>;
+  private ended = false;
+
   constructor(list: readonly SpinnerEntity[]) {
-    super(workingState(list));
+    this.store = createStore(workingState(list));
   }
 
-  static init(list: readonly SpinnerEntity[]): SpinnerFilterNotifier {
-    return new SpinnerFilterNotifier(list);
+  static init(list: readonly SpinnerEntity[]): SpinnerFilterModel {
+    return new SpinnerFilterModel(list);
+  }
+
+  get value(): SpinnerFilterState {
+    return this.store.get();
+  }
+
+  subscribe = (fn: () => void): (() => void) => this.store.subscribe(fn);
+
+  /** The panel has gone: nothing changes or notifies any more. */
+  dispose(): void {
+    this.ended = true;
+  }
+
+  private publish(s: SpinnerFilterState): void {
+    if (!this.ended) this.store.set(s);
+  }
+
+  /** Tells the panel again what it holds, as it stands. */
+  notify(): void {
+    const s = this.value;
+    this.publish(new SpinnerFilterState(s.singleRadio, s.isCompleted, s.completeFlag, s.entities));
   }
 
   /** A fresh, not completed working copy of `list`; the rider's unconfirmed taps are dropped. */
   updateState(list: readonly SpinnerEntity[]): void {
-    this.value = workingState(list);
-    this.notifyListeners();
+    this.publish(workingState(list));
   }
 
   /** The working copy with the rider's choices. */
@@ -52,7 +75,7 @@ export class SpinnerFilterNotifier extends ValueNotifier<SpinnerFilterState> {
   }
 
   completed(flag = false): void {
-    this.value = this.value.copyWith(flag);
+    this.publish(this.value.copyWith(flag));
   }
 
   /** The result map (every group has an entry) and the chosen names joined with "/". */

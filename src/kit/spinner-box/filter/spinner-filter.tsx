@@ -1,12 +1,12 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { textCss } from '../css';
-import { useListenable } from '../use-listenable';
+import { useStore } from '../../../core/store';
 import type { SpinnerEntity } from './entity';
-import { type SpinnerResult, SpinnerFilterNotifier } from './provider';
+import { type SpinnerResult, SpinnerFilterModel } from './provider';
 import { boxBackground, spinnerBoxThemeData } from './theme';
 import { SpinnerBoxTheme } from './theme-scope';
 import { GroupContent } from './widgets/group';
-import { FilterGroupScope, FilterNotiferScope, useFilterNotifier } from './widgets/inherited';
+import { FilterGroupScope, FilterModelScope, useFilterModel } from './widgets/inherited';
 
 export type SpinnerFilterCompleted = (result: SpinnerResult, names: string, groups: readonly SpinnerEntity[], flag: boolean) => void;
 
@@ -33,7 +33,7 @@ export interface SpinnerFilterProps {
  * panel (see `data`).
  */
 export function SpinnerFilter({ data, onCompleted }: SpinnerFilterProps): ReactNode {
-  const [notifier] = useState(() => SpinnerFilterNotifier.init(data));
+  const [model] = useState(() => SpinnerFilterModel.init(data));
   const seen = useRef(data);
   const completedRef = useRef(onCompleted);
   completedRef.current = onCompleted;
@@ -41,27 +41,30 @@ export function SpinnerFilter({ data, onCompleted }: SpinnerFilterProps): ReactN
   useLayoutEffect(() => {
     if (seen.current === data) return;
     seen.current = data;
-    notifier.updateState(data);
-  }, [data]);
+    model.updateState(data);
+  }, [data, model]);
 
   useEffect(() => {
     const onChange = () => {
-      const s = notifier.value;
+      const s = model.value;
       if (!s.isCompleted) return;
-      const [result, names] = notifier.getResult();
-      completedRef.current(result, names, notifier.outside, s.completeFlag);
+      const [result, names] = model.getResult();
+      completedRef.current(result, names, model.outside, s.completeFlag);
     };
-    notifier.addListener(onChange);
-    return () => notifier.dispose();
-  }, []);
+    const off = model.subscribe(onChange);
+    return () => {
+      off();
+      model.dispose();
+    };
+  }, [model]);
 
-  useListenable(notifier);
-  if (notifier.value.entities.length === 0) return <LoadingBox />;
+  useStore(model.store);
+  if (model.value.entities.length === 0) return <LoadingBox />;
   return (
     <SpinnerBoxTheme.Provider data={spinnerBoxThemeData}>
-      <FilterNotiferScope.Provider value={notifier}>
+      <FilterModelScope.Provider value={model}>
         <ContentView />
-      </FilterNotiferScope.Provider>
+      </FilterModelScope.Provider>
     </SpinnerBoxTheme.Provider>
   );
 }
@@ -92,8 +95,8 @@ function ContentView(): ReactNode {
 }
 
 function SpinnerContent(): ReactNode {
-  const notifier = useFilterNotifier();
-  const { entities, singleRadio } = notifier.value;
+  const model = useFilterModel();
+  const { entities, singleRadio } = model.value;
   const scopes = useMemo(() => entities.map((group, index) => ({ group, index })), [entities]);
   return (
     <div style={{ padding: `0 12px ${singleRadio ? 0 : 64}px 12px` }}>
@@ -110,9 +113,9 @@ function SpinnerContent(): ReactNode {
 }
 
 function BotButtons(): ReactNode {
-  const notifier = useFilterNotifier();
+  const model = useFilterModel();
   const t = SpinnerBoxTheme.use().botBtn;
-  if (notifier.value.singleRadio) return null;
+  if (model.value.singleRadio) return null;
   const button = (label: string, box: typeof t.resetBox, text: typeof t.resetTextStyle, action: () => void, id: string) => (
     <button
       type="button"
@@ -151,8 +154,8 @@ function BotButtons(): ReactNode {
         gap: 11,
       }}
     >
-      {button(t.resetText, t.resetBox, t.resetTextStyle, () => notifier.reset(), 'spinner-reset')}
-      {button(t.confirmText, t.confirmBox, t.confirmTextStyle, () => notifier.completed(), 'spinner-confirm')}
+      {button(t.resetText, t.resetBox, t.resetTextStyle, () => model.reset(), 'spinner-reset')}
+      {button(t.confirmText, t.confirmBox, t.confirmTextStyle, () => model.completed(), 'spinner-confirm')}
     </div>
   );
 }

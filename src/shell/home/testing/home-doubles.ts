@@ -6,6 +6,7 @@ import type { UpdateInfo, UpdateTheme } from '../../../platform/app-updater';
 import type { ServiceArgs } from '../../../platform/background-service';
 import type { LocationPermission } from '../../../platform/location';
 import type { PreferencesStore } from '../../../platform/preferences';
+import { homeApi } from '../api';
 import type { HomeDeps } from '../home-state';
 import type { StartmWorkPageProps, StartWorkPageProps, TarBarState } from '../slots';
 
@@ -38,6 +39,8 @@ export interface Harness {
   offers: Array<{ info: UpdateInfo; theme: UpdateTheme }>;
   prefs: Map<string, unknown>;
   updates: Array<(a: ServiceArgs | null) => void>;
+  /** Listeners of the service's other page-side messages (its end), by name. */
+  ended: Record<string, Array<(a: ServiceArgs | null) => void>>;
   faceResult: { crowd?: boolean; store?: boolean };
   tarbar: { state: TarBarState | undefined };
 }
@@ -48,13 +51,14 @@ export function harness(): Harness {
   const posts: Harness['posts'] = [];
   const answers = new Map<string, PostResult[]>();
   // A rider with no stores unless a test gives some.
-  answers.set('/m_order/store/status', [ok([])]);
+  answers.set(homeApi.storeStatus.path, [ok([])]);
   const running = { value: false };
   const level = { value: 'always' as LocationPermission };
   const confirms: boolean[] = [];
   const offers: Harness['offers'] = [];
   const prefs = new Map<string, unknown>();
   const updates: Harness['updates'] = [];
+  const ended: Harness['ended'] = {};
   const faceResult: Harness['faceResult'] = {};
   const tarbar: Harness['tarbar'] = { state: undefined };
   const ctx = { mounted: true, width: 390, height: 844, navigator: {} } as unknown as Harness['ctx'];
@@ -99,7 +103,11 @@ export function harness(): Harness {
         calls.push(m);
         if (m === 'stopService') running.value = false;
       },
-      on: (_m, cb) => {
+      on: (m, cb) => {
+        if (m !== 'update') {
+          (ended[m] ??= []).push(cb);
+          return () => calls.push(`off:${m}`);
+        }
         updates.push(cb);
         return () => calls.push('off:update');
       },
@@ -145,6 +153,6 @@ export function harness(): Harness {
     },
     log: () => {},
   };
-  return { deps, ctx, calls, toasts, posts, answers, running, level, confirms, offers, prefs, updates, faceResult, tarbar };
+  return { deps, ctx, calls, toasts, posts, answers, running, level, confirms, offers, prefs, updates, ended, faceResult, tarbar };
 }
 

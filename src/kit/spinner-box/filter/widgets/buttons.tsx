@@ -4,12 +4,16 @@ import { SpinnerBoxTheme } from '../theme-scope';
 import { boxBackground } from '../theme';
 import { textCss } from '../../css';
 
-/** A pressable area: dims to 60 % while pressed; a press puts the keyboard away, then acts. */
-export function TapScope({ children, action, testId }: { children: ReactNode; action: () => void; testId?: string }): ReactNode {
+/**
+ * A pressable area: dims to 60 % while pressed; a press puts the keyboard away, then acts. `wide`
+ * takes the whole row (a check-list row) instead of its content's width.
+ */
+export function TapScope({ children, action, testId, wide }: { children: ReactNode; action: () => void; testId?: string; wide?: boolean }): ReactNode {
   const [pressed, setPressed] = useState(false);
   return (
-    <div
-      className="kv-tap-scope"
+    <button
+      type="button"
+      className={wide ? 'kv-tap-scope kv-tap-wide' : 'kv-tap-scope'}
       data-kv-tap=""
       data-testid={testId}
       data-pressed={pressed || undefined}
@@ -23,7 +27,7 @@ export function TapScope({ children, action, testId }: { children: ReactNode; ac
       }}
     >
       {children}
-    </div>
+    </button>
   );
 }
 

@@ -16,7 +16,7 @@ function HelpOutline({ size, color }: { size: number; color: string }): ReactNod
 /** The look of the help bubble: dark translucent box, small arrow, a faint barrier. */
 export const EXPLAIN_BUBBLE = {
   maxWidth: 200,
-  insets: { top: 10, right: 10, bottom: 10, left: 10 },
+  padding: 10,
   margin: 5,
   arrow: { width: 7, height: 7 },
   radius: 4,

@@ -1,12 +1,12 @@
 import { memo, type ReactNode, useContext } from 'react';
 import { textCss } from '../../css';
-import { useValueListenable } from '../../use-listenable';
+import { useStore } from '../../../../core/store';
 import { MoreContentType, type SpinnerItemData } from '../entity';
 import { SpinnerBoxTheme } from '../theme-scope';
 import { TapScope, WrapButton } from './buttons';
 import { CheckListItem } from './check-list-item';
 import { ExplainIcon } from './explain-icon';
-import { FilterNotiferScope, useFilterGroup } from './inherited';
+import { FilterModelScope, useFilterGroup } from './inherited';
 
 /** One group: its heading, then its options as a check list or as buttons. */
 export function GroupContent(): ReactNode {
@@ -34,9 +34,9 @@ function GroupHeader(): ReactNode {
 
 /** Calls the selection rules with this group's position and the option's. */
 function useSelect(): (itemIndex: number) => void {
-  const notifier = useContext(FilterNotiferScope);
+  const model = useContext(FilterModelScope);
   const { index } = useFilterGroup();
-  return (t) => notifier?.itemOnSelected(index, t);
+  return (t) => model?.itemOnSelected(index, t);
 }
 
 function CheckListCnt(): ReactNode {
@@ -53,9 +53,9 @@ function CheckListCnt(): ReactNode {
 }
 
 const CheckRow = memo(function CheckRow({ item, multiple, onTap }: { item: SpinnerItemData; multiple: boolean; onTap: () => void }): ReactNode {
-  const selected = useValueListenable(item);
+  const selected = useStore(item.store);
   return (
-    <TapScope action={onTap}>
+    <TapScope action={onTap} wide>
       <CheckListItem name={item.name} selected={selected} multiple={multiple} />
     </TapScope>
   );
@@ -76,11 +76,11 @@ function GroupBtnsCnt(): ReactNode {
 }
 
 const ButtonCell = memo(function ButtonCell({ item, onTap }: { item: SpinnerItemData; onTap: () => void }): ReactNode {
-  const selected = useValueListenable(item);
+  const selected = useStore(item.store);
   return <WrapButton name={item.name} selected={selected} action={onTap} />;
 }, sameItem);
 
-// A row redraws through its option's own notifications, not when its parent re-renders.
+// A row redraws through its option's own store, not when its parent re-renders.
 function sameItem(a: { item: SpinnerItemData; multiple?: boolean }, b: { item: SpinnerItemData; multiple?: boolean }): boolean {
   return a.item === b.item && a.multiple === b.multiple;
 }

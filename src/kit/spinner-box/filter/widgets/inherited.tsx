@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { SpinnerEntity } from '../entity';
-import type { SpinnerFilterNotifier } from '../provider';
+import type { SpinnerFilterModel } from '../provider';
 
-export const FilterNotiferScope = createContext<SpinnerFilterNotifier | null>(null);
+export const FilterModelScope = createContext<SpinnerFilterModel | null>(null);
 
 export interface FilterGroup {
   readonly group: SpinnerEntity;
@@ -11,9 +11,9 @@ export interface FilterGroup {
 
 export const FilterGroupScope = createContext<FilterGroup | null>(null);
 
-export function useFilterNotifier(): SpinnerFilterNotifier {
-  const n = useContext(FilterNotiferScope);
-  if (!n) throw new Error('no filter notifier above');
+export function useFilterModel(): SpinnerFilterModel {
+  const n = useContext(FilterModelScope);
+  if (!n) throw new Error('no filter panel above');
   return n;
 }
 

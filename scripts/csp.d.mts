@@ -1,0 +1,2 @@
+export function serviceOrigins(env: Record<string, string | undefined>): string[];
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string;

@@ -1,0 +1,72 @@
+/** `ContactsPage` ("紧急联系人"): the rider's emergency contact, loaded and saved. */
+import { NavBar } from 'antd-mobile';
+import { type ReactNode, useEffect, useState } from 'react';
+import { isJsonMap } from '../../core/json-types';
+import { UiAlert } from '../../kit/alerts';
+import { usePageContext } from '../../kit/page-context';
+import { showToast } from '../../kit/toast';
+import { UiButton } from '../../kit/ui-button';
+import { UiPublic } from '../../kit/ui-public';
+import { UiTips } from '../../kit/ui-tips';
+import { HttpPackage, isOk } from '../../net';
+import { accountApi } from './api';
+import './account.css';
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function ContactsPage(): ReactNode {
+  const ctx = usePageContext();
+  const [netStatus, setNetStatus] = useState(0);
+  const [id, setId] = useState(0);
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+
+  useEffect(() => {
+    void (async () => {
+      const r = await HttpPackage.post(ctx, accountApi.contacts.path, {});
+      if (!isOk(r) || !ctx.mounted) return;
+      const d = isJsonMap(r.data) ? r.data : {};
+      setId(typeof d.id === 'number' ? d.id : 0);
+      setName(asText(d.name).slice(0, 8));
+      setPhone(asText(d.phone).slice(0, 11));
+      setNetStatus(1);
+    })();
+  }, [ctx]);
+
+  const submit = async () => {
+    if (name === '') return showToast(ctx, '姓名未填写');
+    if (phone === '') return showToast(ctx, '电话未填写');
+    const r = await HttpPackage.post(ctx, accountApi.contactsSave.path, { id, name, phone });
+    if (isOk(r) && ctx.mounted) UiAlert.warning(ctx, '恭喜您, 保存成功了', () => ctx.navigator.pop());
+  };
+
+  return (
+    <div className="acc-page acc-white contacts-page">
+      <NavBar onBack={() => ctx.navigator.pop()}>紧急联系人</NavBar>
+      {netStatus === 0 ? (
+        UiTips.loading()
+      ) : (
+        <>
+          <div className="acc-input-row">
+            <label htmlFor="contact-name">姓名</label>
+            <input id="contact-name" placeholder="请输入姓名" maxLength={8} value={name} onChange={(e) => setName(e.target.value.slice(0, 8))} />
+          </div>
+          <div className="acc-input-row">
+            <label htmlFor="contact-phone">手机号</label>
+            <input
+              id="contact-phone"
+              placeholder="请输入手机号"
+              inputMode="numeric"
+              maxLength={11}
+              value={phone}
+              onChange={(e) => setPhone(e.target.value.replace(/\D/g, '').slice(0, 11))}
+            />
+          </div>
+          <div style={{ flex: 1 }} />
+          <div className="acc-foot">{UiButton.rectangleColor('确认', () => void submit())}</div>
+          {UiPublic.bottomWidget()}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+/**
+ * `FeedBackPage` ("意见反馈"): the rider's feedback with up to four photos and an optional
+ * contact. The hint promises at least eight characters, and the page holds the rider to it.
+ */
+import { NavBar, TextArea } from 'antd-mobile';
+import { type ReactNode, useRef, useState } from 'react';
+import { Config } from '../../core/config';
+import { UploadTokenType } from '../../core/values';
+import { BootomSheet } from '../../kit/feedback-sheet';
+import { usePageContext } from '../../kit/page-context';
+import { showToast } from '../../kit/toast';
+import { UiButton } from '../../kit/ui-button';
+import { HttpPackage, isOk } from '../../net';
+import { ImagePackage } from '../../services/image-package';
+import { accountApi } from './api';
+import './account.css';
+
+export const FEEDBACK_MIN_CHARS = 8;
+export const FEEDBACK_MAX_IMAGES = 4;
+export const FeedbackText = {
+  hint: '请输入您的反馈详情，不少于8个字。',
+  empty: '您还没有输入反馈内容',
+  tooShort: '反馈内容不少于8个字',
+  done: '反馈成功',
+} as const;
+
+/** Characters as the rider sees them (an emoji is one). */
+const charCount = (s: string) => [...s].length;
+
+export function FeedBackPage(): ReactNode {
+  const ctx = usePageContext();
+  const [content, setContent] = useState('');
+  const [phone, setPhone] = useState('');
+  const [images, setImages] = useState<Array<{ filename: string; url: string }>>([]);
+  const adding = useRef(false);
+  const sending = useRef(false);
+
+  const addImage = async () => {
+    // one pick at a time, so a double tap cannot push the list past four
+    if (adding.current) return;
+    adding.current = true;
+    const up = await ImagePackage.updateImage(ctx, 1, UploadTokenType.general);
+    adding.current = false;
+    if (up.err === '') {
+      setImages((l) => (l.length < FEEDBACK_MAX_IMAGES ? [...l, { filename: up.filename, url: up.url }] : l));
+    } else if (ctx.mounted) {
+      showToast(ctx, up.err);
+    }
+  };
+
+  const submit = async () => {
+    if (content === '') return showToast(ctx, FeedbackText.empty);
+    if (charCount(content.trim()) < FEEDBACK_MIN_CHARS) return showToast(ctx, FeedbackText.tooShort);
+    if (sending.current) return;
+    sending.current = true;
+    const r = await HttpPackage.post(ctx, accountApi.feedback.path, { content, images: JSON.stringify(images), phone });
+    sending.current = false;
+    if (!isOk(r) || !ctx.mounted) return;
+    showToast(ctx, FeedbackText.done);
+    ctx.navigator.pop();
+  };
+
+  return (
+    <div className="acc-page acc-white feedback-page">
+      <NavBar onBack={() => ctx.navigator.pop()}>意见反馈</NavBar>
+      <div className="acc-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: 20, flex: 'none' }} />
+        <div style={{ borderTop: '0.5px solid #ddd', borderBottom: '0.5px solid #ddd', padding: '8px 16px' }}>
+          <TextArea placeholder={FeedbackText.hint} rows={4} maxLength={240} showCount value={content} onChange={setContent} />
+        </div>
+        <div style={{ padding: '14px 16px 8px' }}>添加图片</div>
+        <div style={{ display: 'flex', gap: 15, padding: '0 16px', height: 65, overflowX: 'auto' }} data-testid="feedback-images">
+          {images.map((im) => (
+            <img key={im.filename} src={im.url} alt="" width={65} height={65} style={{ border: `1px solid ${Config.mainColor}`, objectFit: 'cover', flex: 'none' }} />
+          ))}
+          {images.length < FEEDBACK_MAX_IMAGES && (
+            <button type="button" aria-label="添加图片" onClick={() => void addImage()} style={{ border: 'none', padding: 0, background: 'none', flex: 'none' }}>
+              <img src="/assets/icon/add_new_photo.png" alt="" width={65} height={65} />
+            </button>
+          )}
+        </div>
+        <div style={{ marginTop: 16, borderTop: '0.5px solid #ddd', borderBottom: '0.5px solid #ddd', padding: '12px 16px' }}>
+          <input
+            aria-label="联系方式"
+            placeholder="(选填) 您的联系方式, 可以是电话, 邮箱"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            style={{ width: '100%', border: 'none', outline: 'none', fontSize: 14, fontFamily: 'inherit' }}
+          />
+        </div>
+        <div style={{ flex: 1 }} />
+        <button type="button" onClick={() => new BootomSheet().bottomMenu(ctx)} style={{ alignSelf: 'flex-end', border: 'none', background: 'none', color: '#ccc', padding: '4px 16px' }}>
+          .
+        </button>
+        <div style={{ height: 100, flex: 'none' }} />
+        <div className="acc-foot">{UiButton.rectangleColor('提交反馈', () => void submit())}</div>
+        <div style={{ height: 30, flex: 'none' }} />
+      </div>
+    </div>
+  );
+}

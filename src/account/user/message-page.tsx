@@ -1,0 +1,135 @@
+/**
+ * `MessagePage` ("消息中心"): the platform's messages, page by page, with pull-to-refresh and
+ * load-more.
+ *
+ * The server counts pages from 1 and answers page 0 as page 1, so after the first load the next
+ * page to ask for is 2. A page number moves on only when its page arrived: a failed load-more
+ * offers a retry of the same page instead of skipping it, and a failed refresh keeps the rows
+ * that were shown. After an empty page the footer says there is nothing more until a refresh, so
+ * an open footer does not ask again every second.
+ */
+import { InfiniteScroll, NavBar, PullToRefresh } from 'antd-mobile';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { isJsonMap, type JsonMap } from '../../core/json-types';
+import { usePageContext } from '../../kit/page-context';
+import { UiTips } from '../../kit/ui-tips';
+import { HttpPackage, isOk } from '../../net';
+import { accountApi } from './api';
+import './account.css';
+
+/** The short wait before a refresh or a load-more asks the server. */
+export const LIST_WAIT_MS = 1000;
+const MESSAGE_TYPE = 0;
+
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+const MessageRow = memo(function MessageRow({ m }: { m: JsonMap }): ReactNode {
+  return (
+    <div className="acc-msg-row">
+      <div className="acc-msg-title">
+        <span>{str(m.title)}</span>
+        <span className="dot" />
+      </div>
+      <div className="acc-msg-desc">{str(m.desc)}</div>
+      <div className="acc-msg-time">{str(m.created_at)}</div>
+    </div>
+  );
+});
+
+export function MessagePage(): ReactNode {
+  const ctx = usePageContext();
+  const [messages, setMessages] = useState<JsonMap[]>([]);
+  const [netStatus, setNetStatus] = useState(0);
+  const [hasMore, setHasMore] = useState(true);
+  const lastPage = useRef(0);
+  const timers = useRef(new Set<() => void>());
+
+  const wait = useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const t = setTimeout(() => {
+          timers.current.delete(stop);
+          resolve(ctx.mounted);
+        }, LIST_WAIT_MS);
+        const stop = () => {
+          clearTimeout(t);
+          resolve(false);
+        };
+        timers.current.add(stop);
+      }),
+    [ctx],
+  );
+
+  /** One page; null when it did not arrive. */
+  const fetchPage = useCallback(
+    async (page: number): Promise<JsonMap[] | null> => {
+      const r = await HttpPackage.post(ctx, accountApi.messages.path, { page, type: MESSAGE_TYPE });
+      if (!isOk(r) || !ctx.mounted) return null;
+      return Array.isArray(r.list) ? r.list.filter(isJsonMap) : [];
+    },
+    [ctx],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      const list = await fetchPage(0);
+      if (list === null) return;
+      lastPage.current = 1;
+      setMessages(list);
+      setHasMore(list.length > 0);
+      setNetStatus(1);
+    })();
+    const pending = timers.current;
+    return () => {
+      for (const stop of pending) stop();
+    };
+  }, [fetchPage]);
+
+  const refresh = async () => {
+    if (!(await wait())) return;
+    void fetchPage(1).then((list) => {
+      if (list === null) return;
+      lastPage.current = 1;
+      setMessages(list);
+      setHasMore(list.length > 0);
+    });
+  };
+
+  const loadMore = async () => {
+    if (!(await wait())) return;
+    const next = lastPage.current + 1;
+    const list = await fetchPage(next);
+    if (list === null) {
+      if (ctx.mounted) throw new Error('load-more failed');
+      return;
+    }
+    lastPage.current = next;
+    setMessages((m) => [...m, ...list]);
+    if (list.length === 0) setHasMore(false);
+  };
+
+  return (
+    <div className="acc-page acc-white message-page">
+      <NavBar onBack={() => ctx.navigator.pop()}>消息中心</NavBar>
+      {netStatus <= 0 ? (
+        UiTips.loading()
+      ) : (
+        <div className="acc-scroll" data-testid="message-scroll">
+          <PullToRefresh onRefresh={refresh}>
+            {messages.length === 0 ? (
+              <div style={{ minHeight: '70vh' }}>{UiTips.emptyWidget('你还没有任何消息')}</div>
+            ) : (
+              <>
+                {messages.map((m, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: messages carry no id; rows are only ever appended
+                  <MessageRow key={i} m={m} />
+                ))}
+                <InfiniteScroll loadMore={loadMore} hasMore={hasMore} />
+              </>
+            )}
+          </PullToRefresh>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+/**
+ * One history list (a crowd-sourced status, or an in-store day): its pages, the rider line of
+ * the watermark, and the day's total of the in-store list. The list component makes one and
+ * drops it with itself.
+ */
+import type { JsonMap } from '../../core/json-types';
+import { createStore, type Store } from '../../core/store';
+import type { PageContext } from '../../kit/page-context';
+import { showToast } from '../../kit/toast';
+import { watermarkTextOf } from '../../kit/watermark/rider-watermark';
+import { CrowdsourcingEntity, type CrowdsourcingData } from '../../models';
+import { isOk, NewhttpPackage } from '../../net';
+import { historyApi } from './api';
+
+export type HistoryKind = 'crowd' | 'store';
+
+export interface HistoryListState {
+  orders: readonly CrowdsourcingData[];
+  /** 0 until the first answer, then 1. */
+  loaded: number;
+  /** The last page that brought orders (1 before any). */
+  page: number;
+  errorText: string;
+  watermark: string;
+  /** False once a page came back empty: the list has ended until the next refresh. */
+  hasMore: boolean;
+}
+
+export interface HistoryListOptions {
+  kind: HistoryKind;
+  status: number;
+  /** In-store: the day, at 23:59:59 local time. */
+  day?: Date;
+  /** In-store: the day's total from page 1; null when page 1 could not be loaded. */
+  onTotal?: (total: number | null) => void;
+}
+
+/** The wait before a pull or a load-more asks the server, as the lists have always had. */
+export const PAGING_WAIT_MS = 1000;
+
+/** Unix seconds of an instant, rounded toward zero. */
+export function unixSeconds(d: Date): number {
+  return Math.trunc(d.getTime() / 1000);
+}
+
+export class HistoryList {
+  readonly store: Store<HistoryListState> = createStore<HistoryListState>({
+    orders: [],
+    loaded: 0,
+    page: 1,
+    errorText: '',
+    watermark: '',
+    hasMore: true,
+  });
+  private seq = 0;
+  private disposed = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private readonly ctx: PageContext,
+    private readonly o: HistoryListOptions,
+  ) {}
+
+  private get alive(): boolean {
+    return !this.disposed && this.ctx.mounted;
+  }
+
+  private body(page: number): JsonMap {
+    if (this.o.kind === 'crowd') return { status: this.o.status, page };
+    return { status: this.o.status, page, datetime: unixSeconds(this.o.day ?? new Date()) };
+  }
+
+  /**
+   * Loads `page`. Page 1 replaces what is shown (first load, pull, the detail page's refresh);
+   * a later page is appended. An answer that a newer page-1 load has overtaken is dropped, so a
+   * refresh never shows a page twice.
+   */
+  async load(page: number): Promise<boolean> {
+    const mine = page === 1 ? ++this.seq : this.seq;
+    const path = this.o.kind === 'crowd' ? historyApi.crowd.path : historyApi.store.path;
+    const r = await NewhttpPackage.post(this.ctx, path, this.body(page));
+    if (mine !== this.seq || !this.alive) return true;
+    const watermark = watermarkTextOf(r.riderName);
+    if (isOk(r)) {
+      if (this.o.kind === 'store' && page === 1) this.o.onTotal?.(typeof r.total === 'number' ? r.total : 0);
+      const got = CrowdsourcingEntity.fromJson(r as JsonMap).data ?? [];
+      this.store.set((s) => ({
+        orders: page === 1 ? got : got.length > 0 ? [...s.orders, ...got] : s.orders,
+        loaded: 1,
+        page: page === 1 || got.length > 0 ? page : s.page,
+        hasMore: got.length > 0,
+        watermark,
+        errorText: this.o.kind === 'store' ? '' : s.errorText,
+      }));
+      return true;
+    }
+    const err = r.err ?? '';
+    if (page === 1) {
+      if (this.o.kind === 'store') this.o.onTotal?.(null);
+      this.store.set((s) => ({ ...s, orders: [], loaded: 1, page: 1, hasMore: true, errorText: err, watermark }));
+    } else {
+      // A failed load-more keeps the rows; the next pull at the end asks for the same page again.
+      this.store.set((s) => ({ ...s, errorText: err, watermark }));
+    }
+    if (err !== '') showToast(this.ctx, err);
+    return false;
+  }
+
+  /** The first load, the empty view's button and the detail page's refresh. */
+  async reload(): Promise<void> {
+    await this.load(1);
+  }
+
+  async pullRefresh(): Promise<void> {
+    await this.later(() => this.load(1));
+  }
+
+  /** Rejects when the page could not be loaded, so the footer offers a retry instead of asking again at once. */
+  async loadMore(): Promise<void> {
+    if (!(await this.later(() => this.load(this.store.get().page + 1)))) throw new Error('load-more failed');
+  }
+
+  private later(f: () => Promise<boolean>): Promise<boolean> {
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        if (!this.alive) return resolve(true);
+        void f().then(resolve);
+      }, PAGING_WAIT_MS);
+      this.timers.add(t);
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+}

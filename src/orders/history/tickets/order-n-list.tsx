@@ -1,0 +1,261 @@
+/**
+ * "违规罚单": the rider's penalty tickets, filtered by type, page by page. A card opens the
+ * ticket; its button opens the appeal or the appeal's progress. A successful appeal anywhere
+ * reloads the list through the bus.
+ */
+import { NavBar } from 'antd-mobile';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { Config } from '../../../core/config';
+import { eventBus } from '../../../core/event-bus';
+import { isJsonMap } from '../../../core/json-types';
+import { createStore, useStore } from '../../../core/store';
+import { pageRoute } from '../../../kit/navigator';
+import { type PageContext, usePageContext } from '../../../kit/page-context';
+import {
+  heightPart,
+  MoreContentType,
+  PopupValueNotifier,
+  SpinnerBox,
+  SpinnerEntity,
+  SpinnerFilter,
+  type SpinnerFilterCompleted,
+  SpinnerItemData,
+  ticketListHeaderTheme,
+  toSpinnerData,
+} from '../../../kit/spinner-box';
+import { showToast } from '../../../kit/toast';
+import { UiButton } from '../../../kit/ui-button';
+import { Message, Network, UiTips } from '../../../kit/ui-tips';
+import { exactId, OrderNListEntity, type OrderNListList } from '../../../models';
+import { http2024 } from '../../../net';
+import { ticketApi, UPDATE_TICKET_LIST } from '../api';
+import { LoadMore, PullArea } from '../paging';
+import { appealSheetRoute, progressSheetRoute } from './appeal-sheets';
+import { OrderNInfo } from './order-n-info';
+import './tickets.css';
+
+/** `TicketStatus`. */
+export const TicketStatus = { appealable: 1, reviewing: 2, accepted: 3, rejected: 4, over: 5 } as const;
+
+export interface TicketListState {
+  /** 0 loading, 1 loaded, 2 the first load failed. */
+  display: number;
+  tickets: readonly OrderNListList[];
+  page: number;
+  hasMore: boolean;
+}
+
+/** The tickets of one type filter, page by page; a newer first page drops older answers. */
+export class TicketList {
+  readonly store = createStore<TicketListState>({ display: 0, tickets: [], page: 1, hasMore: true });
+  type = 0;
+  private seq = 0;
+  private disposed = false;
+
+  constructor(private readonly ctx: PageContext) {}
+
+  async load(page = 1): Promise<boolean> {
+    const mine = page === 1 ? ++this.seq : this.seq;
+    const body: Record<string, number> = { page };
+    if (this.type !== 0) body.type = this.type;
+    const r = await http2024.post(ticketApi.list.path, body);
+    if (mine !== this.seq || this.disposed || !this.ctx.mounted) return true;
+    if (r.code !== 200) {
+      // Nothing shown yet: say so and offer a retry. Otherwise the rows stay, with the reason.
+      if (this.store.get().display === 0) this.store.set((s) => ({ ...s, display: 2 }));
+      else showToast(this.ctx, r.msg);
+      return false;
+    }
+    const got = OrderNListEntity.fromJson(r.data).list ?? [];
+    this.store.set((s) => ({
+      display: 1,
+      tickets: page === 1 ? got : [...s.tickets, ...got],
+      page: page === 1 || got.length > 0 ? page : s.page,
+      hasMore: got.length > 0,
+    }));
+    return true;
+  }
+
+  retry(): void {
+    this.store.set((s) => ({ ...s, display: 0 }));
+    void this.load(1);
+  }
+
+  /** Rejects when the page could not be loaded, so the footer offers a retry instead of asking again at once. */
+  async loadMore(): Promise<void> {
+    if (!(await this.load(this.store.get().page + 1))) throw new Error('load-more failed');
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function statusColor(status: number | undefined): string {
+  if (status === TicketStatus.accepted) return '#4CAF50';
+  if (status === TicketStatus.rejected) return '#F44336';
+  if (status === TicketStatus.over) return 'grey';
+  return Config.mainColor;
+}
+
+const TicketCard = memo(function TicketCard({ t, onOpen, onAppeal, onProgress }: {
+  t: OrderNListList;
+  onOpen(t: OrderNListList): void;
+  onAppeal(t: OrderNListList): void;
+  onProgress(t: OrderNListList): void;
+}) {
+  const over = t.status === TicketStatus.over;
+  const money = t.money ?? 0;
+  const active = t.active ?? 0;
+  const s = t.status ?? 0;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds a button of its own, which a <button> may not
+    <div className="kv-ticket-card" data-testid="ticket-card" data-status={s} onClick={() => onOpen(t)}>
+      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+        <div style={{ flex: 1 }}>
+          <div style={{ fontWeight: 700, fontSize: 16, color: over ? 'grey' : '#000' }}>{t.title ?? ''}</div>
+          <div style={{ fontSize: 12, color: 'grey', marginTop: 2 }}>{t.date ?? ''}</div>
+        </div>
+        <div data-testid="ticket-status" style={{ fontWeight: 700, color: statusColor(t.status) }}>
+          {over ? '已过申诉期' : (t.statusZn ?? '')}
+        </div>
+      </div>
+      {money > 0 && (
+        <div data-testid="ticket-fine" style={{ marginTop: 8, color: over ? 'grey' : '#000' }}>
+          罚款{(money / 100).toFixed(2)}元
+        </div>
+      )}
+      {active > 0 && (
+        <div className="kv-ticket-row" style={{ color: '#F08080' }}>
+          <span className="kv-dot" style={{ background: '#1E88E5' }} />扣{active}信用分
+        </div>
+      )}
+      <div className="kv-ticket-row" style={{ color: 'grey' }}>
+        <span className="kv-dot" style={{ background: '#4CAF50' }} />
+        订单号: {t.orderSn ?? ''}
+      </div>
+      {s >= 1 && s <= 4 && (
+        <>
+          <div style={{ height: 0.5, background: '#eee', margin: '10px 0' }} />
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ flex: 1, fontSize: 13, color: 'grey' }}>
+              {s === 1 && (
+                <>
+                  请在<span style={{ color: Config.mainColor }}>{t.statusDate ?? ''}</span>前申诉
+                </>
+              )}
+            </div>
+            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the button inside is the control; its tap lands here, kept from the card */}
+            <div
+              style={{ width: 85 }}
+              onClick={(e) => {
+                e.stopPropagation();
+                if (s === 1) onAppeal(t);
+                else onProgress(t);
+              }}
+            >
+              {s === 1
+                ? UiButton.rectangleColor('一键申诉', () => {}, { height: 30, fontSize: 13 })
+                : UiButton.rectangleBorder('查看进度', () => {}, { height: 30, fontSize: 13 })}
+            </div>
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
+
+/** The type options: "全部" first, then the server's in its order. */
+function typeGroups(list: unknown): SpinnerEntity[] {
+  const items = [new SpinnerItemData({ name: '全部', result: '0', selected: true, isMutex: true })];
+  if (Array.isArray(list)) {
+    for (const o of list) {
+      if (isJsonMap(o)) items.push(new SpinnerItemData({ name: String(o.label ?? ''), result: String(o.value ?? '') }));
+    }
+  }
+  return [new SpinnerEntity({ key: 'text', isRadio: true, title: '', desc: '', type: MoreContentType.wrap, items })];
+}
+
+export function OrderNList(): ReactNode {
+  const ctx = usePageContext();
+  const [list] = useState(() => new TicketList(ctx));
+  const [header] = useState(() => PopupValueNotifier.titles(toSpinnerData(['全部'])));
+  const [groups, setGroups] = useState<readonly SpinnerEntity[]>([]);
+  const s = useStore(list.store);
+
+  useEffect(() => {
+    void (async () => {
+      const r = await http2024.post(ticketApi.types.path, {});
+      if (r.code === 200 && ctx.mounted) setGroups(typeGroups(r.data.list));
+    })();
+    void list.load(1);
+    const off = eventBus().on(UPDATE_TICKET_LIST, () => void list.load(1));
+    header.updateName('全部', { index: 0 });
+    return () => {
+      off();
+      list.dispose();
+    };
+  }, [ctx, list, header]);
+
+  const done: SpinnerFilterCompleted = useCallback(
+    (map, names, g) => {
+      header.updateName(names);
+      setGroups(g);
+      const chosen = Number.parseInt(String(map.get('text')?.[0] ?? '0'), 10);
+      // A type the server named with no number cannot be asked for: all types are shown.
+      list.type = Number.isNaN(chosen) ? 0 : chosen;
+      void list.load(1);
+    },
+    [header, list],
+  );
+  const widgets = useMemo(() => [heightPart(<SpinnerFilter data={groups} onCompleted={done} />)], [groups, done]);
+
+  const open = useCallback(
+    (t: OrderNListList) => {
+      const id = exactId(t);
+      if (id !== '') void ctx.navigator.push(pageRoute(() => <OrderNInfo id={id} />, { name: 'OrderNInfo' }));
+    },
+    [ctx],
+  );
+  const appeal = useCallback((t: OrderNListList) => void ctx.navigator.push(appealSheetRoute(exactId(t))), [ctx]);
+  const progress = useCallback((t: OrderNListList) => void ctx.navigator.push(progressSheetRoute(exactId(t))), [ctx]);
+  const pull = useCallback(async () => {
+    await wait(1000);
+    if (ctx.mounted) await list.load(1);
+  }, [ctx, list]);
+  const more = useCallback(async () => {
+    await wait(1000);
+    if (ctx.mounted) await list.loadMore();
+  }, [ctx, list]);
+
+  let body: ReactNode;
+  if (s.display === 0) body = UiTips.loadingNew();
+  else if (s.display === 2) body = <div data-testid="ticket-error">{Network.tip(() => list.retry())}</div>;
+  else if (s.tickets.length === 0) {
+    body = (
+      <PullArea key="empty" testId="ticket-empty" onRefresh={pull}>
+        <div style={{ height: Math.max(0, ctx.height - 56) }}>{Message.tip(() => void list.load(1), { msg: '暂无数据' })}</div>
+      </PullArea>
+    );
+  } else {
+    body = (
+      <PullArea key="list" testId="ticket-list" onRefresh={pull}>
+          {s.tickets.map((t, i) => (
+            <TicketCard key={exactId(t) || `i${i}`} t={t} onOpen={open} onAppeal={appeal} onProgress={progress} />
+          ))}
+          <div style={{ height: 15 }} />
+        <LoadMore loadMore={more} hasMore={s.hasMore} />
+      </PullArea>
+    );
+  }
+
+  return (
+    <div className="kv-ticket-page" data-testid="order-n-list">
+      <NavBar onBack={() => ctx.navigator.pop()}>违规罚单</NavBar>
+      <SpinnerBox controller={header} theme={ticketListHeaderTheme} widgets={widgets} />
+      <div className="kv-ticket-body">{body}</div>
+    </div>
+  );
+}
