@@ -33,20 +33,21 @@ export function createCirclePoints(centre: LatLng, radius: number): LatLng[] {
 const BLUE = '#2196F3';
 
 export function TicketMap({ ticket }: { ticket: OrderNInfoData }): ReactNode {
-  const order = position(ticket.orderLatitude ?? 0, ticket.orderLongitude ?? 0);
-  const rider = position(ticket.riderLatitude ?? 0, ticket.riderLongitude ?? 0);
+  const { orderLatitude, orderLongitude, riderLatitude, riderLongitude, distance } = ticket;
+  const order = useMemo(() => position(orderLatitude ?? 0, orderLongitude ?? 0), [orderLatitude, orderLongitude]);
+  const rider = useMemo(() => position(riderLatitude ?? 0, riderLongitude ?? 0), [riderLatitude, riderLongitude]);
   const markers = useMemo<MapMarker[]>(
     () => [
       { id: 'riderLng', position: rider, icon: '/assets/icon/rider_main.png', size: [36, 36], anchor: [0.5, 0.5] },
       { id: 'orderLng', position: order, icon: '/assets/icon/im_icon_receive.png', size: [32, 40] },
     ],
-    [rider.latitude, rider.longitude, order.latitude, order.longitude],
+    [rider, order],
   );
   const polygons = useMemo<MapPolygon[]>(
     () => [
       {
         id: 'distance',
-        points: createCirclePoints(order, ticket.distance ?? 0),
+        points: createCirclePoints(order, distance ?? 0),
         strokeColor: BLUE,
         strokeOpacity: 8 / 255,
         strokeWidth: 1,
@@ -54,7 +55,7 @@ export function TicketMap({ ticket }: { ticket: OrderNInfoData }): ReactNode {
         fillOpacity: 2 / 255,
       },
     ],
-    [order.latitude, order.longitude, ticket.distance],
+    [order, distance],
   );
   return (
     <div data-testid="ticket-map" style={{ height: 180, marginTop: 12, marginBottom: 15, borderRadius: 6, overflow: 'hidden' }}>
