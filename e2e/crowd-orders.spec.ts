@@ -148,6 +148,26 @@ test.describe('crowd-sourced orders', () => {
     await expect(card(page, o.id).getByRole('button', { name: '拍照取件' })).toBeVisible();
   });
 
+  test('an abnormal delivery is proved on the page and sent as a delivery with its photo', async ({ page, sandbox }) => {
+    const o = acceptedOrder(sandbox);
+    o.state = OrderState.delivering;
+    controls(sandbox, { distance: 'abnormal' });
+    await openTab(page, sandbox, '待送达');
+    await slideToEnd(page, card(page, o.id));
+    const view = routeOf(page, 'AbnormalPosition');
+    await expect(view.getByText('拍摄送达地址图片一张，不限于门牌、路标等信息。')).toBeVisible();
+    await expect(view.locator('[data-marker="orderLng"] img')).toHaveAttribute('src', '/assets/icon/im_icon_receive.png');
+    await view.getByTestId('take-photo').click();
+    await shoot(page);
+    await page.waitForTimeout(1000);
+    await view.getByRole('button', { name: '确认上传' }).click();
+    await expect(view).toHaveCount(0);
+    await expect(card(page, o.id)).toHaveCount(0);
+    expect(sandbox.log(REACH)).toHaveLength(0);
+    expect(JSON.parse(form(sandbox.log(GIVE)[0].body).get('images')!)).toHaveLength(1);
+    expect(nearbyState(sandbox.sb.ctx.world).orders.get(o.id)!.state).toBe(OrderState.done);
+  });
+
   test('a network fault on take keeps the order and its photo; the retry sends the same photo', async ({ page, sandbox }) => {
     const o = acceptedOrder(sandbox);
     await openTab(page, sandbox, '待取货');
@@ -244,6 +264,15 @@ test.describe('crowd-sourced orders', () => {
       expect(await toasts(page)).not.toContain('请开启位置权限');
     }
     expect(sandbox.log(REACH)).toHaveLength(0);
+    // an expired login: the login warning alone
+    await clearToasts(page);
+    sandbox.fault(DISTANCE, 'unauthorized');
+    await page.waitForTimeout(1000);
+    await reach.click();
+    await expect(dialog(page).getByRole('alertdialog')).toContainText('登录已失效');
+    await page.waitForTimeout(300);
+    expect(await toasts(page)).toEqual([]);
+    expect(sandbox.log(REACH)).toHaveLength(0);
   });
 
   test('without the location permission the tab asks with 0, 0 and shows the permission tip', async ({ page, context, sandbox }) => {
@@ -266,7 +295,7 @@ test.describe('crowd-sourced orders', () => {
     await tab(page, '待取货').click();
     await expect(card(page, o.id)).toBeVisible();
     await clearToasts(page);
-    sandbox.fault(MY_ORDER, 'reset', { count: 3 });
+    sandbox.fault(MY_ORDER, 'http500', { count: 3 });
     for (let i = 0; i < 3; i++) await page.clock.runFor(5_000);
     await expect.poll(() => sandbox.log(MY_ORDER).length).toBeGreaterThanOrEqual(4);
     expect((await toasts(page)).filter((t) => t === NET_TOAST)).toHaveLength(1);

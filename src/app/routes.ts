@@ -8,7 +8,8 @@ import { loginRoute } from '../shell';
 // This file is part of the first page, so the pages below are named only through dynamic
 // imports: each loads with its first opening.
 const HelpPage = lazyPage(() => import('../account/help-page').then((m) => m.HelpPage));
-const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/order-info-page').then((m) => m.OrderInfoUpdatePage));
+// Through the detail's own small opener, so the map's files are listed there and not in this page.
+const OrderInfoUpdatePage = lazyPage(() => import('../orders/crowd/lazy-info').then((m) => m.OrderInfoUpdatePage));
 const ExceptionUploadPage = lazyPage(() =>
   import('../orders/history/exception/exception-upload-page').then((m) => m.ExceptionUploadPage),
 );

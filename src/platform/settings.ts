@@ -82,8 +82,8 @@ export function readSettings(env: Env = envOf(), extra?: Partial<PlatformSetting
     cashierOrigin: pick('cashierOrigin', 'VITE_CASHIER_ORIGIN', sandbox),
     alipayEnv: pick('alipayEnv', 'VITE_ALIPAY_ENV', 'production') === 'sandbox' ? 'sandbox' : 'production',
     wechatUniversalLink: pick('wechatUniversalLink', 'VITE_WECHAT_UNIVERSAL_LINK', 'https://app.kavrio.example/wx/'),
-    // Map tiles as a Leaflet URL template; the sandbox draws plain ones so maps work offline.
-    tileUrl: pick('tileUrl', 'VITE_TILE_URL', `${sandbox}/tiles/{z}/{x}/{y}.png`),
+    // Map tiles as a Leaflet URL template; empty: the sandbox's plain tiles (the map fills it in).
+    tileUrl: pick('tileUrl', 'VITE_TILE_URL', ''),
     devicePlatform: (platform === 'ios' || platform === 'web' ? platform : 'android') as PlatformSettings['devicePlatform'],
     deviceModel: pick('deviceModel', 'VITE_DEVICE_MODEL', 'KV-M2010'),
     deviceRelease: pick('deviceRelease', 'VITE_DEVICE_RELEASE', '13'),

@@ -220,7 +220,8 @@ export function KitMap(props: KitMapProps): ReactNode {
       keyboard: false,
       fadeAnimation: false,
     });
-    L.tileLayer(settings().tileUrl, { maxZoom: 19, minZoom: 3, tileSize: 256 }).addTo(map);
+    const s = settings();
+    L.tileLayer(s.tileUrl || `${s.sandboxOrigin}/tiles/{z}/{x}/{y}.png`, { maxZoom: 19, minZoom: 3, tileSize: 256 }).addTo(map);
     mapRef.current = map;
     const controller: MapController = {
       moveCamera(c, o) {

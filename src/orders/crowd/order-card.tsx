@@ -103,7 +103,7 @@ function AddressMarks(): ReactNode {
   return (
     <div aria-hidden style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-around', paddingTop: 6, paddingBottom: 6 }}>
       {dot(Config.mainColor)}
-      <svg width={10} height={14} viewBox="0 0 10 14" style={{ color: '#BDBDBD' }}>
+      <svg width={10} height={14} viewBox="0 0 10 14" aria-hidden="true" style={{ color: '#BDBDBD' }}>
         <path d="M1 1l4 4 4-4M1 7l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.5" />
       </svg>
       {dot(ORANGE)}
@@ -122,7 +122,7 @@ function Arrow({ up, onClick, label }: { up: boolean; onClick(): void; label: st
       }}
       style={{ border: 'none', background: 'none', padding: 0, color: '#2196F3', lineHeight: 0 }}
     >
-      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden style={{ transform: up ? 'rotate(180deg)' : undefined }}>
+      <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: up ? 'rotate(180deg)' : undefined }}>
         <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2" />
       </svg>
     </button>
@@ -134,11 +134,18 @@ function GoodsBox({ goods }: { goods: Goods[] }): ReactNode {
   const [pressed, setPressed] = useState(-1);
   const shown = expanded ? goods : goods.slice(0, 1);
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the box holds its own arrow button, and a button cannot hold a button
     <div
       data-testid="goods"
+      role="button"
+      tabIndex={0}
+      aria-expanded={expanded}
       onClick={(e) => {
         e.stopPropagation();
         setExpanded((x) => !x);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') setExpanded((x) => !x);
       }}
       style={{ border: '1px dotted #9E9E9E', borderRadius: 4, padding: '6px 10px', marginTop: 8 }}
     >
@@ -186,14 +193,20 @@ function MemoBox({ memo: text, detail, width }: { memo: string; detail: boolean;
   return (
     <div
       data-testid="memo"
-      onClick={
-        detail
-          ? (e) => {
+      {...(detail
+        ? {
+            role: 'button',
+            tabIndex: 0,
+            'aria-expanded': !collapsed,
+            onClick: (e: { stopPropagation(): void }) => {
               e.stopPropagation();
               toggle();
-            }
-          : undefined
-      }
+            },
+            onKeyDown: (e: { key: string }) => {
+              if (e.key === 'Enter' || e.key === ' ') toggle();
+            },
+          }
+        : {})}
       style={{ position: 'relative', background: '#EFEFEF', borderRadius: 5, padding: '8px 28px 8px 10px', marginTop: 8 }}
     >
       <div
@@ -222,7 +235,7 @@ function Contact({ label, onTap }: { label: string; onTap(): void }): ReactNode 
       onClick={onTap}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', border: 'none', background: 'none', padding: 0, marginRight: 15, color: 'grey', flex: 'none' }}
     >
-      <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
+      <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
         <path
           fill="currentColor"
           d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1z"
@@ -251,6 +264,8 @@ function ActionRow({ env, order: o, detail, mode, width }: { env: () => CardEnv;
   const takeGate = useRef(ownDebounce()).current;
   const sliders = mode === 0;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps its controls' taps from also opening the order
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the controls inside take the keys themselves
     <div data-testid="action-row" onClick={(e) => e.stopPropagation()} style={{ display: 'flex', alignItems: 'center', padding: '0 0 12px 15px', minHeight: 40 }}>
       {b.btnAgree &&
         (sliders ? (

@@ -60,7 +60,7 @@ const DetailMap = memo(function DetailMap(p: {
   onCreated(c: MapController): void;
 }): ReactNode {
   const { order: o, view, tick } = p;
-  // The tick re-reads the global position.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each tick re-reads the global position
   const riderAt = useMemo(() => ({ latitude: Global.latitude, longitude: Global.longitude }), [tick]);
   const rider = useRiderMarker('mLng', riderAt);
   const pins = useMemo<MapMarker[]>(() => {
@@ -160,7 +160,7 @@ function ControlButton({ label, onTap, children }: { label: string; onTap(): voi
 }
 
 const icon = (d: string) => (
-  <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
+  <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
     <path d={d} fill="currentColor" />
   </svg>
 );

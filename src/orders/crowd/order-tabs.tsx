@@ -33,7 +33,16 @@ const Row = memo(function Row(p: {
 }): ReactNode {
   return (
     <div className="crowd-tab-row">
-      <div onClick={() => p.open(p.order)} style={{ background: '#fff' }}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the row holds the card's own buttons, and a button cannot hold a button */}
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => p.open(p.order)}
+        onKeyDown={(e) => {
+          if (e.target === e.currentTarget && e.key === 'Enter') p.open(p.order);
+        }}
+        style={{ background: '#fff' }}
+      >
         <OrderUIPage order={p.order} onRefresh={p.reload} tabStatus={p.status} orderMode={p.orderMode} />
         <div style={{ height: 15 }} />
       </div>

@@ -87,7 +87,7 @@ function CameraPage(p: OrdersCameraPageProps & { variant: 'crowd' | 'store'; sub
                     onClick={() => form.removePhoto(i)}
                     style={{ position: 'absolute', top: -look.deleteSize / 3, right: -look.deleteSize / 3, padding: 0, border: 'none', background: 'none', color: '#2196F3' }}
                   >
-                    <svg width={look.deleteSize} height={look.deleteSize} viewBox="0 0 24 24" aria-hidden>
+                    <svg width={look.deleteSize} height={look.deleteSize} viewBox="0 0 24 24" aria-hidden="true">
                       <circle cx="12" cy="12" r="11" fill="currentColor" />
                       <path d="M8 8l8 8M16 8l-8 8" stroke="#fff" strokeWidth="2.2" />
                     </svg>

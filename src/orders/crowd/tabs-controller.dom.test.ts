@@ -9,10 +9,11 @@ import { OrderTabController, TAB_POLL_MS, type TabEnv } from './tabs-controller'
 const page: PageContext = { mounted: true, navigator: {} as PageContext['navigator'], width: 390, height: 844 };
 const order = (id: number, status = 2) => ({ id, status, receive_money: 600, buttons: { btn_reach: true } });
 
-function setUp() {
+function setUp(system = 0) {
   const bus = new XXEventBus();
   const answers: Array<(r: PostResult) => void> = [];
   const shows: boolean[] = [];
+  const resumed: Array<() => void> = [];
   const position: PositionDeps = {
     checkPermission: async () => 'always',
     requestPermission: async () => 'always',
@@ -23,8 +24,11 @@ function setUp() {
   const env: TabEnv = {
     bus,
     position,
-    onResume: () => () => {},
-    deviceSystem: () => 0,
+    onResume: (l) => {
+      resumed.push(l);
+      return () => resumed.splice(resumed.indexOf(l), 1);
+    },
+    deviceSystem: () => system,
     post: (_ctx, _form, isShow) => {
       shows.push(isShow);
       return new Promise<PostResult>((r) => answers.push(r));
@@ -38,7 +42,7 @@ function setUp() {
     result: { code: 200, msg: '', data: { NumPicking: list.length, NumService: 4 }, list } as never,
   });
   const failed: PostResult = { kind: 'failed', err: '网络不太顺畅', result: null, data: {}, list: [] };
-  return { bus, answers, shows, counts, c, ok, failed };
+  return { bus, answers, shows, resumed, counts, c, ok, failed };
 }
 
 beforeEach(() => {
@@ -86,6 +90,21 @@ describe('an order tab', () => {
     expect(t.shows).toEqual([true, true, false, false, true]);
     expect(t.c.store.get().orders[0]).toBe(first);
     t.c.dispose();
+  });
+
+  it('on Android with a position it loads at once, and again when the app comes back', async () => {
+    const t = setUp(1);
+    t.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.answers).toHaveLength(1);
+    t.answers[0](t.ok([]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.c.store.get().loadStatus).toBe(1);
+    t.resumed[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.answers).toHaveLength(2);
+    t.c.dispose();
+    expect(t.resumed).toHaveLength(0);
   });
 
   it('its listeners and its poll end with it', async () => {

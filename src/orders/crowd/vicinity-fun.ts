@@ -11,11 +11,11 @@ import { isJsonMap, type JsonMap } from '../../core/json-types';
 import type { ScreenContext } from '../../core/global';
 import { showToast } from '../../kit/toast';
 import { putId } from '../../models';
-import { type FormMap, HttpPackage, http2024, isOk, type PostResult } from '../../net';
+import { type FormMap, HttpPackage, http2024, isOk, NetText, type PostResult } from '../../net';
 import { crowdOrdersApi as api } from './api';
 
 export const AGREE_PATH = api.agree.path;
-export const NET_HICCUP_TEXT = '网络开小差了';
+export const NET_HICCUP_TEXT = NetText.hiccup;
 
 /** How an action ended: done, refused by the server, the login expired, or no answer. */
 export type ActionOutcome = 'ok' | 'refused' | 'expired' | 'failed';

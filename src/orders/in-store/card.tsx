@@ -58,7 +58,7 @@ export function goodsLine(g: JsonValue): string {
 
 function Chevron({ up, color }: { up: boolean; color: string }): ReactNode {
   return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden style={{ color, display: 'block' }}>
+    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ color, display: 'block' }}>
       <path fill="currentColor" d={up ? 'M7.4 15.4 12 10.8l4.6 4.6L18 14l-6-6-6 6z' : 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z'} />
     </svg>
   );
@@ -66,7 +66,7 @@ function Chevron({ up, color }: { up: boolean; color: string }): ReactNode {
 
 function PhoneIcon(): ReactNode {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
       <path
         fill="#9E9E9E"
         d="M6.6 10.8a15.1 15.1 0 0 0 6.6 6.6l2.2-2.2c.3-.3.7-.4 1-.2 1.1.4 2.3.6 3.6.6.6 0 1 .4 1 1V20c0 .6-.4 1-1 1A17 17 0 0 1 3 4c0-.6.4-1 1-1h3.5c.6 0 1 .4 1 1 0 1.3.2 2.5.6 3.6.1.3 0 .7-.2 1z"
@@ -99,6 +99,7 @@ function GoodsBlock({ goods }: { goods: JsonValue[] }): ReactNode {
   const flip = () => setOpen((v) => !v);
   const rows = open ? goods : goods.slice(0, 1);
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap folds or unfolds the row; the card it sits in is a touch target
     <div
       className="kv-store-goods"
       data-testid="goods"
@@ -151,6 +152,7 @@ function NoteBlock({ memo: text, detail }: { memo: string; detail: boolean }): R
     setFolded((v) => !v);
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap folds or unfolds the row; the card it sits in is a touch target
     <div className="kv-store-note" data-testid="memo" data-folded={folded ? '1' : '0'} onClick={flip}>
       <div ref={line} className="kv-store-note-text" style={{ fontSize: fontSizeAuto(14) }}>
         备注: {text}
@@ -167,6 +169,7 @@ function NoteBlock({ memo: text, detail }: { memo: string; detail: boolean }): R
 function actionButton(text: string, onTap: () => void, outlined = false): ReactNode {
   const o = { height: 40, fontSize: 15, color: outlined ? '#F44336' : Config.mainColor };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps the control's tap from reaching the card; the control is inside
     <div className="kv-store-action" key={text} onClick={stop}>
       {outlined ? UiButton.rectangleBorder(text, onTap, o) : UiButton.rectangleColor(text, onTap, o)}
     </div>
@@ -203,6 +206,7 @@ function ActionRow({ p, flows }: { p: OrderUIPageProps; flows: StoreOrderFlows }
       mode !== 0 ? (
         actionButton('接单', () => void flows.receivingOrder(''))
       ) : (
+        // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps the control's tap from reaching the card; the control is inside
         <div key="agree" onClick={stop}>
           <SlideUnlockButton
             resetEventName={StoreEvent.resetOf(id)}
@@ -228,6 +232,7 @@ function ActionRow({ p, flows }: { p: OrderUIPageProps; flows: StoreOrderFlows }
       mode !== 0 ? (
         actionButton('确认送达', () => void flows.give(false))
       ) : (
+        // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only keeps the control's tap from reaching the card; the control is inside
         <div key="give" onClick={stop}>
           <SlideUnlockButton
             resetEventName={resetName}

@@ -118,28 +118,28 @@ export class InfoController {
 
 function CloseIcon(): ReactNode {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
       <path fill="currentColor" d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" />
     </svg>
   );
 }
 function LocateIcon(): ReactNode {
   return (
-    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
+    <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
       <path fill="#333" d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm9 3h-2.1A7 7 0 0 0 13 5.1V3h-2v2.1A7 7 0 0 0 5.1 11H3v2h2.1a7 7 0 0 0 5.9 5.9V21h2v-2.1a7 7 0 0 0 5.9-5.9H21zm-9 6a5 5 0 1 1 0-10 5 5 0 0 1 0 10z" />
     </svg>
   );
 }
 function NavIcon(): ReactNode {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
       <path fill="#27A4E7" d="M21 3 3 10.5v1l7 2.5 2.5 7h1z" />
     </svg>
   );
 }
 function ExpandIcon({ outwards }: { outwards: boolean }): ReactNode {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
       <path
         fill="#333"
         d={

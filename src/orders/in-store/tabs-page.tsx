@@ -46,6 +46,7 @@ interface ItemProps {
 const Item = memo(function Item({ order, last, ctx, orderMode, reload, onTap }: ItemProps): ReactNode {
   return (
     <div className="kv-store-item">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
       <div style={{ background: '#fff', cursor: 'pointer' }} onClick={() => onTap(order)}>
         <OrderUIPage ctx={ctx} order={order} onRefresh={reload} orderMode={orderMode} />
         <div style={{ height: 15 }} />

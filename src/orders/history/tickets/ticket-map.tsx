@@ -33,9 +33,10 @@ export function createCirclePoints(centre: LatLng, radius: number): LatLng[] {
 const BLUE = '#2196F3';
 
 export function TicketMap({ ticket }: { ticket: OrderNInfoData }): ReactNode {
-  const { orderLatitude, orderLongitude, riderLatitude, riderLongitude, distance } = ticket;
-  const order = useMemo(() => position(orderLatitude ?? 0, orderLongitude ?? 0), [orderLatitude, orderLongitude]);
-  const rider = useMemo(() => position(riderLatitude ?? 0, riderLongitude ?? 0), [riderLatitude, riderLongitude]);
+  const [oLat, oLng] = [ticket.orderLatitude ?? 0, ticket.orderLongitude ?? 0];
+  const [rLat, rLng] = [ticket.riderLatitude ?? 0, ticket.riderLongitude ?? 0];
+  const order = useMemo(() => position(oLat, oLng), [oLat, oLng]);
+  const rider = useMemo(() => position(rLat, rLng), [rLat, rLng]);
   const markers = useMemo<MapMarker[]>(
     () => [
       { id: 'riderLng', position: rider, icon: '/assets/icon/rider_main.png', size: [36, 36], anchor: [0.5, 0.5] },
@@ -47,7 +48,7 @@ export function TicketMap({ ticket }: { ticket: OrderNInfoData }): ReactNode {
     () => [
       {
         id: 'distance',
-        points: createCirclePoints(order, distance ?? 0),
+        points: createCirclePoints(order, ticket.distance ?? 0),
         strokeColor: BLUE,
         strokeOpacity: 8 / 255,
         strokeWidth: 1,
@@ -55,7 +56,7 @@ export function TicketMap({ ticket }: { ticket: OrderNInfoData }): ReactNode {
         fillOpacity: 2 / 255,
       },
     ],
-    [order, distance],
+    [order, ticket.distance],
   );
   return (
     <div data-testid="ticket-map" style={{ height: 180, marginTop: 12, marginBottom: 15, borderRadius: 6, overflow: 'hidden' }}>
