@@ -295,10 +295,22 @@ test.describe('crowd-sourced orders', () => {
     await tab(page, '待取货').click();
     await expect(card(page, o.id)).toBeVisible();
     await clearToasts(page);
+    const before = sandbox.log(MY_ORDER).length;
     sandbox.fault(MY_ORDER, 'http500', { count: 3 });
-    for (let i = 0; i < 3; i++) await page.clock.runFor(5_000);
-    await expect.poll(() => sandbox.log(MY_ORDER).length).toBeGreaterThanOrEqual(4);
-    expect((await toasts(page)).filter((t) => t === NET_TOAST)).toHaveLength(1);
+    // Step the poll until three loads have met the fault (a tick while a load is out sends none).
+    await expect
+      .poll(async () => {
+        if (sandbox.log(MY_ORDER).length >= before + 3) return true;
+        await page.clock.runFor(5_000);
+        return false;
+      })
+      .toBe(true);
+    const netToasts = async () => (await toasts(page)).filter((t) => t === NET_TOAST).length;
+    await expect.poll(netToasts).toBe(1);
+    // The next load succeeds; the failures before it toasted once.
+    await page.clock.runFor(5_000);
+    await expect.poll(() => sandbox.log(MY_ORDER).length).toBeGreaterThanOrEqual(before + 4);
+    expect(await netToasts()).toBe(1);
     await expect(card(page, o.id)).toBeVisible();
   });
 });
