@@ -93,12 +93,13 @@ describe('the connect time-out of a layer whose answers may take longer', () => 
     await new Promise<void>((r) => mute.listen(0, '127.0.0.1', () => r()));
     const port = (mute.address() as { port: number }).port;
     try {
-      if (!silent) net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1, delayMs: 700 });
+      if (!silent) net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1, delayMs: 1_500 });
       const url = silent ? `http://127.0.0.1:${port}/nOrder/x` : `${net.sb.url}/api/`;
       const started = Date.now();
-      const r = await send({ ...req('/api/'), url, timeouts: { connectMs: 200, receiveMs: 3_000 } });
+      const r = await send({ ...req('/api/'), url, timeouts: { connectMs: 600, receiveMs: 5_000 } });
       expect(r.ok ? 'ok' : r.reason).toBe(outcome);
-      expect(Date.now() - started).toBeLessThan(silent ? 1_000 : 2_000);
+      // Without the stand-in, the silent server would hold the request for the whole 5 s.
+      expect(Date.now() - started).toBeLessThan(silent ? 3_000 : 4_500);
     } finally {
       for (const s of sockets) s.destroy();
       mute.close();

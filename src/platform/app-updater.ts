@@ -163,7 +163,10 @@ class BrowserAppUpdater implements AppUpdater {
         ok.disabled = false;
         ok.textContent = '立即升级';
         // An offer that can never be checked stays on screen with its reason, but cannot be retried.
-        if (outcome === 'refused-address' || outcome === 'no-md5') ok.disabled = true;
+        if (outcome === 'refused-address' || outcome === 'no-md5') {
+          ok.disabled = true;
+          ok.style.opacity = '0.5';
+        }
       };
       box.append(head, body, status, row);
       barrier.append(box);

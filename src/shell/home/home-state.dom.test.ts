@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, resetGlobal } from '../../core/global';
+import type { JsonMap } from '../../core/json-types';
+import { decodeJson, InfoStoreData, jsonText } from '../../models';
 import type { ServiceArgs } from '../../platform/background-service';
 import { colorToHexString, CustomFABLocation, HomeState, parseDecimal, workStatusOf } from './home-state';
 import { fail, type Harness, harness, ok } from './testing/home-doubles';
@@ -556,6 +558,18 @@ describe('store dial', () => {
       ['/m_order/store/status', {}],
     ]);
     expect(h.toasts).toEqual([[text, 1]]);
+  });
+
+  it('a store id past 2^53 goes back with its own digits', async () => {
+    const h = harness();
+    const store = InfoStoreData.fromJson(decodeJson('{"store_id":9007199254740993,"store_name":"店","return_store":0}') as JsonMap);
+    const sent: string[] = [];
+    h.deps.riderPost = async (_c, _path, body) => {
+      sent.push(jsonText(body));
+      return ok([]);
+    };
+    await started(h, { deliveryType: 2 }).storeTap(store);
+    expect(sent[0]).toBe('{"store_id":9007199254740993}');
   });
 
   it('a refusal toasts the server text', async () => {

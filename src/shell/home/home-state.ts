@@ -12,7 +12,7 @@ import { createStore, type Store } from '../../core/store';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json-types';
 import { DeliveryType, DeviceSystem, PrefKey } from '../../core/values';
 import type { PageContext } from '../../kit/page-context';
-import { type InfoStoreData, InfoStoreEntity } from '../../models';
+import { exactId, type InfoStoreData, InfoStoreEntity, putId } from '../../models';
 import { type FormMap, type HttpPackageOptions, isOk, NetText, type PostResult } from '../../net';
 import type { AppUpdater, UpdateInfo } from '../../platform/app-updater';
 import type { NotificationPermissionState } from '../../platform/app-settings';
@@ -184,7 +184,7 @@ export class HomeState implements HomeView {
   /** A start or stop is under way; further toggles wait for it to end. */
   private switching = false;
   /** Stores whose arrival or departure is on its way. */
-  private storeBusy = new Set<number>();
+  private storeBusy = new Set<string>();
   private offUpdate: (() => void) | null = null;
   private offEnded: (() => void) | null = null;
 
@@ -569,14 +569,15 @@ export class HomeState implements HomeView {
 
   /** A tap on a store of the dial: leave it when the rider is there, else arrive. */
   storeTap = async (row: InfoStoreData): Promise<void> => {
-    const id = row.storeId ?? null;
-    const busyKey = id ?? Number.NaN;
+    // The store's id as the server wrote it, also past 2^53.
+    const busyKey = exactId(row, 'storeId');
     // One request per store at a time: a second tap while it runs would report twice.
     if (this.storeBusy.has(busyKey)) return;
     this.storeBusy.add(busyKey);
     try {
       const leaving = row.returnStore !== 0;
-      const r = await this.deps.riderPost(this.ctx, leaving ? homeApi.storeLeave.path : homeApi.storeArrive.path, { store_id: id });
+      const body: JsonMap = busyKey === '' ? { store_id: null } : putId({}, 'store_id', busyKey);
+      const r = await this.deps.riderPost(this.ctx, leaving ? homeApi.storeLeave.path : homeApi.storeArrive.path, body);
       void this.uploadLocation();
       if (!this.mounted) return;
       if (!isOk(r)) this.toast(String(r.err));
@@ -587,7 +588,7 @@ export class HomeState implements HomeView {
   };
 
   isStoreBusy(row: InfoStoreData): boolean {
-    return this.storeBusy.has(row.storeId ?? Number.NaN);
+    return this.storeBusy.has(exactId(row, 'storeId'));
   }
 
   // ---------------------------------------------------------------- badges

@@ -16,7 +16,7 @@ import { type PageContext, partContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { webPageRoute } from '../../kit/web-page';
 import { helpApi } from '../../account';
-import { ListArticleEntity, type ListArticleData } from '../../models';
+import { exactId, ListArticleEntity, type ListArticleData } from '../../models';
 import { Becurenthttp, HttpPackage, isOk } from '../../net';
 import { UserAuthPackage, UserAuthStorePackage } from '../../services/user-auth';
 import { facePages } from './start-work-face-pages';
@@ -86,8 +86,9 @@ export function openRows(type: number, flags: StepFlags): TaskRow[] {
   });
 }
 
-export function articleUrl(id: number | undefined): string {
-  return `${Config.apiBaseUrl}/api/v1/h5/info?id=${id ?? ''}`;
+/** The article's page; its id keeps every digit the server sent (`exactId`). */
+export function articleUrl(id: string): string {
+  return `${Config.apiBaseUrl}/api/v1/h5/info?id=${encodeURIComponent(id)}`;
 }
 
 /** How the state reaches the pages of other parts; tests hand in doubles. */
@@ -226,7 +227,7 @@ export class TarBarController implements TarBarState, StepFlags {
   }
 
   openArticle(a: ListArticleData): void {
-    if (this.ctx.mounted) void this.ctx.navigator.push(this.deps.webPage(articleUrl(a.id)));
+    if (this.ctx.mounted) void this.ctx.navigator.push(this.deps.webPage(articleUrl(exactId(a))));
   }
 
   /**

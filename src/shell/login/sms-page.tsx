@@ -190,7 +190,8 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
       />
       <div className="sms-body">
         <h1 className="sms-title">请输入验证码</h1>
-        {sent && <p className="sms-sent">验证码已发送至：{phone}</p>}
+        {/* The line keeps its height until the code is out, so the cells do not jump. */}
+        <p className="sms-sent">{sent ? `验证码已发送至：${phone}` : '\u00a0'}</p>
         <div ref={codeBox}>
           <PasscodeInput
             ref={input}
