@@ -104,7 +104,11 @@ export class InfoController {
   moveRider = (): void => {
     const d = this.store.get().drawing;
     if (!d) return;
-    const markers = d.markers.map((m) => (m.id === 'mLng' ? { ...m, position: riderAt() } : m));
+    const at = riderAt();
+    const now = d.markers.find((m) => m.id === 'mLng')?.position;
+    // The heading alone turns the marker inside the map; only a new position redraws the page.
+    if (now && now.latitude === at.latitude && now.longitude === at.longitude) return;
+    const markers = d.markers.map((m) => (m.id === 'mLng' ? { ...m, position: at } : m));
     this.patch({ drawing: { ...d, markers } });
   };
 
