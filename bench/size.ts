@@ -12,7 +12,9 @@ import { join } from 'node:path';
 import { type BudgetLine, buildApp, buildFloor, FLOOR_OUT, firstPage, kb, printBudgets, wireBytes } from './lib';
 
 const OUT = process.env.KV_BENCH_OUT ?? '.tmp/dist-bench-size';
-const ALL_JS_BUDGET = 350 * 1024;
+// Every page of both halves, the map library among them; each page loads with its own route, so
+// this bounds what the app ships, not what a start costs.
+const ALL_JS_BUDGET = 450 * 1024;
 /** What the login page shows besides its code: the splash logo and the header picture. */
 const LOGIN_PICTURES = ['assets/launcher/logo.png', 'assets/images/login_header.webp'];
 

@@ -299,7 +299,9 @@ test.describe('in-store order detail', () => {
     const inPanel = info.getByTestId('info-panel');
     await expect(inPanel.locator(`[data-order-id="${id}"]`)).toBeVisible();
     expect(JSON.parse(sandbox.log(api.info.path)[0].body)).toEqual({ id });
-    const order = sandbox.sb.ctx.world.slice('nearby', () => ({ orders: new Map() })) as { orders: Map<number, { sAddress: string; rAddress: string }> };
+    const order = sandbox.sb.ctx.world.slice('nearby', () => ({ orders: new Map() })) as {
+      orders: Map<number, { sAddress: string; rAddress: string; sPhone: string; rPhone: string }>;
+    };
     const o = order.orders.get(id)!;
 
     await info.getByTestId('info-navigate').click();
@@ -312,6 +314,12 @@ test.describe('in-store order detail', () => {
     await info.getByTestId('info-navigate').click();
     await expect.poll(() => opened(page)).toHaveLength(2);
     expect((await opened(page))[1]).toContain(`dname=${encodeURIComponent(o.rAddress)}`);
+
+    // The contact controls hand the dialler the phone numbers and nothing else.
+    await press(inPanel.getByRole('button', { name: '联系门店' }));
+    await press(inPanel.getByRole('button', { name: '联系顾客' }));
+    await expect.poll(() => opened(page)).toHaveLength(4);
+    expect((await opened(page)).slice(2)).toEqual([`tel:${o.sPhone}`, `tel:${o.rPhone}`]);
 
     await info.getByTestId('info-my-location').click();
     await expect(info.getByTestId('info-map')).toHaveAttribute('data-markers', 'sLng,mLng');

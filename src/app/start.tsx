@@ -4,7 +4,6 @@ import { Global } from '../core/global';
 import { pageRoute, rootNavigator } from '../kit/navigator';
 import { appLifecycle } from '../platform/app';
 import { splash } from '../platform/splash';
-import { NotificationHelper } from '../services/notification-helper';
 import { loginRoute } from '../shell';
 import { MyApp, rootContext } from './my-app';
 import { registerRoutes } from './routes';
@@ -34,7 +33,7 @@ export async function main(container: HTMLElement): Promise<void> {
   splash.preserve();
   // Local notifications get ready beside the first render: a permission prompt left unanswered
   // must not hold the screen back, and nothing on the first page shows a notification.
-  const notifications = NotificationHelper.instance.initialize();
+  const notifications = import('../services/notification-helper').then((m) => m.NotificationHelper.instance.initialize());
   registerRoutes();
   document.title = 'Kavrio';
   rootNavigator.onLastRouteBack = () => void appLifecycle.exitApp();

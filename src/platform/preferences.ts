@@ -19,7 +19,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { browserSecretBox, isSealed, type SecretBox } from './secret-box';
+import { isSealed, type SecretBox } from './sealed';
 
 export interface PreferencesBackend {
   entries(): Promise<Record<string, string>>;
@@ -103,6 +103,11 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEYS.has(key);
 }
 
+// The sealing code loads with the first secret read or write: a start without a login needs none.
+const browserSecretBox: SecretBox = {
+  seal: async (name, plain) => (await import('./secret-box')).browserSecretBox.seal(name, plain),
+  open: async (name, sealed) => (await import('./secret-box')).browserSecretBox.open(name, sealed),
+};
 let secretBox: SecretBox = browserSecretBox;
 
 /** Puts another sealing in place (the native secure store; tests). */

@@ -10,24 +10,17 @@
  * instead, and the key stays in the device's hardware.
  */
 
-export interface SecretBox {
-  /** The sealed form of `plain`, stored under `name`. Throws when nothing can be sealed here. */
-  seal(name: string, plain: string): Promise<string>;
-  /** The plain text, or null when the value does not open (key lost, altered, not ours). */
-  open(name: string, sealed: string): Promise<string | null>;
-}
 
-/** How a sealed value starts; anything else under a secret key is a value from before sealing. */
-export const SEALED_PREFIX = 'kvsealed:v1:';
 
 /** Where the browser keeps its key (shared with the journeys that check the stored form). */
 export const KEY_STORE = { db: 'kavrio.keys', store: 'keys', id: 'preferences-v1' } as const;
 
+import { isSealed, SEALED_PREFIX, type SecretBox } from './sealed';
+
+export { isSealed, SEALED_PREFIX, type SecretBox };
+
 const IV_BYTES = 12;
 
-export function isSealed(value: string): boolean {
-  return value.startsWith(SEALED_PREFIX);
-}
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';

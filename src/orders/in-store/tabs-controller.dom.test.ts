@@ -3,6 +3,7 @@ import { OrderState } from '../../../sandbox/routes/nearby';
 import type { Sandbox } from '../../../sandbox/server';
 import { SEED_STORE_PHONE } from '../../../sandbox/world';
 import { XXEventBus } from '../../core/event-bus';
+import { Global } from '../../core/global';
 import type { PageContext } from '../../kit/page-context';
 import type { PositionDeps } from '../../services/list-position';
 import { riderOrder, storeRiderSandbox } from './testing';
@@ -109,6 +110,21 @@ describe('StoreTabController', () => {
     await c.getList();
     expect(c.store.get().orders[0]).not.toBe(first);
     c.dispose();
+  });
+
+  it('"reload_order_mode" redraws with the stored mode; after the tab has gone it does nothing', () => {
+    const bus = new XXEventBus();
+    const prefs = { getInt: vi.fn(() => 1) };
+    Global.prefs = prefs as unknown as typeof Global.prefs;
+    const { c } = tab(2, { bus });
+    expect(c.store.get().orderMode).toBe(1);
+    prefs.getInt.mockReturnValue(0);
+    bus.send('reload_order_mode');
+    expect(c.store.get().orderMode).toBe(0);
+    c.dispose();
+    prefs.getInt.mockReturnValue(1);
+    bus.send('reload_order_mode');
+    expect(c.store.get().orderMode).toBe(0);
   });
 
   it('a pull whose load fails keeps the orders on screen', async () => {
