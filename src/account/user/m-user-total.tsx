@@ -26,7 +26,7 @@ import {
   toSpinnerData,
 } from '../../kit/spinner-box';
 import { UiTips } from '../../kit/ui-tips';
-import { type TotalRiderData, type TotalRiderDataDay, type TotalRiderDataMonth, TotalRiderEntity } from '../../models';
+import { exactId, putId, type TotalRiderData, type TotalRiderDataDay, type TotalRiderDataMonth, TotalRiderEntity } from '../../models';
 import { http, http2024 } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { accountApi } from './api';
@@ -69,15 +69,16 @@ export function MUserTotal(): ReactNode {
   }, [ctx]);
 
   const updateStore = useCallback(
-    async (id: number) => {
-      const r = await http2024.post(accountApi.storeTotal.path, { id });
+    // The store's id as the server wrote it (also past 2^53); "0" asks for all stores.
+    async (id: string) => {
+      const r = await http2024.post(accountApi.storeTotal.path, putId({}, 'id', id));
       if (r.code !== 200) return;
       const entity = TotalRiderEntity.fromJson(r.data);
       if (!ctx.mounted) return;
       if (!haveStores.current) {
         const list = entity.list.filter(isJsonMap);
         const items = list.map(
-          (s, i) => new SpinnerItemData({ name: String(s.name ?? ''), result: s.id, selected: i === 0, isMutex: i === 0 }),
+          (s, i) => new SpinnerItemData({ name: String(s.name ?? ''), result: exactId(s), selected: i === 0, isMutex: i === 0 }),
         );
         if (items.length > 0) {
           haveStores.current = true;
@@ -97,7 +98,7 @@ export function MUserTotal(): ReactNode {
 
   useEffect(() => {
     void getData();
-    void updateStore(0);
+    void updateStore('0');
     const pending = timers.current;
     return () => {
       for (const t of pending) clearTimeout(t);
@@ -111,8 +112,8 @@ export function MUserTotal(): ReactNode {
       controller.updateName(names);
       setGroups(next);
       const id = result.get('text')?.[0];
-      const n = typeof id === 'number' ? id : Number(id);
-      if (Number.isFinite(n)) void updateStore(n);
+      const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
+      if (/^-?\d+$/.test(text)) void updateStore(text);
     },
     [controller, updateStore],
   );
