@@ -71,6 +71,9 @@ async function throttled(context: BrowserContext, page: Page, network = false): 
 
 async function newContext(browser: Browser, init: Record<string, string>): Promise<BrowserContext> {
   const context = await browser.newContext({
+    // The marks are read by evaluating text in the page, which the production build's policy
+    // would refuse; the app's own code is unaffected by this.
+    bypassCSP: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
