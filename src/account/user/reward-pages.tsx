@@ -10,7 +10,7 @@ import { usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
 import { UiTips } from '../../kit/ui-tips';
-import { RewardCanEntity, type RewardCanList, type RewardInfoData, RewardInfoEntity } from '../../models';
+import { exactId, putId, RewardCanEntity, type RewardCanList, type RewardInfoData, RewardInfoEntity } from '../../models';
 import { http } from '../../net';
 import { accountApi } from './api';
 import { SafeHtml } from './safe-html';
@@ -27,9 +27,9 @@ const ASK_ROWS = [
   [4, '签到说明: '],
 ] as const;
 
-const CampaignCard = memo(function CampaignCard({ c, onTap }: { c: RewardCanList; onTap(id: number): void }): ReactNode {
+const CampaignCard = memo(function CampaignCard({ c, onTap }: { c: RewardCanList; onTap(id: string): void }): ReactNode {
   return (
-    <button type="button" className="acc-reward-card" data-campaign={c.id} onClick={() => onTap(c.id)} style={{ display: 'block', width: 'calc(100% - 24px)', border: 'none', padding: 0, textAlign: 'left', fontFamily: 'inherit' }}>
+    <button type="button" className="acc-reward-card" data-campaign={exactId(c)} onClick={() => onTap(exactId(c))} style={{ display: 'block', width: 'calc(100% - 24px)', border: 'none', padding: 0, textAlign: 'left', fontFamily: 'inherit' }}>
       <span className="acc-tag">
         <span
           aria-hidden="true"
@@ -68,7 +68,7 @@ function CampaignList({ path, counted }: { path: string; counted: boolean }): Re
   }, [getData]);
 
   const open = useCallback(
-    (id: number) => void ctx.navigator.push(pageRoute(() => createElement(RewardInfoPage, { id }), { name: 'RewardInfoPage' })),
+    (id: string) => void ctx.navigator.push(pageRoute(() => createElement(RewardInfoPage, { id }), { name: 'RewardInfoPage' })),
     [ctx],
   );
 
@@ -89,7 +89,7 @@ function CampaignList({ path, counted }: { path: string; counted: boolean }): Re
                   <div style={{ height: 15 }} />
                 )}
                 {list.map((c) => (
-                  <CampaignCard key={c.id} c={c} onTap={open} />
+                  <CampaignCard key={exactId(c)} c={c} onTap={open} />
                 ))}
               </>
             )}
@@ -119,13 +119,13 @@ export function RewardPage(): ReactNode {
   );
 }
 
-export function RewardInfoPage({ id }: { id: number }): ReactNode {
+export function RewardInfoPage({ id }: { id: string }): ReactNode {
   const ctx = usePageContext();
   const [data, setData] = useState<RewardInfoData | null>(null);
 
   useEffect(() => {
     void (async () => {
-      const r = await http.post(accountApi.rewardInfo.path, { id });
+      const r = await http.post(accountApi.rewardInfo.path, putId({}, 'id', id));
       if (r.code !== 200) return;
       const d = RewardInfoEntity.fromJson(r.data).data;
       if (ctx.mounted && d) setData(d);

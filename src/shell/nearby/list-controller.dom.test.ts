@@ -12,6 +12,7 @@ import {
   type ListEnv,
   NET_FAIL_TEXT,
   POLL_MS,
+  PULL_WAIT_MS,
   StoreListController,
 } from './list-controller';
 import type { Permission, PositionDeps } from './position';
@@ -167,6 +168,31 @@ describe('crowd-sourced list loads', () => {
     h.answer.crowd = () => ({ code: 200, data: body as JsonMap });
     await c.getList();
     expect(c.getSnapshot()).toBe(before);
+    c.dispose();
+  });
+
+  it.each([
+    ['an empty list', () => crowdBody([]), 0],
+    ['the same orders', () => crowdBody([order(1)]), 1],
+  ])('a pull answered with %s redraws the list with new cards', async (_, body, shown) => {
+    const h = harness();
+    h.answer.crowd = () => ({ code: 200, data: crowdBody([order(1)]) });
+    const c = new CrowdListController(page, () => h.props, h.env);
+    c.start();
+    await c.getList();
+    const [before] = c.getSnapshot().orders;
+    const notified = vi.fn();
+    c.subscribe(notified);
+    h.answer.crowd = () => ({ code: 200, data: body() });
+    vi.useFakeTimers();
+    const pulled = c.pullRefresh();
+    await vi.advanceTimersByTimeAsync(PULL_WAIT_MS);
+    await pulled;
+    vi.useRealTimers();
+    await flush();
+    expect(c.getSnapshot().orders).toHaveLength(shown);
+    if (shown) expect(c.getSnapshot().orders[0]).not.toBe(before);
+    expect(notified).toHaveBeenCalled();
     c.dispose();
   });
 
