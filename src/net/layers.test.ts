@@ -205,8 +205,12 @@ describe('HttpPackage.post form', () => {
 
   it('sends a field without a value as a bare key', async () => {
     net.answer({ code: 200, msg: '' });
-    await HttpPackage.post(page(), '/v3/__raw', { cate_id: null });
-    expect(net.lastForm(RAW.legacy)[0]).toEqual(['cate_id', '']);
+    await HttpPackage.post(page(), '/v3/__raw', { cate_id: null, memo: '' });
+    expect(net.lastBody(RAW.legacy)).toMatch(/^cate_id&memo=&pub_device_system=/);
+    expect(net.lastForm(RAW.legacy).slice(0, 2)).toEqual([
+      ['cate_id', ''],
+      ['memo', ''],
+    ]);
   });
 });
 

@@ -25,6 +25,8 @@ export interface NetSandbox {
   answer(text: string | object, status?: number): void;
   /** The form fields of the last logged request to `path`, in order. */
   lastForm(path: string): Array<[string, string]>;
+  /** The body text of the last logged request to `path`, as it went over the wire. */
+  lastBody(path: string): string;
   lastHeaders(path: string): Record<string, string>;
   close(): Promise<void>;
 }
@@ -137,6 +139,7 @@ export async function startNetSandbox(): Promise<NetSandbox> {
       next = { text: typeof text === 'string' ? text : JSON.stringify(text), status };
     },
     lastForm: (path) => [...new URLSearchParams(last(path).body)],
+    lastBody: (path) => last(path).body,
     lastHeaders: (path) => last(path).headers,
     close: () => sb.close(),
   };

@@ -18,7 +18,8 @@ const req = (path: string, o: Partial<TransportRequest> = {}): TransportRequest 
 describe('form encoding', () => {
   it.each([
     [{ b: 2, a: '1' }, 'b=2&a=1'],
-    [{ cate_id: null, x: undefined }, 'cate_id=&x='],
+    [{ cate_id: null, x: undefined, e: '' }, 'cate_id&x&e='],
+    [{ a: 1, n: null, b: 2 }, 'a=1&n&b=2'],
     [{ ok: true, f: 1.5, neg: -3 }, 'ok=true&f=1.5&neg=-3'],
     [{ ids: [1, 2] }, 'ids=1&ids=2'],
     [{ m: { k: 'v', n: [3] } }, 'm%5Bk%5D=v&m%5Bn%5D=3'],

@@ -114,21 +114,31 @@ function textOf(container: object, key: string | number, v: JsonValue | undefine
   return jsonText(v);
 }
 
-function appendField(out: URLSearchParams, key: string, container: object, at: string | number, v: JsonValue | undefined): void {
+/** One pair as a form writes it: spaces as "+", everything else outside the safe set escaped. */
+function formPair(key: string, value: string | null): string {
+  const pair = new URLSearchParams([[key, value ?? '']]).toString();
+  // A missing value goes as the bare key, so the server can tell it from an empty text.
+  return value === null ? pair.slice(0, -1) : pair;
+}
+
+function appendField(out: string[], key: string, container: object, at: string | number, v: JsonValue | undefined): void {
   if (Array.isArray(v)) {
     v.forEach((el, i) => appendField(out, key, v, i, el));
   } else if (v !== null && typeof v === 'object') {
     for (const [k, el] of Object.entries(v as JsonMap)) appendField(out, `${key}[${k}]`, v, k, el);
   } else {
-    out.append(key, textOf(container, at, v));
+    out.push(formPair(key, v === null || v === undefined ? null : textOf(container, at, v)));
   }
 }
 
-/** The form in the map's own key order; lists repeat the key, maps nest as key[sub]. */
+/**
+ * The form in the map's own key order; lists repeat the key, maps nest as key[sub], and a null
+ * value is the key alone, without "=".
+ */
 export function encodeForm(fields: FormMap): string {
-  const out = new URLSearchParams();
+  const out: string[] = [];
   for (const [k, v] of Object.entries(fields)) appendField(out, k, fields, k, v);
-  return out.toString();
+  return out.join('&');
 }
 
 function bodyOf(b: RequestBody): { contentType: string; text: string } {
