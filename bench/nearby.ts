@@ -25,8 +25,6 @@ const HEAP_BUDGET = 2 * 1024 * 1024;
 const POSITION = { latitude: 39.9087, longitude: 116.3975, accuracy: 10 };
 const VICINITY = servedPath(nearbyApi.crowdList);
 
-
-
 async function waitForServer(url: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
@@ -54,8 +52,7 @@ async function settled(page: Page, cdp: CDPSession): Promise<{ heap: number; dom
   return { heap: m.JSHeapUsedSize, dom: m.JSEventListeners, bus };
 }
 
-const cardRenders = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __kvNearby: { cardRenders: number } }).__kvNearby.cardRenders);
+const cardRenders = (page: Page) => page.evaluate(() => (window as unknown as { __kvNearby: { cardRenders: number } }).__kvNearby.cardRenders);
 
 /**
  * Lets the page's own tasks run. React schedules its work through MessageChannel, which the fake
@@ -85,11 +82,7 @@ async function reload(page: Page, cards: number): Promise<number> {
   })`);
   // A DOM click: Playwright's own click would first measure the page (hit tests, layout) and
   // count that work against the list.
-  await Promise.all([
-    page.waitForResponse((r) => r.url().endsWith(VICINITY)),
-    page.dispatchEvent('[data-testid="key-reload"]', 'click'),
-    doneMark,
-  ]);
+  await Promise.all([page.waitForResponse((r) => r.url().endsWith(VICINITY)), page.dispatchEvent('[data-testid="key-reload"]', 'click'), doneMark]);
   await yieldTasks(page, 2);
   if ((await page.evaluate(() => document.querySelectorAll('[data-testid="order-card"]').length)) < cards) {
     throw new Error(`fewer than ${cards} cards drawn`);
@@ -101,11 +94,10 @@ async function main(): Promise<void> {
   console.log('building the test build …');
   execSync(`node_modules/.bin/vite build --mode test --logLevel warn`, { stdio: 'inherit', env: { ...process.env, KV_OUT_DIR: OUT } });
   const sb = await startSandbox({ port: 0, mode: 'test', quiet: true });
-  const preview: ChildProcess = spawn(
-    'node_modules/.bin/vite',
-    ['preview', '--mode', 'test', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'],
-    { env: { ...process.env, KV_OUT_DIR: OUT }, stdio: 'ignore' },
-  );
+  const preview: ChildProcess = spawn('node_modules/.bin/vite', ['preview', '--mode', 'test', '--port', String(PORT), '--strictPort', '--host', '127.0.0.1'], {
+    env: { ...process.env, KV_OUT_DIR: OUT },
+    stdio: 'ignore',
+  });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   let failed = false;
   try {
@@ -201,7 +193,9 @@ async function main(): Promise<void> {
     const growth = end.heap - start.heap;
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
     console.log(`\n${SIM_MINUTES} simulated minutes: ${answered} polls answered, ${SIM_MINUTES} tab re-entries`);
-    console.log(`  JS heap                ${mb(start.heap)} → ${mb(end.heap)}  growth ${mb(growth)}  budget < 2.00 MB  ${growth < HEAP_BUDGET ? 'ok' : 'OVER'}`);
+    console.log(
+      `  JS heap                ${mb(start.heap)} → ${mb(end.heap)}  growth ${mb(growth)}  budget < 2.00 MB  ${growth < HEAP_BUDGET ? 'ok' : 'OVER'}`,
+    );
     console.log(`  DOM event listeners    ${start.dom} → ${end.dom}  ${end.dom <= start.dom ? 'flat ok' : 'GROWING'}`);
     console.log(`  bus listeners          ${start.bus} → ${end.bus}  ${end.bus <= start.bus ? 'flat ok' : 'GROWING'}`);
     if (growth >= HEAP_BUDGET || end.dom > start.dom || end.bus > start.bus) failed = true;

@@ -86,7 +86,8 @@ async function run(sb: Awaited<ReturnType<typeof startSandbox>>, site: { url: st
   await context.addInitScript(
     ([origin, tk, type]) => {
       localStorage.setItem('kavrio.settings', JSON.stringify({ sandboxOrigin: origin }));
-      for (const [key, v] of Object.entries({ is_agree: true, token: tk, delivery_type: type })) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(v));
+      for (const [key, v] of Object.entries({ is_agree: true, token: tk, delivery_type: type }))
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(v));
     },
     [sb.url, token, k.deliveryType] as const,
   );

@@ -176,7 +176,12 @@ async function main(): Promise<void> {
       await marksAfter(p, 'splashGone', 30_000);
       await p.waitForTimeout(1500);
       lcps.push(((await p.evaluate('window.__kvMarks.lcp')) as number | undefined) ?? Number.NaN);
-      if (process.env.BENCH_DEBUG) console.log(await p.evaluate('JSON.stringify([window.__kvMarks, performance.getEntriesByType("resource").map(r => [r.name.slice(-30), Math.round(r.startTime), Math.round(r.responseEnd)])])'));
+      if (process.env.BENCH_DEBUG)
+        console.log(
+          await p.evaluate(
+            'JSON.stringify([window.__kvMarks, performance.getEntriesByType("resource").map(r => [r.name.slice(-30), Math.round(r.startTime), Math.round(r.responseEnd)])])',
+          ),
+        );
       await c.close();
     }
 
@@ -235,9 +240,13 @@ async function main(): Promise<void> {
     ];
     console.log(`\nstart-up, CPU 4× slower, median of ${RUNS} cold starts`);
     console.log(`  floor first render                           ${ms(f).padStart(16)}`);
-    console.log(`  login page visible (splash gone)             ${ms(median(loginVisible)).padStart(16)}   (${x(median(loginVisible) / f)} the floor's render)`);
+    console.log(
+      `  login page visible (splash gone)             ${ms(median(loginVisible)).padStart(16)}   (${x(median(loginVisible) / f)} the floor's render)`,
+    );
     console.log(`  home page rendered from a stored login       ${ms(h).padStart(16)}   (${x(h / f)} the floor's render)`);
-    console.log(`  idle home page main-thread share over ${IDLE_S} s   ${pct(shares['no-preference']).padStart(10)}   reduced motion ${pct(shares.reduce)}, floor ${pct(floorShare)}`);
+    console.log(
+      `  idle home page main-thread share over ${IDLE_S} s   ${pct(shares['no-preference']).padStart(10)}   reduced motion ${pct(shares.reduce)}, floor ${pct(floorShare)}`,
+    );
     const ok = printBudgets('start-up budgets', lines);
     console.log(ok ? '\nperf: within budgets' : '\nperf: OVER BUDGET');
     process.exitCode = ok ? 0 : 1;

@@ -71,7 +71,7 @@ test.describe('rider profile', () => {
     await expect(page.locator('.drawer-avatar img')).toHaveAttribute('src', /\/objects\/rider\/\d+\/t7\//);
   });
 
-  test('a failed first load keeps the loader with the layer\'s toast', async ({ page, sandbox }) => {
+  test("a failed first load keeps the loader with the layer's toast", async ({ page, sandbox }) => {
     await openHomeAs(page, sandbox, 'crowd');
     sandbox.fault(servedPath(accountApi.orderTotal), 'http500');
     await openDrawer(page);
@@ -179,7 +179,9 @@ test.describe('rider profile', () => {
     await car.locator('[data-slot="车头照片"] button').click();
     await dialog(page).getByRole('button', { name: '确认' }).click();
     await expect(dialog(page)).toContainText('您已拒绝相机权限请求。您可以在应用设置中打开权限。');
-    const settingsOpened = page.evaluate(() => new Promise<string>((r) => window.addEventListener('kv-open-settings', (e) => r(String((e as CustomEvent).detail)))));
+    const settingsOpened = page.evaluate(
+      () => new Promise<string>((r) => window.addEventListener('kv-open-settings', (e) => r(String((e as CustomEvent).detail)))),
+    );
     await dialog(page).getByRole('button', { name: '确认' }).click();
     expect(await settingsOpened).toBe('app');
     await expect(dialog(page)).toHaveCount(0);
@@ -198,10 +200,7 @@ test.describe('rider profile', () => {
 });
 
 test.describe('in-store statistics', () => {
-  test('the first store names the header; a choice loads its totals; a profile reload keeps the chosen store\'s figures', async ({
-    page,
-    sandbox,
-  }) => {
+  test("the first store names the header; a choice loads its totals; a profile reload keeps the chosen store's figures", async ({ page, sandbox }) => {
     await openProfile(page, sandbox, 'store');
     const stats = routeOf(page, 'mUserTotal');
     await expect(stats.getByText('星河湾店')).toBeVisible();
@@ -250,8 +249,7 @@ test.describe('message centre', () => {
     await page.locator('[data-asset="icon/notice.png"]').click();
   }
   const rows = (page: Page) => routeOf(page, 'MessagePage').locator('.acc-msg-row');
-  const pages = (sandbox: SandboxHandle) =>
-    sandbox.log(servedPath(accountApi.messages)).map((r) => new URLSearchParams(r.body).get('page'));
+  const pages = (sandbox: SandboxHandle) => sandbox.log(servedPath(accountApi.messages)).map((r) => new URLSearchParams(r.body).get('page'));
   const scrollDown = (page: Page) =>
     routeOf(page, 'MessagePage')
       .getByTestId('message-scroll')
@@ -402,7 +400,7 @@ test.describe('reward campaigns', () => {
   });
 });
 
-test('the in-store rider\'s statistics rows open the certificate pages too', async ({ page, sandbox }) => {
+test("the in-store rider's statistics rows open the certificate pages too", async ({ page, sandbox }) => {
   await openProfile(page, sandbox, 'store');
   await routeOf(page, 'mUserTotal').locator('[data-row="车辆认证"]').click();
   await expect(routeOf(page, 'CarPage').getByText('车身45度照片')).toBeVisible();

@@ -62,10 +62,7 @@ test.describe('settings', () => {
     await expect(frame).toHaveAttribute('src', new RegExp(`^${sandbox.url}/#/pages/share/zhuxiao\\?token=tk_`));
   });
 
-  test('logout: cancelling keeps everything; confirming lands on the login page with the login gone, display settings kept', async ({
-    page,
-    sandbox,
-  }) => {
+  test('logout: cancelling keeps everything; confirming lands on the login page with the login gone, display settings kept', async ({ page, sandbox }) => {
     sandbox.sb.ctx.world.riderFor(SEED_PHONE).working = 1;
     const token = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
     const kept = { font_size: 2, order_mode: 1, maporder: '["百度地图","高德地图","腾讯地图"]', mapmodel: 2, is_agree: true };
@@ -94,9 +91,12 @@ test.describe('settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
     const sentAfter = sandbox.log().length;
     await page.waitForTimeout(1500);
-    expect(sandbox.log().slice(sentAfter).filter((r) => (r.body ?? '').includes(token) || JSON.stringify(r.headers ?? {}).includes(token))).toEqual(
-      [],
-    );
+    expect(
+      sandbox
+        .log()
+        .slice(sentAfter)
+        .filter((r) => (r.body ?? '').includes(token) || JSON.stringify(r.headers ?? {}).includes(token)),
+    ).toEqual([]);
   });
 });
 
@@ -112,7 +112,7 @@ test.describe('phone change', () => {
     await intro.getByRole('button', { name: '更换手机号' }).click();
   }
 
-  test('both SMS checks, their refusals with the server\'s words, and the change logs the rider out', async ({ page, sandbox }) => {
+  test("both SMS checks, their refusals with the server's words, and the change logs the rider out", async ({ page, sandbox }) => {
     await toVerification(page, sandbox);
     const verify = routeOf(page, 'IdentityVerification');
     await expect(verify.getByText('更换手机号需要先验证您的手机号:138****8000')).toBeVisible();
@@ -176,7 +176,7 @@ test.describe('phone change', () => {
     expect(sandbox.sb.ctx.world.riders.get('13600136000')?.name).toBe('张晓峰');
   });
 
-  test('the old number\'s code cannot be asked twice at once, and a refused request starts no countdown', async ({ page, sandbox }) => {
+  test("the old number's code cannot be asked twice at once, and a refused request starts no countdown", async ({ page, sandbox }) => {
     sandbox.fault(OLD, 'http500', { delayMs: 1500 });
     await toVerification(page, sandbox);
     const verify = routeOf(page, 'IdentityVerification');

@@ -28,9 +28,7 @@ test.describe('camera page', () => {
     await recordMediaRequests(page);
     await openCamera(page);
     await expect(page.getByText('拍照', { exact: true })).toBeVisible();
-    await expect
-      .poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth))
-      .toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('camera-preview').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
     await page.getByTestId('camera-shutter').click();
     await expect(page.getByTestId('camera-photo')).toBeVisible();
     await page.getByRole('button', { name: '重拍' }).click();

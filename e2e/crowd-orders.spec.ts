@@ -375,7 +375,9 @@ test.describe('crowd-sourced order detail', () => {
     for (const m of ['sLng', 'rLng', 'mLng']) await expect(view.locator(`[data-marker="${m}"]`)).toBeVisible();
     await expect(view.locator('.leaflet-overlay-pane path')).toHaveCount(1);
     await expect(view.getByTestId('crowd-order-card')).toBeVisible();
-    const opened = page.evaluate(() => new Promise<string>((r) => window.addEventListener('kv-open-url', (e) => r((e as CustomEvent<string>).detail), { once: true })));
+    const opened = page.evaluate(
+      () => new Promise<string>((r) => window.addEventListener('kv-open-url', (e) => r((e as CustomEvent<string>).detail), { once: true })),
+    );
     await view.getByRole('button', { name: '导航' }).click();
     const link = await opened;
     expect(link).toContain(`dlat=${o.sLat}`);
@@ -464,7 +466,10 @@ test.describe('crowd-sourced order detail', () => {
     expect(tiles.length).toBeGreaterThan(0);
     // (0, 0) lies on the tiles around x = y = 2^(z-1); Beijing is far from them at any zoom
     const nearNull = tiles.filter((r) => {
-      const [z, x, y] = r.path.split('/').slice(2).map((v) => Number.parseInt(v, 10));
+      const [z, x, y] = r.path
+        .split('/')
+        .slice(2)
+        .map((v) => Number.parseInt(v, 10));
       const mid = 2 ** (z - 1);
       return Math.abs(x - mid) <= 2 && Math.abs(y - mid) <= 2;
     });

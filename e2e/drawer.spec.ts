@@ -88,10 +88,7 @@ test.describe('delivery type and menu', () => {
     }
   });
 
-  test('switching to in-store stores the type and shows the home page as not working; the server is not told', async ({
-    page,
-    sandbox,
-  }) => {
+  test('switching to in-store stores the type and shows the home page as not working; the server is not told', async ({ page, sandbox }) => {
     await openHomeAs(page, sandbox, 'crowd');
     await toggle(page).click();
     await page.locator('.route-dialog').getByRole('button', { name: '确认' }).click();

@@ -51,10 +51,7 @@ export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
   context: async ({ context, sandbox, appSettings }, use) => {
     await context.grantPermissions(['geolocation', 'notifications', 'camera']);
     await context.setGeolocation(FAKE_POSITION);
-    await context.addInitScript(
-      (s) => localStorage.setItem('kavrio.settings', JSON.stringify(s)),
-      { sandboxOrigin: sandbox.url, ...appSettings },
-    );
+    await context.addInitScript((s) => localStorage.setItem('kavrio.settings', JSON.stringify(s)), { sandboxOrigin: sandbox.url, ...appSettings });
     await use(context);
   },
   consoleErrors: async ({ page }, use) => {
@@ -103,11 +100,7 @@ export async function storedPreference(page: Page, key: string): Promise<unknown
       const bytes = (b64: string) => Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
       const [iv, data] = value.slice(prefix.length).split('.');
       try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(k) },
-          cryptoKey,
-          bytes(data),
-        );
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: bytes(iv), additionalData: new TextEncoder().encode(k) }, cryptoKey, bytes(data));
         return JSON.parse(new TextDecoder().decode(plain)) as unknown;
       } catch {
         return undefined;

@@ -8,7 +8,7 @@ test.describe('help list "常见问题"', () => {
     await seedPreferences(page, { is_agree: true });
   });
 
-  test('lists the category\'s articles and opens one as its H5 page', async ({ page, sandbox }) => {
+  test("lists the category's articles and opens one as its H5 page", async ({ page, sandbox }) => {
     await page.goto('/');
     await page.getByRole('button', { name: '常见问题' }).click();
     const help = route(page, 'HelpPage');

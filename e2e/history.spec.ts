@@ -14,8 +14,7 @@ const PLAN = servedPath(routePlanApi.optimize);
 const form = (body: string) => Object.fromEntries(new URLSearchParams(body));
 
 const cards = (page: Page) => page.getByTestId('history-card');
-const bodies = (sandbox: { log(p: string): { body: string }[] }, path: string) =>
-  sandbox.log(path).map((r) => JSON.parse(r.body) as Record<string, number>);
+const bodies = (sandbox: { log(p: string): { body: string }[] }, path: string) => sandbox.log(path).map((r) => JSON.parse(r.body) as Record<string, number>);
 const pagesAsked = (sandbox: { log(p: string): { body: string }[] }, path: string) => bodies(sandbox, path).map((b) => b.page);
 /** The bar's label of a Beijing day ("2024-03-05"). */
 const label = (day: string, total: string) => {
@@ -96,7 +95,7 @@ test.describe('crowd-sourced history', () => {
 });
 
 test.describe('in-store orders by day', () => {
-  test('the day bar steps back and forward, refuses tomorrow, and shows each day\'s total', async ({ page, sandbox }) => {
+  test("the day bar steps back and forward, refuses tomorrow, and shows each day's total", async ({ page, sandbox }) => {
     const rider = sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE);
     const now = Date.now();
     const today = beijingDay(now);
@@ -204,7 +203,7 @@ test('an expired login on the history warns without a toast of its own and retur
   await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
 });
 
-test('a detail action\'s refresh shows page 1 again, never a page twice', async ({ page, sandbox }) => {
+test("a detail action's refresh shows page 1 again, never a page twice", async ({ page, sandbox }) => {
   await seedLoggedInRider(page, sandbox, 'crowd');
   await page.goto('/?harness=history-detail');
   await expect(cards(page)).toHaveCount(10);

@@ -44,10 +44,7 @@ async function confirmStart(page: Page): Promise<void> {
 }
 
 test.describe('home page after login', () => {
-  test('after an SMS login: the service runs, the fake position goes up no more often than every 3 s, the dot shows', async ({
-    page,
-    sandbox,
-  }) => {
+  test('after an SMS login: the service runs, the fake position goes up no more often than every 3 s, the dot shows', async ({ page, sandbox }) => {
     await seedPreferences(page, { is_agree: true });
     const opened: Opened = { workers: [] };
     page.on('worker', (w) => opened.workers.push(w));

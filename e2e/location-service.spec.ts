@@ -33,10 +33,7 @@ test.describe('background location service', () => {
     const u = await lastUpdate(page);
     expect(Object.keys(u).sort()).toEqual(['adCode', 'city', 'current_date', 'district', 'latitude', 'longitude']);
     for (const v of Object.values(u)) expect(typeof v).toBe('string');
-    const [lng, lat] = gcoord.transform([FAKE_POSITION.longitude, FAKE_POSITION.latitude], gcoord.WGS84, gcoord.GCJ02) as [
-      number,
-      number,
-    ];
+    const [lng, lat] = gcoord.transform([FAKE_POSITION.longitude, FAKE_POSITION.latitude], gcoord.WGS84, gcoord.GCJ02) as [number, number];
     expect(Number(u.longitude)).toBeCloseTo(lng, 5);
     expect(Number(u.latitude)).toBeCloseTo(lat, 5);
     // GCJ-02 is offset from the browser's WGS-84 fix by some hundred metres in Beijing
@@ -85,10 +82,7 @@ test.describe('background location service', () => {
     expect(await lastUpdate(page)).toMatchObject({ longitude: 'null', latitude: 'null', adCode: 'null', city: 'null' });
   });
 
-  test('the two contexts share no state: the worker reads the stored token at its own start only', async ({
-    page,
-    sandbox,
-  }) => {
+  test('the two contexts share no state: the worker reads the stored token at its own start only', async ({ page, sandbox }) => {
     const uiOnly = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
     const stored = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
     await page.goto('/?harness=background-service');
@@ -118,10 +112,7 @@ test.describe('background location service', () => {
 });
 
 test.describe('push sounds', () => {
-  test('type 3 plays "cui.mp3" 2 s later; a text "1" the general sound; a non-JSON extra none', async ({
-    page,
-    sandbox,
-  }) => {
+  test('type 3 plays "cui.mp3" 2 s later; a text "1" the general sound; a non-JSON extra none', async ({ page, sandbox }) => {
     const token = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
     await seedPreferences(page, { token });
     await page.goto('/?harness=background-service');
@@ -163,9 +154,7 @@ test.describe('location client in the page', () => {
     await page.goto('/?harness=location');
     await page.getByRole('button', { name: 'permission' }).click();
     await expect(page.getByText('请检查系统GPS权限')).toBeVisible();
-    await expect(
-      page.getByText('我们需要收集您的位置信息，以实现订单追踪，帮助您的订单发货人及收货人了解订单进度。'),
-    ).toBeVisible();
+    await expect(page.getByText('我们需要收集您的位置信息，以实现订单追踪，帮助您的订单发货人及收货人了解订单进度。')).toBeVisible();
     await page.getByRole('button', { name: '确认' }).click();
     await expect(page.getByTestId('permission')).toHaveText('false');
   });

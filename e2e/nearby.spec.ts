@@ -14,11 +14,7 @@ const STORE_PATH = servedPath(nearbyApi.storeList);
 const STORE_AGREE = servedPath(storeOrdersApi.agree);
 
 /** Logs the seeded rider in, marks the rider's work state on the server and opens the list. */
-async function open(
-  page: Page,
-  sandbox: SandboxHandle,
-  o: { kind?: RiderKind; working?: boolean; orderMode?: number; system?: number } = {},
-): Promise<void> {
+async function open(page: Page, sandbox: SandboxHandle, o: { kind?: RiderKind; working?: boolean; orderMode?: number; system?: number } = {}): Promise<void> {
   const kind = o.kind ?? 'crowd';
   const phone = phoneOf(kind);
   const world = sandbox.sb.ctx.world;
@@ -47,13 +43,14 @@ const dialog = (page: Page) => page.locator('.route-dialog');
 
 async function firstOrderId(page: Page): Promise<number> {
   // Without a position yet, the list loads at the first poll after the fix.
-  await expect.poll(async () => {
-    if ((await cards(page).count()) === 0) await nextPoll(page);
-    return cards(page).count();
-  }).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      if ((await cards(page).count()) === 0) await nextPoll(page);
+      return cards(page).count();
+    })
+    .toBeGreaterThan(0);
   return Number(await cards(page).first().getAttribute('data-order-id'));
 }
-
 
 test.describe('crowd-sourced nearby list', () => {
   test('a working rider slides to accept; the order leaves the list and counts as 待取货', async ({ page, sandbox }) => {
@@ -63,7 +60,7 @@ test.describe('crowd-sourced nearby list', () => {
     const [req] = sandbox.log(CROWD_PATH);
     const form = new URLSearchParams(req.body);
     expect(Number(form.get('pub_latitude'))).toBeCloseTo(39.91, 1);
-    expect(Number(form.get('pub_longitude'))).toBeCloseTo(116.40, 1);
+    expect(Number(form.get('pub_longitude'))).toBeCloseTo(116.4, 1);
     await expect(page.getByTestId('counts')).toHaveText('0,0,0');
 
     await slide(page, card(page, id));
@@ -280,8 +277,7 @@ test.describe('in-store nearby list', () => {
 });
 
 test.describe('from the real home page', () => {
-  const openHome = (page: Page, sandbox: SandboxHandle, kind: RiderKind) =>
-    openHomeAs(page, sandbox, kind, { clock: true, watchToasts: false });
+  const openHome = (page: Page, sandbox: SandboxHandle, kind: RiderKind) => openHomeAs(page, sandbox, kind, { clock: true, watchToasts: false });
   const toggle = (page: Page) => page.getByRole('switch');
   const badge = (page: Page, tab: string) => page.getByRole('tab', { name: new RegExp(tab) }).locator('.home-badge');
 
@@ -305,10 +301,7 @@ test.describe('from the real home page', () => {
   });
 
   for (const kind of ['crowd', 'store'] as const) {
-    test(`${kind}: an accept whose answer is lost after the server took the order says so and shows the order where it is`, async ({
-      page,
-      sandbox,
-    }) => {
+    test(`${kind}: an accept whose answer is lost after the server took the order says so and shows the order where it is`, async ({ page, sandbox }) => {
       const rider = sandbox.sb.ctx.world.riders.get(phoneOf(kind))!;
       if (kind === 'store') rider.storeWorking = 1;
       else rider.working = 1;
@@ -322,10 +315,12 @@ test.describe('from the real home page', () => {
       const list = kind === 'crowd' ? CROWD_PATH : STORE_PATH;
       if (kind === 'store') {
         // The in-store accept needs the position the list has been asked with.
-        await expect.poll(async () => {
-          await nextPoll(page);
-          return sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0';
-        }).not.toBe('0');
+        await expect
+          .poll(async () => {
+            await nextPoll(page);
+            return sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0';
+          })
+          .not.toBe('0');
       }
       sandbox.fault(kind === 'crowd' ? CROWD_AGREE : STORE_AGREE, 'lost');
       // A poll just now: the next one is 5 s away, so a load within 2 s of the answer is the reload.
@@ -350,10 +345,12 @@ test.describe('from the real home page', () => {
     await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
     const id = await firstOrderId(page);
-    await expect.poll(async () => {
-      await nextPoll(page);
-      return sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0';
-    }).not.toBe('0');
+    await expect
+      .poll(async () => {
+        await nextPoll(page);
+        return sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0';
+      })
+      .not.toBe('0');
     await slide(page, card(page, id));
     await dialog(page).getByText('确认', { exact: true }).click();
     await expect(dialog(page).getByText('接单成功')).toBeVisible();

@@ -38,7 +38,11 @@ test.describe('face capture stand-in', () => {
     await expect(facePage(page).getByRole('status')).toHaveText(/检测中/);
     await expect(faceScreen(page).locator('.face-capture-prompt')).toHaveText('请眨眨眼');
     await expect
-      .poll(() => faceScreen(page).locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .poll(() =>
+        faceScreen(page)
+          .locator('video')
+          .evaluate((v: HTMLVideoElement) => v.videoWidth),
+      )
       .toBeGreaterThan(0);
     await faceScreen(page).getByRole('button', { name: '取消识别' }).click();
     await expect(warning(page)).toContainText('取消识别');
@@ -85,7 +89,7 @@ test.describe('face capture stand-in', () => {
     expect(sandbox.log(WORK_START)).toHaveLength(1);
   });
 
-  test('a refused work start stays on the face page with the server\'s reason and no toast of its own', async ({ page, sandbox }) => {
+  test("a refused work start stays on the face page with the server's reason and no toast of its own", async ({ page, sandbox }) => {
     await openStoreFace(page, sandbox);
     sandbox.fault(WORK_START, 'body', { body: { status: 400, msg: '当前不在排班时间', data: [] } });
     await captureFace(page);
@@ -143,7 +147,10 @@ async function openNewRider(page: Page, sandbox: SandboxHandle, o: { clock?: boo
 async function shootSide(page: Page, side: 1 | 2): Promise<void> {
   const cam = routeOf(page, 'AuthCameraPage');
   await expect(cam.locator('.idcard-page')).toHaveAttribute('data-side', String(side));
-  await expect(cam.locator('.idcard-guide')).toHaveAttribute('src', side === 1 ? '/assets/images/bg_identify_idcard.png' : '/assets/images/bg_identify_idcard_back.png');
+  await expect(cam.locator('.idcard-guide')).toHaveAttribute(
+    'src',
+    side === 1 ? '/assets/images/bg_identify_idcard.png' : '/assets/images/bg_identify_idcard_back.png',
+  );
   await cam.getByRole('button', { name: '拍照' }).click();
   await expect(cam.locator('.idcard-page')).toHaveAttribute('data-shown', '1');
   await cam.getByRole('button', { name: '确定' }).click();
@@ -524,7 +531,12 @@ test.describe('reading, exam and insurance: what goes wrong', () => {
   test('an exam with more options than letters, a "correct" past its options and a count past the list ends after the list', async ({ page, sandbox }) => {
     const q = qualification(sandbox.sb.ctx.world);
     q.questions = [
-      { subject: '下列哪项是安全驾驶行为？', answer: ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬'], correct: ['0', '1', '0', '0', '0', '0', '0', '0', '1'], type: 1 },
+      {
+        subject: '下列哪项是安全驾驶行为？',
+        answer: ['甲', '乙', '丙', '丁', '戊', '己', '庚', '辛', '壬'],
+        correct: ['0', '1', '0', '0', '0', '0', '0', '0', '1'],
+        type: 1,
+      },
     ];
     q.questionCount = 5;
     await openNewRider(page, sandbox);

@@ -47,11 +47,7 @@ async function expectSealedOnly(page: Page, token: string): Promise<void> {
 }
 
 test.describe('the login token at rest', () => {
-  test('an SMS login keeps it sealed; after a restart the login is skipped and the worker registers it as push alias', async ({
-    page,
-    context,
-    sandbox,
-  }) => {
+  test('an SMS login keeps it sealed; after a restart the login is skipped and the worker registers it as push alias', async ({ page, context, sandbox }) => {
     await seedPreferences(page, { is_agree: true });
     await page.goto('/');
     await logInBySms(page, sandbox, SEED_PHONE, 'crowd');
@@ -75,10 +71,7 @@ test.describe('the login token at rest', () => {
     await expectSealedOnly(again, token);
   });
 
-  test('a plain token of an older install still logs in, is then kept only sealed, and reaches the worker', async ({
-    page,
-    sandbox,
-  }) => {
+  test('a plain token of an older install still logs in, is then kept only sealed, and reaches the worker', async ({ page, sandbox }) => {
     await seedLoggedInRider(page, sandbox, 'crowd');
     await page.goto('/');
     await expect(routeOf(page, 'HomePage')).toBeVisible();

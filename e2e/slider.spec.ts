@@ -119,7 +119,7 @@ test.describe('slide to confirm', () => {
     await expect(sliderA(page)).toHaveAttribute('data-phase', 'rest');
   });
 
-  test('a control that now shows another order springs back on that order\'s event only', async ({ page }) => {
+  test("a control that now shows another order springs back on that order's event only", async ({ page }) => {
     await drag(page, sliderA(page), 30, 295);
     await page.getByRole('button', { name: 'rename-a' }).click();
     await page.getByRole('button', { name: 'reset', exact: true }).click();

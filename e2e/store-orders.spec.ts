@@ -42,12 +42,7 @@ async function giveOrder(sandbox: SandboxHandle, o: { state?: number; reached?: 
 }
 
 /** The seeded in-store rider at work, on the home page with a held clock; then on `tabName`. */
-async function openTab(
-  page: Page,
-  sandbox: SandboxHandle,
-  tabName: '待取货' | '待送达',
-  o: { orderMode?: number; working?: boolean } = {},
-): Promise<Opened> {
+async function openTab(page: Page, sandbox: SandboxHandle, tabName: '待取货' | '待送达', o: { orderMode?: number; working?: boolean } = {}): Promise<Opened> {
   const workers: Worker[] = [];
   page.on('worker', (w) => workers.push(w));
   sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = o.working === false ? 0 : 1;
@@ -85,7 +80,6 @@ const positionKnown = (page: Page, sandbox: SandboxHandle, path: string) =>
 
 const shows = (l: Locator) => async () => (await l.count()) > 0;
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
-
 
 /** A finger drag from (x, y0) to (x, y1): no click follows it, as on a phone. */
 async function touchDrag(page: Page, x: number, y0: number, y1: number): Promise<void> {
@@ -183,11 +177,48 @@ test.describe('in-store order tabs', () => {
       fault: Parameters<SandboxHandle['fault']>;
       seen: string[];
     }> = [
-      { name: 'arrival refused', state: OrderState.toPick, button: '到达取货点', path: api.reach.path, fault: [api.reach.path, 'body', { body: { status: 400, msg: '不在门店范围内' } }], seen: [StoreText.takeFailed] },
-      { name: 'arrival network failure', state: OrderState.toPick, button: '到达取货点', path: api.reach.path, fault: [api.reach.path, 'http500'], seen: [StoreText.takeFailed] },
-      { name: 'pick-up refused', state: OrderState.toPick, reached: true, button: '我已取件', path: api.take.path, fault: [api.take.path, 'body', { body: { status: 400, msg: '商品尚未出餐' } }], seen: [StoreText.takeFailed] },
-      { name: 'pick-up timed out', state: OrderState.toPick, reached: true, button: '我已取件', path: api.take.path, fault: [api.take.path, 'timeout', { delayMs: 16_000 }], seen: [StoreText.takeFailed] },
-      { name: 'delivery refused', state: OrderState.delivering, button: '确认送达', path: api.give.path, fault: [api.give.path, 'body', { body: { status: 400, msg: '距离收货地址过远' } }], seen: ['距离收货地址过远'] },
+      {
+        name: 'arrival refused',
+        state: OrderState.toPick,
+        button: '到达取货点',
+        path: api.reach.path,
+        fault: [api.reach.path, 'body', { body: { status: 400, msg: '不在门店范围内' } }],
+        seen: [StoreText.takeFailed],
+      },
+      {
+        name: 'arrival network failure',
+        state: OrderState.toPick,
+        button: '到达取货点',
+        path: api.reach.path,
+        fault: [api.reach.path, 'http500'],
+        seen: [StoreText.takeFailed],
+      },
+      {
+        name: 'pick-up refused',
+        state: OrderState.toPick,
+        reached: true,
+        button: '我已取件',
+        path: api.take.path,
+        fault: [api.take.path, 'body', { body: { status: 400, msg: '商品尚未出餐' } }],
+        seen: [StoreText.takeFailed],
+      },
+      {
+        name: 'pick-up timed out',
+        state: OrderState.toPick,
+        reached: true,
+        button: '我已取件',
+        path: api.take.path,
+        fault: [api.take.path, 'timeout', { delayMs: 16_000 }],
+        seen: [StoreText.takeFailed],
+      },
+      {
+        name: 'delivery refused',
+        state: OrderState.delivering,
+        button: '确认送达',
+        path: api.give.path,
+        fault: [api.give.path, 'body', { body: { status: 400, msg: '距离收货地址过远' } }],
+        seen: ['距离收货地址过远'],
+      },
     ];
     for (const k of cases) {
       test(`${k.name}: ${k.seen.join(' → ')}; the card stays`, async ({ page, sandbox }) => {
@@ -328,7 +359,7 @@ test.describe('in-store order detail', () => {
     await expect(card(page, id)).toHaveCount(0);
   });
 
-  test('a refused order shows the server\'s reason; OK closes the detail', async ({ page, sandbox }) => {
+  test("a refused order shows the server's reason; OK closes the detail", async ({ page, sandbox }) => {
     const id = await giveOrder(sandbox);
     await openTab(page, sandbox, '待取货');
     await pollUntil(page, shows(card(page, id)));

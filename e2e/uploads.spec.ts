@@ -93,7 +93,10 @@ test.describe('photo uploads', () => {
   type Fault = { path: string; kind: 'http500' | 'body'; body?: unknown };
   for (const [name, fault] of [
     ['the storage refuses the transfer', { path: '/', kind: 'http500' }],
-    ['the ticket has no upload token', { path: servedPath(servicesApi.uploadToken), kind: 'body' as const, body: { code: 200, msg: 'ok', data: { file_name: 'x.jpg', url: 'u' } } }],
+    [
+      'the ticket has no upload token',
+      { path: servedPath(servicesApi.uploadToken), kind: 'body' as const, body: { code: 200, msg: 'ok', data: { file_name: 'x.jpg', url: 'u' } } },
+    ],
   ] as Array<[string, Fault]>) {
     test(`${name}: "上传失败", never an empty "err"`, async ({ page, sandbox }) => {
       await open(page, sandbox);

@@ -273,7 +273,7 @@ test.describe('deposit refund', () => {
 });
 
 test.describe('bank card and withdrawal', () => {
-  test('the holder\'s name missing: typed by the rider; the card is saved once and goes to review', async ({ page, sandbox }) => {
+  test("the holder's name missing: typed by the rider; the card is saved once and goes to review", async ({ page, sandbox }) => {
     wallet(sandbox).card.name = '';
     await openWallet(page, sandbox);
     await routeOf(page, 'WalletPage').getByRole('button', { name: '银行卡' }).click();
@@ -311,7 +311,15 @@ test.describe('bank card and withdrawal', () => {
     [3, '去修改'],
   ] as const) {
     test(`a card of status ${status}: "${button}" opens the filled form; saving sends the bound card's id`, async ({ page, sandbox }) => {
-      Object.assign(wallet(sandbox).card, { id: 7001, status, bank: '海川银行', card: '6217000011112222', phone: '13800138000', number: 'BC7001', icon: `${sandbox.url}/bank/4.png` });
+      Object.assign(wallet(sandbox).card, {
+        id: 7001,
+        status,
+        bank: '海川银行',
+        card: '6217000011112222',
+        phone: '13800138000',
+        number: 'BC7001',
+        icon: `${sandbox.url}/bank/4.png`,
+      });
       await openWallet(page, sandbox);
       await routeOf(page, 'WalletPage').getByRole('button', { name: '银行卡' }).click();
       const c = routeOf(page, 'CardPage');
@@ -328,7 +336,7 @@ test.describe('bank card and withdrawal', () => {
     });
   }
 
-  test('a refused save keeps the form and shows the server\'s message', async ({ page, sandbox }) => {
+  test("a refused save keeps the form and shows the server's message", async ({ page, sandbox }) => {
     await openWallet(page, sandbox);
     await routeOf(page, 'WalletPage').getByRole('button', { name: '银行卡' }).click();
     const c = routeOf(page, 'CardPage');
@@ -342,7 +350,10 @@ test.describe('bank card and withdrawal', () => {
     await expect(c.getByRole('textbox', { name: '卡号' })).toHaveValue('6222');
   });
 
-  test('withdraw without a card: "取消" returns to the wallet; "确 定" leads to the card page, and a card bound there loads the withdrawal', async ({ page, sandbox }) => {
+  test('withdraw without a card: "取消" returns to the wallet; "确 定" leads to the card page, and a card bound there loads the withdrawal', async ({
+    page,
+    sandbox,
+  }) => {
     await openWallet(page, sandbox);
     const w = routeOf(page, 'WalletPage');
     await w.getByRole('button', { name: '提现' }).click();
@@ -422,13 +433,17 @@ test.describe('balance log', () => {
     const rows = logs(page).locator('.log-entry, .log-summary');
     for (let p = 1; p <= pages; p++) {
       await expect(rows).toHaveCount(Math.min(total, p * LOG_PAGE_SIZE), { timeout: 8000 });
-      await logs(page).locator('.log-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await logs(page)
+        .locator('.log-body')
+        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     }
     await expect(logs(page).getByText('没有更多了')).toBeVisible({ timeout: 8000 });
     expect(sent(sandbox, LOGS).map((f) => f.page)).toEqual(Array.from({ length: pages + 1 }, (_, i) => String(i + 1)));
     await expect(rows).toHaveCount(total);
     // a pull to refresh asks for the same first page and shows only its rows
-    await logs(page).locator('.log-body').evaluate((el) => el.scrollTo(0, 0));
+    await logs(page)
+      .locator('.log-body')
+      .evaluate((el) => el.scrollTo(0, 0));
     const box = (await logs(page).locator('.log-entry').first().boundingBox())!;
     await pullDown(page, box.x + 100, box.y + 10);
     await expect.poll(() => sent(sandbox, LOGS).length, { timeout: 5000 }).toBe(pages + 2);
@@ -460,9 +475,15 @@ test.describe('balance log', () => {
     await logs(page).getByRole('button', { name: '确定' }).click();
     const yesterday = new Date();
     yesterday.setDate(yesterday.getDate() - 1);
-    await logs(page).getByRole('button', { name: /全部日期/ }).click();
+    await logs(page)
+      .getByRole('button', { name: /全部日期/ })
+      .click();
     if (yesterday.getDate() > new Date().getDate()) await page.locator('.adm-calendar-arrow-button-month').click();
-    await page.locator('.adm-calendar-cell:not(.adm-calendar-cell-disabled)').filter({ hasText: new RegExp(`^${yesterday.getDate()}$`) }).first().click();
+    await page
+      .locator('.adm-calendar-cell:not(.adm-calendar-cell-disabled)')
+      .filter({ hasText: new RegExp(`^${yesterday.getDate()}$`) })
+      .first()
+      .click();
     const y = yesterday.getFullYear();
     const m = yesterday.getMonth() + 1;
     const day = yesterday.getDate();

@@ -38,9 +38,7 @@ test.describe('in-app web page', () => {
     await expect(page.getByTestId('back-count')).toHaveText('1');
   });
 
-  test('a platform page closes it with "back"; a page of another origin cannot, nor set the title or the error view', async ({
-    page,
-  }) => {
+  test('a platform page closes it with "back"; a page of another origin cannot, nor set the title or the error view', async ({ page }) => {
     await open(page, '外站通道');
     await expect(frame(page).getByRole('heading', { name: '通道测试' })).toBeVisible();
     await frame(page).getByRole('button', { name: '坏图片' }).click();
@@ -123,7 +121,7 @@ test.describe('in-app web page', () => {
     expect(dialogs).toBe(0);
   });
 
-  test('a page of the app\'s own origin loads without any reach into the app', async ({ page }) => {
+  test("a page of the app's own origin loads without any reach into the app", async ({ page }) => {
     await page.goto('/?harness=web-page');
     await page.evaluate(() => localStorage.setItem('kv.probe', 'secret'));
     await page.getByRole('button', { name: '同源地址' }).click();

@@ -18,11 +18,7 @@ export interface SandboxContext {
   upgrades: Array<UpgradeHandler>;
 }
 
-export type UpgradeHandler = (
-  req: import('node:http').IncomingMessage,
-  socket: import('node:stream').Duplex,
-  head: Buffer,
-) => boolean;
+export type UpgradeHandler = (req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex, head: Buffer) => boolean;
 
 /** A service of the stand-in platform: it adds its routes to the app. */
 export type SandboxModule = (app: Hono, ctx: SandboxContext) => void;

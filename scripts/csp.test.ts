@@ -21,9 +21,7 @@ describe('production content security policy', () => {
     expect(directive(csp, 'script-src')).toEqual(["'self'"]);
     expect(directive(csp, 'object-src')).toEqual(["'none'"]);
     const connect = directive(csp, 'connect-src')!;
-    expect(connect).toEqual(
-      expect.arrayContaining(["'self'", 'https://api.kavrio.example', 'https://rider.kavrio.example', 'wss://push.kavrio.example']),
-    );
+    expect(connect).toEqual(expect.arrayContaining(["'self'", 'https://api.kavrio.example', 'https://rider.kavrio.example', 'wss://push.kavrio.example']));
     expect(connect).toContain('https://sign.esign.example');
     expect(connect).not.toContain('https:');
     expect(connect).not.toContain('*');

@@ -5,13 +5,20 @@ import { png } from './png.mjs';
 
 function draw(w, h, layers) {
   return png(w, h, (x, y) => {
-    let r = 0, g = 0, b = 0, a = 0;
+    let r = 0,
+      g = 0,
+      b = 0,
+      a = 0;
     for (let sy = 0; sy < 4; sy++) {
       for (let sx = 0; sx < 4; sx++) {
-        const px = x + (sx + 0.5) / 4, py = y + (sy + 0.5) / 4;
+        const px = x + (sx + 0.5) / 4,
+          py = y + (sy + 0.5) / 4;
         let c = [0, 0, 0, 0];
         for (const [inside, col] of layers) if (inside(px, py)) c = col;
-        r += c[0] * c[3]; g += c[1] * c[3]; b += c[2] * c[3]; a += c[3];
+        r += c[0] * c[3];
+        g += c[1] * c[3];
+        b += c[2] * c[3];
+        a += c[3];
       }
     }
     if (a === 0) return [0, 0, 0, 0];
@@ -26,7 +33,8 @@ const ring = (cx, cy, r0, r1) => (x, y) => {
 };
 // A thick segment from (x0, y0) to (x1, y1).
 const line = (x0, y0, x1, y1, w) => (x, y) => {
-  const dx = x1 - x0, dy = y1 - y0;
+  const dx = x1 - x0,
+    dy = y1 - y0;
   const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy)));
   return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (w / 2) ** 2;
 };
@@ -45,8 +53,17 @@ const images = {
     [rect(62, 35, 68, 95), grey],
     [rect(35, 62, 95, 68), grey],
   ]),
-  'appeal_right.png': draw(40, 40, [[circle(20, 20, 19), green], [line(11, 21, 17, 27, 4), white], [line(17, 27, 29, 14, 4), white]]),
-  'appeal_center.png': draw(40, 40, [[circle(20, 20, 19), orange], [ring(20, 20, 8, 11), white], [rect(19, 13, 21, 21), white], [rect(19, 19, 25, 21), white]]),
+  'appeal_right.png': draw(40, 40, [
+    [circle(20, 20, 19), green],
+    [line(11, 21, 17, 27, 4), white],
+    [line(17, 27, 29, 14, 4), white],
+  ]),
+  'appeal_center.png': draw(40, 40, [
+    [circle(20, 20, 19), orange],
+    [ring(20, 20, 8, 11), white],
+    [rect(19, 13, 21, 21), white],
+    [rect(19, 19, 25, 21), white],
+  ]),
 };
 
 mkdirSync('public/assets/icon', { recursive: true });

@@ -15,10 +15,42 @@ const shadow = [0, 0, 0, 20];
 const emptyGeneral = draw(250, 250, [
   [circle(125, 120, 100), paleBlue],
   [ellipse(125, 200, 70, 10), shadow],
-  [poly([[65, 120], [185, 120], [175, 195], [75, 195]]), grey],
-  [poly([[65, 120], [95, 95], [155, 95], [185, 120]]), lightGrey],
-  [poly([[65, 120], [40, 100], [75, 82], [95, 95]]), white],
-  [poly([[185, 120], [210, 100], [175, 82], [155, 95]]), white],
+  [
+    poly([
+      [65, 120],
+      [185, 120],
+      [175, 195],
+      [75, 195],
+    ]),
+    grey,
+  ],
+  [
+    poly([
+      [65, 120],
+      [95, 95],
+      [155, 95],
+      [185, 120],
+    ]),
+    lightGrey,
+  ],
+  [
+    poly([
+      [65, 120],
+      [40, 100],
+      [75, 82],
+      [95, 95],
+    ]),
+    white,
+  ],
+  [
+    poly([
+      [185, 120],
+      [210, 100],
+      [175, 82],
+      [155, 95],
+    ]),
+    white,
+  ],
   [rect(105, 140, 145, 150, 5), white],
 ]);
 
@@ -31,12 +63,30 @@ const emptyNew = draw(400, 246, [
   [rect(150, 110, 220, 122, 6), grey],
   [circle(262, 160, 38), blue],
   [circle(262, 160, 28), white],
-  [poly([[283, 186], [292, 177], [325, 210], [316, 219]]), blue],
+  [
+    poly([
+      [283, 186],
+      [292, 177],
+      [325, 210],
+      [316, 219],
+    ]),
+    blue,
+  ],
 ]);
 
 // The rider: helmet with visor over shoulders, in the brand blue.
 const rider = draw(120, 120, [
-  [poly([[18, 118], [24, 88], [44, 74], [76, 74], [96, 88], [102, 118]]), blue],
+  [
+    poly([
+      [18, 118],
+      [24, 88],
+      [44, 74],
+      [76, 74],
+      [96, 88],
+      [102, 118],
+    ]),
+    blue,
+  ],
   [circle(60, 48, 30), blue],
   [rect(36, 42, 84, 58, 8), white],
   [rect(50, 76, 70, 84, 3), white],
@@ -53,17 +103,47 @@ const pin = (col, mark) =>
   draw(64, 80, [
     [ellipse(32, 76, 12, 4), shadow],
     [circle(32, 30, 26), col],
-    [poly([[12, 46], [52, 46], [32, 76]]), col],
+    [
+      poly([
+        [12, 46],
+        [52, 46],
+        [32, 76],
+      ]),
+      col,
+    ],
     [circle(32, 30, 14), white],
     ...mark,
   ]);
 const sendPin = pin(blue, [[rect(25, 24, 39, 36, 2), blue]]);
-const receivePin = pin(orange, [[poly([[24, 32], [32, 22], [40, 32], [37, 32], [37, 38], [27, 38], [27, 32]]), orange]]);
+const receivePin = pin(orange, [
+  [
+    poly([
+      [24, 32],
+      [32, 22],
+      [40, 32],
+      [37, 32],
+      [37, 38],
+      [27, 38],
+      [27, 32],
+    ]),
+    orange,
+  ],
+]);
 
 // The route texture: a green band with a white chevron pointing up (the way the route goes).
 const textureUp = draw(32, 32, [
   [rect(0, 0, 32, 32), green],
-  [poly([[8, 20], [16, 10], [24, 20], [20, 20], [16, 15], [12, 20]]), white],
+  [
+    poly([
+      [8, 20],
+      [16, 10],
+      [24, 20],
+      [20, 20],
+      [16, 15],
+      [12, 20],
+    ]),
+    white,
+  ],
 ]);
 
 // The straight line from the store to the rider: the same green band, without a direction.
@@ -111,8 +191,24 @@ const takePhoto = draw(190, 190, [
 // The delete mark of a taken photo.
 const wrong = draw(36, 36, [
   [circle(18, 18, 17), red],
-  [poly([[10, 12], [12, 10], [26, 24], [24, 26]]), white],
-  [poly([[24, 10], [26, 12], [12, 26], [10, 24]]), white],
+  [
+    poly([
+      [10, 12],
+      [12, 10],
+      [26, 24],
+      [24, 26],
+    ]),
+    white,
+  ],
+  [
+    poly([
+      [24, 10],
+      [26, 12],
+      [12, 26],
+      [10, 24],
+    ]),
+    white,
+  ],
 ]);
 
 mkdirSync('public/assets/images', { recursive: true });

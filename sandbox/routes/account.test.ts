@@ -68,7 +68,7 @@ describe('certificates and contact', () => {
     expect((await form(accountApi.orderTotal)).data?.status_contacts_str).toBe('已设置');
   });
 
-  it('an avatar must be the rider\'s own upload of the avatar kind', async () => {
+  it("an avatar must be the rider's own upload of the avatar kind", async () => {
     expect((await form(accountApi.changeAvatar, { avatar: upload(1) })).msg).toBe(AccountMsg.photoUnknown);
     const key = upload(7);
     expect((await form(accountApi.changeAvatar, { avatar: key })).code).toBe(200);
@@ -113,7 +113,7 @@ describe('phone change', () => {
 });
 
 describe('rewards', () => {
-  it('campaigns to join and joined, and a campaign\'s detail with absolute rule links', async () => {
+  it("campaigns to join and joined, and a campaign's detail with absolute rule links", async () => {
     expect(((await form(accountApi.rewardCan)).list as unknown[]).length).toBe(3);
     expect((await form(accountApi.rewardAlready)).list).toEqual([expect.objectContaining({ id: 704, money: '200' })]);
     const info = (await form(accountApi.rewardInfo, { id: '701' })).data!;

@@ -136,8 +136,7 @@ function seedMessages(n: number): Message[] {
   return out;
 }
 
-const RULES_HTML =
-  '<p>活动期间完成配送订单即可参与，<b>按阶梯发放奖励</b>。</p><p>详细说明见<a href="{origin}/h5/reward-rules.html">奖励规则</a>。</p>';
+const RULES_HTML = '<p>活动期间完成配送订单即可参与，<b>按阶梯发放奖励</b>。</p><p>详细说明见<a href="{origin}/h5/reward-rules.html">奖励规则</a>。</p>';
 
 function seedRewards(): RewardCampaign[] {
   const info = (id: number, title: string, memo: string, ask: string[]) => ({
@@ -185,7 +184,13 @@ export const account = (w: World): AccountWorld =>
   w.slice('account', () => ({
     riders: new Map(),
     stores: [
-      { id: 301, name: '星河湾店', day: block(18, [3, 4, 2, 1, 2, 1], 5), week: block(96, [9, 8, 7, 6, 5, 4], 11), month: block(402, [30, 28, 26, 24, 22, 20], 3) },
+      {
+        id: 301,
+        name: '星河湾店',
+        day: block(18, [3, 4, 2, 1, 2, 1], 5),
+        week: block(96, [9, 8, 7, 6, 5, 4], 11),
+        month: block(402, [30, 28, 26, 24, 22, 20], 3),
+      },
       { id: 302, name: '望京西店', day: block(7, [1, 1, 1, 1, 1, 1], 0), week: block(40, [4, 4, 4, 4, 4, 4], 0), month: block(150, [9, 9, 9, 9, 9, 9], 0) },
     ],
     riderTotals: { day: block(25, [4, 5, 3, 2, 3, 2], 5), week: block(136, [13, 12, 11, 10, 9, 8], 11), month: block(552, [39, 37, 35, 33, 31, 29], 3) },
@@ -322,10 +327,7 @@ const accountModule: SandboxModule = (app, ctx) => {
     if (!Number.isInteger(id) || !store) return c.json({ code: 400, msg: '门店不存在', data: {} });
     const a = accountOf(world, rider);
     return c.json(
-      json2024Ok(
-        { ...profile(rider, a), day: store.day, week: store.week, month: store.month },
-        { list: stores.map((s) => ({ id: s.id, name: s.name })) },
-      ),
+      json2024Ok({ ...profile(rider, a), day: store.day, week: store.week, month: store.month }, { list: stores.map((s) => ({ id: s.id, name: s.name })) }),
     );
   });
 

@@ -157,7 +157,8 @@ export function parseImages(text: string | undefined): Images | null {
     const v: unknown = JSON.parse(text);
     if (!Array.isArray(v)) return null;
     const ok = v.every(
-      (x) => x && typeof x === 'object' && typeof (x as Record<string, unknown>).filename === 'string' && typeof (x as Record<string, unknown>).url === 'string',
+      (x) =>
+        x && typeof x === 'object' && typeof (x as Record<string, unknown>).filename === 'string' && typeof (x as Record<string, unknown>).url === 'string',
     );
     return ok ? (v as Images) : null;
   } catch {
@@ -208,7 +209,12 @@ const crowdOrders: SandboxModule = (app, ctx) => {
   });
 
   /** An action on an order in `state`; `apply` moves it on. */
-  function action(path: string, name: 'reach' | 'take' | 'give', check: (o: NearbyOrder, p: CrowdProgress, images: Images) => string | null, apply: (o: NearbyOrder, p: CrowdProgress) => string) {
+  function action(
+    path: string,
+    name: 'reach' | 'take' | 'give',
+    check: (o: NearbyOrder, p: CrowdProgress, images: Images) => string | null,
+    apply: (o: NearbyOrder, p: CrowdProgress) => string,
+  ) {
     app.post(path, async (c) => {
       const got = await mine(c);
       if (got instanceof Response) return got;

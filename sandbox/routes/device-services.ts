@@ -39,9 +39,7 @@ export interface UploadState {
   objects: Map<string, StoredObject>;
 }
 
-export const uploads = (w: World): UploadState =>
-  w.slice('uploads', () => ({ tickets: new Map<string, Ticket>(), objects: new Map<string, StoredObject>() }));
-
+export const uploads = (w: World): UploadState => w.slice('uploads', () => ({ tickets: new Map<string, Ticket>(), objects: new Map<string, StoredObject>() }));
 
 /** The rider of a signed rider-service request, or the answer that refuses it. */
 function signedRider(c: Context, world: World): Rider | Response {

@@ -28,8 +28,10 @@ const legacy = (path: string, fields: Record<string, string>) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ pub_token: token, type: '1', ...fields }).toString(),
   });
-const rider = (path: string, body: unknown) => post(path, { headers: { ...signedHeaders(token), 'content-type': 'application/json' }, body: JSON.stringify(body) });
-const json2024 = (path: string, body: unknown, t = token) => post(path, { headers: { token: t, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const rider = (path: string, body: unknown) =>
+  post(path, { headers: { ...signedHeaders(token), 'content-type': 'application/json' }, body: JSON.stringify(body) });
+const json2024 = (path: string, body: unknown, t = token) =>
+  post(path, { headers: { token: t, 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 describe('history pages', () => {
   it('end after the last order and check their fields', async () => {

@@ -224,10 +224,30 @@ export function planStops(world: World, rider: Rider, status: number, lat: numbe
     const delivering = o.state === OrderState.delivering;
     if (!picking && !delivering) continue;
     if (picking && status !== 3) {
-      stops.push({ id: o.id, status: o.state, type: 1, order_sn: o.orderSn, address: o.sName, address_detail: o.sAddress, latitude: o.sLat, longitude: o.sLng, distance: 0 });
+      stops.push({
+        id: o.id,
+        status: o.state,
+        type: 1,
+        order_sn: o.orderSn,
+        address: o.sName,
+        address_detail: o.sAddress,
+        latitude: o.sLat,
+        longitude: o.sLng,
+        distance: 0,
+      });
     }
     if ((delivering && status !== 100) || (picking && status === 0)) {
-      stops.push({ id: o.id, status: o.state, type: 2, order_sn: o.orderSn, address: o.rName, address_detail: o.rAddress, latitude: o.rLat, longitude: o.rLng, distance: 0 });
+      stops.push({
+        id: o.id,
+        status: o.state,
+        type: 2,
+        order_sn: o.orderSn,
+        address: o.rName,
+        address_detail: o.rAddress,
+        latitude: o.rLat,
+        longitude: o.rLng,
+        distance: 0,
+      });
     }
   }
   // Nearest next stop, but never a delivery before its own pick-up.
@@ -438,9 +458,7 @@ const history: SandboxModule = (app, ctx) => {
     const page = wholeAt(body, 'page');
     if (status === undefined || ![0, 4, 5].includes(status)) return c.json(statusFail(HistoryMsg.badStatus));
     if (page === undefined || page < 1) return c.json(statusFail(HistoryMsg.badPage));
-    const all = crowdHistoryOf(world, rider).filter(
-      (o) => status === 0 || (status === 4 && o.status === '已完成') || (status === 5 && o.status === '已取消'),
-    );
+    const all = crowdHistoryOf(world, rider).filter((o) => status === 0 || (status === 4 && o.status === '已完成') || (status === 5 && o.status === '已取消'));
     return c.json(statusOk(pageOf(all, page).map(historyJson), { riderName: rider.name }));
   });
 

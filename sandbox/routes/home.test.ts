@@ -65,7 +65,11 @@ describe('release check', () => {
     const pkg = await fetch(n.data.DownloadUrl as string);
     expect(pkg.status).toBe(200);
     const { createHash } = await import('node:crypto');
-    expect(createHash('md5').update(Buffer.from(await pkg.arrayBuffer())).digest('hex')).toBe(n.data.ApkMd5);
+    expect(
+      createHash('md5')
+        .update(Buffer.from(await pkg.arrayBuffer()))
+        .digest('hex'),
+    ).toBe(n.data.ApkMd5);
   });
 });
 
@@ -90,7 +94,7 @@ describe('crowd-sourced work start', () => {
     expect(crowd().working).toBe(0);
   });
 
-  it('with a face check: asks for it until a good enough match of the rider\'s own photo is confirmed, once', async () => {
+  it("with a face check: asks for it until a good enough match of the rider's own photo is confirmed, once", async () => {
     await control(sb, 'POST', '/start-work', { faceRequired: true });
     const ask = await legacy('/v4/start_work/can', {});
     expect(ask.data).toMatchObject({ is_face: true });
@@ -157,7 +161,7 @@ describe('positions', () => {
 });
 
 describe('stores', () => {
-  it('lists the stores with their distance from the rider\'s header position', async () => {
+  it("lists the stores with their distance from the rider's header position", async () => {
     const r = await rider(servedPath(homeApi.storeStatus));
     expect(r.status).toBe(200);
     const rows = r.data as unknown as Array<Record<string, unknown>>;
@@ -188,7 +192,7 @@ describe('stores', () => {
     expect(near.returnStore).toBe(0);
   });
 
-  it('keeps each rider\'s stores apart and drops them on reset', async () => {
+  it("keeps each rider's stores apart and drops them on reset", async () => {
     storesOf(sb.ctx.world, store())[0].returnStore = 1;
     expect(storesOf(sb.ctx.world, crowd())[0].returnStore).toBe(0);
     await control(sb, 'POST', '/reset');

@@ -193,7 +193,6 @@ function storeRow(s: HomeStore, lat: number | undefined, lng: number | undefined
   };
 }
 
-
 /** The uploaded object `key`, when it belongs to `rider`. */
 function riderObject(world: World, rider: Rider, key: string): boolean {
   const o = uploads(world).objects.get(key);
@@ -263,9 +262,7 @@ const homeModule: SandboxModule = (app, ctx) => {
     if (h.faceRequired && !check?.passed) {
       const token = `24.${randomBytes(16).toString('hex')}.2592000.${rider.id}`;
       h.faceChecks.set(rider.id, { token, passed: false });
-      return c.json(
-        legacyOk({ is_face: true, baidu_face: token, id_card: `${ctx.origin()}/reference/${rider.id}/face.jpg` }, { msg: '请进行人脸认证' }),
-      );
+      return c.json(legacyOk({ is_face: true, baidu_face: token, id_card: `${ctx.origin()}/reference/${rider.id}/face.jpg` }, { msg: '请进行人脸认证' }));
     }
     // A passed check is good for one start.
     h.faceChecks.delete(rider.id);

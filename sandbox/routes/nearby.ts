@@ -97,9 +97,7 @@ export function nearbyState(world: World): NearbyState {
 
 /** The orders a rider holds, by state; other services (the order tabs) read the same records. */
 export function ordersOfRider(world: World, riderId: number, kind: OrderKind, state?: number): NearbyOrder[] {
-  return [...nearbyState(world).orders.values()].filter(
-    (o) => o.kind === kind && o.takenBy === riderId && (state === undefined || o.state === state),
-  );
+  return [...nearbyState(world).orders.values()].filter((o) => o.kind === kind && o.takenBy === riderId && (state === undefined || o.state === state));
 }
 
 // --- geometry and texts --------------------------------------------------------------------------

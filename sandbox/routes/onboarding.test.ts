@@ -124,7 +124,17 @@ describe('the cloud face match', () => {
     ['an unknown token', (t, f) => ['24.nope', images(t.id_card, f)], 110],
     ['a body that is no JSON', (t) => [t.baidu_face, 'image=x', 'application/x-www-form-urlencoded'], 222200],
     ['one image only', (t) => [t.baidu_face, [{ image: t.id_card, image_type: 'URL' }]], 222001],
-    ['an image given as data', (t, f) => [t.baidu_face, [{ image: t.id_card, image_type: 'BASE64' }, { image: f, image_type: 'URL' }]], 222001],
+    [
+      'an image given as data',
+      (t, f) => [
+        t.baidu_face,
+        [
+          { image: t.id_card, image_type: 'BASE64' },
+          { image: f, image_type: 'URL' },
+        ],
+      ],
+      222001,
+    ],
     ['an address the service cannot load', (t) => [t.baidu_face, images(t.id_card, 'https://elsewhere.example/face.jpg')], 222204],
   ])('refuses %s', async (_case, make, code) => {
     const t = await faceTicket();

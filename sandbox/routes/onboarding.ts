@@ -89,7 +89,6 @@ export const onboarding = (w: World): OnboardingWorld =>
     matches: [],
   }));
 
-
 const WHOLE = /^\d{1,9}$/;
 
 /** The drawer's profile: the name only once the rider passed identity authentication. */
@@ -244,13 +243,11 @@ const onboardingModule: SandboxModule = (app, ctx) => {
     }
     const items = Array.isArray(body) ? body : [];
     const wellFormed =
-      items.length === 2 &&
-      items.every((i) => i && typeof i === 'object' && typeof i.image === 'string' && i.image !== '' && i.image_type === 'URL');
+      items.length === 2 && items.every((i) => i && typeof i === 'object' && typeof i.image === 'string' && i.image !== '' && i.image_type === 'URL');
     if (!wellFormed) return c.json(matchAnswer(222001, 'param[image] format error', null));
     const images = items.map((i) => (i as { image: string }).image);
     const state = onboarding(world);
-    const record = (errorCode: number, score: number | null) =>
-      state.matches.push({ time: world.clock(), riderId, images, errorCode, score });
+    const record = (errorCode: number, score: number | null) => state.matches.push({ time: world.clock(), riderId, images, errorCode, score });
     if (images.some((a) => imageOwner(ctx, a) !== riderId)) {
       record(222204, null);
       return c.json(matchAnswer(222204, 'image_url_download_fail', null));

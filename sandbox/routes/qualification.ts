@@ -281,7 +281,7 @@ const qualificationModule: SandboxModule = (app, ctx) => {
     const bytes = /^[A-Za-z0-9+/]+={0,2}$/.test(image) ? Buffer.from(image, 'base64') : Buffer.alloc(0);
     if (bytes.length < 4) return c.json({ log_id: logId, error_code: 216201, error_msg: 'image format error' });
     const status = q().ocrStatus[side];
-    const words: Record<string, string> = status === "normal" ? { ...SAMPLE_CARD[side] } : {};
+    const words: Record<string, string> = status === 'normal' ? { ...SAMPLE_CARD[side] } : {};
     const wordsResult: Record<string, { words: string; location: Record<string, number> }> = {};
     let top = 40;
     for (const [k, v] of Object.entries(words)) {
@@ -304,7 +304,9 @@ const qualificationModule: SandboxModule = (app, ctx) => {
     if (!rider) return expired(c);
     const a = authOf(q(), rider);
     const text = a.signStatus === 1 ? '您已签署职业协议' : '您还未签署职业协议';
-    return c.json(legacyOk({ contract_url: `${ctx.origin()}/h5/contract?sn=${a.signSn}`, status: a.signStatus, status_str: text, memo: '', create_at: '', update_at: '' }));
+    return c.json(
+      legacyOk({ contract_url: `${ctx.origin()}/h5/contract?sn=${a.signSn}`, status: a.signStatus, status_str: text, memo: '', create_at: '', update_at: '' }),
+    );
   });
   app.get('/h5/contract', (c) => c.html(signPage(c.req.query('sn') ?? '', c.req.query('utype') ?? '')));
   app.post('/h5/contract/sign', async (c) => {

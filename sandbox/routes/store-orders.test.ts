@@ -66,7 +66,7 @@ describe('in-store order services', () => {
     }
   });
 
-  it('steps need an id, the rider\'s own order in the right state and a position', async () => {
+  it("steps need an id, the rider's own order in the right state and a position", async () => {
     const id = await accepted();
     expect(await post(api.reach.path, {})).toMatchObject({ status: 400, msg: NearbyMsg.missingId });
     expect(await post(api.give.path, { id })).toMatchObject({ status: 400, msg: StoreOrderMsg.wrongState });
@@ -76,7 +76,7 @@ describe('in-store order services', () => {
     expect(await post(api.info.path, { id }, headers(other))).toMatchObject({ status: 400, msg: StoreOrderMsg.notYours });
   });
 
-  it('cancel on the legacy form gives the order back to the store\'s pool', async () => {
+  it("cancel on the legacy form gives the order back to the store's pool", async () => {
     const id = await accepted();
     const cancel = (fields: Record<string, string>) =>
       fetch(sb.url + servedPath(api.cancel), {
@@ -86,7 +86,10 @@ describe('in-store order services', () => {
       }).then((r) => r.json() as Promise<{ code: number; msg: string }>);
     expect(await cancel({ id: String(id), latitude: '39.91', longitude: '116.404' })).toMatchObject({ code: 401 });
     expect(await cancel({ id: String(id), pub_token: token })).toMatchObject({ code: 400, msg: StoreOrderMsg.noPosition });
-    expect(await cancel({ id: String(id), latitude: '39.91', longitude: '116.404', pub_token: token })).toMatchObject({ code: 200, msg: StoreOrderMsg.cancelled });
+    expect(await cancel({ id: String(id), latitude: '39.91', longitude: '116.404', pub_token: token })).toMatchObject({
+      code: 200,
+      msg: StoreOrderMsg.cancelled,
+    });
     const o = nearbyState(sb.ctx.world).orders.get(id)!;
     expect([o.state, o.takenBy]).toEqual([OrderState.open, undefined]);
     expect((await post(api.wait.path, {})).data).toEqual([]);

@@ -97,22 +97,20 @@ const storeOrders: SandboxModule = (app, ctx) => {
   app.post(api.conduct.path, tab(OrderState.delivering));
 
   /** Arrival, pick-up and delivery: one order of the rider's, in the state the step needs. */
-  const step =
-    (need: number, act: (o: NearbyOrder, lat: number, lng: number) => string | Record<string, unknown>) =>
-    async (c: Context) => {
-      const rider = riderOf(c);
-      if (!isRider(rider)) return c.json(rider);
-      const body = await jsonOf(c);
-      const id = num(body.id);
-      if (!id) return c.json(statusFail(NearbyMsg.missingId));
-      const o = mine(rider, id);
-      if (!o) return c.json(statusFail(StoreOrderMsg.notYours));
-      if (o.state !== need) return c.json(statusFail(StoreOrderMsg.wrongState));
-      const { lat, lng } = position(c);
-      if (lat < 1 || lng < 1) return c.json(statusFail(StoreOrderMsg.noPosition));
-      const out = act(o, lat, lng);
-      return c.json(typeof out === 'string' ? statusOk([], { msg: out }) : out);
-    };
+  const step = (need: number, act: (o: NearbyOrder, lat: number, lng: number) => string | Record<string, unknown>) => async (c: Context) => {
+    const rider = riderOf(c);
+    if (!isRider(rider)) return c.json(rider);
+    const body = await jsonOf(c);
+    const id = num(body.id);
+    if (!id) return c.json(statusFail(NearbyMsg.missingId));
+    const o = mine(rider, id);
+    if (!o) return c.json(statusFail(StoreOrderMsg.notYours));
+    if (o.state !== need) return c.json(statusFail(StoreOrderMsg.wrongState));
+    const { lat, lng } = position(c);
+    if (lat < 1 || lng < 1) return c.json(statusFail(StoreOrderMsg.noPosition));
+    const out = act(o, lat, lng);
+    return c.json(typeof out === 'string' ? statusOk([], { msg: out }) : out);
+  };
 
   app.post(
     api.reach.path,

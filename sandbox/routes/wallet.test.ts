@@ -38,7 +38,11 @@ async function rider(path: string): Promise<Body> {
 }
 
 async function cashier(channel: string, step: string, body: unknown): Promise<Record<string, unknown>> {
-  const r = await fetch(`${sb.url}/cashier/${channel}/${step}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await fetch(`${sb.url}/cashier/${channel}/${step}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await r.json()) as Record<string, unknown>;
 }
 
@@ -73,7 +77,15 @@ describe('deposit payment', () => {
     const forged = String(a.data.pay_str).replace('30.00', '0.01');
     expect(await cashier('alipay', 'open', { order: { orderString: forged } })).toMatchObject({ ok: false, msg: WalletMsg.signWrong });
     const w = (await legacy(walletApi.depositPay.path, { money: 3000, type: 2 })).data;
-    const req = { appId: w.app_id, partnerId: w.partner_id, prepayId: w.prepay_id, packageValue: w.package_value, nonceStr: w.nonce_str, timeStamp: w.timestamp, sign: w.sign };
+    const req = {
+      appId: w.app_id,
+      partnerId: w.partner_id,
+      prepayId: w.prepay_id,
+      packageValue: w.package_value,
+      nonceStr: w.nonce_str,
+      timeStamp: w.timestamp,
+      sign: w.sign,
+    };
     expect(await cashier('wechat', 'open', { order: req })).toMatchObject({ ok: true });
     expect(await cashier('wechat', 'open', { order: { ...req, nonceStr: 'x' } })).toMatchObject({ ok: false });
     expect(await cashier('wechat', 'confirm', { order: req, outcome: 'fail' })).toMatchObject({ result: { errCode: -1 } });

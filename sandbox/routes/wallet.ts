@@ -131,10 +131,17 @@ function seedEntries(now: number): BalanceEntry[] {
   for (let d = 0; d < 5; d++) {
     for (let i = 0; i < 4; i++) {
       const t = at(d, 1 + i * 2);
-      out.push({ kind: 1, name: KIND_NAMES[1], orderSn: `KV${dayText(t).replaceAll('-', '')}${pad(i + 1)}7`, createdAt: timeText(t), money: 650 + i * 150 + d * 10 });
+      out.push({
+        kind: 1,
+        name: KIND_NAMES[1],
+        orderSn: `KV${dayText(t).replaceAll('-', '')}${pad(i + 1)}7`,
+        createdAt: timeText(t),
+        money: 650 + i * 150 + d * 10,
+      });
     }
     out.push({ kind: 3, name: '骑手意外险', orderSn: '', createdAt: timeText(at(d, 9)), money: -150 });
-    if (d === 1) out.push({ kind: 4, name: '超时罚款', orderSn: `KV${dayText(at(d, 10)).replaceAll('-', '')}097`, createdAt: timeText(at(d, 10)), money: -500 });
+    if (d === 1)
+      out.push({ kind: 4, name: '超时罚款', orderSn: `KV${dayText(at(d, 10)).replaceAll('-', '')}097`, createdAt: timeText(at(d, 10)), money: -500 });
     if (d === 2) out.push({ kind: 5, name: '冲单奖励', orderSn: '', createdAt: timeText(at(d, 11)), money: 2000 });
   }
   return out;
@@ -265,7 +272,6 @@ const WHOLE = /^\d{1,9}$/;
 const FILTER = /^[0-9]$/;
 const DATE = /^(\d{4}-\d{2}-\d{2}) 00:00:00$/;
 
-
 function summaryOf(w: RiderWallet): Record<string, unknown> {
   return {
     user_balance: w.balance,
@@ -351,14 +357,9 @@ function registerCashier(app: Parameters<SandboxModule>[0], world: World): void 
     const ww = walletWorld(world);
     if (!order || typeof order !== 'object') return undefined;
     const o = order as Record<string, unknown>;
-    return channel === 'alipay'
-      ? typeof o.orderString === 'string'
-        ? readAlipayOrder(ww, o.orderString)
-        : undefined
-      : readWechatOrder(ww, o);
+    return channel === 'alipay' ? (typeof o.orderString === 'string' ? readAlipayOrder(ww, o.orderString) : undefined) : readWechatOrder(ww, o);
   };
-  const refused = (channel: string, msg: string) =>
-    channel === 'alipay' ? alipayResult('4000', msg) : wechatResult(-1, msg);
+  const refused = (channel: string, msg: string) => (channel === 'alipay' ? alipayResult('4000', msg) : wechatResult(-1, msg));
 
   app.post('/cashier/:channel{alipay|wechat}/open', async (c) => {
     const channel = c.req.param('channel');
@@ -380,7 +381,13 @@ function registerCashier(app: Parameters<SandboxModule>[0], world: World): void 
     settle(world, o);
     const result =
       channel === 'alipay'
-        ? alipayResult('9000', '', JSON.stringify({ alipay_trade_app_pay_response: { code: '10000', msg: 'Success', out_trade_no: o.tradeNo, total_amount: (o.money / 100).toFixed(2) } }))
+        ? alipayResult(
+            '9000',
+            '',
+            JSON.stringify({
+              alipay_trade_app_pay_response: { code: '10000', msg: 'Success', out_trade_no: o.tradeNo, total_amount: (o.money / 100).toFixed(2) },
+            }),
+          )
         : wechatResult(0, '');
     return c.json({ result });
   });
@@ -413,7 +420,13 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
     if (!WHOLE.test(form.money ?? '') || Number(form.money) !== owed) return c.json(legacyFail(WalletMsg.moneyWrong));
     if (form.type !== '1' && form.type !== '2') return c.json(legacyFail(WalletMsg.payTypeWrong));
     const ww = walletWorld(world);
-    const order: PayOrder = { tradeNo: `D${Date.now()}${randomBytes(3).toString('hex')}`, riderId: rider.id, money: owed, type: Number(form.type), paid: false };
+    const order: PayOrder = {
+      tradeNo: `D${Date.now()}${randomBytes(3).toString('hex')}`,
+      riderId: rider.id,
+      money: owed,
+      type: Number(form.type),
+      paid: false,
+    };
     ww.orders.set(order.tradeNo, order);
     if (order.type === 1) return c.json(legacyOk({ pay_str: alipayOrderString(ww.key, order) }));
     order.prepayId = `wx${randomBytes(14).toString('hex')}`;
@@ -522,7 +535,12 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
     const rider = legacyRider(world, form);
     if (!rider) return legacyExpired(c);
     const date = form.date === undefined ? undefined : DATE.exec(form.date)?.[1];
-    if (!WHOLE.test(form.page ?? '') || !FILTER.test(form.type_expenditure ?? '') || !FILTER.test(form.type_transaction ?? '') || (form.date !== undefined && !date)) {
+    if (
+      !WHOLE.test(form.page ?? '') ||
+      !FILTER.test(form.type_expenditure ?? '') ||
+      !FILTER.test(form.type_transaction ?? '') ||
+      (form.date !== undefined && !date)
+    ) {
       return c.json(legacyFail('参数错误'));
     }
     // Pages count from 1; like most of the platform's list services, 0 reads as the first page.

@@ -35,10 +35,7 @@ export const ArticleRow = memo(function ArticleRow({ article, onTap }: { article
 
 export function useArticleOpener(): (a: ListArticleData) => void {
   const ctx = usePageContext();
-  return useCallback(
-    (a: ListArticleData) => void ctx.navigator.push(webPageRoute(`${Config.apiBaseUrl}/api/v1/h5/info?id=${a.id ?? ''}`)),
-    [ctx],
-  );
+  return useCallback((a: ListArticleData) => void ctx.navigator.push(webPageRoute(`${Config.apiBaseUrl}/api/v1/h5/info?id=${a.id ?? ''}`)), [ctx]);
 }
 
 export function HelpPage({ cateId }: HelpPageProps): ReactNode {

@@ -12,19 +12,12 @@ const device = (o: Partial<DevicePlatform>): DevicePlatform => ({ ...browserDevi
 
 describe('DevicePackage', () => {
   it('starts with the initial values of every identity field', () => {
-    expect([Global.deviceModel, Global.deviceRelease, Global.deviceBrand, Global.deviceUuid]).toEqual([
-      'unknown',
-      'unknown',
-      'unknown',
-      'unknown',
-    ]);
+    expect([Global.deviceModel, Global.deviceRelease, Global.deviceBrand, Global.deviceUuid]).toEqual(['unknown', 'unknown', 'unknown', 'unknown']);
     expect([Global.deviceSystem, Global.appCode, Global.appVersion, Global.token]).toEqual([0, 0, 'unknown', '']);
   });
 
   it('reads the Android identity and marks the system Android', async () => {
-    setDevicePlatform(
-      device({ androidInfo: async () => ({ model: 'M1', release: '12', brand: 'B', buildId: 'SP1A.210812.016' }) }),
-    );
+    setDevicePlatform(device({ androidInfo: async () => ({ model: 'M1', release: '12', brand: 'B', buildId: 'SP1A.210812.016' }) }));
     await DevicePackage.type();
     expect([Global.deviceModel, Global.deviceRelease, Global.deviceBrand, Global.deviceUuid, Global.deviceSystem]).toEqual([
       'M1',

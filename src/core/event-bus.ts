@@ -43,7 +43,11 @@ export class XXEventBus {
       if (entry.removed) return;
       entry.removed = true;
       const cur = this.emap.get(name);
-      if (cur) this.emap.set(name, cur.filter((e) => e !== entry));
+      if (cur)
+        this.emap.set(
+          name,
+          cur.filter((e) => e !== entry),
+        );
     };
   }
 

@@ -85,9 +85,7 @@ export const ListUi = {
 
   /** Blue dot for the pick-up row, arrows, orange dot for the delivery row; spread over the rows' height. */
   addressCircle(): ReactNode {
-    const dot = (background: string) => (
-      <div style={{ width: 10, height: 10, borderRadius: '50%', background, flex: 'none' }} />
-    );
+    const dot = (background: string) => <div style={{ width: 10, height: 10, borderRadius: '50%', background, flex: 'none' }} />;
     return (
       <div
         className="kv-address-circle"
@@ -158,4 +156,3 @@ export function RemarkBox({ memo, marginTop }: { memo: string; marginTop: number
     </div>
   );
 }
-

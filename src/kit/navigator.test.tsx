@@ -77,7 +77,10 @@ describe('navigator', () => {
     stack.removeRoute(stack.routes[1]);
     await expect(cDone).resolves.toBeUndefined();
     expect(stack.routes.map((r) => r.name)).toEqual(['a', 'd']);
-    void stack.pushAndRemoveUntil(pageRoute(() => null, { name: 'login' }), () => false);
+    void stack.pushAndRemoveUntil(
+      pageRoute(() => null, { name: 'login' }),
+      () => false,
+    );
     await expect(aDone).resolves.toBeUndefined();
     expect(stack.routes.map((r) => r.name)).toEqual(['login']);
     stack.push(dialog('x'));

@@ -178,9 +178,6 @@ export class RouteStack implements Navigator {
 export const rootNavigator = new RouteStack();
 
 /** A full-screen page route. */
-export function pageRoute<T = unknown>(
-  build: (ctx: PageContext) => ReactNode,
-  o: { name?: string; onBackKey?: () => boolean } = {},
-): Route<T> {
+export function pageRoute<T = unknown>(build: (ctx: PageContext) => ReactNode, o: { name?: string; onBackKey?: () => boolean } = {}): Route<T> {
   return { kind: 'page', opaque: true, build, name: o.name, onBackKey: o.onBackKey };
 }

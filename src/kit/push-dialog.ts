@@ -4,10 +4,7 @@ import { type Navigator, type Route, RouteStack, rootNavigator } from './navigat
 import './push-dialog.css';
 
 /** A page route that is not opaque: the page beneath stays visible behind it. */
-export function transparentPageRoute<T = unknown>(
-  build: (ctx: PageContext) => ReactNode,
-  o: { name?: string; onBackKey?: () => boolean } = {},
-): Route<T> {
+export function transparentPageRoute<T = unknown>(build: (ctx: PageContext) => ReactNode, o: { name?: string; onBackKey?: () => boolean } = {}): Route<T> {
   return {
     kind: 'page',
     opaque: false,

@@ -7,11 +7,7 @@ export type ToastPosition = 'bottom' | 'center' | 'top';
  * A short white text on a dark box; a new toast replaces one still showing. With a context, it
  * shows only while that page is still mounted.
  */
-export function showToast(
-  ctx: ScreenContext | null | undefined,
-  text: string,
-  o: { seconds?: number; position?: ToastPosition } = {},
-): void {
+export function showToast(ctx: ScreenContext | null | undefined, text: string, o: { seconds?: number; position?: ToastPosition } = {}): void {
   if (ctx && !ctx.mounted) return;
   Toast.clear();
   const position = o.position ?? 'bottom';

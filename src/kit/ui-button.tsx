@@ -17,15 +17,7 @@ export function cssColor(c: UiColor): string {
 export function isOpaqueWhite(c: UiColor): boolean {
   if (typeof c === 'number') return c >>> 0 === 0xffffffff;
   const s = c.trim().toLowerCase().replace(/\s+/g, '');
-  return (
-    s === 'white' ||
-    s === '#fff' ||
-    s === '#ffff' ||
-    s === '#ffffff' ||
-    s === '#ffffffff' ||
-    s === 'rgb(255,255,255)' ||
-    s === 'rgba(255,255,255,1)'
-  );
+  return s === 'white' || s === '#fff' || s === '#ffff' || s === '#ffffff' || s === '#ffffffff' || s === 'rgb(255,255,255)' || s === 'rgba(255,255,255,1)';
 }
 
 interface RectOptions {

@@ -112,12 +112,7 @@ export class Detection {
         <TipPicture />
         <div style={{ color: 'grey', fontSize: 16 }}>您尚未开启定位权限</div>
         <div style={{ color: 'grey', fontSize: 12, marginTop: 5 }}>功能无法正常使用</div>
-        <button
-          type="button"
-          className="kv-tip-button"
-          onClick={() => onEnable()}
-          style={{ marginTop: 5, background: Config.mainColor }}
-        >
+        <button type="button" className="kv-tip-button" onClick={() => onEnable()} style={{ marginTop: 5, background: Config.mainColor }}>
           开启定位权限
         </button>
       </div>
@@ -132,12 +127,7 @@ export class Network {
       <div className="kv-tip-scroll kv-network-tip">
         <TipPicture />
         <div style={{ color: 'grey', fontSize: 16 }}>页面加载失败清刷新重试</div>
-        <button
-          type="button"
-          className="kv-tip-button"
-          onClick={() => onRefresh()}
-          style={{ marginTop: 5, background: Config.mainColor }}
-        >
+        <button type="button" className="kv-tip-button" onClick={() => onRefresh()} style={{ marginTop: 5, background: Config.mainColor }}>
           刷新页面
         </button>
       </div>

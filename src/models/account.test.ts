@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type EntityClass,
-  InfoOrderTotalEntity,
-  InfoUserAuthEntity,
-  InfoUserInfoEntity,
-  InfoUserSignEntity,
-  InfoUserStoreEntity,
-  jsonText,
-} from './index';
+import { type EntityClass, InfoOrderTotalEntity, InfoUserAuthEntity, InfoUserInfoEntity, InfoUserSignEntity, InfoUserStoreEntity, jsonText } from './index';
 import { captureDebugLines, decodeMap, pick } from './testing';
 
 const lines = captureDebugLines();
@@ -63,7 +55,14 @@ describe('account and onboarding entities', () => {
     ['"article_data": [] is an empty list', InfoUserInfoEntity, '{"article_data":[]}', 'articleData', [], 0],
     ['a missing "article_data" stays absent', InfoUserInfoEntity, '{"code":200}', 'articleData', undefined, 0],
     ['"createAt" is read in camel case', InfoUserInfoEntity, '{"article_data":[{"create_at":"x","createAt":"y"}]}', 'articleData.0.createAt', 'y', 0],
-    ['the card number sent as an integer becomes its text', InfoUserAuthEntity, '{"data":{"number":110101199003071234}}', 'data.number', '110101199003071234', 0],
+    [
+      'the card number sent as an integer becomes its text',
+      InfoUserAuthEntity,
+      '{"data":{"number":110101199003071234}}',
+      'data.number',
+      '110101199003071234',
+      0,
+    ],
     ['the in-store flags read "1"', InfoUserStoreEntity, '{"status":"200","data":{"face":"1","exam":1.0}}', 'data.face', 1, 0],
     ['… and 1.0', InfoUserStoreEntity, '{"data":{"exam":1.0}}', 'data.exam', 1, 0],
     ['the signing state from a text', InfoUserSignEntity, '{"data":{"status":"2"}}', 'data.status', 2, 0],

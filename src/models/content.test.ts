@@ -22,11 +22,7 @@ describe('upload, store, content and version entities', () => {
       InfoQiniuTokenEntity,
       '{"code":200,"msg":"ok","data":{"token":"up-token","file_name":"rider/2024/a.jpg","url":"https://cdn.example/rider/2024/a.jpg"}}',
     ],
-    [
-      'face upload ticket',
-      InfoMorderFaceEntity,
-      '{"status":200,"msg":"ok","data":{"fileUrl":"https://cdn.example/f.jpg","fileName":"f.jpg","fileToken":"t"}}',
-    ],
+    ['face upload ticket', InfoMorderFaceEntity, '{"status":200,"msg":"ok","data":{"fileUrl":"https://cdn.example/f.jpg","fileName":"f.jpg","fileToken":"t"}}'],
     [
       '/m_order/store/status',
       InfoStoreEntity,

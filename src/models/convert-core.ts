@@ -119,8 +119,7 @@ export function exactIntegerDigits(value: unknown, lexeme: string | undefined): 
   return Number.isSafeInteger(Number(exact)) ? undefined : exact.toString();
 }
 
-const ISO_DATE =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+const ISO_DATE = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(?:([zZ])|([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 /** Reads an ISO 8601 date and time; undefined when the text is not one. */
 export function parseIsoDateTime(s: string): Date | undefined {

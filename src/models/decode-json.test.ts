@@ -3,10 +3,7 @@ import { decodeJson, isIntegerLexeme, isUnsafeInteger, numberLexeme } from './de
 
 describe('decodeJson', () => {
   it('keeps the lexemes that JS numbers would lose', () => {
-    const v = decodeJson('{"code":200.0,"id":110101199003071234,"n":5,"list":[1.0,2,1e3],"x":{"y":-0.50}}') as Record<
-      string,
-      never
-    >;
+    const v = decodeJson('{"code":200.0,"id":110101199003071234,"n":5,"list":[1.0,2,1e3],"x":{"y":-0.50}}') as Record<string, never>;
     expect(v.code).toBe(200);
     expect(numberLexeme(v, 'code')).toBe('200.0');
     expect(isIntegerLexeme(v, 'code')).toBe(false);

@@ -11,9 +11,7 @@ import { copyList, describeValue, exactIntegerDigits, jsonText } from './convert
 export type FieldDefault = 0 | '' | readonly [];
 
 /** JSON key, field name, kind, and (only in the families that have them) the default. */
-export type FieldRow =
-  | readonly [key: string, field: string, kind: string]
-  | readonly [key: string, field: string, kind: string, dflt: FieldDefault];
+export type FieldRow = readonly [key: string, field: string, kind: string] | readonly [key: string, field: string, kind: string, dflt: FieldDefault];
 
 export interface ClassSpec {
   readonly fields: readonly FieldRow[];

@@ -158,17 +158,13 @@ describe('jsonConvert.convert', () => {
 
 describe('number lexemes', () => {
   it('keeps an 18-digit integer exact in a text field and behind an integer field', () => {
-    const body = decodeJson(
-      '{"code":200,"data":{"number":110101199003071234,"status":1.0,"status_str":1.0}}',
-    ) as JsonMap;
+    const body = decodeJson('{"code":200,"data":{"number":110101199003071234,"status":1.0,"status_str":1.0}}') as JsonMap;
     const e = InfoUserAuthEntity.fromJson(body);
     expect(e.data?.number).toBe('110101199003071234');
     expect(e.data?.status).toBe(1);
     expect(e.data?.statusStr).toBe('1.0');
 
-    const order = ListOrdersVicinityList.fromJson(
-      decodeJson('{"id":110101199003071234,"sn":"9007199254740993","widget":12}') as JsonMap,
-    );
+    const order = ListOrdersVicinityList.fromJson(decodeJson('{"id":110101199003071234,"sn":"9007199254740993","widget":12}') as JsonMap);
     expect(typeof order.id).toBe('number');
     expect(integerText(order, 'id')).toBe('110101199003071234');
     expect(integerText(order, 'sn')).toBe('9007199254740993');
@@ -177,14 +173,11 @@ describe('number lexemes', () => {
   });
 
   it('writes numbers back with the digits the server sent', () => {
-    const text =
-      '{"id":110101199003071234,"appoint_at;":1.50,"s_latitude":30.10,"path":[[30.1,120.20],[1.0,2]],"time_second;":5}';
+    const text = '{"id":110101199003071234,"appoint_at;":1.50,"s_latitude":30.10,"path":[[30.1,120.20],[1.0,2]],"time_second;":5}';
     const order = ListOrdersVicinityList.fromJson(decodeJson(text) as JsonMap);
     const out = order.toJson();
     expect(numberLexeme(out, 'id')).toBe('110101199003071234');
-    expect(jsonText(out)).toBe(
-      '{"id":110101199003071234,"appoint_at;":1.50,"s_latitude":30.1,"path":[[30.1,120.20],[1.0,2]],"time_second;":5}',
-    );
+    expect(jsonText(out)).toBe('{"id":110101199003071234,"appoint_at;":1.50,"s_latitude":30.1,"path":[[30.1,120.20],[1.0,2]],"time_second;":5}');
   });
 });
 

@@ -122,11 +122,7 @@ export class JsonConvert implements FieldConverter {
   }
 
   /** Converts `container[key]`, reading the number's source text from the decoder's side table. */
-  convertAt<K extends string>(
-    container: JsonInput | readonly unknown[],
-    key: string | number,
-    type: K,
-  ): KindValue<K> | undefined {
+  convertAt<K extends string>(container: JsonInput | readonly unknown[], key: string | number, type: K): KindValue<K> | undefined {
     const v = (container as Record<string | number, unknown>)[key];
     const lexeme = typeof v === 'number' ? numberLexeme(container as JsonMap, key) : undefined;
     return this.convert(v, type, lexeme);

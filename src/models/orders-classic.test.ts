@@ -30,11 +30,7 @@ const ORDER =
 
 describe('classic order entities', () => {
   const answers: [string, EntityClass<{ toJson(): object }>, string][] = [
-    [
-      '/v3/orders/my_order',
-      ListOrdersVicinityEntity,
-      `{"code":200,"msg":"ok","data":{"auto_order":true,"NumPicking":3,"NumService":1},"list":[${ORDER}]}`,
-    ],
+    ['/v3/orders/my_order', ListOrdersVicinityEntity, `{"code":200,"msg":"ok","data":{"auto_order":true,"NumPicking":3,"NumService":1},"list":[${ORDER}]}`],
     [
       '/v3/orders/path_optimize',
       PathOptimizeEntity,
@@ -85,14 +81,41 @@ describe('classic order entities', () => {
     ['a text id converts', ListOrdersVicinityList, '{"id":"90211"}', 'id', 90211, 0],
     ['coordinates from texts', ListOrdersVicinityList, '{"s_latitude":"30.27"}', 'sLatitude', 30.27, 0],
     ['a coordinate that is no number stays absent', ListOrdersVicinityList, '{"s_latitude":"n/a"}', 'sLatitude', undefined, 1],
-    ['"path" pairs are copied as they are', ListOrdersVicinityList, '{"path":[[30.1,120.2],[30.2,120.3]]}', 'path', [[30.1, 120.2], [30.2, 120.3]], 0],
+    [
+      '"path" pairs are copied as they are',
+      ListOrdersVicinityList,
+      '{"path":[[30.1,120.2],[30.2,120.3]]}',
+      'path',
+      [
+        [30.1, 120.2],
+        [30.2, 120.3],
+      ],
+      0,
+    ],
     ['"path": [] is an empty list', ListOrdersVicinityList, '{"path":[]}', 'path', [], 0],
     ['"path": null stays absent', ListOrdersVicinityList, '{"path":null}', 'path', undefined, 0],
-    ['a "path" point that is no list is dropped', ListOrdersVicinityList, '{"path":[[1,2],"x",[3,4]]}', 'path', [[1, 2], [3, 4]], 1],
+    [
+      'a "path" point that is no list is dropped',
+      ListOrdersVicinityList,
+      '{"path":[[1,2],"x",[3,4]]}',
+      'path',
+      [
+        [1, 2],
+        [3, 4],
+      ],
+      1,
+    ],
     ['a "path" that is no list stays absent', ListOrdersVicinityList, '{"path":"30.1,120.2"}', 'path', undefined, 1],
     ['"buttons" sent as [] stay absent', ListOrdersVicinityList, '{"buttons":[],"id":1}', 'buttons', undefined, 1],
     ['… and the order is still read', ListOrdersVicinityList, '{"buttons":[],"id":1}', 'id', 1, 1],
-    ['"goods_info_new" sent as a list becomes its JSON text', ListOrdersVicinityList, '{"goods_info_new":[{"name":"面","number":1}]}', 'goodsInfoNew', '[{"name":"面","number":1}]', 0],
+    [
+      '"goods_info_new" sent as a list becomes its JSON text',
+      ListOrdersVicinityList,
+      '{"goods_info_new":[{"name":"面","number":1}]}',
+      'goodsInfoNew',
+      '[{"name":"面","number":1}]',
+      0,
+    ],
     ['"data": {} gives an empty route data', PathOptimizeEntity, '{"data":{}}', 'data', {}, 0],
     ['"data": [] leaves data absent', PathOptimizeEntity, '{"code":200,"msg":"ok","data":[],"list":[{"id":1}]}', 'data', undefined, 1],
     ['… while code is read', PathOptimizeEntity, '{"code":200,"msg":"ok","data":[],"list":[{"id":1}]}', 'code', 200, 1],

@@ -27,7 +27,7 @@ describe('in-store order entities', () => {
     expect(lines).toEqual([]);
   });
 
-  it('/m_order/info: the detail converts from the answer\'s data', () => {
+  it("/m_order/info: the detail converts from the answer's data", () => {
     const answer = decodeMap(`{"status":200,"msg":"ok","data":${ORDER}}`);
     const d = VicinityM2024Data.fromJson(answer.data as Record<string, never>);
     expect([d.id, d.sAddr?.name, d.btn?.reach, d.path?.length]).toEqual([31, '西湖店', 1, 2]);

@@ -32,9 +32,7 @@ function kindResolves(kind: string): boolean {
 
 describe('the field tables', () => {
   it('name every field by the key rule, except the keys that end in a semicolon', () => {
-    const off = classes.flatMap((c) =>
-      c.rows.filter(([key, field]) => fieldNameOf(key) !== field).map(([key, field]) => `${c.name}.${field} ← "${key}"`),
-    );
+    const off = classes.flatMap((c) => c.rows.filter(([key, field]) => fieldNameOf(key) !== field).map(([key, field]) => `${c.name}.${field} ← "${key}"`));
     expect(off).toEqual([
       'ListOrdersVicinityList.appointAt ← "appoint_at;"',
       'ListOrdersVicinityList.reachAt ← "reach_at;"',
@@ -87,10 +85,7 @@ describe('the field tables', () => {
     expect(new Set(registryOrder).size).toBe(87);
     expect([...registered].sort()).toEqual([...registryOrder].sort());
     expect([...new JsonConvertClassCollection().fromJsonByName.keys()]).toEqual(registryOrder);
-    expect(classes.filter((c) => unregisteredFamilies.includes(c.family)).map((c) => c.name)).toEqual([
-      'CodeEnvelope',
-      'StatusEnvelope',
-    ]);
+    expect(classes.filter((c) => unregisteredFamilies.includes(c.family)).map((c) => c.name)).toEqual(['CodeEnvelope', 'StatusEnvelope']);
     const fieldless = classes.filter((c) => c.rows.length === 0).map((c) => c.name);
     expect(fieldless.sort()).toEqual(
       [
@@ -133,15 +128,13 @@ describe('the field tables', () => {
 // What the order and account pages read: class → "key kind" (the tables may hold more).
 const reliedOn: Record<string, string> = {
   CodeEnvelope: 'code int, msg String, data dynamic, list List<dynamic>, num int, page int',
-  StatusEnvelope:
-    'status int, msg String, data dynamic, total_wait int, total_conduct int, workStatus int, riderName String, total int',
+  StatusEnvelope: 'status int, msg String, data dynamic, total_wait int, total_conduct int, workStatus int, riderName String, total int',
   ListOrdersVicinityEntity: 'code int, msg String, data ListOrdersVicinityData, list List<ListOrdersVicinityList>',
   ListOrdersVicinityData: 'NumPicking int, NumService int, auto_order bool',
   VicinityM2024Entity: 'data List<VicinityM2024Data>, status int, msg String, total_conduct int',
   CrowdsourcingEntity: 'data List<CrowdsourcingData>',
   PathOptimizeEntity: 'code int, msg String, data PathOptimizeData, list List<PathOptimizeList>',
-  ListProblemCateEntityEntity:
-    'code int, msg String, data ListProblemCateEntityData, list List<ListProblemCateEntityList>',
+  ListProblemCateEntityEntity: 'code int, msg String, data ListProblemCateEntityData, list List<ListProblemCateEntityList>',
   OrderNListEntity: 'code int, msg String, data OrderNListData, list List<OrderNListList>',
   OrderNInfoEntity: 'code int, msg String, data OrderNInfoData, list List<dynamic>',
   InfoUserAuthEntity: 'code int, msg String, data InfoUserAuthData',
@@ -178,12 +171,10 @@ const reliedOn: Record<string, string> = {
   CrowdsourcingDataRAddr: 'name String, phone String, addr String, latitude double, longitude double, distance int',
   CrowdsourcingDataBtn: 's_concat int, r_concat int, agree int, cancel int, reach int, take int, give int',
   PathOptimizeList:
-    'id int, status int, type int, order_sn String, address String, address_detail String, longitude double, ' +
-    'latitude double, distance int',
+    'id int, status int, type int, order_sn String, address String, address_detail String, longitude double, ' + 'latitude double, distance int',
   ListProblemCateEntityList: 'type int, name String, contact ListProblemCateEntityListContact',
   ListProblemCateEntityListContact: 'name String, phone String, address String, is_merchant int',
-  OrderNListList:
-    'id int, title String, orderSn String, date String, money int, active int, status int, statusZn String, statusDate String',
+  OrderNListList: 'id int, title String, orderSn String, date String, money int, active int, status int, statusZn String, statusDate String',
   OrderNInfoData:
     'id int, title String, content String, orderSn String, date String, money int, active int, status int, ' +
     'orderLongitude double, orderLatitude double, distance int, orderAddress String, riderLongitude double, ' +
@@ -191,15 +182,13 @@ const reliedOn: Record<string, string> = {
   InfoUserAuthData:
     'status int, status_str String, name String, nation String, address String, number String, organization String, ' +
     'date_start String, date_end String, img_face String, img_front String, img_back String, create_at String, update_at String',
-  InfoUserSignData:
-    'contract_url String, status int, status_str String, memo String, create_at String, update_at String',
+  InfoUserSignData: 'contract_url String, status int, status_str String, memo String, create_at String, update_at String',
   ListExaminationData: 'subject String, answer List<String>, correct List<String>, type int',
   ListBankList: 'id String, image String, website String, sort int',
   InfoOrderTotalData:
     'phone String, avatar String, status_health_str String, status_car_str String, status_contacts_str String, ' +
     'orders InfoOrderTotalDataOrders, evaluate InfoOrderTotalDataEvaluate',
-  InfoOrderTotalDataOrders:
-    'completed_today int, overtime_today int, cancel_today int, completed_month int, overtime_month int, cancel_month int',
+  InfoOrderTotalDataOrders: 'completed_today int, overtime_today int, cancel_today int, completed_month int, overtime_month int, cancel_month int',
   TotalRiderData:
     'phone String, avatar String, status_health int, status_car int, status_contacts int, status_health_str String, ' +
     'status_car_str String, status_contacts_str String, orders TotalRiderDataOrders, evaluate TotalRiderDataEvaluate, ' +

@@ -19,8 +19,7 @@ import { captureDebugLines, decodeMap, pick } from './testing';
 const lines = captureDebugLines();
 
 const DAY =
-  '{"give_num":12,"advance_num15":1,"advance_num16":2,"advance_num17":3,"advance_num18":0,"advance_num19":0,' +
-  '"advance_num20":4,"advance_num_out20":2}';
+  '{"give_num":12,"advance_num15":1,"advance_num16":2,"advance_num17":3,"advance_num18":0,"advance_num19":0,' + '"advance_num20":4,"advance_num_out20":2}';
 
 describe('wallet, exam, statistics and reward entities', () => {
   const answers: [string, EntityClass<{ toJson(): object }>, string][] = [
@@ -59,9 +58,7 @@ describe('wallet, exam, statistics and reward entities', () => {
   });
 
   it('builds the bank list from the layer map: list and data set, code and msg absent', () => {
-    const answer = decodeMap(
-      '{"code":200,"msg":"ok","data":{},"list":[{"id":12,"image":"icbc.png","website":"工商银行","sort":"1"}]}',
-    );
+    const answer = decodeMap('{"code":200,"msg":"ok","data":{},"list":[{"id":12,"image":"icbc.png","website":"工商银行","sort":"1"}]}');
     const e = ListBankEntity.fromJson({ err: null, result: answer, data: answer.data, list: answer.list });
     expect([e.code, e.msg]).toEqual([undefined, undefined]);
     expect(e.data?.toJson()).toEqual({});
@@ -113,8 +110,7 @@ describe('wallet, exam, statistics and reward entities', () => {
 
   it('the month figures print as the JSON text of their map, keys in table order', () => {
     expect(String(TotalRiderDataMonth.fromJson({}))).toBe(
-      '{"give_num":0,"advance_num15":0,"advance_num16":0,"advance_num17":0,"advance_num18":0,"advance_num19":0,' +
-        '"advance_num20":0,"advance_num_out20":0}',
+      '{"give_num":0,"advance_num15":0,"advance_num16":0,"advance_num17":0,"advance_num18":0,"advance_num19":0,' + '"advance_num20":0,"advance_num_out20":0}',
     );
     expect(`${TotalRiderDataMonth.fromJson({ give_num: '3' })}`).toContain('"give_num":3');
     expect(String(TotalRiderDataDay.fromJson({}))).toBe('[object Object]');

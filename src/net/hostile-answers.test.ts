@@ -8,14 +8,7 @@ vi.mock('../kit/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 import { Global, resetGlobal } from '../core/global';
 import type { JsonMap } from '../core/json-types';
 import { rootNavigator } from '../kit/navigator';
-import {
-  decodeJson,
-  exactId,
-  OrderNListList,
-  putId,
-  Vicinity2024Entity,
-  VicinityM2024Entity,
-} from '../models';
+import { decodeJson, exactId, OrderNListList, putId, Vicinity2024Entity, VicinityM2024Entity } from '../models';
 import { Becurenthttp, HttpPackage, http, http2024, isHeaderToken, NewhttpPackage, type PostResult } from './index';
 import { type NetSandbox, RAW, signIn, startNetSandbox } from './test-sandbox';
 

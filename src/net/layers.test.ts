@@ -45,8 +45,7 @@ afterEach(() => resetNetTimeouts());
 
 const page = (mounted = true): PageContext => ({ mounted, navigator: rootNavigator, width: 390, height: 844 });
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[1]);
-const fault = (path: string, kind: 'timeout' | 'http500' | 'nonjson' | 'reset', delayMs?: number) =>
-  net.sb.ctx.faults.add({ path, kind, count: 1, delayMs });
+const fault = (path: string, kind: 'timeout' | 'http500' | 'nonjson' | 'reset', delayMs?: number) => net.sb.ctx.faults.add({ path, kind, count: 1, delayMs });
 
 /** Short time-outs for the time-out rows; the shipped values are checked on their own. */
 function quickTimeouts(): void {
@@ -332,10 +331,20 @@ describe('NewhttpPackage.post outcomes', () => {
 
 describe('Becurenthttp.post outcomes', () => {
   it.each<[string, Setup, object, string[]]>([
-    ['status 200', { raw: { status: 200, msg: '', data: { work: 1 } } }, { kind: 'ok', result: { status: 200, msg: '', data: { work: 1 } }, code: 200, data: { work: 1 } }, []],
+    [
+      'status 200',
+      { raw: { status: 200, msg: '', data: { work: 1 } } },
+      { kind: 'ok', result: { status: 200, msg: '', data: { work: 1 } }, code: 200, data: { work: 1 } },
+      [],
+    ],
     ['status 200 without data', { raw: { status: 200, msg: '' } }, { kind: 'ok', result: { status: 200, msg: '' }, code: 200, data: {} }, []],
     ['status 401', { raw: { status: 401, msg: 'x' } }, { kind: 'expired', err: '', result: null, data: {} }, []],
-    ['a refusal', { raw: { status: 400, msg: '未到上班时间' } }, { kind: 'refused', err: '未到上班时间', code: 400, result: { status: 400, msg: '未到上班时间' } }, []],
+    [
+      'a refusal',
+      { raw: { status: 400, msg: '未到上班时间' } },
+      { kind: 'refused', err: '未到上班时间', code: 400, result: { status: 400, msg: '未到上班时间' } },
+      [],
+    ],
     ['a body without status', { raw: { msg: 'x' } }, { kind: 'refused', err: 'x', code: 0, result: { msg: 'x' } }, []],
     ['a refusal without msg', { raw: { status: 300 } }, { kind: 'refused', err: '未知错误', code: 300, result: { status: 300 } }, []],
     ['status written 200.0', { raw: '{"status":200.0,"msg":""}' }, NET_FAIL, [NET_TOAST]],

@@ -22,12 +22,7 @@ export const DEPOSIT_PAY_PATH = '/v3/wallet/deposit_pay';
  * Paths whose callers put a "type" of their own into the form (upload purpose, article kind,
  * report kind, message kind); the server reads that value there, so the layer keeps it.
  */
-export const CALLER_TYPE_PATHS: ReadonlySet<string> = new Set([
-  '/v3/qiniu/token',
-  '/v2/article/list_by_cate',
-  '/v3/orders/2024problem',
-  '/v3/message/list',
-]);
+export const CALLER_TYPE_PATHS: ReadonlySet<string> = new Set(['/v3/qiniu/token', '/v2/article/list_by_cate', '/v3/orders/2024problem', '/v3/message/list']);
 
 /** Adds the common fields and the delivery "type" in the layer's order. */
 export function addLegacyFields(path: string, data: FormMap): void {

@@ -101,9 +101,7 @@ export interface TransportRequest {
 
 export type FailureReason = 'network' | 'connect-timeout' | 'receive-timeout' | 'cancelled' | 'http-status' | 'not-json';
 
-export type TransportOutcome =
-  | { ok: true; status: number; body: JsonValue; text: string }
-  | { ok: false; reason: FailureReason; status?: number };
+export type TransportOutcome = { ok: true; status: number; body: JsonValue; text: string } | { ok: false; reason: FailureReason; status?: number };
 
 function textOf(container: object, key: string | number, v: JsonValue | undefined): string {
   if (v === null || v === undefined) return '';

@@ -30,7 +30,12 @@ export const browserAppLauncher: AppLauncherPlatform = {
   async canOpen(url) {
     if (Capacitor.isNativePlatform()) return (await AppLauncher.canOpenUrl({ url })).value;
     const scheme = schemeOf(url);
-    return scheme !== '' && settings().installedMapApps.map((s) => s.toLowerCase()).includes(scheme);
+    return (
+      scheme !== '' &&
+      settings()
+        .installedMapApps.map((s) => s.toLowerCase())
+        .includes(scheme)
+    );
   },
   async open(url) {
     if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;

@@ -40,8 +40,7 @@ async function open(page: SettingsPage): Promise<void> {
   opened.push(page);
   if (Capacitor.isNativePlatform()) {
     // The native plugin registers itself under this name.
-    const plugin = (Capacitor as unknown as { Plugins?: Record<string, { open?(o: { page: string }): Promise<void> }> }).Plugins
-      ?.AppSettings;
+    const plugin = (Capacitor as unknown as { Plugins?: Record<string, { open?(o: { page: string }): Promise<void> }> }).Plugins?.AppSettings;
     await plugin?.open?.({ page });
     return;
   }

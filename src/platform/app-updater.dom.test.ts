@@ -61,7 +61,10 @@ describe('in-app update installer (browser)', () => {
   });
 
   it('a package the page cannot read is not handed on unchecked', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     const before = handedOverPackages().length;
     const done = appUpdater().updateByInfo(info({ apkMd5: 'a'.repeat(32) }), theme);
     button('立即升级').click();
@@ -75,7 +78,10 @@ describe('in-app update installer (browser)', () => {
 
   it('checks the MD5 of a package it can read before handing it on', async () => {
     const bytes = new TextEncoder().encode('package').buffer;
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(bytes.slice(0))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(bytes.slice(0))),
+    );
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }));
     const bad = appUpdater().updateByInfo(info({ apkMd5: 'f'.repeat(32) }), theme);
     button('立即升级').click();

@@ -128,13 +128,33 @@ class BrowserAppUpdater implements AppUpdater {
       barrier.className = 'kv-app-updater';
       barrier.setAttribute('role', 'dialog');
       const box = el('div', { width: '78%', background: '#fff', borderRadius: '10px', overflow: 'hidden', fontSize: '14px' });
-      const head = el('div', { background: argbTextToCss(theme.themeColor), color: argbTextToCss(theme.buttonTextColor), padding: '16px', fontSize: '18px', fontWeight: '700' }, `是否升级到${info.versionName}版本？`);
+      const head = el(
+        'div',
+        { background: argbTextToCss(theme.themeColor), color: argbTextToCss(theme.buttonTextColor), padding: '16px', fontSize: '18px', fontWeight: '700' },
+        `是否升级到${info.versionName}版本？`,
+      );
       const size = sizeText(info.apkSize);
-      const body = el('div', { padding: '14px 16px', whiteSpace: 'pre-wrap', color: '#333', maxHeight: '40vh', overflowY: 'auto' }, (size ? `新版本大小：${size}\n\n` : '') + info.updateContent);
+      const body = el(
+        'div',
+        { padding: '14px 16px', whiteSpace: 'pre-wrap', color: '#333', maxHeight: '40vh', overflowY: 'auto' },
+        (size ? `新版本大小：${size}\n\n` : '') + info.updateContent,
+      );
       const status = el('div', { padding: '0 16px', color: '#e54', minHeight: '0' });
       status.className = 'kv-app-updater-status';
       const row = el('div', { display: 'flex', gap: '10px', padding: '12px 16px 16px' });
-      const ok = el('button', { flex: '1', height: '40px', border: 'none', borderRadius: '6px', background: argbTextToCss(theme.themeColor), color: argbTextToCss(theme.buttonTextColor), fontSize: '16px' }, '立即升级');
+      const ok = el(
+        'button',
+        {
+          flex: '1',
+          height: '40px',
+          border: 'none',
+          borderRadius: '6px',
+          background: argbTextToCss(theme.themeColor),
+          color: argbTextToCss(theme.buttonTextColor),
+          fontSize: '16px',
+        },
+        '立即升级',
+      );
       ok.type = 'button';
       let done = false;
       const finish = (o: UpdateOutcome) => {
@@ -145,7 +165,11 @@ class BrowserAppUpdater implements AppUpdater {
         resolve(o);
       };
       if (!info.isForce) {
-        const later = el('button', { flex: '1', height: '40px', border: '1px solid #ddd', borderRadius: '6px', background: '#fff', color: '#333', fontSize: '16px' }, '以后再说');
+        const later = el(
+          'button',
+          { flex: '1', height: '40px', border: '1px solid #ddd', borderRadius: '6px', background: '#fff', color: '#333', fontSize: '16px' },
+          '以后再说',
+        );
         later.type = 'button';
         later.onclick = () => finish('dismissed');
         row.append(later);

@@ -8,7 +8,6 @@ import type { ServiceArgs, ServiceInstance, ToPage, ToWorker } from './backgroun
 import { installWorkerPlatform, textArgs, type WorkerPlugins } from './bridge';
 import { type PlatformSettings, resetSettingsCache } from './settings';
 
-
 let plugins: WorkerPlugins | undefined;
 /** The service context's platform handles (notifications, badge), once the worker is set up. */
 export function servicePlugins(): WorkerPlugins {

@@ -67,7 +67,6 @@ export const SERVICE_ENDED = 'kv.serviceEnded';
 /** How often the page looks for a sign of life, and how long one may take. */
 export const serviceWatch = { everyMs: 3000, answerMs: 1500 };
 
-
 // ---------------------------------------------------------------- UI side
 
 class WorkerBackgroundService implements BackgroundService {

@@ -237,12 +237,7 @@ class BrowserLocationClient implements LocationClient {
           timeout: Math.max(this.options.intervalMs * 4, 8000),
           maximumAge: 0,
         });
-        result = await resultFromPosition(
-          pos.coords.longitude,
-          pos.coords.latitude,
-          pos.coords.accuracy,
-          this.options.needAddress,
-        );
+        result = await resultFromPosition(pos.coords.longitude, pos.coords.latitude, pos.coords.accuracy, this.options.needAddress);
       } catch (e) {
         const code = geolocationErrorCode((e as { code?: number } | undefined)?.code);
         result = { errorCode: code, errorInfo: e instanceof Error ? e.message : String((e as { message?: string })?.message ?? e) };

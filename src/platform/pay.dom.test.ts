@@ -7,8 +7,7 @@ localStorage.setItem('kavrio.settings', JSON.stringify({ sandboxOrigin: CASHIER 
 resetSettingsCache();
 
 const frame = () => document.querySelector<HTMLIFrameElement>('.kv-cashier iframe');
-const say = (origin: string, source: Window | null, data: unknown) =>
-  window.dispatchEvent(new MessageEvent('message', { origin, source, data }));
+const say = (origin: string, source: Window | null, data: unknown) => window.dispatchEvent(new MessageEvent('message', { origin, source, data }));
 
 afterEach(() => {
   for (const el of document.querySelectorAll('.kv-cashier')) el.remove();
@@ -28,7 +27,7 @@ describe('the browser cashier of the payment SDKs', () => {
     expect(frame()).toBeNull();
   });
 
-  it('closing the cashier is the SDKs\' own cancel: Alipay 6001, a WeChat response -2', async () => {
+  it("closing the cashier is the SDKs' own cancel: Alipay 6001, a WeChat response -2", async () => {
     const paid = alipay.pay('order', { env: 'production' });
     document.querySelector<HTMLButtonElement>('.kv-cashier-close')?.click();
     expect((await paid).resultStatus).toBe(AlipayStatus.cancelled);

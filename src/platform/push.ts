@@ -113,8 +113,7 @@ class SocketPush implements PushPlatform {
     this.disconnect();
   }
   async setBadge(n: number): Promise<void> {
-    const nav = (globalThis as { navigator?: { setAppBadge?(n?: number): Promise<void>; clearAppBadge?(): Promise<void> } })
-      .navigator;
+    const nav = (globalThis as { navigator?: { setAppBadge?(n?: number): Promise<void>; clearAppBadge?(): Promise<void> } }).navigator;
     try {
       if (n > 0) await nav?.setAppBadge?.(n);
       else await nav?.clearAppBadge?.();

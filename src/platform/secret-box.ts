@@ -10,8 +10,6 @@
  * instead, and the key stays in the device's hardware.
  */
 
-
-
 /** Where the browser keeps its key (shared with the journeys that check the stored form). */
 export const KEY_STORE = { db: 'kavrio.keys', store: 'keys', id: 'preferences-v1' } as const;
 
@@ -20,7 +18,6 @@ import { isSealed, SEALED_PREFIX, type SecretBox } from './sealed';
 export { isSealed, SEALED_PREFIX, type SecretBox };
 
 const IV_BYTES = 12;
-
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';
@@ -44,11 +41,7 @@ export function aesGcmBox(key: () => Promise<CryptoKey>): SecretBox {
   return {
     async seal(name, plain) {
       const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: utf8.encode(name) },
-        await key(),
-        utf8.encode(plain),
-      );
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8.encode(name) }, await key(), utf8.encode(plain));
       return `${SEALED_PREFIX}${toBase64(iv)}.${toBase64(new Uint8Array(data))}`;
     },
     async open(name, sealed) {

@@ -91,9 +91,17 @@ export function readSettings(env: Env = envOf(), extra?: Partial<PlatformSetting
     deviceBuildId: pick('deviceBuildId', 'VITE_DEVICE_BUILD_ID', 'TKQ1.221114.001'),
     pushDebug: (o.pushDebug ?? (env.VITE_PUSH_DEBUG === 'true' || (!env.PROD && env.MODE === 'development'))) === true,
     installedMapApps:
-      o.installedMapApps ?? (str(env.VITE_INSTALLED_MAP_APPS) ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+      o.installedMapApps ??
+      (str(env.VITE_INSTALLED_MAP_APPS) ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
     trustedWebHosts:
-      o.trustedWebHosts ?? (str(env.VITE_TRUSTED_WEB_HOSTS) ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+      o.trustedWebHosts ??
+      (str(env.VITE_TRUSTED_WEB_HOSTS) ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
   };
 }
 

@@ -58,7 +58,11 @@ describe('photo sources', () => {
     await ImagePackage.updateFile(ctx, new Blob(['abc']));
     await ImagePackage.updateBytes(ctx, new Uint8Array([1, 2]));
     expect(puts.map((p) => p.retryLimit)).toEqual([2, undefined]);
-    expect(sb().ctx.log.list('/api/v3/qiniu/token').map((l) => new URLSearchParams(l.body).get('type'))).toEqual(['2', '3']);
+    expect(
+      sb()
+        .ctx.log.list('/api/v3/qiniu/token')
+        .map((l) => new URLSearchParams(l.body).get('type')),
+    ).toEqual(['2', '3']);
   });
 });
 

@@ -1,13 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global, resetGlobal } from '../core/global';
 import type { PageContext } from '../kit/page-context';
-import {
-  type LocationClient,
-  type LocationPermission,
-  type LocationPlatform,
-  type LocationResult,
-  setLocationPlatform,
-} from '../platform/location';
+import { type LocationClient, type LocationPermission, type LocationPlatform, type LocationResult, setLocationPlatform } from '../platform/location';
 import { GPS_ALERT_DESC, GPS_ALERT_TITLE, LocationGD } from './location-gd';
 import { LocationTracking } from './location-tracking';
 
@@ -110,8 +104,11 @@ describe('requestPermissionOnce', () => {
 
 describe('one-shot fix', () => {
   it.each<[string, LocationResult, Partial<typeof Global>]>([
-    ['numbers', { longitude: 116.4, latitude: 39.9, district: '东城区', city: '北京市', adCode: '110101' },
-      { longitude: 116.4, latitude: 39.9, areaName: '东城区', cityName: '北京市', areaGeo: 110101 }],
+    [
+      'numbers',
+      { longitude: 116.4, latitude: 39.9, district: '东城区', city: '北京市', adCode: '110101' },
+      { longitude: 116.4, latitude: 39.9, areaName: '东城区', cityName: '北京市', areaGeo: 110101 },
+    ],
     ['texts', { longitude: '113.5', latitude: '22.7' }, { longitude: 113.5, latitude: 22.7, areaGeo: 7 }],
     ['one axis at 0', { longitude: 0, latitude: 39.9, city: '' }, { longitude: 1, latitude: 2, cityName: '' }],
     ['a negative axis', { longitude: 116.4, latitude: -1 }, { longitude: 1, latitude: 2 }],

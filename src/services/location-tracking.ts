@@ -4,14 +4,7 @@
  * DOM, so the background service uses it; the permission dialog and the one-shot fix with its
  * toast live in `location-gd.ts`.
  */
-import {
-  type LocationClient,
-  type LocationPlatform,
-  type LocationResult,
-  defaultLocationOptions,
-  locationKeys,
-  locationPlatform,
-} from '../platform/location';
+import { type LocationClient, type LocationPlatform, type LocationResult, defaultLocationOptions, locationKeys, locationPlatform } from '../platform/location';
 
 export type { LocationResult } from '../platform/location';
 

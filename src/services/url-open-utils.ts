@@ -55,10 +55,7 @@ export function baiduLink(lng: number, lat: number): string {
   return `baidumap://map/bikenavi?destination=${lat},${lng}&coord_type=gcj02&src=andr.baidu.openAPIdemo`;
 }
 export function tencentLink(lng: number, lat: number, name: string): string {
-  return (
-    `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${lat},${lng}` +
-    `&referer=${tencentRefererKey()}&debug=true&to=${enc(name)}`
-  );
+  return `qqmap://map/routeplan?type=drive&fromcoord=CurrentLocation&tocoord=${lat},${lng}` + `&referer=${tencentRefererKey()}&debug=true&to=${enc(name)}`;
 }
 
 async function tryOpen(link: string): Promise<boolean> {

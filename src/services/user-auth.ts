@@ -63,10 +63,8 @@ export class UserAuthStorePackage {
     }
     const data = InfoUserStoreEntity.fromJson(answer).data;
     this.data = data;
-    const all =
-      done(data?.face) && done(data?.auth) && done(data?.sign) && done(data?.learn) && done(data?.exam) && done(data?.insure);
+    const all = done(data?.face) && done(data?.auth) && done(data?.sign) && done(data?.learn) && done(data?.exam) && done(data?.insure);
     this.status = all ? OnboardingStatus.done : OnboardingStatus.missing;
     return this.status;
   }
 }
-

@@ -73,8 +73,7 @@ export function SignPage({ onBack }: OnBackProps): ReactNode {
     void checkRef.current();
   }, []);
 
-  const open = (reload: boolean) =>
-    void ctx.navigator.push(webPageRoute(view.signUrl, reload ? { onBack: () => void checkRef.current() } : {}));
+  const open = (reload: boolean) => void ctx.navigator.push(webPageRoute(view.signUrl, reload ? { onBack: () => void checkRef.current() } : {}));
   const back = UiButton.rectangleBorder(SignText.back, () => ctx.navigator.pop(), { fontSize: 16, height: 40 });
   let body: ReactNode;
   if (view.status === -1) body = UiTips.loading();

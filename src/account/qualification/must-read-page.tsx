@@ -114,11 +114,7 @@ export function MustReadPage({ onBack }: OnBackProps): ReactNode {
           <div className="read-layer read-finish" data-testid="read-finish" style={{ borderColor: Config.mainColor }} onPointerDown={() => void finish()} />
         )}
         {countdown >= 1 && (
-          <div
-            className="read-layer read-wait"
-            data-testid="read-wait"
-            onPointerDown={() => showToast(ctx, ReadText.studyFirst, { position: 'center' })}
-          />
+          <div className="read-layer read-wait" data-testid="read-wait" onPointerDown={() => showToast(ctx, ReadText.studyFirst, { position: 'center' })} />
         )}
         {introShown && (
           <div className="read-intro">

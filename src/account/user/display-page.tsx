@@ -21,7 +21,17 @@ const FONT_LABELS = [0, 1, 2, 3].map((l) => FontSizeLevelLabel[l]);
 /** How long the "restarting" toast stays before the app ends. */
 export const EXIT_DELAY_MS = 1500;
 
-function Segments({ labels, selected, onSelect, sizes }: { labels: readonly string[]; selected: number; onSelect(i: number): void; sizes?: number[] }): ReactNode {
+function Segments({
+  labels,
+  selected,
+  onSelect,
+  sizes,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onSelect(i: number): void;
+  sizes?: number[];
+}): ReactNode {
   return (
     <fieldset className="acc-segments">
       {labels.map((l, i) => (
@@ -55,11 +65,7 @@ export function DisplayPage(): ReactNode {
   };
 
   const saveFont = async () => {
-    const ok = await UiAlert202401.select(
-      ctx,
-      '保存并重新打开APP',
-      '即将设置APP字体, 点击确认进行保存, APP将自动退出, 在您下次打开APP时字体已经生效',
-    );
+    const ok = await UiAlert202401.select(ctx, '保存并重新打开APP', '即将设置APP字体, 点击确认进行保存, APP将自动退出, 在您下次打开APP时字体已经生效');
     if (!ok) {
       if (ctx.mounted) showToast(ctx, '用户取消');
       return;

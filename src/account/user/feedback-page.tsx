@@ -71,10 +71,22 @@ export function FeedBackPage(): ReactNode {
         <div style={{ padding: '14px 16px 8px' }}>添加图片</div>
         <div style={{ display: 'flex', gap: 15, padding: '0 16px', height: 65, overflowX: 'auto' }} data-testid="feedback-images">
           {images.map((im) => (
-            <img key={im.filename} src={im.url} alt="" width={65} height={65} style={{ border: `1px solid ${Config.mainColor}`, objectFit: 'cover', flex: 'none' }} />
+            <img
+              key={im.filename}
+              src={im.url}
+              alt=""
+              width={65}
+              height={65}
+              style={{ border: `1px solid ${Config.mainColor}`, objectFit: 'cover', flex: 'none' }}
+            />
           ))}
           {images.length < FEEDBACK_MAX_IMAGES && (
-            <button type="button" aria-label="添加图片" onClick={() => void addImage()} style={{ border: 'none', padding: 0, background: 'none', flex: 'none' }}>
+            <button
+              type="button"
+              aria-label="添加图片"
+              onClick={() => void addImage()}
+              style={{ border: 'none', padding: 0, background: 'none', flex: 'none' }}
+            >
               <img src="/assets/icon/add_new_photo.png" alt="" width={65} height={65} />
             </button>
           )}
@@ -89,7 +101,11 @@ export function FeedBackPage(): ReactNode {
           />
         </div>
         <div style={{ flex: 1 }} />
-        <button type="button" onClick={() => new BootomSheet().bottomMenu(ctx)} style={{ alignSelf: 'flex-end', border: 'none', background: 'none', color: '#ccc', padding: '4px 16px' }}>
+        <button
+          type="button"
+          onClick={() => new BootomSheet().bottomMenu(ctx)}
+          style={{ alignSelf: 'flex-end', border: 'none', background: 'none', color: '#ccc', padding: '4px 16px' }}
+        >
           .
         </button>
         <div style={{ height: 100, flex: 'none' }} />

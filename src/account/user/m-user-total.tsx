@@ -77,9 +77,7 @@ export function MUserTotal(): ReactNode {
       if (!ctx.mounted) return;
       if (!haveStores.current) {
         const list = entity.list.filter(isJsonMap);
-        const items = list.map(
-          (s, i) => new SpinnerItemData({ name: String(s.name ?? ''), result: exactId(s), selected: i === 0, isMutex: i === 0 }),
-        );
+        const items = list.map((s, i) => new SpinnerItemData({ name: String(s.name ?? ''), result: exactId(s), selected: i === 0, isMutex: i === 0 }));
         if (items.length > 0) {
           haveStores.current = true;
           setController(PopupValueNotifier.titles(toSpinnerData([items[0].name])));
@@ -142,7 +140,13 @@ export function MUserTotal(): ReactNode {
     <div className="acc-page m-user-total">
       <img className="acc-bg" src={BACKGROUND} alt="" />
       <div style={{ position: 'relative', zIndex: 2 }}>
-        <SpinnerBox key={haveStores.current ? 'stores' : 'none'} controller={controller} theme={storeStatsHeaderTheme} widgets={widgets} leading={<BackArrow ctx={ctx} />} />
+        <SpinnerBox
+          key={haveStores.current ? 'stores' : 'none'}
+          controller={controller}
+          theme={storeStatsHeaderTheme}
+          widgets={widgets}
+          leading={<BackArrow ctx={ctx} />}
+        />
       </div>
       <div className="acc-scroll" style={{ position: 'relative' }}>
         <ProfileHead

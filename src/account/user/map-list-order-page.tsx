@@ -55,8 +55,7 @@ export function MapListOrderPage(): ReactNode {
     })();
   }, [ctx]);
 
-  const target = (d: { from: number; dy: number }) =>
-    Math.max(0, Math.min(rows.length - 1, d.from + Math.round(d.dy / ROW_HEIGHT)));
+  const target = (d: { from: number; dy: number }) => Math.max(0, Math.min(rows.length - 1, d.from + Math.round(d.dy / ROW_HEIGHT)));
 
   const onDown = (i: number) => (e: React.PointerEvent) => {
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
@@ -114,15 +113,11 @@ export function MapListOrderPage(): ReactNode {
       </div>
       <div className="acc-section">选择导航模式</div>
       {MODES.map((m) => (
-        <button
-          type="button"
-          key={m.mode}
-          className="acc-setting-row"
-          aria-pressed={mode === m.mode}
-          data-mode={m.mode}
-          onClick={() => setMode(m.mode)}
-        >
-          <span aria-hidden="true" style={{ fontSize: 22, marginRight: 12, filter: mode === m.mode ? 'none' : 'grayscale(1) opacity(0.35)', color: Config.mainColor }}>
+        <button type="button" key={m.mode} className="acc-setting-row" aria-pressed={mode === m.mode} data-mode={m.mode} onClick={() => setMode(m.mode)}>
+          <span
+            aria-hidden="true"
+            style={{ fontSize: 22, marginRight: 12, filter: mode === m.mode ? 'none' : 'grayscale(1) opacity(0.35)', color: Config.mainColor }}
+          >
             {m.icon}
           </span>
           <span className="label">{m.label}</span>

@@ -137,8 +137,9 @@ export function SetUpPasswordPage({ phone }: { phone: string }): ReactNode {
           更换手机号不影响骑士的等级、钱包、历史订单等所有的信息，更换手机号成功需立即使用新手机号登录。
         </div>
         <div style={{ width: '100%', marginTop: 40 }}>
-          {UiButton.rectangleColor('更换手机号', () =>
-            void ctx.navigator.push(pageRoute(() => createElement(IdentityVerification, { phone: p }), { name: 'IdentityVerification' })),
+          {UiButton.rectangleColor(
+            '更换手机号',
+            () => void ctx.navigator.push(pageRoute(() => createElement(IdentityVerification, { phone: p }), { name: 'IdentityVerification' })),
           )}
         </div>
       </div>

@@ -40,9 +40,22 @@ export function RankingPage(): ReactNode {
         UiTips.loadingNew()
       ) : (
         <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-          <div style={{ height: Math.max(0, k * 1080 - t - 35), padding: '0 25px', display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start', flex: 'none' }}>
+          <div
+            style={{
+              height: Math.max(0, k * 1080 - t - 35),
+              padding: '0 25px',
+              display: 'flex',
+              justifyContent: 'space-evenly',
+              alignItems: 'flex-start',
+              flex: 'none',
+            }}
+          >
             {PODIUM.map((p) => (
-              <div key={p.place} data-place={p.place} style={{ marginTop: Math.max(0, k * p.offset - t), display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div
+                key={p.place}
+                data-place={p.place}
+                style={{ marginTop: Math.max(0, k * p.offset - t), display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+              >
                 <div style={{ width: p.ring, height: p.ring, borderRadius: '50%', background: p.color, padding: 5 }}>
                   <div style={{ width: '100%', height: '100%', borderRadius: '50%', background: '#fff' }} />
                 </div>
@@ -50,7 +63,18 @@ export function RankingPage(): ReactNode {
               </div>
             ))}
           </div>
-          <div style={{ flex: 1, minHeight: 0, margin: '0 20px', background: '#fff', borderRadius: '15px 15px 0 0', boxShadow: '0 -2px 12px rgba(0,0,0,0.08)', padding: '0 25px', overflowY: 'auto' }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              margin: '0 20px',
+              background: '#fff',
+              borderRadius: '15px 15px 0 0',
+              boxShadow: '0 -2px 12px rgba(0,0,0,0.08)',
+              padding: '0 25px',
+              overflowY: 'auto',
+            }}
+          >
             <div style={{ height: 12 }} />
             {RANKS.map((n) => (
               <div key={n} className="ranking-row" style={{ display: 'flex', alignItems: 'center', padding: '10px 0', borderBottom: '0.5px solid #eee' }}>

@@ -29,11 +29,27 @@ const ASK_ROWS = [
 
 const CampaignCard = memo(function CampaignCard({ c, onTap }: { c: RewardCanList; onTap(id: string): void }): ReactNode {
   return (
-    <button type="button" className="acc-reward-card" data-campaign={exactId(c)} onClick={() => onTap(exactId(c))} style={{ display: 'block', width: 'calc(100% - 24px)', border: 'none', padding: 0, textAlign: 'left', fontFamily: 'inherit' }}>
+    <button
+      type="button"
+      className="acc-reward-card"
+      data-campaign={exactId(c)}
+      onClick={() => onTap(exactId(c))}
+      style={{ display: 'block', width: 'calc(100% - 24px)', border: 'none', padding: 0, textAlign: 'left', fontFamily: 'inherit' }}
+    >
       <span className="acc-tag">
         <span
           aria-hidden="true"
-          style={{ width: 40, height: 14, backgroundColor: RED, WebkitMaskImage: 'url("/assets/images/chongdanjiang.png")', maskImage: 'url("/assets/images/chongdanjiang.png")', WebkitMaskSize: 'contain', maskSize: 'contain', WebkitMaskRepeat: 'no-repeat', maskRepeat: 'no-repeat' }}
+          style={{
+            width: 40,
+            height: 14,
+            backgroundColor: RED,
+            WebkitMaskImage: 'url("/assets/images/chongdanjiang.png")',
+            maskImage: 'url("/assets/images/chongdanjiang.png")',
+            WebkitMaskSize: 'contain',
+            maskSize: 'contain',
+            WebkitMaskRepeat: 'no-repeat',
+            maskRepeat: 'no-repeat',
+          }}
         />
       </span>
       <span style={{ display: 'flex', alignItems: 'flex-end', padding: '8px 14px 14px' }}>
@@ -67,10 +83,7 @@ function CampaignList({ path, counted }: { path: string; counted: boolean }): Re
     void getData();
   }, [getData]);
 
-  const open = useCallback(
-    (id: string) => void ctx.navigator.push(pageRoute(() => createElement(RewardInfoPage, { id }), { name: 'RewardInfoPage' })),
-    [ctx],
-  );
+  const open = useCallback((id: string) => void ctx.navigator.push(pageRoute(() => createElement(RewardInfoPage, { id }), { name: 'RewardInfoPage' })), [ctx]);
 
   return (
     <div className="acc-scroll" style={{ background: 'linear-gradient(#e3f0fd, #f5f5f5 50%)', height: '100%' }}>
@@ -83,11 +96,7 @@ function CampaignList({ path, counted }: { path: string; counted: boolean }): Re
               UiTips.emptyWidget('这里什么都没有')
             ) : (
               <>
-                {counted ? (
-                  <div style={{ color: '#999', padding: '12px 14px' }}>{`您有 ${list.length} 个待参与的活动`}</div>
-                ) : (
-                  <div style={{ height: 15 }} />
-                )}
+                {counted ? <div style={{ color: '#999', padding: '12px 14px' }}>{`您有 ${list.length} 个待参与的活动`}</div> : <div style={{ height: 15 }} />}
                 {list.map((c) => (
                   <CampaignCard key={exactId(c)} c={c} onTap={open} />
                 ))}
@@ -107,13 +116,21 @@ export function RewardPage(): ReactNode {
     <div className="acc-page reward-page">
       <div style={{ background: '#e3f0fd' }}>
         <NavBar onBack={() => ctx.navigator.pop()}>奖励活动</NavBar>
-        <Tabs activeKey={tab} onChange={setTab} style={{ '--active-line-color': Config.mainColor, '--active-title-color': Config.mainColor } as React.CSSProperties}>
+        <Tabs
+          activeKey={tab}
+          onChange={setTab}
+          style={{ '--active-line-color': Config.mainColor, '--active-title-color': Config.mainColor } as React.CSSProperties}
+        >
           <Tabs.Tab title="待参与" key="can" />
           <Tabs.Tab title="参与中" key="already" />
         </Tabs>
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>
-        {tab === 'can' ? <CampaignList key="can" path={accountApi.rewardCan.path} counted /> : <CampaignList key="already" path={accountApi.rewardAlready.path} counted={false} />}
+        {tab === 'can' ? (
+          <CampaignList key="can" path={accountApi.rewardCan.path} counted />
+        ) : (
+          <CampaignList key="already" path={accountApi.rewardAlready.path} counted={false} />
+        )}
       </div>
     </div>
   );
@@ -132,9 +149,7 @@ export function RewardInfoPage({ id }: { id: string }): ReactNode {
     })();
   }, [ctx, id]);
 
-  const bar = (
-    <NavBar onBack={() => ctx.navigator.pop()} style={{ background: BLUE, color: '#fff', '--border-bottom': 'none' } as React.CSSProperties} />
-  );
+  const bar = <NavBar onBack={() => ctx.navigator.pop()} style={{ background: BLUE, color: '#fff', '--border-bottom': 'none' } as React.CSSProperties} />;
   if (data === null) {
     return (
       <div className="acc-page reward-info-page" style={{ background: BLUE }}>
@@ -167,9 +182,36 @@ export function RewardInfoPage({ id }: { id: string }): ReactNode {
           </div>
           <div data-testid="tiers" style={{ height: 150, display: 'flex', gap: 10, overflowX: 'auto', margin: '10px 0' }}>
             {data.infoResItem.map((t, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the tiers come in the server's fixed order
-              <div key={i} style={{ width: '25vw', flex: 'none', borderRadius: 8, background: 'linear-gradient(#FF9800, #F44336)', padding: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
-                <div style={{ background: '#FFF8E1', borderRadius: 5, height: 40, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: RED, fontSize: 20, fontWeight: 900 }}>{`${t.money}元`}</div>
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: the tiers come in the server's fixed order
+                key={i}
+                style={{
+                  width: '25vw',
+                  flex: 'none',
+                  borderRadius: 8,
+                  background: 'linear-gradient(#FF9800, #F44336)',
+                  padding: 6,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 6,
+                }}
+              >
+                <div
+                  style={{
+                    background: '#FFF8E1',
+                    borderRadius: 5,
+                    height: 40,
+                    width: '100%',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    color: RED,
+                    fontSize: 20,
+                    fontWeight: 900,
+                  }}
+                >{`${t.money}元`}</div>
                 <div style={{ color: '#FFF8E1', fontSize: 12 }}>{`累计完成${t.num}单`}</div>
                 <div style={{ color: '#FFF8E1', fontSize: 12 }}>{`累计签到${t.day}天`}</div>
               </div>
@@ -200,7 +242,18 @@ export function RewardInfoPage({ id }: { id: string }): ReactNode {
         <div style={{ height: 30 }} />
       </div>
       <div style={{ flex: 'none' }}>
-        <div style={{ background: '#e3f0fd', borderTop: '0.5px solid #ccc', borderBottom: `0.5px solid ${Config.mainColor}`, color: Config.mainColor, textAlign: 'center', padding: 6 }}>{data.strDate}</div>
+        <div
+          style={{
+            background: '#e3f0fd',
+            borderTop: '0.5px solid #ccc',
+            borderBottom: `0.5px solid ${Config.mainColor}`,
+            color: Config.mainColor,
+            textAlign: 'center',
+            padding: 6,
+          }}
+        >
+          {data.strDate}
+        </div>
         <div style={{ background: '#fff', padding: '10px 16px 20px' }}>
           {UiButton.rectangleColor(button, () => showToast(ctx, button), { height: 40, fontSize: 16 })}
         </div>

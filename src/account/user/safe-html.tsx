@@ -7,7 +7,25 @@ import { type MouseEvent, type ReactNode, useMemo } from 'react';
 import type { PageContext } from '../../kit/page-context';
 import { webPageRoute } from '../../kit/web-page';
 
-const FORBID_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'style', 'link', 'meta', 'base', 'svg', 'math'];
+const FORBID_TAGS = [
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+];
 
 /** Only web addresses may stay in a link or a picture. */
 const WEB_URI = /^(?:https?:|\/(?!\/)|#)/i;

@@ -73,7 +73,13 @@ export function SettingPage(): ReactNode {
       { label: '常见问题', onTap: () => push(helpPageRoute()) },
       { label: '意见反馈', onTap: () => page(FeedBackPage, 'FeedBackPage') },
       { label: '关于我们', onTap: () => page(AboutPage, 'AboutPage') },
-      { label: '联系客服', onTap: () => void appLauncher().open(`tel:${servicePhone()}`).catch(() => false) },
+      {
+        label: '联系客服',
+        onTap: () =>
+          void appLauncher()
+            .open(`tel:${servicePhone()}`)
+            .catch(() => false),
+      },
       {
         label: '注销账号',
         onTap: () => {
@@ -88,11 +94,9 @@ export function SettingPage(): ReactNode {
         value: maskPhone(phone),
         onTap: () => {
           const full = phone;
-          void ctx.navigator
-            .push(pageRoute(() => createElement(SetUpPasswordPage, { phone: full }), { name: 'SetUpPasswordPage' }))
-            .then(() => {
-              if (ctx.mounted) void load();
-            });
+          void ctx.navigator.push(pageRoute(() => createElement(SetUpPasswordPage, { phone: full }), { name: 'SetUpPasswordPage' })).then(() => {
+            if (ctx.mounted) void load();
+          });
         },
       },
       { label: '退出登录', onTap: () => void logout() },

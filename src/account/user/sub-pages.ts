@@ -19,10 +19,7 @@ export function onBackPage(load: () => Promise<ComponentType<object>>): (p: OnBa
 }
 
 /** A page without fields, as openers that take `() => ReactNode` expect. */
-export const noProps =
-  (page: (p: object) => ReactNode) =>
-  (): ReactNode =>
-    createElement(page, {});
+export const noProps = (page: (p: object) => ReactNode) => (): ReactNode => createElement(page, {});
 
 export const HealthPage = onBackPage(() => import('./certificate-page').then((m) => m.HealthPage));
 export const CarPage = onBackPage(() => import('./certificate-page').then((m) => m.CarPage));

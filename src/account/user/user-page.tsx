@@ -47,7 +47,13 @@ export function UserPage(): ReactNode {
       <img className="acc-bg" src={BACKGROUND} alt="" />
       <BackArrow ctx={ctx} />
       <div className="acc-scroll" style={{ position: 'relative' }}>
-        <ProfileHead avatar={newAvatar ?? data.avatar ?? ''} uploading={avatar.uploading} onAvatar={avatar.change} phone={maskPhone(data.phone ?? '')} sub="见习骑士" />
+        <ProfileHead
+          avatar={newAvatar ?? data.avatar ?? ''}
+          uploading={avatar.uploading}
+          onAvatar={avatar.change}
+          phone={maskPhone(data.phone ?? '')}
+          sub="见习骑士"
+        />
         <FigureCard
           title="我的订单"
           rows={[

@@ -183,7 +183,12 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
         >
           全部账单
         </button>
-        <button type="button" className="log-day" onClick={() => setPicking(true)} style={{ border: 'none', background: 'transparent', fontWeight: 700, fontSize: 15 }}>
+        <button
+          type="button"
+          className="log-day"
+          onClick={() => setPicking(true)}
+          style={{ border: 'none', background: 'transparent', fontWeight: 700, fontSize: 15 }}
+        >
           {filters.day ? dayLabel(filters.day) : '全部日期'} ▾
         </button>
         {filters.day && (
@@ -223,7 +228,12 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
       </div>
       {panel && (
         <div className="log-filter-layer" style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
-          <div className="log-filter-dim" aria-hidden="true" onClick={() => setPanel(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }} />
+          <div
+            className="log-filter-dim"
+            aria-hidden="true"
+            onClick={() => setPanel(false)}
+            style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)' }}
+          />
           <div className="log-filter-panel" style={{ position: 'absolute', left: 40, right: 40, bottom: 50, background: '#fff', borderRadius: 8, padding: 16 }}>
             <div style={{ fontWeight: 700, marginBottom: 10 }}>收支类型</div>
             <div style={{ display: 'flex', gap: 10 }}>

@@ -36,7 +36,19 @@ const rowStyle = { display: 'flex', alignItems: 'center', minHeight: 56, borderB
 const Label = ({ text }: { text: string }) => <span style={{ width: 60, flex: 'none', fontSize: 18 }}>{text}</span>;
 
 /** A form row with its input: hint "请输入" and the label; the keyboard type is the only limit on what is typed. */
-const InputRow = ({ label, value, onChange, maxLength, numeric = true }: { label: string; value: string; onChange(v: string): void; maxLength: number; numeric?: boolean }) => (
+const InputRow = ({
+  label,
+  value,
+  onChange,
+  maxLength,
+  numeric = true,
+}: {
+  label: string;
+  value: string;
+  onChange(v: string): void;
+  maxLength: number;
+  numeric?: boolean;
+}) => (
   <div style={rowStyle}>
     <Label text={label} />
     <Input aria-label={label} placeholder={`请输入${label}`} inputMode={numeric ? 'numeric' : 'text'} maxLength={maxLength} value={value} onChange={onChange} />
@@ -135,7 +147,14 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
       {cardView === 1 ? (
         <div
           className="card-view"
-          style={{ margin: 15, borderRadius: 8, backgroundImage: 'url(/assets/images/bg_wallet.jpg)', backgroundSize: 'cover', color: '#fff', padding: '18px 16px 30px' }}
+          style={{
+            margin: 15,
+            borderRadius: 8,
+            backgroundImage: 'url(/assets/images/bg_wallet.jpg)',
+            backgroundSize: 'cover',
+            color: '#fff',
+            padding: '18px 16px 30px',
+          }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 19 }}>
             {c.icon.length >= 5 && <img className="card-logo" src={c.icon} alt="" width={35} height={35} style={{ borderRadius: '50%', background: '#fff' }} />}
@@ -160,7 +179,20 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
             </div>
           )}
           <InputRow label="卡号" maxLength={19} value={card} onChange={setCard} />
-          <button type="button" className="card-bank-row" onClick={pickBank} style={{ ...rowStyle, width: '100%', background: 'transparent', border: 'none', borderBottom: rowStyle.borderBottom, padding: 0, textAlign: 'left' }}>
+          <button
+            type="button"
+            className="card-bank-row"
+            onClick={pickBank}
+            style={{
+              ...rowStyle,
+              width: '100%',
+              background: 'transparent',
+              border: 'none',
+              borderBottom: rowStyle.borderBottom,
+              padding: 0,
+              textAlign: 'left',
+            }}
+          >
             <Label text="银行" />
             <span style={{ flex: 1, fontSize: 17, color: c.bank === '' ? '#CCC' : '#333' }}>{c.bank === '' ? '请选择银行' : c.bank}</span>
             <span aria-hidden="true" style={{ color: '#999', fontSize: 20 }}>
@@ -183,7 +215,18 @@ const BankRow = memo(function BankRow({ bank, onTap }: { bank: ListBankList; onT
       type="button"
       className="bank-row"
       onClick={() => onTap(bank)}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', height: 60, padding: '0 15px', border: 'none', borderBottom: '0.5px solid #EEE', background: '#fff', fontSize: 18 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        height: 60,
+        padding: '0 15px',
+        border: 'none',
+        borderBottom: '0.5px solid #EEE',
+        background: '#fff',
+        fontSize: 18,
+      }}
     >
       <img src={bank.image ?? ''} alt="" width={35} height={35} />
       {bank.website ?? ''}

@@ -264,11 +264,9 @@ export function DepositPage({ onBack }: OnBackProps): ReactNode {
           </div>
           <div style={{ flex: 1 }} />
           <div style={{ padding: '20px 15px 0' }}>
-            {UiButton.rectangleColor(
-              '充值',
-              ButtonUtilsShake.debounce(owes ? () => void submit() : () => showToast(ctx, FULL)),
-              { color: owes ? Config.mainColor : '#BBBBBB' },
-            )}
+            {UiButton.rectangleColor('充值', ButtonUtilsShake.debounce(owes ? () => void submit() : () => showToast(ctx, FULL)), {
+              color: owes ? Config.mainColor : '#BBBBBB',
+            })}
           </div>
           {UiPublic.bottomWidget()}
         </>

@@ -31,8 +31,22 @@ const Record_ = memo(function DepositRecord({ log }: { log: JsonMap }) {
   const alipay = intOf(log, 'type') === 1;
   const s = LOG_STATUS[intOf(log, 'status')] ?? UNKNOWN_STATUS;
   return (
-    <div className="deposit-record" style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', border: '1px solid #F2F2F2', borderRadius: 6, marginBottom: 8 }}>
-      <div style={{ width: 35, height: 35, borderRadius: '50%', background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 0 2px rgba(0,0,0,.15)' }}>
+    <div
+      className="deposit-record"
+      style={{ display: 'flex', alignItems: 'center', padding: '10px 12px', border: '1px solid #F2F2F2', borderRadius: 6, marginBottom: 8 }}
+    >
+      <div
+        style={{
+          width: 35,
+          height: 35,
+          borderRadius: '50%',
+          background: '#fff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          boxShadow: '0 0 2px rgba(0,0,0,.15)',
+        }}
+      >
         <img src={`/assets/icon/${alipay ? 'pay_alipay.png' : 'pay_wechat.png'}`} alt="" width={25} height={25} />
       </div>
       <div style={{ flex: 1, marginLeft: 10 }}>
@@ -115,10 +129,25 @@ export function RefundDeposit(): ReactNode {
               {fenText(shown.held)}
             </div>
             <div className="refund-note" style={{ fontSize: 12, color: AMBER }}>
-              {shown.state === DepositState.held ? '押金将会按照充值平台原路返回，退还押金过程中不可进行跑单' : '退款流程已安排，预计下周一完成，请您耐心等待。'}
+              {shown.state === DepositState.held
+                ? '押金将会按照充值平台原路返回，退还押金过程中不可进行跑单'
+                : '退款流程已安排，预计下周一完成，请您耐心等待。'}
             </div>
             {underReview && (
-              <div className="refund-tag" style={{ position: 'absolute', right: 0, top: 30, width: 80, height: 35, lineHeight: '35px', background: AMBER_GROUND, color: AMBER, borderRadius: '18px 0 0 18px' }}>
+              <div
+                className="refund-tag"
+                style={{
+                  position: 'absolute',
+                  right: 0,
+                  top: 30,
+                  width: 80,
+                  height: 35,
+                  lineHeight: '35px',
+                  background: AMBER_GROUND,
+                  color: AMBER,
+                  borderRadius: '18px 0 0 18px',
+                }}
+              >
                 进行中
               </div>
             )}

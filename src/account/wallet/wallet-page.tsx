@@ -37,7 +37,17 @@ const Entry = memo(function Entry({ label, image, onTap }: { label: string; imag
       type="button"
       className="wallet-entry"
       onClick={onTap}
-      style={{ border: 'none', background: 'transparent', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: 0, fontSize: 14, color: '#333' }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        padding: 0,
+        fontSize: 14,
+        color: '#333',
+      }}
     >
       <img src={`/assets/images/${image}`} alt="" width={45} height={45} />
       {label}
@@ -87,7 +97,16 @@ export function WalletPage(): ReactNode {
             type="button"
             className="wallet-balance"
             onClick={sub('BalanceLogs', BalanceLogs)}
-            style={{ border: 'none', background: 'transparent', color: '#fff', padding: 0, marginTop: 12, display: 'flex', alignItems: 'center', width: '100%' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              color: '#fff',
+              padding: 0,
+              marginTop: 12,
+              display: 'flex',
+              alignItems: 'center',
+              width: '100%',
+            }}
           >
             <span data-testid="wallet-balance" style={{ fontSize: 40, fontWeight: 700 }}>
               {fenText(f.balance)}

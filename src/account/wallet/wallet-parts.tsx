@@ -32,7 +32,13 @@ export function toastRefusal(ctx: ScreenContext, r: PostResult): void {
 }
 
 /** A page that fills the screen: the bar, then a column that scrolls. */
-export function WalletScreen({ name, title, popValue, children, background = '#fff' }: {
+export function WalletScreen({
+  name,
+  title,
+  popValue,
+  children,
+  background = '#fff',
+}: {
   name: string;
   title: string;
   popValue?: unknown;

@@ -42,10 +42,13 @@ export default function MapHarness(): ReactNode {
           }}
         />
       </div>
-      <button type="button" onClick={() => {
+      <button
+        type="button"
+        onClick={() => {
           ctl.current?.moveCamera({ target: ME, zoom: 16 });
           show();
-        }}>
+        }}
+      >
         移到我
       </button>
       <div data-testid="camera">{camera}</div>

@@ -18,24 +18,12 @@ export default function SlideUnlockHarness(): ReactNode {
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: stands for an order card around the slider */}
       <div data-testid="card" onClick={() => setCardTaps((n) => n + 1)} style={{ padding: '10px 0' }}>
         <div style={{ display: 'flex' }} data-testid="slider-a">
-          <SlideUnlockButton
-            resetEventName={nameA}
-            hintText="滑动到右侧接单"
-            thumbLabel="接单"
-            width={300}
-            onResult={(r) => setA((l) => [...l, r])}
-          />
+          <SlideUnlockButton resetEventName={nameA} hintText="滑动到右侧接单" thumbLabel="接单" width={300} onResult={(r) => setA((l) => [...l, r])} />
         </div>
       </div>
       {showB && (
         <div style={{ display: 'flex', marginTop: 20 }} data-testid="slider-b">
-          <SlideUnlockButton
-            resetEventName={EVENT}
-            hintText="滑动到右侧送达"
-            thumbLabel="送达"
-            width={300}
-            onResult={(r) => setB((l) => [...l, r])}
-          />
+          <SlideUnlockButton resetEventName={EVENT} hintText="滑动到右侧送达" thumbLabel="送达" width={300} onResult={(r) => setB((l) => [...l, r])} />
         </div>
       )}
       <div data-testid="results-a">{a.join(',')}</div>

@@ -94,7 +94,10 @@ export default function SpinnerBoxHarness(): ReactNode {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
-      <div data-testid="sb-appbar" style={{ height: 60, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', background: '#27a4e7', color: '#fff' }}>
+      <div
+        data-testid="sb-appbar"
+        style={{ height: 60, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', background: '#27a4e7', color: '#fff' }}
+      >
         <span>处罚单</span>
         <button type="button" data-testid="sb-load" onClick={() => setTickets(ticketTypes())}>
           载入类型

@@ -42,11 +42,7 @@ export function ClassicAlert(props: {
         <div className="kv-alert-image" style={{ paddingTop: props.imageTop, paddingBottom: props.imageBottom }}>
           {props.image}
         </div>
-        <div
-          className="kv-alert-title"
-          style={{ color: main, fontSize: props.titleSize, marginBottom: 16 }}
-          aria-hidden={props.titleSize === 0 || undefined}
-        >
+        <div className="kv-alert-title" style={{ color: main, fontSize: props.titleSize, marginBottom: 16 }} aria-hidden={props.titleSize === 0 || undefined}>
           {props.title}
         </div>
         <div className="kv-alert-desc" style={{ fontSize: 16, textAlign: 'start' }}>

@@ -180,11 +180,7 @@ export const UiAlert202401 = {
    * A one-button notice of the given kind; true only when "确认" closed it. Its callers always
    * pass a mounted context, so it does not check.
    */
-  async info(
-    _context: ScreenContext | null | undefined,
-    title: string,
-    o: { desc?: string; type?: AlertKind } = {},
-  ): Promise<boolean> {
+  async info(_context: ScreenContext | null | undefined, title: string, o: { desc?: string; type?: AlertKind } = {}): Promise<boolean> {
     const kind = o.type ?? 'info';
     return (await rootNavigator.push(kindRoute(kind, title, o.desc ?? '', kind === 'confirm'))) === true;
   },

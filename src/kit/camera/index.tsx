@@ -1,11 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  type CameraController,
-  CameraError,
-  type CompressOptions,
-  cameraPlatform,
-  imageCompressor,
-} from '../../platform/camera';
+import { type CameraController, CameraError, type CompressOptions, cameraPlatform, imageCompressor } from '../../platform/camera';
 import { pageRoute, type Route } from '../navigator';
 import { usePageContext } from '../page-context';
 import { showToast } from '../toast';
@@ -74,45 +68,48 @@ export function CustomCamera({ onPhotoTaken }: CustomCameraProps): ReactNode {
   onPhotoTakenRef.current = onPhotoTaken;
   const live = useCallback(() => alive.current && ctx.mounted, [ctx]);
 
-  const openCamera = useCallback(async (index: number) => {
-    const platform = cameraPlatform();
-    let list: Awaited<ReturnType<typeof platform.availableCameras>>;
-    try {
-      list = await platform.availableCameras();
-    } catch (e) {
+  const openCamera = useCallback(
+    async (index: number) => {
+      const platform = cameraPlatform();
+      let list: Awaited<ReturnType<typeof platform.availableCameras>>;
+      try {
+        list = await platform.availableCameras();
+      } catch (e) {
+        if (!live()) return;
+        if (isDenied(e)) setDenied(true);
+        else showToast(ctx, INIT_FAILED);
+        return;
+      }
+      const camera = list[index];
+      if (!camera) {
+        if (live()) showToast(ctx, INIT_FAILED);
+        return;
+      }
+      let c: CameraController;
+      try {
+        c = await platform.open(camera, { preset: 'high' });
+      } catch (e) {
+        // Opening may fail for other reasons too (camera busy); only a refusal has a way forward.
+        if (live() && isDenied(e)) setDenied(true);
+        return;
+      }
+      if (!live()) {
+        c.dispose();
+        return;
+      }
+      current.current = c;
+      setController(c);
+      try {
+        await c.setFlashMode('off');
+      } catch {
+        // a camera without a flash is already off
+      }
       if (!live()) return;
-      if (isDenied(e)) setDenied(true);
-      else showToast(ctx, INIT_FAILED);
-      return;
-    }
-    const camera = list[index];
-    if (!camera) {
-      if (live()) showToast(ctx, INIT_FAILED);
-      return;
-    }
-    let c: CameraController;
-    try {
-      c = await platform.open(camera, { preset: 'high' });
-    } catch (e) {
-      // Opening may fail for other reasons too (camera busy); only a refusal has a way forward.
-      if (live() && isDenied(e)) setDenied(true);
-      return;
-    }
-    if (!live()) {
-      c.dispose();
-      return;
-    }
-    current.current = c;
-    setController(c);
-    try {
-      await c.setFlashMode('off');
-    } catch {
-      // a camera without a flash is already off
-    }
-    if (!live()) return;
-    c.onChange(() => live() && setTick((n) => n + 1));
-    setInitialized(true);
-  }, [ctx, live]);
+      c.onChange(() => live() && setTick((n) => n + 1));
+      setInitialized(true);
+    },
+    [ctx, live],
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -279,7 +276,17 @@ export function CustomCamera({ onPhotoTaken }: CustomCameraProps): ReactNode {
                     cursor: 'pointer',
                   }}
                 >
-                  <span style={{ width: shutter - 5, height: shutter - 5, borderRadius: '50%', background: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                  <span
+                    style={{
+                      width: shutter - 5,
+                      height: shutter - 5,
+                      borderRadius: '50%',
+                      background: '#000',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                    }}
+                  >
                     <span style={{ width: shutter - 8, height: shutter - 8, borderRadius: '50%', background: '#fff' }} />
                   </span>
                 </button>

@@ -46,9 +46,7 @@ describe('BootomSheet', () => {
   });
 
   it('异常上报 closes the sheet and opens the report for order 123456789; back returns to the feedback page', () => {
-    routes.register('exceptionReport', (orderId) =>
-      pageRoute(() => <ReportDouble orderId={orderId} />, { name: 'ExceptionUploadPage' }),
-    );
+    routes.register('exceptionReport', (orderId) => pageRoute(() => <ReportDouble orderId={orderId} />, { name: 'ExceptionUploadPage' }));
     const stack = mount();
     act(() => screen.getByRole('button', { name: '异常上报' }).click());
     expect(stack.routes.map((r) => r.name)).toEqual(['FeedbackPage', 'ExceptionUploadPage']);

@@ -50,7 +50,17 @@ export function PopupMessage(props: PopupMessageProps): ReactNode {
         className="kv-popup-trigger"
         data-kv-tap=""
         data-testid="popup-trigger"
-        style={{ display: 'inline-flex', cursor: 'pointer', appearance: 'none', background: 'none', border: 0, padding: 0, margin: 0, font: 'inherit', color: 'inherit' }}
+        style={{
+          display: 'inline-flex',
+          cursor: 'pointer',
+          appearance: 'none',
+          background: 'none',
+          border: 0,
+          padding: 0,
+          margin: 0,
+          font: 'inherit',
+          color: 'inherit',
+        }}
         onClick={(e) => {
           e.stopPropagation();
           showText();

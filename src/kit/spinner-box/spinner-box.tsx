@@ -3,18 +3,7 @@
  * over a dimmed rest of the screen, while the bar itself stays live (same title again closes,
  * another title switches).
  */
-import {
-  type CSSProperties,
-  type MouseEvent,
-  memo,
-  type ReactNode,
-  type RefObject,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type MouseEvent, memo, type ReactNode, type RefObject, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createStore, type Store, useStore } from '../../core/store';
 import { type Navigator, rootNavigator } from '../navigator';
 import { PageContextReact } from '../page-context';
@@ -135,12 +124,7 @@ function CompsitedTarget({ controller, theme, leading }: { controller: PopupValu
       {s.initialTitles.map((_, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a cell is its position; titles never reorder
         <button type="button" key={i} className="kv-spinner-cell" data-testid={`spinner-title-${i}`} onClick={() => controller.updateSelected(i)}>
-          <TitleButton
-            text={s.titles[i]?.text ?? ''}
-            open={i === s.selectedIndex}
-            changed={s.titles[i] !== s.initialTitles[i]}
-            theme={theme}
-          />
+          <TitleButton text={s.titles[i]?.text ?? ''} open={i === s.selectedIndex} changed={s.titles[i] !== s.initialTitles[i]} theme={theme} />
         </button>
       ))}
     </div>

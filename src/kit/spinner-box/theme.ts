@@ -27,7 +27,6 @@ export interface TextStyle {
   readonly lineHeight?: number;
 }
 
-
 /**
  * The header's style. `flagA`, `flagB`, `flagC` and `extra` are carried for callers that set them
  * but change nothing on the header.

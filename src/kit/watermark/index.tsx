@@ -8,15 +8,7 @@ export { MWatermarkPainter, type WatermarkTextStyle } from './painter';
  * Lays a painter over its parent (which must be positioned), letting touches through. The
  * canvas follows the parent's size and the device's pixel ratio.
  */
-export function WatermarkLayer({
-  painter,
-  top = 0,
-  bottom = 0,
-}: {
-  painter: MWatermarkPainter;
-  top?: number;
-  bottom?: number;
-}): ReactNode {
+export function WatermarkLayer({ painter, top = 0, bottom = 0 }: { painter: MWatermarkPainter; top?: number; bottom?: number }): ReactNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const last = useRef<{ painter: MWatermarkPainter; w: number; h: number; dpr: number } | null>(null);
 

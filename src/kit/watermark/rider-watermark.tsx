@@ -28,8 +28,5 @@ export function StoreWatermark({ text }: { text: string }): ReactNode {
 export const UNCERTIFIED = '暂未认证 ';
 
 export function watermarkTextOf(riderName: unknown): string {
-  return typeof riderName === 'string' && riderName !== ''
-    ? `${riderName} ${Global.appVersion}`
-    : `${UNCERTIFIED}${Global.appVersion}`;
+  return typeof riderName === 'string' && riderName !== '' ? `${riderName} ${Global.appVersion}` : `${UNCERTIFIED}${Global.appVersion}`;
 }
-

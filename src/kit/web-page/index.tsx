@@ -32,7 +32,6 @@ function isReport(v: unknown): v is WebViewReport {
   return typeof v === 'object' && v !== null && typeof (v as { kvWebView?: unknown }).kvWebView === 'string';
 }
 
-
 /**
  * A frame cannot tell its opener that the address failed to load, so the browser first asks for
  * the address itself: a network failure (refused, reset, no route) counts as a load error.
@@ -120,25 +119,28 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
     }
   }, [ctx]);
 
-  const onChannel = useCallback((message: string, origin: string) => {
-    if (!ctx.mounted) return;
-    // Only the platform's own pages may close the page or share through the app.
-    if (!isTrustedChannelOrigin(origin)) return;
-    const action = readChannelMessage(message);
-    switch (action.kind) {
+  const onChannel = useCallback(
+    (message: string, origin: string) => {
+      if (!ctx.mounted) return;
+      // Only the platform's own pages may close the page or share through the app.
+      if (!isTrustedChannelOrigin(origin)) return;
+      const action = readChannelMessage(message);
+      switch (action.kind) {
         case 'back':
           if (ctx.navigator.canPop()) ctx.navigator.pop();
           return;
-      case 'share':
-        void share(ctx, action.share);
-        return;
-      case 'error':
-        showToast(ctx, action.message, { position: 'center' });
-        return;
-      case 'ignore':
-        return;
-    }
-  }, [ctx]);
+        case 'share':
+          void share(ctx, action.share);
+          return;
+        case 'error':
+          showToast(ctx, action.message, { position: 'center' });
+          return;
+        case 'ignore':
+          return;
+      }
+    },
+    [ctx],
+  );
 
   useEffect(() => {
     if (native) return;
@@ -195,12 +197,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
         </NavBar>
       )}
       {progress !== 100 ? (
-        <div
-          className="kv-web-page-progress"
-          role="progressbar"
-          aria-valuenow={progress}
-          style={{ height: 3, background: 'rgba(0,0,0,0.12)', flex: 'none' }}
-        >
+        <div className="kv-web-page-progress" role="progressbar" aria-valuenow={progress} style={{ height: 3, background: 'rgba(0,0,0,0.12)', flex: 'none' }}>
           <div style={{ height: '100%', width: `${progress}%`, background: Config.mainColor, transition: 'width 150ms linear' }} />
         </div>
       ) : (

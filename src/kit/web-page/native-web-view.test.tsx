@@ -34,7 +34,10 @@ afterEach(() => setNativeWebView(null));
 describe('the web page in the native shell', () => {
   it('opens the shell web view over its area; the view reports title, progress and errors', async () => {
     pointSettingsAt(PLATFORM);
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('')));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('')),
+    );
     const s = shell();
     const view = render(
       <PageContextReact.Provider value={page()}>
@@ -58,11 +61,14 @@ describe('the web page in the native shell', () => {
   });
 
   it.each<[string, string, number]>([
-    ['the platform\'s page', PLATFORM, 1],
+    ["the platform's page", PLATFORM, 1],
     ['a page of another origin', 'https://other.example', 0],
   ])('"back" through the injected channel from %s closes the page %i time(s)', async (_n, origin, pops) => {
     pointSettingsAt(PLATFORM);
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('')));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('')),
+    );
     const s = shell();
     const pop = vi.fn();
     render(

@@ -16,10 +16,7 @@ function originOf(value: string): string | null {
  * port, or a full origin). The page must be HTTPS; plain HTTP on loopback is allowed outside
  * production builds, for the local stand-in platform.
  */
-export function isTrustedChannelOrigin(
-  origin: string,
-  o: { production?: boolean; configured?: string[]; hosts?: string[] } = {},
-): boolean {
+export function isTrustedChannelOrigin(origin: string, o: { production?: boolean; configured?: string[]; hosts?: string[] } = {}): boolean {
   const production = o.production ?? isProductionBuild();
   let u: URL;
   try {
@@ -49,12 +46,7 @@ export function isServiceAddress(url: string): boolean {
 
 function safeConfigured(): string[] {
   const out: string[] = [];
-  for (const read of [
-    () => Config.apiBaseUrl,
-    () => Config.api2024BaseUrl,
-    () => Config.riderBaseUrl,
-    () => Config.h5BaseUrl,
-  ]) {
+  for (const read of [() => Config.apiBaseUrl, () => Config.api2024BaseUrl, () => Config.riderBaseUrl, () => Config.h5BaseUrl]) {
     try {
       out.push(read());
     } catch {

@@ -28,8 +28,7 @@ describe('isTrustedChannelOrigin', () => {
 });
 
 describe('readChannelMessage', () => {
-  const share = (o: Record<string, unknown>) =>
-    JSON.stringify({ title: '标题', description: '描述', thumbnail: 'https://x/t.png', url: 'https://x/p', ...o });
+  const share = (o: Record<string, unknown>) => JSON.stringify({ title: '标题', description: '描述', thumbnail: 'https://x/t.png', url: 'https://x/p', ...o });
   it.each([
     ['back', { kind: 'back' }],
     [' back', { kind: 'error', message: '分享参数格式错误' }],

@@ -103,8 +103,7 @@ export function AbnormalPosition(p: AbnormalPositionProps): ReactNode {
     submitGate(
       () =>
         void form.submit(
-          (images, memo) =>
-            arrival ? VicinityFun.btnReach(ctx, p.orderId, images, memo) : VicinityFun.btnGiveCamera(ctx, p.orderId, images, memo),
+          (images, memo) => (arrival ? VicinityFun.btnReach(ctx, p.orderId, images, memo) : VicinityFun.btnGiveCamera(ctx, p.orderId, images, memo)),
           () => p.onDone(),
         ),
     );

@@ -43,7 +43,6 @@ export const ActionText = {
 export const DistanceCheckResult = { goAhead: 1, photosFirst: 2, diverted: 3, failed: 4 } as const;
 export type DistanceCheckResult = (typeof DistanceCheckResult)[keyof typeof DistanceCheckResult];
 
-
 export const resetEventOf = (id: string): string => `reset_unlock_button_${id}`;
 export const detailResetEventOf = (id: string): string => `reset_unlock_button_info_${id}`;
 

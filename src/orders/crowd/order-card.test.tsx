@@ -36,8 +36,16 @@ describe('the crowd-sourced card', () => {
   it('money, distances, weight and the order number as the card writes them', () => {
     const c = draw({ order_sn: 'NC1', category_name: '鲜花', s_distance: 1 });
     expect(within(c).getByTestId('money').textContent).toBe('¥10.50');
-    expect(within(c).getAllByTestId('distance').map((d) => d.textContent)).toEqual(['0.0km', '1.5km']);
-    expect(within(c).getAllByTestId('tag').map((t) => t.textContent)).toEqual(['鲜花', '0.0kg']);
+    expect(
+      within(c)
+        .getAllByTestId('distance')
+        .map((d) => d.textContent),
+    ).toEqual(['0.0km', '1.5km']);
+    expect(
+      within(c)
+        .getAllByTestId('tag')
+        .map((t) => t.textContent),
+    ).toEqual(['鲜花', '0.0kg']);
     expect(c.textContent).toContain('订单号: NC1');
   });
 
@@ -63,7 +71,11 @@ describe('the crowd-sourced card', () => {
     [{ btn_agree: true }, 1, ['接单']],
   ])('switches %o in order mode %s draw %o', (buttons, mode, labels) => {
     const c = draw({ buttons: { ...none, ...buttons } }, { mode });
-    expect(within(within(c).getByTestId('action-row')).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(labels);
+    expect(
+      within(within(c).getByTestId('action-row'))
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(labels);
   });
 
   it('with "order_mode" 0 accept and delivery are sliders', () => {
@@ -74,10 +86,22 @@ describe('the crowd-sourced card', () => {
   it('goods: "[]" shows no goods tag or box even in detail mode; a list shows its first row', () => {
     const empty = draw({ goods_info_new: '[]' }, { detail: true });
     expect(within(empty).queryByTestId('goods')).toBeNull();
-    expect(within(empty).getAllByTestId('tag').map((t) => t.textContent)).not.toContain('物品明细');
+    expect(
+      within(empty)
+        .getAllByTestId('tag')
+        .map((t) => t.textContent),
+    ).not.toContain('物品明细');
     cleanup();
     const c = draw({ goods_info_new: '[{"name":"苹果","number":2},{"name":"矿泉水","number":0}]' }, { detail: true });
-    expect(within(c).getAllByTestId('goods-row').map((r) => r.textContent)).toEqual(['苹果 *2']);
-    expect(within(c).getAllByTestId('tag').map((t) => t.textContent)).toContain('物品明细');
+    expect(
+      within(c)
+        .getAllByTestId('goods-row')
+        .map((r) => r.textContent),
+    ).toEqual(['苹果 *2']);
+    expect(
+      within(c)
+        .getAllByTestId('tag')
+        .map((t) => t.textContent),
+    ).toContain('物品明细');
   });
 });

@@ -101,7 +101,10 @@ function AddressRow({ name, detail, distance }: { name: string; detail: string; 
 function AddressMarks(): ReactNode {
   const dot = (background: string) => <span style={{ width: 10, height: 10, borderRadius: 5, background, flex: 'none' }} />;
   return (
-    <div aria-hidden style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-around', paddingTop: 6, paddingBottom: 6 }}>
+    <div
+      aria-hidden
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-around', paddingTop: 6, paddingBottom: 6 }}
+    >
       {dot(Config.mainColor)}
       <svg width={10} height={14} viewBox="0 0 10 14" aria-hidden="true" style={{ color: '#BDBDBD' }}>
         <path d="M1 1l4 4 4-4M1 7l4 4 4-4" fill="none" stroke="currentColor" strokeWidth="1.5" />
@@ -233,7 +236,17 @@ function Contact({ label, onTap }: { label: string; onTap(): void }): ReactNode 
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', border: 'none', background: 'none', padding: 0, marginRight: 15, color: 'grey', flex: 'none' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        marginRight: 15,
+        color: 'grey',
+        flex: 'none',
+      }}
     >
       <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
         <path
@@ -256,7 +269,19 @@ function RowButton({ text, onTap, outlinedRed }: { text: string; onTap(): void; 
   );
 }
 
-function ActionRow({ env, order: o, detail, mode, width }: { env: () => CardEnv; order: ListOrdersVicinityList; detail: boolean; mode: number; width: number }): ReactNode {
+function ActionRow({
+  env,
+  order: o,
+  detail,
+  mode,
+  width,
+}: {
+  env: () => CardEnv;
+  order: ListOrdersVicinityList;
+  detail: boolean;
+  mode: number;
+  width: number;
+}): ReactNode {
   const b: Partial<ListOrdersVicinityListButtons> = o.buttons ?? {};
   const id = exactId(o);
   // Each control keeps its own tap time; one never swallows a tap on another.
@@ -266,7 +291,11 @@ function ActionRow({ env, order: o, detail, mode, width }: { env: () => CardEnv;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: only keeps its controls' taps from also opening the order
     // biome-ignore lint/a11y/useKeyWithClickEvents: the controls inside take the keys themselves
-    <div data-testid="action-row" onClick={(e) => e.stopPropagation()} style={{ display: 'flex', alignItems: 'center', padding: '0 0 12px 15px', minHeight: 40 }}>
+    <div
+      data-testid="action-row"
+      onClick={(e) => e.stopPropagation()}
+      style={{ display: 'flex', alignItems: 'center', padding: '0 0 12px 15px', minHeight: 40 }}
+    >
       {b.btnAgree &&
         (sliders ? (
           <SlideUnlockButton

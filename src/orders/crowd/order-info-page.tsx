@@ -75,9 +75,7 @@ const DetailMap = memo(function DetailMap(p: {
   const markers = useMemo(() => (rider ? [...pins, rider] : pins), [pins, rider]);
   const lines = useMemo<MapPolyline[]>(() => {
     if (!o || view !== 'order' || !Array.isArray(o.path)) return [];
-    const points = o.path
-      .map((pt) => (Array.isArray(pt) ? pointOf(Number(pt[0]), Number(pt[1])) : null))
-      .filter((x): x is LatLng => x !== null);
+    const points = o.path.map((pt) => (Array.isArray(pt) ? pointOf(Number(pt[0]), Number(pt[1])) : null)).filter((x): x is LatLng => x !== null);
     return points.length > 1 ? [{ id: 'route', points, width: 20, texture: ROUTE_TEXTURE }] : [];
   }, [o, view]);
   return <KitMap initialCamera={{ target: p.initial, zoom: 10 }} markers={markers} polylines={lines} onCreated={p.onCreated} />;
@@ -152,7 +150,19 @@ function ControlButton({ label, onTap, children }: { label: string; onTap(): voi
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ background: '#fff', border: 'none', borderRadius: 8, height: 40, minWidth: 40, padding: '0 8px', display: 'flex', alignItems: 'center', boxShadow: '0 1px 4px rgba(0,0,0,0.2)', fontWeight: 600, fontSize: 14 }}
+      style={{
+        background: '#fff',
+        border: 'none',
+        borderRadius: 8,
+        height: 40,
+        minWidth: 40,
+        padding: '0 8px',
+        display: 'flex',
+        alignItems: 'center',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.2)',
+        fontWeight: 600,
+        fontSize: 14,
+      }}
     >
       {children}
     </button>
@@ -197,7 +207,9 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
 
   const getData = useCallback(async () => {
     // The layer stays quiet: a refusal's message shows once, here, in the form it needs.
-    const r = await HttpPackage.post(ctx, api.orderInfo.path, putId({ longitude: Global.longitude, latitude: Global.latitude }, 'id', props.current.orderId), { isShow: false });
+    const r = await HttpPackage.post(ctx, api.orderInfo.path, putId({ longitude: Global.longitude, latitude: Global.latitude }, 'id', props.current.orderId), {
+      isShow: false,
+    });
     if (!ctx.mounted) return;
     if (isOk(r)) {
       const body = isJsonMap(r.result) ? r.result : {};
@@ -262,14 +274,23 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
     <div
       className="order-info-page"
       data-testid="order-info-page"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', background: '#fff', paddingTop: closeShown ? 0 : 'env(safe-area-inset-top)', boxSizing: 'border-box' }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflow: 'hidden',
+        background: '#fff',
+        paddingTop: closeShown ? 0 : 'env(safe-area-inset-top)',
+        boxSizing: 'border-box',
+      }}
     >
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: panelHidden ? 0 : H * 0.3, transform: `translateY(${-lift}px)` }}>
         {initial && <DetailMap order={s.order} view={s.view} tick={s.tick} initial={initial} onCreated={onCreated} />}
       </div>
       <div style={{ position: 'absolute', left: 15, right: 15, bottom: panelHidden ? 20 : H * 0.32, display: 'flex', gap: 10, zIndex: 1 }}>
         <ControlButton label="我的位置" onTap={myLocation}>
-          {icon('M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.9 3A9 9 0 0 0 13 3.1V1h-2v2.1A9 9 0 0 0 3.1 11H1v2h2.1a9 9 0 0 0 7.9 7.9V23h2v-2.1a9 9 0 0 0 7.9-7.9H23v-2zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z')}
+          {icon(
+            'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm8.9 3A9 9 0 0 0 13 3.1V1h-2v2.1A9 9 0 0 0 3.1 11H1v2h2.1a9 9 0 0 0 7.9 7.9V23h2v-2.1a9 9 0 0 0 7.9-7.9H23v-2zM12 19a7 7 0 1 1 0-14 7 7 0 0 1 0 14z',
+          )}
         </ControlButton>
         <ControlButton label="导航" onTap={navigate}>
           {icon('M12 2 4.5 20.3l.7.7L12 18l6.8 3 .7-.7z')}
@@ -286,14 +307,7 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
         <Sheet height={H} onOpenShare={setOpenShare}>
           <div style={{ height: 10 }} />
           {s.loadStatus === 1 && s.order && (
-            <OrderUIPage
-              order={s.order}
-              isDetail
-              isWorking={p.isWorking}
-              onNotWorking={onNotWorking}
-              onRefresh={onRefresh}
-              onRefreshExtra={reload}
-            />
+            <OrderUIPage order={s.order} isDetail isWorking={p.isWorking} onNotWorking={onNotWorking} onRefresh={onRefresh} onRefreshExtra={reload} />
           )}
           <div style={{ height: 60 }} />
         </Sheet>

@@ -71,9 +71,7 @@ export function OrderMeItemPage({ status, onCounts }: OrderMeItemPageProps): Rea
     (o: ListOrdersVicinityList) => {
       const id = exactId(o);
       if (id === '') return;
-      void page.navigator.push(
-        pageRoute(() => createElement(OrderInfoUpdatePage, { orderId: id, onRefresh: c.getList }), { name: 'OrderInfoUpdatePage' }),
-      );
+      void page.navigator.push(pageRoute(() => createElement(OrderInfoUpdatePage, { orderId: id, onRefresh: c.getList }), { name: 'OrderInfoUpdatePage' }));
     },
     [c, page],
   );
@@ -100,7 +98,12 @@ export function OrderMeItemPage({ status, onCounts }: OrderMeItemPageProps): Rea
     );
   }
   return (
-    <div className="crowd-order-tab" data-testid={`order-me-item-${status}`} data-load-status={s.loadStatus} style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
+    <div
+      className="crowd-order-tab"
+      data-testid={`order-me-item-${status}`}
+      data-load-status={s.loadStatus}
+      style={{ position: 'relative', height: '100%', overflowY: 'auto' }}
+    >
       {content}
     </div>
   );

@@ -4,7 +4,7 @@
  * with its own `give`) sends the order id alone.
  */
 import { NavBar } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Config } from '../../core/config';
 import { UploadTokenType } from '../../core/values';
 import type { PageContext } from '../../kit/page-context';
@@ -34,7 +34,9 @@ export const TOO_MANY_DELIVERY_PHOTOS = '最多只能拍4张照片';
 
 const LOOK = { crowd: { memoRows: 4, deleteSize: 20 }, store: { memoRows: 6, deleteSize: 27 } } as const;
 
-function CameraPage(p: OrdersCameraPageProps & { variant: 'crowd' | 'store'; submit(ctx: PageContext, images: string, memo: string): Promise<boolean> }): ReactNode {
+function CameraPage(
+  p: OrdersCameraPageProps & { variant: 'crowd' | 'store'; submit(ctx: PageContext, images: string, memo: string): Promise<boolean> },
+): ReactNode {
   const ctx = usePageContext();
   const form = useProofForm(ctx);
   const { photos } = form;
@@ -85,7 +87,15 @@ function CameraPage(p: OrdersCameraPageProps & { variant: 'crowd' | 'store'; sub
                     type="button"
                     aria-label="删除照片"
                     onClick={() => form.removePhoto(i)}
-                    style={{ position: 'absolute', top: -look.deleteSize / 3, right: -look.deleteSize / 3, padding: 0, border: 'none', background: 'none', color: '#2196F3' }}
+                    style={{
+                      position: 'absolute',
+                      top: -look.deleteSize / 3,
+                      right: -look.deleteSize / 3,
+                      padding: 0,
+                      border: 'none',
+                      background: 'none',
+                      color: '#2196F3',
+                    }}
                   >
                     <svg width={look.deleteSize} height={look.deleteSize} viewBox="0 0 24 24" aria-hidden="true">
                       <circle cx="12" cy="12" r="11" fill="currentColor" />
@@ -102,7 +112,16 @@ function CameraPage(p: OrdersCameraPageProps & { variant: 'crowd' | 'store'; sub
               maxLength={MEMO_MAX}
               value={form.memo}
               onChange={(e) => form.onMemo(e.target.value)}
-              style={{ width: '100%', boxSizing: 'border-box', padding: 8, fontSize: 14, border: '1px solid #EEEEEE', borderRadius: 5, resize: 'none', fontFamily: 'inherit' }}
+              style={{
+                width: '100%',
+                boxSizing: 'border-box',
+                padding: 8,
+                fontSize: 14,
+                border: '1px solid #EEEEEE',
+                borderRadius: 5,
+                resize: 'none',
+                fontFamily: 'inherit',
+              }}
             />
           </div>
         )}

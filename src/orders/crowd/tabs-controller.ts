@@ -14,14 +14,7 @@ import type { PageContext } from '../../kit/page-context';
 import { ListOrdersVicinityEntity, type ListOrdersVicinityList } from '../../models';
 import { HttpPackage, isOk, type PostResult } from '../../net';
 import { appLifecycle } from '../../platform/app';
-import {
-  applicationLocation,
-  authorityPosition,
-  defaultPositionDeps,
-  type PositionDeps,
-  type PositionHost,
-  positionStep,
-} from '../../services/list-position';
+import { applicationLocation, authorityPosition, defaultPositionDeps, type PositionDeps, type PositionHost, positionStep } from '../../services/list-position';
 import { crowdOrdersApi as api } from './api';
 import { orderModeNow } from './order-card';
 

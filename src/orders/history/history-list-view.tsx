@@ -18,17 +18,7 @@ import './history.css';
 
 const DETAIL_ROUTE = { crowd: 'orderInfoCrowd', store: 'orderInfoStore' } as const;
 
-const Row = memo(function Row({
-  order,
-  kind,
-  last,
-  onTap,
-}: {
-  order: CrowdsourcingData;
-  kind: HistoryKind;
-  last: boolean;
-  onTap(o: CrowdsourcingData): void;
-}) {
+const Row = memo(function Row({ order, kind, last, onTap }: { order: CrowdsourcingData; kind: HistoryKind; last: boolean; onTap(o: CrowdsourcingData): void }) {
   return (
     <div className="kv-history-item">
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
@@ -79,9 +69,9 @@ export function HistoryListView({ kind, status, day, onTotal }: HistoryListViewP
   else if (s.orders.length > 0) {
     content = (
       <PullArea key="list" testId="history-list" onRefresh={pull}>
-          {s.orders.map((o, i) => (
-            <Row key={exactId(o) || `i${i}`} order={o} kind={kind} last={i === s.orders.length - 1} onTap={open} />
-          ))}
+        {s.orders.map((o, i) => (
+          <Row key={exactId(o) || `i${i}`} order={o} kind={kind} last={i === s.orders.length - 1} onTap={open} />
+        ))}
         <LoadMore loadMore={more} hasMore={s.hasMore} />
       </PullArea>
     );

@@ -31,7 +31,12 @@ export function dayLabel(day: Date, total: number | null): string {
 }
 
 const Arrow = ({ dir }: { dir: 'left' | 'right' | 'down' }) => {
-  const d = dir === 'left' ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z' : dir === 'right' ? 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z' : 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z';
+  const d =
+    dir === 'left'
+      ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z'
+      : dir === 'right'
+        ? 'M8.6 16.6 10 18l6-6-6-6-1.4 1.4 4.6 4.6z'
+        : 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z';
   const size = dir === 'down' ? 22 : 30;
   return (
     <svg viewBox="0 0 24 24" width={size} height={size} fill="rgba(0,0,0,0.7)" aria-hidden="true">

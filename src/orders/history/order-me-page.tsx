@@ -23,11 +23,7 @@ export function OrderMePage(): ReactNode {
   return (
     <div className="kv-history-page" data-testid="order-me-page">
       <NavBar onBack={() => ctx.navigator.pop()}>众包订单</NavBar>
-      <Tabs
-        activeKey={active}
-        onChange={setActive}
-        style={{ '--active-line-color': Config.mainColor, '--active-title-color': Config.mainColor, flex: 'none' }}
-      >
+      <Tabs activeKey={active} onChange={setActive} style={{ '--active-line-color': Config.mainColor, '--active-title-color': Config.mainColor, flex: 'none' }}>
         {HISTORY_TABS.map((t) => (
           <Tabs.Tab key={String(t.status)} title={t.title} />
         ))}

@@ -21,7 +21,6 @@ beforeEach(() => {
 
 const ctx = (mounted = true): PageContext => ({ mounted, navigator: null as never, width: 390, height: 844 });
 
-
 describe('StoreVicinityFun against the sandbox', () => {
   it('walks an order from arrival to delivery, each step posting the exact id', async () => {
     const id = await riderOrder(sb);
@@ -101,10 +100,16 @@ describe('StoreOrderFlows', () => {
     expect(seen).toEqual(['send:reset_unlock_button_42']);
   });
 
-  it('accepted: success alert, slider reset, then the opener\'s reload before the detail\'s own', async () => {
+  it("accepted: success alert, slider reset, then the opener's reload before the detail's own", async () => {
     const { f, seen } = flows({ onExtra: () => seen.push('extra') });
     await f.receivingOrder('r');
-    expect(seen).toEqual([`alert:${StoreText.confirmTitle}:${StoreText.confirmText}`, `alert:${StoreText.agreedTitle}:${StoreText.agreedText}`, 'send:r', 'refresh', 'extra']);
+    expect(seen).toEqual([
+      `alert:${StoreText.confirmTitle}:${StoreText.confirmText}`,
+      `alert:${StoreText.agreedTitle}:${StoreText.agreedText}`,
+      'send:r',
+      'refresh',
+      'extra',
+    ]);
   });
 
   it.each([
@@ -189,4 +194,3 @@ describe('the dialler', () => {
     expect(openedLinks().slice(before)).toEqual(dialled === null ? [] : [`tel:${dialled}`]);
   });
 });
-

@@ -166,29 +166,34 @@ export class StoreOrderFlows {
       reset();
       return Promise.resolve();
     }
-    return once('agree', h.id, async () => {
-      const yes = await this.deps.info(h.ctx, StoreText.confirmTitle, { desc: StoreText.confirmText, type: 'info' });
-      if (!yes) {
-        reset();
-        return;
-      }
-      if (!h.ctx.mounted) return;
-      const ok = await this.deps.fun.btnAgree(h.ctx, h.id);
-      if (ok) {
+    return once(
+      'agree',
+      h.id,
+      async () => {
+        const yes = await this.deps.info(h.ctx, StoreText.confirmTitle, { desc: StoreText.confirmText, type: 'info' });
+        if (!yes) {
+          reset();
+          return;
+        }
         if (!h.ctx.mounted) return;
-        void this.deps.info(h.ctx, StoreText.agreedTitle, { desc: StoreText.agreedText, type: 'success' });
+        const ok = await this.deps.fun.btnAgree(h.ctx, h.id);
+        if (ok) {
+          if (!h.ctx.mounted) return;
+          void this.deps.info(h.ctx, StoreText.agreedTitle, { desc: StoreText.agreedText, type: 'success' });
+          reset();
+          this.publicCallback();
+          return;
+        }
         reset();
-        this.publicCallback();
-        return;
-      }
-      reset();
-      if (!h.ctx.mounted) return;
-      void this.deps.info(h.ctx, StoreText.agreeFailedTitle, {
-        desc: noPosition() ? StoreText.positionFault : Global.agreeErr,
-        type: 'error',
-      });
-      this.deps.send(StoreEvent.refreshNearby);
-    }, reset);
+        if (!h.ctx.mounted) return;
+        void this.deps.info(h.ctx, StoreText.agreeFailedTitle, {
+          desc: noPosition() ? StoreText.positionFault : Global.agreeErr,
+          type: 'error',
+        });
+        this.deps.send(StoreEvent.refreshNearby);
+      },
+      reset,
+    );
   };
 
   cancel = (): void => {
@@ -223,17 +228,22 @@ export class StoreOrderFlows {
     const reset = () => {
       if (slider) this.deps.send(resetName);
     };
-    return once('give', h.id, async () => {
-      let answer = 0;
-      this.getDistanceFind((r) => {
-        answer = r;
-      });
-      // Answer 1 would open the delivery photo page; the in-store check never gives it.
-      if (answer !== 1) {
-        const ok = await this.deps.fun.btnGiveCamera(h.ctx, h.id);
-        if (ok && h.ctx.mounted) this.publicCallback();
-      }
-      reset();
-    }, reset);
+    return once(
+      'give',
+      h.id,
+      async () => {
+        let answer = 0;
+        this.getDistanceFind((r) => {
+          answer = r;
+        });
+        // Answer 1 would open the delivery photo page; the in-store check never gives it.
+        if (answer !== 1) {
+          const ok = await this.deps.fun.btnGiveCamera(h.ctx, h.id);
+          if (ok && h.ctx.mounted) this.publicCallback();
+        }
+        reset();
+      },
+      reset,
+    );
   };
 }

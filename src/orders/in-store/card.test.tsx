@@ -69,15 +69,32 @@ describe('the in-store card', () => {
     [{ widget: 999 }, ['生鲜']],
     [{ widget: 1000 }, ['生鲜', '1kg ']],
     [{ appoint: 1, goods: [{ name: '苹果', number: 2 }] }, ['生鲜', '预约单', '一件物品']],
-    [{ goods: [{ name: '苹果', number: 2 }, { name: '梨', number: 1 }] }, ['生鲜', '多件物品']],
+    [
+      {
+        goods: [
+          { name: '苹果', number: 2 },
+          { name: '梨', number: 1 },
+        ],
+      },
+      ['生鲜', '多件物品'],
+    ],
   ])('tags for %j', (extra, tags) => {
     show({ order: order(extra) });
-    expect(within(screen.getByTestId('tags')).getAllByTestId('tag').map((t) => t.textContent)).toEqual(tags);
+    expect(
+      within(screen.getByTestId('tags'))
+        .getAllByTestId('tag')
+        .map((t) => t.textContent),
+    ).toEqual(tags);
   });
 
   it('the action row follows the switches in order; all zeros leaves it empty', () => {
     show({ order: order({ btn: { agree: 0, cancel: 1, s_concat: 1, r_concat: 1, reach: 0, take: 1, give: 0 } }) });
-    expect([...screen.getByTestId('store-actions').querySelectorAll('button')].map((b) => b.textContent)).toEqual(['取消订单', '联系门店', '联系顾客', '我已取件']);
+    expect([...screen.getByTestId('store-actions').querySelectorAll('button')].map((b) => b.textContent)).toEqual([
+      '取消订单',
+      '联系门店',
+      '联系顾客',
+      '我已取件',
+    ]);
     show({ order: order({ btn: { agree: 0, cancel: -1, s_concat: 0, r_concat: 0, reach: 0, take: 0, give: 0 }, id: 22 }) });
     expect(screen.getAllByTestId('store-actions')[1].children).toHaveLength(0);
   });
@@ -100,9 +117,17 @@ describe('the in-store card', () => {
     expect(screen.queryByTestId('goods')).toBeNull();
     show({ order: order({ goods, id: 24 }), detail: true });
     const block = screen.getByTestId('goods');
-    expect(within(block).getAllByTestId('goods-row').map((r) => r.textContent)).toEqual(['苹果 *2']);
+    expect(
+      within(block)
+        .getAllByTestId('goods-row')
+        .map((r) => r.textContent),
+    ).toEqual(['苹果 *2']);
     fireEvent.click(within(block).getByTestId('goods-fold'));
-    expect(within(block).getAllByTestId('goods-row').map((r) => r.textContent)).toEqual(['苹果 *2', '梨']);
+    expect(
+      within(block)
+        .getAllByTestId('goods-row')
+        .map((r) => r.textContent),
+    ).toEqual(['苹果 *2', '梨']);
   });
 
   it('a new order at the same place starts folded, whatever the one before had', () => {

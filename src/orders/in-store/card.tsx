@@ -224,8 +224,20 @@ function ActionRow({ p, flows }: { p: OrderUIPageProps; flows: StoreOrderFlows }
   if (on(b.cancel)) items.push(actionButton('取消订单', flows.cancel, true));
   if (on(b.sConcat)) items.push(contact('联系门店', () => flows.callStore(o.sAddr?.phone)));
   if (on(b.rConcat)) items.push(contact('联系顾客', () => flows.callCustomer(o.rAddr?.phone)));
-  if (on(b.reach)) items.push(actionButton('到达取货点', ButtonUtilsShake.debounce(() => void flows.reach())));
-  if (on(b.take)) items.push(actionButton('我已取件', ButtonUtilsShake.debounce(() => void flows.take())));
+  if (on(b.reach))
+    items.push(
+      actionButton(
+        '到达取货点',
+        ButtonUtilsShake.debounce(() => void flows.reach()),
+      ),
+    );
+  if (on(b.take))
+    items.push(
+      actionButton(
+        '我已取件',
+        ButtonUtilsShake.debounce(() => void flows.take()),
+      ),
+    );
   if (on(b.give)) {
     const resetName = p.detail === true ? StoreEvent.resetInfoOf(id) : StoreEvent.resetOf(id);
     items.push(

@@ -7,6 +7,4 @@ export { storeOrdersApi } from './api';
 export { type OrderInfoStoreArgs, orderInfoStoreRoute } from './info-route';
 export type { OrderMeItemMerchantsPageProps } from './tabs-page';
 
-export const OrderMeItemMerchantsPage = lazyPage<OrderMeItemMerchantsPageProps>(() =>
-  import('./tabs-page').then((m) => m.OrderMeItemMerchantsPage),
-);
+export const OrderMeItemMerchantsPage = lazyPage<OrderMeItemMerchantsPageProps>(() => import('./tabs-page').then((m) => m.OrderMeItemMerchantsPage));

@@ -50,7 +50,12 @@ export function InfoMap({ drawing, initial, onHeading }: InfoMapProps): ReactNod
   useEffect(fitCamera);
 
   return (
-    <div data-testid="info-map" data-markers={drawing?.markers.map((m) => m.id).join(',') ?? ''} data-lines={drawing?.lines.map((l) => l.id).join(',') ?? ''} style={{ width: '100%', height: '100%' }}>
+    <div
+      data-testid="info-map"
+      data-markers={drawing?.markers.map((m) => m.id).join(',') ?? ''}
+      data-lines={drawing?.lines.map((l) => l.id).join(',') ?? ''}
+      style={{ width: '100%', height: '100%' }}
+    >
       <KitMap
         initialCamera={{ target: initial, zoom: 10 }}
         markers={markers}

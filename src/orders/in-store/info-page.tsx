@@ -130,7 +130,10 @@ function CloseIcon(): ReactNode {
 function LocateIcon(): ReactNode {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#333" d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm9 3h-2.1A7 7 0 0 0 13 5.1V3h-2v2.1A7 7 0 0 0 5.1 11H3v2h2.1a7 7 0 0 0 5.9 5.9V21h2v-2.1a7 7 0 0 0 5.9-5.9H21zm-9 6a5 5 0 1 1 0-10 5 5 0 0 1 0 10z" />
+      <path
+        fill="#333"
+        d="M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zm9 3h-2.1A7 7 0 0 0 13 5.1V3h-2v2.1A7 7 0 0 0 5.1 11H3v2h2.1a7 7 0 0 0 5.9 5.9V21h2v-2.1a7 7 0 0 0 5.9-5.9H21zm-9 6a5 5 0 1 1 0-10 5 5 0 0 1 0 10z"
+      />
     </svg>
   );
 }
@@ -147,9 +150,7 @@ function ExpandIcon({ outwards }: { outwards: boolean }): ReactNode {
       <path
         fill="#333"
         d={
-          outwards
-            ? 'M5 5h5v2H7v3H5zm9 0h5v5h-2V7h-3zM5 14h2v3h3v2H5zm12 0h2v5h-5v-2h3z'
-            : 'M8 4h2v6H4V8h4zm6 0h2v4h4v2h-6zM4 14h6v6H8v-4H4zm10 0h6v2h-4v4h-2z'
+          outwards ? 'M5 5h5v2H7v3H5zm9 0h5v5h-2V7h-3zM5 14h2v3h3v2H5zm12 0h2v5h-5v-2h3z' : 'M8 4h2v6H4V8h4zm6 0h2v4h4v2h-6zM4 14h6v6H8v-4H4zm10 0h6v2h-4v4h-2z'
         }
       />
     </svg>
@@ -182,11 +183,15 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
 
   const controlsBottom = panelHidden ? 20 : 0.32 * h;
   return (
-    <div className="kv-info-page" data-testid="order-info-page" data-load-status={s.loadStatus} data-panel-height={Math.round(panelHeight)} data-height={h} style={{ paddingTop: closeShown ? 0 : 'env(safe-area-inset-top)' }}>
-      <div
-        className="kv-info-map"
-        style={{ bottom: panelHidden ? 0 : collapsed, transform: `translateY(${-Math.max(0, panelHeight - collapsed) / 2}px)` }}
-      >
+    <div
+      className="kv-info-page"
+      data-testid="order-info-page"
+      data-load-status={s.loadStatus}
+      data-panel-height={Math.round(panelHeight)}
+      data-height={h}
+      style={{ paddingTop: closeShown ? 0 : 'env(safe-area-inset-top)' }}
+    >
+      <div className="kv-info-map" style={{ bottom: panelHidden ? 0 : collapsed, transform: `translateY(${-Math.max(0, panelHeight - collapsed) / 2}px)` }}>
         <InfoMap drawing={s.drawing} initial={initial} onHeading={c.moveRider} />
       </div>
       <button

@@ -29,7 +29,6 @@ function pageCtx() {
   return { ctx, pop };
 }
 
-
 describe('InfoController', () => {
   it('loads the order and draws store, customer, rider and route', async () => {
     const id = await riderOrder(sb);
@@ -75,7 +74,7 @@ describe('InfoController', () => {
     expect(c.store.get().refusal).toBe(warns ? null : body.msg);
   });
 
-  it('a network failure adds nothing to the layer\'s toast; an answer after the page left is dropped', async () => {
+  it("a network failure adds nothing to the layer's toast; an answer after the page left is dropped", async () => {
     sb.ctx.faults.add({ path: api.info.path, kind: 'http500', count: 1 });
     const { ctx } = pageCtx();
     const c = new InfoController(ctx, '1');

@@ -16,7 +16,6 @@ const sandbox = storeRiderSandbox();
 let sb: Sandbox;
 beforeEach(() => {
   sb = sandbox();
-
 });
 
 const page: PageContext = { mounted: true, navigator: null as never, width: 390, height: 844 };
@@ -30,15 +29,17 @@ const granted: PositionDeps = {
 
 function tab(status: number, env: Partial<TabEnv> = {}) {
   const calls = { counts: [] as number[][], work: [] as number[] };
-  const c = new StoreTabController(
-    page,
-    () => ({ status, onCounts: (...a) => calls.counts.push(a), onWorkStatus: (s) => calls.work.push(s) }),
-    { ...defaultTabEnv(), bus: new XXEventBus(), position: granted, deviceSystem: () => 0, onResume: () => () => {}, ...env },
-  );
+  const c = new StoreTabController(page, () => ({ status, onCounts: (...a) => calls.counts.push(a), onWorkStatus: (s) => calls.work.push(s) }), {
+    ...defaultTabEnv(),
+    bus: new XXEventBus(),
+    position: granted,
+    deviceSystem: () => 0,
+    onResume: () => () => {},
+    ...env,
+  });
   c.start();
   return { c, calls };
 }
-
 
 describe('StoreTabController', () => {
   it.each([

@@ -13,14 +13,7 @@ import type { PageContext } from '../../kit/page-context';
 import { VicinityM2024Entity, type VicinityM2024Data } from '../../models';
 import { isOk, NewhttpPackage, type PostResult } from '../../net';
 import { appLifecycle } from '../../platform/app';
-import {
-  applicationLocation,
-  authorityPosition,
-  defaultPositionDeps,
-  noPosition,
-  type PositionDeps,
-  refused,
-} from '../../services/list-position';
+import { applicationLocation, authorityPosition, defaultPositionDeps, noPosition, type PositionDeps, refused } from '../../services/list-position';
 import { StoreEvent, storeOrdersApi } from './api';
 import { readOrderMode } from './card';
 

@@ -96,9 +96,7 @@ function TabView({ c }: { c: StoreTabController }): ReactNode {
     content = (
       <div className="kv-nearby-scroll" data-testid="store-tab-empty" style={{ height: '100%', overflowY: 'auto' }}>
         <PullToRefresh onRefresh={pullEmpty} renderText={renderText}>
-          <div style={{ height: Math.max(0, c.ctx.height - 56) }}>
-            {s.noPermission ? Detection.tip(prompt) : Message.tip(reload)}
-          </div>
+          <div style={{ height: Math.max(0, c.ctx.height - 56) }}>{s.noPermission ? Detection.tip(prompt) : Message.tip(reload)}</div>
         </PullToRefresh>
       </div>
     );

@@ -6,15 +6,7 @@
  */
 import { EyeInvisibleOutline, EyeOutline, RightOutline } from 'antd-mobile-icons';
 import { type ComponentType, createElement, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FeedBackPage,
-  MUserTotal,
-  type OnBackProps,
-  RewardPage,
-  SettingPage,
-  UserPage,
-  WalletPage,
-} from '../../account';
+import { FeedBackPage, MUserTotal, type OnBackProps, RewardPage, SettingPage, UserPage, WalletPage } from '../../account';
 import { Config } from '../../core/config';
 import { Global } from '../../core/global';
 import { isJsonMap, type JsonValue } from '../../core/json-types';
@@ -116,17 +108,7 @@ const MenuItem = memo(function MenuItem({ row, onTap }: { row: MenuRow; onTap: (
 });
 
 /** One row of the delivery-type chooser. */
-function TypeMenu({
-  title,
-  text,
-  selected,
-  onTap,
-}: {
-  title: string;
-  text: string;
-  selected: boolean;
-  onTap: () => void;
-}): ReactNode {
+function TypeMenu({ title, text, selected, onTap }: { title: string; text: string; selected: boolean; onTap: () => void }): ReactNode {
   return (
     <button type="button" className={`drawer-type-row ${selected ? 'is-selected' : ''}`} aria-pressed={selected} onClick={onTap}>
       <span className="drawer-type-texts">

@@ -28,13 +28,7 @@ export function RunIcon({ size, color }: { size: number; color: string }): React
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true" data-icon="run">
       <circle cx="14.5" cy="4" r="2" fill={color} />
-      <path
-        d="M10 21l2-6 3 3v4M7 12l2-4 4-1 2.5 3 3 1M9 8l-2 4M12 15l-1.5-4"
-        stroke={color}
-        strokeWidth="1.9"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <path d="M10 21l2-6 3 3v4M7 12l2-4 4-1 2.5 3 3 1M9 8l-2 4M12 15l-1.5-4" stroke={color} strokeWidth="1.9" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }

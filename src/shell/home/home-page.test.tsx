@@ -32,12 +32,20 @@ function useMount(name: string): void {
 function OrderNewDouble(p: OrderNewPageProps) {
   useMount('OrderNewPage');
   lastCrowd = p;
-  return <div data-testid="tab-list" data-working={String(p.working)}>nearby</div>;
+  return (
+    <div data-testid="tab-list" data-working={String(p.working)}>
+      nearby
+    </div>
+  );
 }
 function MOrderNewDouble(p: MOrderNewPageProps) {
   useMount('mOrderNewPage');
   lastStore = p;
-  return <div data-testid="tab-list" data-working={String(p.working)}>store nearby</div>;
+  return (
+    <div data-testid="tab-list" data-working={String(p.working)}>
+      store nearby
+    </div>
+  );
 }
 function MeItemDouble(p: OrderMeItemPageProps) {
   useMount(`OrderMeItemPage:${p.status}`);

@@ -86,7 +86,6 @@ export function HomePage(): ReactNode {
     state.rebuilt();
   });
 
-
   const crowd = state.deliveryType === DeliveryType.crowd;
   const { TarBarPage, DrawerPage, TopPage } = homeSlots;
 

@@ -110,7 +110,8 @@ describe('start and end', () => {
 });
 
 describe('version check', () => {
-  const release = (code: number) => ok({ VersionCode: code, VersionName: '3.6.3', ModifyContent: '修复', DownloadUrl: 'https://x/y.apk', ApkMd5: 'abc', ApkSize: 2048 });
+  const release = (code: number) =>
+    ok({ VersionCode: code, VersionName: '3.6.3', ModifyContent: '修复', DownloadUrl: 'https://x/y.apk', ApkMd5: 'abc', ApkSize: 2048 });
 
   it.each([
     ['app code 0', 0, 400, 0],

@@ -34,7 +34,6 @@ export const HomeText = {
   left: '离店成功',
 } as const;
 
-
 export const SPLASH_DELAY_MS = 500;
 /** The delay of the location handler's rebuilds, so it never redraws while the screen is drawn. */
 export const LOCATION_REBUILD_DELAY_MS = 100;
@@ -194,7 +193,6 @@ export class HomeState implements HomeView {
   }
 
   // ---------------------------------------------------------------- screen binding
-
 
   get mounted(): boolean {
     return !this.disposed && this.ctx !== null && this.ctx.mounted;
@@ -604,6 +602,5 @@ export class HomeState implements HomeView {
   };
 
   /** The toggle's callback for the page's delivery type. */
-  toggle = (requested: boolean): Promise<void> =>
-    this.deliveryType === DeliveryType.crowd ? this.switch_(requested) : this.mWorkSwitch(requested);
+  toggle = (requested: boolean): Promise<void> => (this.deliveryType === DeliveryType.crowd ? this.switch_(requested) : this.mWorkSwitch(requested));
 }

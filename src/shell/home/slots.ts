@@ -95,12 +95,7 @@ export interface HomeSlots {
 // ---------------------------------------------------------------- minimal defaults
 
 function notOpen(label: string, extra: ReactNode = null): ReactNode {
-  return createElement(
-    'div',
-    { 'data-placeholder': label, style: { padding: 24, textAlign: 'center', color: '#999', fontSize: 14 } },
-    '暂未开放',
-    extra,
-  );
+  return createElement('div', { 'data-placeholder': label, style: { padding: 24, textAlign: 'center', color: '#999', fontSize: 14 } }, '暂未开放', extra);
 }
 
 /** DEFAULT until the onboarding bar lands: shows nothing (the crowd-sourced bar's empty state). */

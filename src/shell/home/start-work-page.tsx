@@ -45,7 +45,6 @@ export interface StartmWorkPageProps {
   onResult(started: boolean): void;
 }
 
-
 /** The view of `StartWorkPage`: 0 working (loader), 1 the start view, 2 a failure tip. */
 export type StartWorkStatus = 0 | 1 | 2;
 

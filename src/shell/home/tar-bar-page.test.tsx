@@ -43,8 +43,7 @@ function setSteps(type: 1 | 2, steps: Partial<Record<(typeof STEP_KEYS)[number],
 const checkPath = (type: 1 | 2) => (type === 1 ? '/api/v3/user/auth' : '/m_order/work/status');
 const names = () => stack.routes.map((r) => r.name);
 const sheets = () => names().filter((n) => n === 'TaskSheet').length;
-const rowTitles = () =>
-  [...document.querySelectorAll('.route[data-route="TaskSheet"] .tarbar-task')].map((el) => (el as HTMLElement).dataset.task);
+const rowTitles = () => [...document.querySelectorAll('.route[data-route="TaskSheet"] .tarbar-task')].map((el) => (el as HTMLElement).dataset.task);
 
 function mount(type: 1 | 2): void {
   logInAt(sb, type === 1 ? SEED_PHONE : SEED_STORE_PHONE);

@@ -6,30 +6,14 @@
 import { UpOutline } from 'antd-mobile-icons';
 import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from '../../core/store';
-import {
-  AuthPage,
-  DepositPage,
-  ExaminationPage,
-  HelpPage,
-  InsurancePage,
-  MustReadPage,
-  type OnBackProps,
-  SignPage,
-} from '../../account';
+import { AuthPage, DepositPage, ExaminationPage, HelpPage, InsurancePage, MustReadPage, type OnBackProps, SignPage } from '../../account';
 import { DeliveryType, OnboardingStatus } from '../../core/values';
 import { pageRoute } from '../../kit/navigator';
 import { watchOnScreen } from '../../kit/on-screen';
 import { usePageContext } from '../../kit/page-context';
 import { PageKey } from '../nearby';
 import { taskSheetRoute } from './tar-bar-sheet';
-import {
-  defaultTarBarDeps,
-  TarBarController,
-  type TarBarDeps,
-  type TarBarState,
-  TarBarText,
-  type TaskPage,
-} from './tar-bar-state';
+import { defaultTarBarDeps, TarBarController, type TarBarDeps, type TarBarState, TarBarText, type TaskPage } from './tar-bar-state';
 import './tar-bar.css';
 
 export interface TarBarPageProps {

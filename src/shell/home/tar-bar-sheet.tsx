@@ -43,15 +43,7 @@ interface Drag {
  * drag first raises the sheet to its highest position and a downward drag lowers it once the
  * list is scrolled to its top, as the platform's flexible sheets do.
  */
-function FlexibleSheet({
-  onDismiss,
-  listRef,
-  children,
-}: {
-  onDismiss: () => void;
-  listRef: RefObject<HTMLDivElement | null>;
-  children: ReactNode;
-}): ReactNode {
+function FlexibleSheet({ onDismiss, listRef, children }: { onDismiss: () => void; listRef: RefObject<HTMLDivElement | null>; children: ReactNode }): ReactNode {
   const ctx = usePageContext();
   const [fraction, setFraction] = useState(SHEET_INITIAL);
   const [dragging, setDragging] = useState(false);
@@ -207,11 +199,7 @@ export function TaskSheet({ state, onClose }: { state: TarBarController; onClose
           </div>
         )}
         {rows.map((row) => (
-          <TaskColumn
-            key={row.title}
-            row={row}
-            onPressed={() => (row.page === 'face' ? void state.mcheckFace() : state.openTask(row.page))}
-          />
+          <TaskColumn key={row.title} row={row} onPressed={() => (row.page === 'face' ? void state.mcheckFace() : state.openTask(row.page))} />
         ))}
         <HelpWidget state={state} />
         {UiPublic.bottomWidget()}

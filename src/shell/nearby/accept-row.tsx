@@ -44,10 +44,7 @@ export const AcceptRow = memo(function AcceptRow(p: AcceptRowProps): ReactNode {
     },
     [ctx, working, onNotWorking, id, eventName, handleOrder],
   );
-  const onTap = useCallback(
-    () => void handleOrder({ ctx, working, onNotWorking, id }),
-    [ctx, working, onNotWorking, id, handleOrder],
-  );
+  const onTap = useCallback(() => void handleOrder({ ctx, working, onNotWorking, id }), [ctx, working, onNotWorking, id, handleOrder]);
   const show = (p.agree ?? 0) > 0;
   return (
     <div className="kv-accept-row" style={{ display: 'flex', alignItems: 'center' }}>
@@ -56,13 +53,7 @@ export const AcceptRow = memo(function AcceptRow(p: AcceptRowProps): ReactNode {
         (p.orderMode !== 0 ? (
           orderBtnItem(onTap)
         ) : (
-          <SlideUnlockButton
-            resetEventName={eventName}
-            hintText="滑动到右侧接单"
-            thumbLabel="接单"
-            width={Math.max(0, ctx.width - 30)}
-            onResult={onSlide}
-          />
+          <SlideUnlockButton resetEventName={eventName} hintText="滑动到右侧接单" thumbLabel="接单" width={Math.max(0, ctx.width - 30)} onResult={onSlide} />
         ))}
     </div>
   );

@@ -24,15 +24,5 @@ export const text = (v: string | undefined): string => v ?? '';
 /** The accept row of an order that has an id. */
 export function CardAccept({ id, agree, p }: { id: string; agree: number | undefined; p: Omit<CardProps<unknown>, 'order'> }): ReactNode {
   if (id === '') return null;
-  return (
-    <AcceptRow
-      ctx={p.ctx}
-      id={id}
-      agree={agree}
-      working={p.working}
-      orderMode={p.orderMode}
-      onNotWorking={p.onNotWorking}
-      handleOrder={p.handleOrder}
-    />
-  );
+  return <AcceptRow ctx={p.ctx} id={id} agree={agree} working={p.working} orderMode={p.orderMode} onNotWorking={p.onNotWorking} handleOrder={p.handleOrder} />;
 }

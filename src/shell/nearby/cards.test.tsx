@@ -74,9 +74,7 @@ function crowdCard(json: JsonMap, o: { orderMode?: number; handleOrder?: (a: Acc
   );
 }
 function storeCard(json: JsonMap) {
-  return render(
-    <StoreCard order={VicinityM2024Data.fromJson(json)} ctx={ctx} working orderMode={1} onNotWorking={() => {}} handleOrder={async () => {}} />,
-  );
+  return render(<StoreCard order={VicinityM2024Data.fromJson(json)} ctx={ctx} working orderMode={1} onNotWorking={() => {}} handleOrder={async () => {}} />);
 }
 const tags = () => screen.queryAllByTestId('tag').map((t) => t.textContent);
 
@@ -93,7 +91,14 @@ describe('crowd-sourced card', () => {
   it.each([
     [[], ['餐饮', '800克']],
     [[{ name: 'a', number: 1 }], ['餐饮', '一件物品', '800克']],
-    [[{ name: 'a', number: 1 }, { name: 'b', number: 1 }, { name: 'c', number: 2 }], ['餐饮', '多件物品', '800克']],
+    [
+      [
+        { name: 'a', number: 1 },
+        { name: 'b', number: 1 },
+        { name: 'c', number: 2 },
+      ],
+      ['餐饮', '多件物品', '800克'],
+    ],
   ])('goods %j → tags %j', (goods, expected) => {
     crowdCard(crowd({ goods_info: goods }));
     expect(tags()).toEqual(expected);

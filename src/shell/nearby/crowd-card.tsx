@@ -20,9 +20,7 @@ export const CrowdCard = memo(function CrowdCard({ order: o, ...p }: CardProps<V
             {t(o.strRMoney)}
           </span>
         }
-        upper={(marginRight) => (
-          <span style={{ fontSize: fontSizeAuto(13), fontWeight: 700, color: '#F6B42C', marginRight }}>{t(o.strDuration)}</span>
-        )}
+        upper={(marginRight) => <span style={{ fontSize: fontSizeAuto(13), fontWeight: 700, color: '#F6B42C', marginRight }}>{t(o.strDuration)}</span>}
         lower={t(o.strStatus)}
       />
       {UiPublic.segmentation({ height: 0.8 })}
@@ -33,9 +31,7 @@ export const CrowdCard = memo(function CrowdCard({ order: o, ...p }: CardProps<V
         {ListUi.addressWidget(t(o.rName), t(o.rAddress), t(o.strRDistance))}
       </AddressBlock>
       <div style={{ paddingLeft: 15 }}>
-        {t(o.strSource) !== '' && (
-          <div style={{ marginTop: 5, fontSize: fontSizeAuto(14), fontWeight: 700 }}>订单标识: {o.strSource}</div>
-        )}
+        {t(o.strSource) !== '' && <div style={{ marginTop: 5, fontSize: fontSizeAuto(14), fontWeight: 700 }}>订单标识: {o.strSource}</div>}
         <div style={{ marginTop: 3, display: 'flex', flexWrap: 'wrap', rowGap: 3 }}>
           {(o.statusSign?.isAppoint ?? 0) >= 1 && ListUi.tagWidget('预约单', { color: Config.mainColor })}
           {ListUi.tagWidget(t(o.strCateid))}
@@ -45,9 +41,7 @@ export const CrowdCard = memo(function CrowdCard({ order: o, ...p }: CardProps<V
           {t(o.strDistance) !== '' && ListUi.tagWidget(t(o.strDistance))}
         </div>
         <RemarkBox memo={t(o.memo)} marginTop={8} />
-        <div style={{ marginTop: 10, fontSize: fontSizeAuto(14), fontWeight: 700, color: 'grey', textAlign: 'left' }}>
-          订单号: {t(o.orderSn)}
-        </div>
+        <div style={{ marginTop: 10, fontSize: fontSizeAuto(14), fontWeight: 700, color: 'grey', textAlign: 'left' }}>订单号: {t(o.orderSn)}</div>
       </div>
       <div style={{ height: 10 }} />
       <CardAccept id={exactId(o)} agree={o.statusBtn?.isAgree} p={p} />

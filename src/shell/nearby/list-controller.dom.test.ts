@@ -5,16 +5,7 @@ import type { JsonMap } from '../../core/json-types';
 import type { PageContext } from '../../kit/page-context';
 import { decodeJson, exactId } from '../../models';
 import type { PostResult } from '../../net';
-import {
-  BusEvent,
-  CrowdListController,
-  type ListCallbacks,
-  type ListEnv,
-  NET_FAIL_TEXT,
-  POLL_MS,
-  PULL_WAIT_MS,
-  StoreListController,
-} from './list-controller';
+import { BusEvent, CrowdListController, type ListCallbacks, type ListEnv, NET_FAIL_TEXT, POLL_MS, PULL_WAIT_MS, StoreListController } from './list-controller';
 import type { Permission, PositionDeps } from './position';
 
 const page = { mounted: true, navigator: {}, width: 390, height: 844 } as PageContext;

@@ -12,25 +12,10 @@ import { createStore, type Store } from '../../core/store';
 import { PrefKey } from '../../core/values';
 import { type PageContext, partContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
-import {
-  type JsonInput,
-  jsonText,
-  Vicinity2024Entity,
-  type Vicinity2024List,
-  VicinityM2024Entity,
-  type VicinityM2024Data,
-} from '../../models';
+import { type JsonInput, jsonText, Vicinity2024Entity, type Vicinity2024List, VicinityM2024Entity, type VicinityM2024Data } from '../../models';
 import { http, HttpResult, isOk, NetText, NewhttpPackage, type PostResult } from '../../net';
 import { appLifecycle } from '../../platform/app';
-import {
-  applicationLocation,
-  authorityPosition,
-  defaultPositionDeps,
-  type ListKind,
-  type PositionDeps,
-  type PositionHost,
-  positionStep,
-} from './position';
+import { applicationLocation, authorityPosition, defaultPositionDeps, type ListKind, type PositionDeps, type PositionHost, positionStep } from './position';
 import { nearbyApi } from './api';
 
 export const POLL_MS = 5000;
@@ -86,7 +71,6 @@ export const defaultListEnv = (): ListEnv => ({
 export function readOrderMode(): number {
   return Global.prefs?.getInt(PrefKey.orderMode) ?? 0;
 }
-
 
 /** Keeps the objects of orders whose content did not change, so their cards are not redrawn. */
 function share<T extends { id?: number }>(prev: readonly T[], next: readonly T[], sig: (o: T) => string): T[] {

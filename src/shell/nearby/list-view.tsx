@@ -92,9 +92,7 @@ export function NearbyListView<T extends { id?: number }>(p: ListViewProps<T>): 
     content = (
       <div className="kv-nearby-scroll" data-testid="nearby-empty">
         <PullToRefresh onRefresh={pullEmpty} renderText={(st) => (st === 'refreshing' ? header() : null)}>
-          <div style={{ height: Math.max(0, p.ctx.height - 56) }}>
-            {s.noLocationPermission ? Detection.tip(prompt) : Message.tip(refresh)}
-          </div>
+          <div style={{ height: Math.max(0, p.ctx.height - 56) }}>{s.noLocationPermission ? Detection.tip(prompt) : Message.tip(refresh)}</div>
         </PullToRefresh>
       </div>
     );

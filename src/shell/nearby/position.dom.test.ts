@@ -91,7 +91,11 @@ describe('position step', () => {
 
   it('a list that has gone starts no location operation', async () => {
     const { d, log } = deps('always');
-    await positionStep(host('crowd', log, () => false), d, 1);
+    await positionStep(
+      host('crowd', log, () => false),
+      d,
+      1,
+    );
     expect(log).toEqual([]);
   });
 });

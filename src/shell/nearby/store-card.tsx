@@ -19,9 +19,7 @@ export const StoreCard = memo(function StoreCard({ order: o, ...p }: CardProps<V
     <div className="kv-order-card" data-testid="order-card" data-order-id={exactId(o)} style={{ position: 'relative' }}>
       <TopRow
         isNew={o.isNew === 1}
-        left={
-          ListUi.storeTag(t(o.tag), o.tagColor)
-        }
+        left={ListUi.storeTag(t(o.tag), o.tagColor)}
         upper={(marginRight) => (
           <span data-testid="time-left" style={{ marginRight }}>
             {TimeFormatter.formatTimeText(t(o.status), o.timeOut ?? 0)}

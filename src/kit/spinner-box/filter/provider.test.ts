@@ -15,8 +15,7 @@ function group(key: string, isRadio: boolean, spec: string[], o: { extraData?: u
   });
 }
 
-const chosen = (n: SpinnerFilterModel, g = 0) =>
-  n.outside[g].items.filter((i) => i.selected).map((i) => i.name);
+const chosen = (n: SpinnerFilterModel, g = 0) => n.outside[g].items.filter((i) => i.selected).map((i) => i.name);
 
 interface Case {
   name: string;
@@ -30,10 +29,28 @@ interface Case {
 
 const cases: Case[] = [
   { name: 'single: another option replaces 全部', groups: [group('text', true, ['全部*+', 'A', 'B'])], taps: [[0, 1]], want: [['A']], completions: 1 },
-  { name: 'single: a second tap keeps it and completes again', groups: [group('text', true, ['全部*+', 'A', 'B'])], taps: [[0, 1], [0, 1]], want: [['A']], completions: 2 },
+  {
+    name: 'single: a second tap keeps it and completes again',
+    groups: [group('text', true, ['全部*+', 'A', 'B'])],
+    taps: [
+      [0, 1],
+      [0, 1],
+    ],
+    want: [['A']],
+    completions: 2,
+  },
   { name: 'single: back to 全部', groups: [group('text', true, ['全部*', 'A+'])], taps: [[0, 0]], want: [['全部']], completions: 1 },
   { name: 'multi: from 全部, A gives A only', groups: [group('k', false, ['全部*+', 'A', 'B'])], taps: [[0, 1]], want: [['A']], completions: 0 },
-  { name: 'multi: then B adds B', groups: [group('k', false, ['全部*+', 'A', 'B'])], taps: [[0, 1], [0, 2]], want: [['A', 'B']], completions: 0 },
+  {
+    name: 'multi: then B adds B',
+    groups: [group('k', false, ['全部*+', 'A', 'B'])],
+    taps: [
+      [0, 1],
+      [0, 2],
+    ],
+    want: [['A', 'B']],
+    completions: 0,
+  },
   { name: 'multi: 全部 clears A and B', groups: [group('k', false, ['全部*', 'A+', 'B+'])], taps: [[0, 0]], want: [['全部']], completions: 0 },
   { name: 'multi: tapping the chosen 全部 keeps it', groups: [group('k', false, ['全部*+', 'A'])], taps: [[0, 0]], want: [['全部']], completions: 0 },
   { name: 'multi: A off again leaves nothing chosen', groups: [group('k', false, ['全部*', 'A+', 'B'])], taps: [[0, 1]], want: [[]], completions: 0 },

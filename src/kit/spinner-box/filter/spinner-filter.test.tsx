@@ -65,7 +65,10 @@ describe('filter panel', () => {
     const b = screen.getByTestId('spinner-group-b');
     expect(within(a).queryByTestId('spinner-group-title')).toBeNull();
     expect(within(b).getByTestId('spinner-group-title')).toHaveTextContent('多选');
-    const marks = (el: HTMLElement) => within(el).getAllByTestId('spinner-check-row').map((r) => r.querySelector('[data-asset]')?.getAttribute('data-asset') ?? null);
+    const marks = (el: HTMLElement) =>
+      within(el)
+        .getAllByTestId('spinner-check-row')
+        .map((r) => r.querySelector('[data-asset]')?.getAttribute('data-asset') ?? null);
     expect(marks(a)).toEqual(['single_select', null]);
     expect(marks(b)).toEqual(['muti_select', 'muti_unselect']);
     expect(screen.getByTestId('spinner-bottom-bar')).toBeInTheDocument();

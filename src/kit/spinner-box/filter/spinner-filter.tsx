@@ -73,7 +73,11 @@ const fullWidth: CSSProperties = { width: 'var(--kv-panel-max-w, 100%)', maxWidt
 
 function LoadingBox(): ReactNode {
   return (
-    <div className="kv-spinner-loading" data-testid="spinner-loading" style={{ ...fullWidth, height: 80, padding: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      className="kv-spinner-loading"
+      data-testid="spinner-loading"
+      style={{ ...fullWidth, height: 80, padding: 8, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <svg width="36" height="36" viewBox="0 0 36 36" role="progressbar" aria-label="loading">
         <circle cx="18" cy="18" r="16" fill="none" stroke="#27A4E7" strokeWidth="2" strokeDasharray="75 26" strokeLinecap="round" />
       </svg>
@@ -84,7 +88,10 @@ function LoadingBox(): ReactNode {
 function ContentView(): ReactNode {
   const t = SpinnerBoxTheme.use();
   return (
-    <div data-testid="spinner-filter" style={{ ...fullWidth, position: 'relative', background: t.backgroundColor, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <div
+      data-testid="spinner-filter"
+      style={{ ...fullWidth, position: 'relative', background: t.backgroundColor, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
       <div style={{ overflowY: 'auto', maxHeight: 'var(--kv-panel-max-h, none)', overscrollBehavior: 'contain' }}>
         <SpinnerContent />
       </div>

@@ -147,9 +147,7 @@ export function ConfirmWindowPage({ category, orderId }: CategoryProps): ReactNo
       const nav = ctx.navigator;
       // The window, the category page and the report page go; the result stands over their opener.
       for (let i = 0; i < 3 && nav.canPop(); i++) nav.pop();
-      void nav.push(
-        reportResultRoute({ orderId, type: category.type ?? '', submitted: 1, status: 0, time: 0, title: '', message: '' }),
-      );
+      void nav.push(reportResultRoute({ orderId, type: category.type ?? '', submitted: 1, status: 0, time: 0, title: '', message: '' }));
       return;
     }
     if (r.err) showToast(ctx, r.err);
@@ -160,7 +158,18 @@ export function ConfirmWindowPage({ category, orderId }: CategoryProps): ReactNo
       {zwContainer()}
       <div className="kv-confirm-card">
         <div
-          style={{ width: 50, height: 50, borderRadius: '50%', background: '#1E88E5', color: '#fff', fontSize: 30, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: 50,
+            height: 50,
+            borderRadius: '50%',
+            background: '#1E88E5',
+            color: '#fff',
+            fontSize: 30,
+            fontWeight: 700,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           ?
         </div>

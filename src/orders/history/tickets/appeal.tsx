@@ -30,15 +30,7 @@ export function appealLength(text: string): number {
   return [...text.trim()].length;
 }
 
-export function ImageStrip({
-  ctx,
-  images,
-  onAdd,
-}: {
-  ctx: PageContext;
-  images: readonly AppealImage[];
-  onAdd(img: AppealImage): void;
-}): ReactNode {
+export function ImageStrip({ ctx, images, onAdd }: { ctx: PageContext; images: readonly AppealImage[]; onAdd(img: AppealImage): void }): ReactNode {
   const picking = useRef(false);
   const add = async () => {
     if (picking.current) return;

@@ -100,7 +100,12 @@ function statusColor(status: number | undefined): string {
   return Config.mainColor;
 }
 
-const TicketCard = memo(function TicketCard({ t, onOpen, onAppeal, onProgress }: {
+const TicketCard = memo(function TicketCard({
+  t,
+  onOpen,
+  onAppeal,
+  onProgress,
+}: {
   t: OrderNListList;
   onOpen(t: OrderNListList): void;
   onAppeal(t: OrderNListList): void;
@@ -242,10 +247,10 @@ export function OrderNList(): ReactNode {
   } else {
     body = (
       <PullArea key="list" testId="ticket-list" onRefresh={pull}>
-          {s.tickets.map((t, i) => (
-            <TicketCard key={exactId(t) || `i${i}`} t={t} onOpen={open} onAppeal={appeal} onProgress={progress} />
-          ))}
-          <div style={{ height: 15 }} />
+        {s.tickets.map((t, i) => (
+          <TicketCard key={exactId(t) || `i${i}`} t={t} onOpen={open} onAppeal={appeal} onProgress={progress} />
+        ))}
+        <div style={{ height: 15 }} />
         <LoadMore loadMore={more} hasMore={s.hasMore} />
       </PullArea>
     );

@@ -60,12 +60,7 @@ export function TicketMap({ ticket }: { ticket: OrderNInfoData }): ReactNode {
   );
   return (
     <div data-testid="ticket-map" style={{ height: 180, marginTop: 12, marginBottom: 15, borderRadius: 6, overflow: 'hidden' }}>
-      <KitMap
-        initialCamera={{ target: order, zoom: 15 }}
-        markers={markers}
-        polygons={polygons}
-        onCreated={(c) => c.fitBounds([rider, order], 50)}
-      />
+      <KitMap initialCamera={{ target: order, zoom: 15 }} markers={markers} polygons={polygons} onCreated={(c) => c.fitBounds([rider, order], 50)} />
     </div>
   );
 }

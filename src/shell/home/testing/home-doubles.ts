@@ -155,4 +155,3 @@ export function harness(): Harness {
   };
   return { deps, ctx, calls, toasts, posts, answers, running, level, confirms, offers, prefs, updates, ended, faceResult, tarbar };
 }
-

@@ -12,7 +12,10 @@ import { FilterModelScope, useFilterGroup } from './inherited';
 export function GroupContent(): ReactNode {
   const { group } = useFilterGroup();
   return (
-    <div data-testid={`spinner-group-${group.key}`} style={{ width: '100%', padding: '16px 0', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div
+      data-testid={`spinner-group-${group.key}`}
+      style={{ width: '100%', padding: '16px 0', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
       <GroupHeader />
       {group.type === MoreContentType.column ? <CheckListCnt /> : <GroupBtnsCnt />}
     </div>
