@@ -1,31 +1,8 @@
 // Draws the pictures of the appeal forms (the map pictures come from the map's own script).
 // node scripts/make-after-sales-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { png } from './png.mjs';
+import { circle, draw } from './draw.mjs';
 
-function draw(w, h, layers) {
-  return png(w, h, (x, y) => {
-    let r = 0,
-      g = 0,
-      b = 0,
-      a = 0;
-    for (let sy = 0; sy < 4; sy++) {
-      for (let sx = 0; sx < 4; sx++) {
-        const px = x + (sx + 0.5) / 4,
-          py = y + (sy + 0.5) / 4;
-        let c = [0, 0, 0, 0];
-        for (const [inside, col] of layers) if (inside(px, py)) c = col;
-        r += c[0] * c[3];
-        g += c[1] * c[3];
-        b += c[2] * c[3];
-        a += c[3];
-      }
-    }
-    if (a === 0) return [0, 0, 0, 0];
-    return [Math.round(r / a), Math.round(g / a), Math.round(b / a), Math.round(a / 16)];
-  });
-}
-const circle = (cx, cy, rad) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad;
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
 const ring = (cx, cy, r0, r1) => (x, y) => {
   const d = (x - cx) ** 2 + (y - cy) ** 2;
