@@ -42,6 +42,8 @@ const TYPES: Record<string, string> = {
 
 const TEXT = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
+const compressed = new Map<string, Buffer>();
+
 /** Serves a build folder (index.html for unknown paths), like the app's own host would. */
 export async function serveDir(dir: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
   const server: Server = createServer((req, res) => {
@@ -52,10 +54,15 @@ export async function serveDir(dir: string, port = 0): Promise<{ url: string; cl
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     };
-    let body = readFileSync(file);
-    // Text goes compressed, as any real host sends it.
+    let body: Buffer = readFileSync(file);
+    // Text goes compressed, as any real host sends it, and compressed once, not per request.
     if (TEXT.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      body = gzipSync(body);
+      let z = compressed.get(file);
+      if (z === undefined) {
+        z = gzipSync(body);
+        compressed.set(file, z);
+      }
+      body = z;
       headers['content-encoding'] = 'gzip';
     }
     res.writeHead(200, headers);

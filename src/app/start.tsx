@@ -29,11 +29,28 @@ async function pushHarness(name: string): Promise<void> {
   void rootNavigator.push(pageRoute(() => <Screen />, { name: `harness:${name}` }));
 }
 
+/**
+ * Runs `work` once the first frame is out, so that its code does not load and run while the first
+ * page renders; a tab that draws no frames (hidden at start) gets it after half a second.
+ */
+function afterFirstFrame(work: () => Promise<void>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      work().then(resolve, resolve);
+    };
+    requestAnimationFrame(() => setTimeout(start, 0));
+    setTimeout(start, 500);
+  });
+}
+
 export async function main(container: HTMLElement): Promise<void> {
   splash.preserve();
   // Local notifications get ready beside the first render: a permission prompt left unanswered
   // must not hold the screen back, and nothing on the first page shows a notification.
-  const notifications = import('../services/notification-helper').then((m) => m.NotificationHelper.instance.initialize());
+  const notifications = afterFirstFrame(() => import('../services/notification-helper').then((m) => m.NotificationHelper.instance.initialize()));
   registerRoutes();
   document.title = 'Kavrio';
   rootNavigator.onLastRouteBack = () => void appLifecycle.exitApp();
