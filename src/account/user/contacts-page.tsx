@@ -9,6 +9,7 @@ import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { UiTips } from '../../kit/ui-tips';
 import { HttpPackage, isOk } from '../../net';
+import { DigitsRow } from './profile-parts';
 import { accountApi } from './api';
 import './account.css';
 
@@ -51,17 +52,7 @@ export function ContactsPage(): ReactNode {
             <label htmlFor="contact-name">姓名</label>
             <input id="contact-name" placeholder="请输入姓名" maxLength={8} value={name} onChange={(e) => setName(e.target.value.slice(0, 8))} />
           </div>
-          <div className="acc-input-row">
-            <label htmlFor="contact-phone">手机号</label>
-            <input
-              id="contact-phone"
-              placeholder="请输入手机号"
-              inputMode="numeric"
-              maxLength={11}
-              value={phone}
-              onChange={(e) => setPhone(e.target.value.replace(/\D/g, '').slice(0, 11))}
-            />
-          </div>
+          <DigitsRow id="contact-phone" label="手机号" placeholder="请输入手机号" max={11} value={phone} onChange={setPhone} />
           <div style={{ flex: 1 }} />
           <div className="acc-foot">{UiButton.rectangleColor('确认', () => void submit())}</div>
           {UiPublic.bottomWidget()}

@@ -17,6 +17,7 @@ import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
 import { isOk, NewhttpPackage, type PostResult } from '../../net';
 import { logOut } from './logout';
+import { DigitsRow } from './profile-parts';
 import { accountApi } from './api';
 import './account.css';
 
@@ -105,20 +106,7 @@ function useFocusOnOpen() {
 
 function CodeInput({ value, onChange }: { value: string; onChange(v: string): void }): ReactNode {
   const input = useFocusOnOpen();
-  return (
-    <div className="acc-input-row">
-      <label htmlFor="sms-code">验证码</label>
-      <input
-        id="sms-code"
-        placeholder="请输入验证码"
-        inputMode="numeric"
-        maxLength={4}
-        ref={input}
-        value={value}
-        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, 4))}
-      />
-    </div>
-  );
+  return <DigitsRow id="sms-code" label="验证码" placeholder="请输入验证码" max={4} value={value} onChange={onChange} inputRef={input} />;
 }
 
 export function SetUpPasswordPage({ phone }: { phone: string }): ReactNode {
@@ -224,18 +212,7 @@ export function SetPhone(): ReactNode {
         <div style={{ fontSize: 24, fontWeight: 700 }}>设置新手机</div>
         <div style={{ marginTop: 10, color: '#666' }}>更新后个人信息不变，需使用新手机号重新登录</div>
       </div>
-      <div className="acc-input-row">
-        <label htmlFor="new-phone">手机号</label>
-        <input
-          id="new-phone"
-          placeholder="请输入手机号"
-          inputMode="numeric"
-          maxLength={11}
-          ref={phoneInput}
-          value={phone}
-          onChange={(e) => setPhoneText(e.target.value.replace(/\D/g, '').slice(0, 11))}
-        />
-      </div>
+      <DigitsRow id="new-phone" label="手机号" placeholder="请输入手机号" max={11} value={phone} onChange={setPhoneText} inputRef={phoneInput} />
       <div style={{ display: 'flex', alignItems: 'center', paddingRight: 20 }}>
         <div style={{ flex: 1 }}>
           <CodeInput value={sms} onChange={setSms} />

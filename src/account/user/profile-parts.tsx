@@ -3,7 +3,7 @@
  * white figure cards, the rows that open the certificate and contact pages, and the avatar change.
  */
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { memo, type ReactNode, useRef, useState } from 'react';
+import { memo, type ReactNode, type Ref, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { UploadTokenType } from '../../core/values';
 import type { PageContext } from '../../kit/page-context';
@@ -118,4 +118,31 @@ export function useAvatarChange(ctx: PageContext, onChanged: (url: string) => vo
     })();
   };
   return { uploading, change };
+}
+
+/** A labelled input row that keeps only digits, at most `max` of them (phone numbers, SMS codes). */
+export function DigitsRow(props: {
+  id: string;
+  label: string;
+  placeholder: string;
+  max: number;
+  value: string;
+  onChange(v: string): void;
+  inputRef?: Ref<HTMLInputElement>;
+}): ReactNode {
+  const { id, label, placeholder, max, value, onChange, inputRef } = props;
+  return (
+    <div className="acc-input-row">
+      <label htmlFor={id}>{label}</label>
+      <input
+        id={id}
+        placeholder={placeholder}
+        inputMode="numeric"
+        maxLength={max}
+        ref={inputRef}
+        value={value}
+        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, max))}
+      />
+    </div>
+  );
 }
