@@ -3,7 +3,7 @@
  * hold only data (JSON key, field name, kind, default); the typed classes in the *.gen.ts files are
  * made from them by scripts/gen-entities.ts.
  */
-import type { JsonMap, JsonValue } from '../core/json-types';
+import type { JsonMap, JsonValue, OutMap } from '../core/json-types';
 import { numberLexeme, rememberLexeme } from './decode-json';
 import { copyList, describeValue, exactIntegerDigits, jsonText } from './convert-core';
 
@@ -155,20 +155,21 @@ export function exactId(source: object | null | undefined, field = 'id'): string
 }
 
 /**
- * Puts an id into a request map. Integer digits go as a number that the encoders write with exactly
- * those digits (the same JSON number and form text the server sent); any other id goes as its text.
+ * An id as a request value: integer digits as a number when a JS number holds them exactly, as a
+ * `bigint` when it cannot (the encoders write both as the same bare number the server sent); any
+ * other id as its text. The value itself is exact, so the body may be copied or spread freely.
  */
-export function putId<M extends Record<string, JsonValue | undefined>>(map: M, key: string, id: string): M {
+export function idValue(id: string): number | bigint | string {
   const t = id.trim();
-  const slot = map as Record<string, JsonValue | undefined>;
-  if (/^-?\d+$/.test(t)) {
-    const digits = BigInt(t).toString();
-    const n = Number(digits);
-    slot[key] = n;
-    if (String(n) !== digits) rememberLexeme(map as JsonMap, key, digits);
-  } else {
-    slot[key] = id;
-  }
+  if (!/^-?\d+$/.test(t)) return id;
+  const exact = BigInt(t);
+  const n = Number(exact);
+  return Number.isSafeInteger(n) ? n : exact;
+}
+
+/** Puts an id into a request map as `idValue` gives it, and gives the map back. */
+export function putId<M extends OutMap>(map: M, key: string, id: string): M {
+  (map as OutMap)[key] = idValue(id);
   return map;
 }
 

@@ -15,6 +15,7 @@ export {
   type ClassSpec,
   type EntityClass,
   exactId,
+  idValue,
   type FamilyTable,
   type FieldDefault,
   type FieldRow,

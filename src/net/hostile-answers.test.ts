@@ -8,7 +8,7 @@ vi.mock('../kit/toast', () => ({ showToast: vi.fn(), clearToast: vi.fn() }));
 import { Global, resetGlobal } from '../core/global';
 import type { JsonMap } from '../core/json-types';
 import { rootNavigator } from '../kit/navigator';
-import { decodeJson, exactId, OrderNListList, putId, Vicinity2024Entity, VicinityM2024Entity } from '../models';
+import { decodeJson, exactId, idValue, OrderNListList, putId, Vicinity2024Entity, VicinityM2024Entity } from '../models';
 import { Becurenthttp, HttpPackage, http, http2024, isHeaderToken, NewhttpPackage, type PostResult } from './index';
 import { type NetSandbox, RAW, signIn, startNetSandbox } from './test-sandbox';
 
@@ -73,6 +73,20 @@ describe('ids beyond 2^53', () => {
     const map = decodeJson(`{"id":${raw}}`) as JsonMap;
     expect(exactId(map)).toBe(inMap);
     expect(exactId(Vicinity2024Entity.fromJson({ list: [map] }).list?.[0])).toBe(inOrder);
+  });
+
+  it.each(IDS)('an id %s keeps its digits when the body is copied, spread or cloned before it is sent', async (id) => {
+    const built = putId({}, 'id', id);
+    const bodies = [{ ...built, memo: 'm' }, Object.assign({}, built), structuredClone(built), { card_id: idValue(id) }];
+    for (const body of bodies) {
+      await HttpPackage.post(page, '/v3/__raw', { ...body });
+      const form = new URLSearchParams(lastBody(RAW.legacy));
+      expect(form.get('id') ?? form.get('card_id')).toBe(id);
+      await NewhttpPackage.post(page, '/m_order/__raw', { ...body });
+      expect(lastBody(RAW.rider)).toMatch(new RegExp(`"(id|card_id)":${id}[,}]`));
+      await http2024.post('/nOrder/__raw', { list: [body] });
+      expect(lastBody(RAW.json2024)).toContain(`:${id}`);
+    }
   });
 
   it('a request value overwritten after decoding is sent as it now is', () => {

@@ -4,7 +4,7 @@
  */
 import { Config } from '../core/config';
 import { Global } from '../core/global';
-import { isJsonMap, type JsonMap } from '../core/json-types';
+import { isJsonMap, type JsonMap, type OutMap } from '../core/json-types';
 import { text, wholeNumber } from './body-reads';
 import { type Outcome, outcomeOfCode } from './post-result';
 import { handleExpiredLogin } from './relogin';
@@ -33,7 +33,7 @@ export function http2024Headers(): Array<[string, string]> {
   ];
 }
 
-async function post(path: string, body: JsonMap = {}): Promise<Http2024Result> {
+async function post(path: string, body: OutMap = {}): Promise<Http2024Result> {
   const failed = () => new Http2024Result(400, NetText.failed, {}, 'failed');
   try {
     const out = await send({

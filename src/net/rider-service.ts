@@ -6,7 +6,7 @@
 import SparkMD5 from 'spark-md5';
 import { Config } from '../core/config';
 import { Global } from '../core/global';
-import { isJsonMap, type JsonMap, type JsonValue } from '../core/json-types';
+import { isJsonMap, type JsonMap, type JsonValue, type OutMap } from '../core/json-types';
 import type { ScreenContext } from '../core/global';
 import { showToast } from '../kit/toast';
 import { absent, wholeNumber } from './body-reads';
@@ -52,7 +52,7 @@ function failedToast(ctx: ScreenContext | null | undefined): void {
   if (ctx?.mounted) showToast(ctx, NetText.unstable);
 }
 
-async function exchange(ctx: ScreenContext | null | undefined, path: string, body: JsonMap): Promise<Read> {
+async function exchange(ctx: ScreenContext | null | undefined, path: string, body: OutMap): Promise<Read> {
   try {
     const time = requestTime();
     const out = await send({
@@ -97,7 +97,7 @@ function orDefault(body: JsonMap, key: string, fallback: JsonValue): JsonValue {
 const FAILED: () => PostResult = () => ({ kind: 'failed', err: NetText.failed, result: null, data: {}, list: [] });
 
 export const NewhttpPackage = {
-  async post(ctx: ScreenContext | null | undefined, path: string, body: JsonMap = {}): Promise<PostResult> {
+  async post(ctx: ScreenContext | null | undefined, path: string, body: OutMap = {}): Promise<PostResult> {
     const r = await exchange(ctx, path, body);
     switch (r.kind) {
       case 'failed':
@@ -136,7 +136,7 @@ export const NewhttpPackage = {
 };
 
 export const Becurenthttp = {
-  async post(ctx: ScreenContext | null | undefined, path: string, body: JsonMap = {}): Promise<PostResult> {
+  async post(ctx: ScreenContext | null | undefined, path: string, body: OutMap = {}): Promise<PostResult> {
     const r = await exchange(ctx, path, body);
     switch (r.kind) {
       case 'failed':

@@ -11,12 +11,12 @@
  * the connection: a server that gives no sign of life within the connect time-out ends the
  * request as a connect time-out, and one that does leaves the answer the receive time-out.
  */
-import type { JsonMap, JsonValue } from '../core/json-types';
+import type { JsonMap, JsonValue, OutValue } from '../core/json-types';
 import { jsonText } from '../models/convert-core';
 import { decodeJson, numberLexeme } from '../models/decode-json';
 
 /** A form of the legacy services: text keys, values sent in their text form. */
-export type FormMap = Record<string, JsonValue | undefined>;
+export type FormMap = Record<string, OutValue | undefined>;
 
 export class CancelToken {
   private readonly controller = new AbortController();
@@ -83,7 +83,7 @@ export function isHeaderToken(token: string): boolean {
   return token.length > 0 && token.length <= MAX_TOKEN_LENGTH && PRINTABLE_ASCII.test(token) && token.trim() === token;
 }
 
-export type RequestBody = { kind: 'form'; fields: FormMap } | { kind: 'json'; value: JsonValue };
+export type RequestBody = { kind: 'form'; fields: FormMap } | { kind: 'json'; value: OutValue };
 
 export interface TransportRequest {
   url: string;
@@ -103,10 +103,11 @@ export type FailureReason = 'network' | 'connect-timeout' | 'receive-timeout' | 
 
 export type TransportOutcome = { ok: true; status: number; body: JsonValue; text: string } | { ok: false; reason: FailureReason; status?: number };
 
-function textOf(container: object, key: string | number, v: JsonValue | undefined): string {
+function textOf(container: object, key: string | number, v: OutValue | undefined): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
-  // An id beyond 2^53 keeps the digits the server sent (see `putId`).
+  // An id beyond 2^53 travels as a bigint (see `idValue`); a number passed on from an answer keeps the server's text.
+  if (typeof v === 'bigint') return v.toString();
   if (typeof v === 'number') return numberLexeme(container as JsonMap, key) ?? String(v);
   if (typeof v === 'boolean') return String(v);
   return jsonText(v);
@@ -119,11 +120,11 @@ function formPair(key: string, value: string | null): string {
   return value === null ? pair.slice(0, -1) : pair;
 }
 
-function appendField(out: string[], key: string, container: object, at: string | number, v: JsonValue | undefined): void {
+function appendField(out: string[], key: string, container: object, at: string | number, v: OutValue | undefined): void {
   if (Array.isArray(v)) {
-    v.forEach((el, i) => appendField(out, key, v, i, el));
+    v.forEach((el: OutValue, i) => appendField(out, key, v, i, el));
   } else if (v !== null && typeof v === 'object') {
-    for (const [k, el] of Object.entries(v as JsonMap)) appendField(out, `${key}[${k}]`, v, k, el);
+    for (const [k, el] of Object.entries(v)) appendField(out, `${key}[${k}]`, v, k, el);
   } else {
     out.push(formPair(key, v === null || v === undefined ? null : textOf(container, at, v)));
   }

@@ -8,6 +8,7 @@ import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { UiTips } from '../../kit/ui-tips';
+import { exactId, idValue } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import { DigitsRow } from './profile-parts';
 import { accountApi } from './api';
@@ -18,7 +19,8 @@ const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
 export function ContactsPage(): ReactNode {
   const ctx = usePageContext();
   const [netStatus, setNetStatus] = useState(0);
-  const [id, setId] = useState(0);
+  // Kept as the server's digits: a record id past 2^53 must come back unchanged.
+  const [id, setId] = useState('0');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
 
@@ -27,7 +29,7 @@ export function ContactsPage(): ReactNode {
       const r = await HttpPackage.post(ctx, accountApi.contacts.path, {});
       if (!isOk(r) || !ctx.mounted) return;
       const d = isJsonMap(r.data) ? r.data : {};
-      setId(typeof d.id === 'number' ? d.id : 0);
+      setId(typeof d.id === 'number' ? exactId(d) : '0');
       setName(asText(d.name).slice(0, 8));
       setPhone(asText(d.phone).slice(0, 11));
       setNetStatus(1);
@@ -37,7 +39,7 @@ export function ContactsPage(): ReactNode {
   const submit = async () => {
     if (name === '') return showToast(ctx, '姓名未填写');
     if (phone === '') return showToast(ctx, '电话未填写');
-    const r = await HttpPackage.post(ctx, accountApi.contactsSave.path, { id, name, phone });
+    const r = await HttpPackage.post(ctx, accountApi.contactsSave.path, { id: idValue(id), name, phone });
     if (isOk(r) && ctx.mounted) UiAlert.warning(ctx, '恭喜您, 保存成功了', () => ctx.navigator.pop());
   };
 

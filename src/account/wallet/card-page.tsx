@@ -11,7 +11,7 @@ import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { UiTips } from '../../kit/ui-tips';
-import { ListBankEntity, type ListBankList, putId } from '../../models';
+import { ListBankEntity, type ListBankList, idValue } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { walletApi } from './api';
@@ -103,7 +103,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
     saving.current = true;
     try {
       const r = await HttpPackage.post(ctx, walletApi.cardAdd.path, {
-        ...putId({}, 'id', c.id),
+        id: idValue(c.id),
         name: c.name.trim(),
         bank: c.bank,
         number: c.number,

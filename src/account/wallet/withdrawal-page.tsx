@@ -14,7 +14,7 @@ import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { UiTips } from '../../kit/ui-tips';
 import { webPageRoute } from '../../kit/web-page';
-import { putId } from '../../models';
+import { idValue } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { walletApi } from './api';
@@ -75,7 +75,7 @@ export function WithdrawalPage({ onBack }: OnBackProps): ReactNode {
     }
     sending.current = true;
     try {
-      const r = await HttpPackage.post(ctx, walletApi.withdrawal.path, { ...putId({}, 'card_id', a.cardId), money });
+      const r = await HttpPackage.post(ctx, walletApi.withdrawal.path, { card_id: idValue(a.cardId), money });
       void getData();
       if (!isOk(r) || !ctx.mounted) return;
       UiAlert.warning(ctx, `申请成功, ${a.memo}, 请耐心等待`, () => {

@@ -11,7 +11,7 @@ import { Global } from '../../core/global';
 import { type AlertKind, UiAlert, UiAlert202401 } from '../../kit/alerts';
 import type { PageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
-import { putId } from '../../models';
+import { idValue, putId } from '../../models';
 import { HttpPackage, isOk, NewhttpPackage, type PostResult } from '../../net';
 import { appLauncher } from '../../platform/app-launcher';
 import { StoreEvent, StoreText, storeOrdersApi } from './api';
@@ -61,7 +61,7 @@ export const StoreVicinityFun = {
   /** Cancel with liability; the legacy layer toasts a refusal or a network failure itself. */
   async btnCancel(ctx: PageContext | null, id: string): Promise<boolean> {
     const r = await HttpPackage.post(ctx, storeOrdersApi.cancel.path, {
-      ...putId({}, 'id', id),
+      id: idValue(id),
       latitude: Global.latitude,
       longitude: Global.longitude,
     });

@@ -6,7 +6,7 @@ import { FloatingPanel } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { eventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
-import { isJsonMap, type JsonMap } from '../../core/json-types';
+import { isJsonMap, type OutMap } from '../../core/json-types';
 import { createStore, type Store, useStore } from '../../core/store';
 import { UiAlert } from '../../kit/alerts';
 import { type PageContext, usePageContext } from '../../kit/page-context';
@@ -35,7 +35,7 @@ interface InfoState {
 }
 
 export interface InfoEnv {
-  post(ctx: PageContext, path: string, body: JsonMap): Promise<PostResult>;
+  post(ctx: PageContext, path: string, body: OutMap): Promise<PostResult>;
 }
 const defaultEnv: InfoEnv = { post: (ctx, path, body) => NewhttpPackage.post(ctx, path, body) };
 

@@ -9,7 +9,7 @@
 import { Config } from '../../core/config';
 import { Global } from '../../core/global';
 import { createStore, type Store } from '../../core/store';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json-types';
+import { isJsonMap, type JsonMap, type JsonValue, type OutMap } from '../../core/json-types';
 import { DeliveryType, DeviceSystem, PrefKey } from '../../core/values';
 import type { PageContext } from '../../kit/page-context';
 import { exactId, type InfoStoreData, InfoStoreEntity, putId } from '../../models';
@@ -59,8 +59,8 @@ export interface HomeDeps {
     fixOnce(ctx: PageContext | null): Promise<void>;
   };
   legacyPost(ctx: PageContext | null, path: string, data: FormMap, opts?: HttpPackageOptions): Promise<PostResult>;
-  riderPost(ctx: PageContext | null, path: string, body: JsonMap): Promise<PostResult>;
-  workPost(ctx: PageContext | null, path: string, body: JsonMap): Promise<PostResult>;
+  riderPost(ctx: PageContext | null, path: string, body: OutMap): Promise<PostResult>;
+  workPost(ctx: PageContext | null, path: string, body: OutMap): Promise<PostResult>;
   /** The confirm question; true only for "确认". */
   confirm(ctx: PageContext | null, title: string, text: string): Promise<boolean>;
   /** The iOS update alert; true when it was left through "去升级". */
@@ -574,7 +574,7 @@ export class HomeState implements HomeView {
     this.storeBusy.add(busyKey);
     try {
       const leaving = row.returnStore !== 0;
-      const body: JsonMap = busyKey === '' ? { store_id: null } : putId({}, 'store_id', busyKey);
+      const body: OutMap = busyKey === '' ? { store_id: null } : putId({}, 'store_id', busyKey);
       const r = await this.deps.riderPost(this.ctx, leaving ? homeApi.storeLeave.path : homeApi.storeArrive.path, body);
       void this.uploadLocation();
       if (!this.mounted) return;

@@ -14,7 +14,7 @@ import { showToast } from '../../../kit/toast';
 import { UiButton } from '../../../kit/ui-button';
 import { UiPublic } from '../../../kit/ui-public';
 import { UiTips } from '../../../kit/ui-tips';
-import { ListProblemCateEntityEntity, type ListProblemCateEntityList, putId } from '../../../models';
+import { ListProblemCateEntityEntity, type ListProblemCateEntityList, idValue, putId } from '../../../models';
 import { HttpPackage, isOk } from '../../../net';
 import { appLauncher } from '../../../platform/app-launcher';
 import { exceptionApi } from '../api';
@@ -140,7 +140,7 @@ export function ConfirmWindowPage({ category, orderId }: CategoryProps): ReactNo
   const submit = async () => {
     if (sending.current) return;
     sending.current = true;
-    const r = await HttpPackage.post(ctx, exceptionApi.report.path, { ...putId({}, 'id', orderId), type: category.type ?? null });
+    const r = await HttpPackage.post(ctx, exceptionApi.report.path, { id: idValue(orderId), type: category.type ?? null });
     sending.current = false;
     if (!ctx.mounted) return;
     if (isOk(r)) {

@@ -7,7 +7,7 @@ import { Config } from '../../../core/config';
 import { eventBus } from '../../../core/event-bus';
 import type { PageContext } from '../../../kit/page-context';
 import { showToast } from '../../../kit/toast';
-import { putId } from '../../../models';
+import { idValue } from '../../../models';
 import { http2024 } from '../../../net';
 import { ImagePackage } from '../../../services/image-package';
 import { ticketApi, UPDATE_TICKET_LIST } from '../api';
@@ -71,7 +71,7 @@ export async function submitAppeal(ctx: PageContext, id: string, text: string, i
     return false;
   }
   const r = await http2024.post(ticketApi.update.path, {
-    ...putId({}, 'id', id),
+    id: idValue(id),
     riderMsg: text,
     riderImages: JSON.stringify(images.map((i) => i.url)),
   });
