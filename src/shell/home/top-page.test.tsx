@@ -47,6 +47,9 @@ describe('TopPage', () => {
     expect(stack.routes.map((r) => r.name)).toEqual(['home', 'MessagePage']);
     // the message centre's code loads with its first opening
     expect(await screen.findByText('消息中心')).toBeInTheDocument();
+    // Its first load may fail after the test; closed, the page shows nothing of it.
+    act(() => void stack.pop());
+    expect(stack.routes.map((r) => r.name)).toEqual(['home']);
   });
 
   it.each([
