@@ -255,7 +255,7 @@ test.describe('message centre', () => {
       .getByTestId('message-scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
-  test('page by page to the end; a failed load-more is retried with the same page', async ({ page, sandbox }) => {
+  test('page 0 first and one more per load-more; a failed load-more is not asked again', async ({ page, sandbox }) => {
     await openMessages(page, sandbox);
     await expect(rows(page)).toHaveCount(10);
     await expect(rows(page).first()).toContainText('系统通知 1');
@@ -263,32 +263,37 @@ test.describe('message centre', () => {
     await scrollDown(page);
     await expect.poll(() => toasts(page)).toContain(NET_TOAST);
     await routeOf(page, 'MessagePage').getByText('重新加载').click();
-    await expect(rows(page)).toHaveCount(20);
-    await expect(rows(page).nth(10)).toContainText('系统通知 11');
-    await scrollDown(page);
-    await expect(rows(page)).toHaveCount(23);
+    await expect(rows(page)).toHaveCount(13);
+    await expect(rows(page).nth(10)).toContainText('系统通知 21');
     await scrollDown(page);
     await expect(routeOf(page, 'MessagePage').getByText('没有更多了')).toBeVisible();
-    expect(pages(sandbox)).toEqual(['0', '2', '2', '3', '4']);
+    expect(pages(sandbox)).toEqual(['0', '1', '2', '3']);
   });
 
-  test('a failed refresh keeps the rows; a refresh asks for page 1 again', async ({ page, sandbox }) => {
-    account(sandbox.sb.ctx.world).messageCount = 5;
+  test('a refresh asks for page 1 and shows only its rows, the next load-more page 2; a failed refresh keeps the rows', async ({ page, sandbox }) => {
+    account(sandbox.sb.ctx.world).messageCount = 25;
     await openMessages(page, sandbox);
-    await expect(rows(page)).toHaveCount(5);
-    // five rows leave the footer in view: it asks for page 2, which is empty, and then stops
-    await expect(routeOf(page, 'MessagePage').getByText('没有更多了')).toBeVisible();
-    sandbox.fault(servedPath(accountApi.messages), 'http500');
+    await expect(rows(page)).toHaveCount(10);
     const list = routeOf(page, 'MessagePage').getByTestId('message-scroll');
     const box = (await list.boundingBox())!;
     await touchPull(page, box.x + 100, box.y + 20, 260);
-    await expect.poll(() => toasts(page)).toContain(NET_TOAST);
-    await expect(rows(page)).toHaveCount(5);
-    await page.waitForTimeout(2000); // the toast and the pull's closing animation
+    await expect(rows(page).first()).toContainText('系统通知 11');
+    await expect(rows(page)).toHaveCount(10);
+    await scrollDown(page);
+    await expect(rows(page)).toHaveCount(15);
+    await expect(rows(page).nth(10)).toContainText('系统通知 21');
+    await scrollDown(page);
+    await expect(routeOf(page, 'MessagePage').getByText('没有更多了')).toBeVisible();
+    // whether the footer of the first ten rows asked for page 1 before the pull depends on the screen
+    expect(pages(sandbox)[0]).toBe('0');
+    expect(pages(sandbox).slice(-3)).toEqual(['1', '2', '3']);
+
+    sandbox.fault(servedPath(accountApi.messages), 'http500');
+    await list.evaluate((el) => el.scrollTo(0, 0));
     await touchPull(page, box.x + 100, box.y + 20, 260);
-    await expect.poll(() => pages(sandbox)).toEqual(['0', '2', '1', '1']);
-    await expect(rows(page)).toHaveCount(5);
-    await expect(rows(page).first()).toContainText('系统通知 1');
+    await expect.poll(() => toasts(page)).toContain(NET_TOAST);
+    expect(pages(sandbox).at(-1)).toBe('1');
+    await expect(rows(page)).toHaveCount(15);
   });
 
   test('without messages the empty view shows and can be pulled', async ({ page, sandbox }) => {
@@ -303,18 +308,23 @@ test.describe('message centre', () => {
 });
 
 test.describe('feedback', () => {
-  test('empty and short texts are refused with their notes; a submit sends the images and the contact', async ({ page, sandbox }) => {
+  test('only an empty text is refused; one character is sent; a submit sends the images and the contact', async ({ page, sandbox }) => {
     await openHomeAs(page, sandbox, 'crowd');
     await openDrawer(page);
     await page.locator('.home-drawer .drawer-menu-row').filter({ hasText: '意见反馈' }).click();
     const fb = routeOf(page, 'FeedBackPage');
     await fb.getByRole('button', { name: '提交反馈' }).click();
     await expect.poll(() => toasts(page)).toContain('您还没有输入反馈内容');
-    await fb.getByPlaceholder('请输入您的反馈详情，不少于8个字。').fill('太慢了');
-    await fb.getByRole('button', { name: '提交反馈' }).click();
-    await expect.poll(() => toasts(page)).toContain('反馈内容不少于8个字');
     expect(sandbox.log(servedPath(accountApi.feedback))).toHaveLength(0);
+    await fb.getByPlaceholder('请输入您的反馈详情，不少于8个字。').fill('慢');
+    await fb.getByRole('button', { name: '提交反馈' }).click();
+    await expect.poll(() => toasts(page)).toContain('反馈成功');
+    await expect(fb).toHaveCount(0);
+    expect(new URLSearchParams(sandbox.log(servedPath(accountApi.feedback))[0]?.body).get('content')).toBe('慢');
+    expect(await toasts(page)).not.toContain('反馈内容不少于8个字');
 
+    // the drawer is still open behind the page that closed
+    await page.locator('.home-drawer .drawer-menu-row').filter({ hasText: '意见反馈' }).click();
     const chooser = page.waitForEvent('filechooser');
     await fb.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: JPEG });
