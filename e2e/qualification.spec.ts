@@ -505,6 +505,69 @@ test.describe('reading, exam and insurance: what goes wrong', () => {
     await expect(sign).toHaveCount(0);
   });
 
+  const signAnswer = (data: Record<string, unknown>) => ({ body: { code: 200, msg: '成功', data: { memo: '', create_at: '', update_at: '', ...data } } });
+
+  for (const [what, data, seen] of [
+    ['an empty address still shows the status screen', { status: 5, status_str: '协议审核中', contract_url: '' }, ['返回']],
+    ['a status the page does not know shows its text', { status: 7, status_str: '协议已过期', contract_url: 'https://h5.kavrio.example/c?sn=1' }, ['返回']],
+  ] as const) {
+    test(`agreement status: ${what}`, async ({ page, sandbox }) => {
+      await openNewRider(page, sandbox);
+      sandbox.fault(servedPath(api.sign), 'body', signAnswer(data));
+      await rowButton(page, '职业协议').click();
+      const sign = routeOf(page, 'SignPage');
+      await expect(sign.locator('.kv-warning')).toContainText(data.status_str);
+      await expect(sign.locator('.kv-warning').getByRole('button')).toHaveText([...seen]);
+    });
+  }
+
+  test('a hash-routed signing address keeps the mark in its fragment; an address that is no web address opens nothing', async ({ page, sandbox }) => {
+    const hashed = `${sandbox.url}/h5/contract#/pages/sign?sn=abc123`;
+    await openNewRider(page, sandbox);
+    sandbox.fault(servedPath(api.sign), 'body', { ...signAnswer({ status: 2, status_str: '您还未签署职业协议', contract_url: hashed }), count: 1 });
+    await rowButton(page, '职业协议').click();
+    const sign = routeOf(page, 'SignPage');
+    await sign.getByRole('button', { name: '去签约' }).click();
+    const web = routeOf(page, 'WebPage');
+    await expect(web.locator('iframe')).toHaveAttribute('src', `${hashed}&utype=kvr`);
+
+    // back from the web page: the status loads again, now with an address the web page must not open
+    sandbox.fault(servedPath(api.sign), 'body', signAnswer({ status: 2, status_str: '请重新签署', contract_url: 'javascript:alert(1)' }));
+    await web.locator('.adm-nav-bar-back').first().click();
+    await expect(sign.locator('.kv-warning')).toContainText('请重新签署');
+    await sign.getByRole('button', { name: '去签约' }).click();
+    await expect.poll(() => toasts(page)).toContain('签约地址无效，请联系客服');
+    await expect(routeOf(page, 'WebPage')).toHaveCount(0);
+  });
+
+  for (const [what, fault] of [
+    ['a network failure', 'http500'],
+    ['a refusal', 'body'],
+  ] as const) {
+    test(`a failed agreement-status load (${what}): "网络开小差了" over the layer's toast; the loader stays`, async ({ page, sandbox }) => {
+      await openNewRider(page, sandbox);
+      sandbox.fault(servedPath(api.sign), fault, { body: { code: 500, msg: '协议服务维护中', data: [] } });
+      await rowButton(page, '职业协议').click();
+      const sign = routeOf(page, 'SignPage');
+      // the layer's toast and the page's own come in the same moment; the page's stays
+      await expect.poll(() => toasts(page)).toContain('网络开小差了');
+      await expect(page.locator('.adm-toast-main')).toHaveText('网络开小差了');
+      await expect(sign.getByRole('status')).toBeVisible();
+      await expect(sign.locator('.kv-warning')).toHaveCount(0);
+      expect(sandbox.log(servedPath(api.sign))).toHaveLength(1);
+    });
+  }
+
+  test('an answer without "contract_url" keeps the loader', async ({ page, sandbox }) => {
+    await openNewRider(page, sandbox);
+    sandbox.fault(servedPath(api.sign), 'body', { body: { code: 200, msg: '成功', data: { status: 2, status_str: '您还未签署职业协议' } } });
+    await rowButton(page, '职业协议').click();
+    const sign = routeOf(page, 'SignPage');
+    await expect.poll(() => toasts(page)).toContain('网络开小差了');
+    await expect(sign.getByRole('status')).toBeVisible();
+    await expect(sign.locator('.kv-warning')).toHaveCount(0);
+  });
+
   test('a reading without images shows the empty view, not a loader', async ({ page, sandbox }) => {
     qualification(sandbox.sb.ctx.world).readImages = [];
     await openNewRider(page, sandbox);
