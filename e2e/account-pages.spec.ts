@@ -117,7 +117,7 @@ test.describe('rider profile', () => {
     });
   });
 
-  test('the health certificate: missing photos, the camera only, submit goes under review', async ({ page, sandbox }) => {
+  test('the health certificate: missing photos, both permissions granted without a dialog, submit goes under review', async ({ page, sandbox }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __media: string[] };
       w.__media = [];
@@ -156,14 +156,31 @@ test.describe('rider profile', () => {
     await expect(routeOf(page, 'UserPage').locator('[data-row="健康证"] .acc-row-value')).toHaveText('审核中');
   });
 
-  test('the vehicle page without the camera permission: the usage dialog, and cancelling ends the attempt', async ({ page, sandbox }) => {
-    // a phone that has not been asked yet and whose rider refuses the system's request
-    await page.addInitScript(() => {
+  /** A phone that has asked for neither permission yet; `refuse` makes the system refuse every request. */
+  async function unaskedPermissions(page: Page, refuse: boolean): Promise<void> {
+    await page.addInitScript((refuseAll) => {
+      const w = window as unknown as { __media: string[] };
+      w.__media = [];
       const query = navigator.permissions.query.bind(navigator.permissions);
       navigator.permissions.query = (d: PermissionDescriptor) =>
-        d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d);
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
-    });
+        d.name === ('camera' as PermissionName) || d.name === ('microphone' as PermissionName)
+          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+          : query(d);
+      const md = navigator.mediaDevices;
+      const get = md.getUserMedia.bind(md);
+      md.getUserMedia = (c?: MediaStreamConstraints) => {
+        w.__media.push(JSON.stringify(c ?? {}));
+        return refuseAll ? Promise.reject(new DOMException('denied', 'NotAllowedError')) : get(c);
+      };
+    }, refuse);
+  }
+  const mediaAsked = (page: Page) => page.evaluate(() => (window as unknown as { __media: string[] }).__media.map((m) => JSON.parse(m)));
+  const MIC_USAGE = '在某些设备上，相机拍照时可能会默认使用麦克风记录声音，这是设备的正常行为所以我们需要使用一下您的麦克风权限。';
+  const settingsOpened = (page: Page) =>
+    page.evaluate(() => new Promise<string>((r) => window.addEventListener('kv-open-settings', (e) => r(String((e as CustomEvent).detail)))));
+
+  test('a refused camera: cancelling its dialog ends at once; a refusal still brings the microphone check, and no camera opens', async ({ page, sandbox }) => {
+    await unaskedPermissions(page, true);
     await openProfile(page, sandbox);
     await routeOf(page, 'UserPage').locator('[data-row="车辆认证"]').click();
     const car = routeOf(page, 'CarPage');
@@ -172,21 +189,61 @@ test.describe('rider profile', () => {
     await expect(dialog(page)).toContainText('为了确保您的车辆符合平台要求，我们需要使用您的相机拍摄照片。');
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByText('请求麦克风权限')).toHaveCount(0);
     await expect(page.getByTestId('camera-page')).toHaveCount(0);
+    expect(await mediaAsked(page)).toEqual([]);
 
-    // confirming asks the system; a refusal points to the app's settings, and no microphone is asked for
+    // confirming asks the system; its refusal points to the settings, then the microphone is checked
     await page.waitForTimeout(1100);
     await car.locator('[data-slot="车头照片"] button').click();
     await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page)).toContainText('权限被拒绝');
     await expect(dialog(page)).toContainText('您已拒绝相机权限请求。您可以在应用设置中打开权限。');
-    const settingsOpened = page.evaluate(
-      () => new Promise<string>((r) => window.addEventListener('kv-open-settings', (e) => r(String((e as CustomEvent).detail)))),
-    );
+    let opened = settingsOpened(page);
     await dialog(page).getByRole('button', { name: '确认' }).click();
-    expect(await settingsOpened).toBe('app');
+    expect(await opened).toBe('app');
+    await expect(dialog(page)).toContainText('请求麦克风权限');
+    await expect(dialog(page)).toContainText(MIC_USAGE);
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page)).toContainText('您已拒绝麦克风权限请求。您可以在应用设置中打开权限。');
+    opened = settingsOpened(page);
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    expect(await opened).toBe('app');
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.getByText('请求麦克风权限')).toHaveCount(0);
     await expect(page.getByTestId('camera-page')).toHaveCount(0);
+    expect(await mediaAsked(page)).toEqual([
+      { video: true, audio: false },
+      { video: false, audio: true },
+    ]);
+  });
+
+  test('the microphone has its own dialog: cancelling it opens no camera; both allowed opens the camera', async ({ page, sandbox }) => {
+    await unaskedPermissions(page, false);
+    await openProfile(page, sandbox);
+    await routeOf(page, 'UserPage').locator('[data-row="健康证"]').click();
+    const health = routeOf(page, 'HealthPage');
+    await health.locator('[data-slot="健康证正面照"] button').click();
+    await expect(dialog(page)).toContainText('请求相机权限');
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page)).toContainText('请求麦克风权限');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('camera-page')).toHaveCount(0);
+
+    await page.waitForTimeout(1100);
+    await health.locator('[data-slot="健康证正面照"] button').click();
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page)).toContainText('请求麦克风权限');
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(page.getByTestId('camera-page')).toBeVisible();
+    // each request asks for its one device; the camera page itself opens the camera only
+    const asked = await mediaAsked(page);
+    expect(asked.slice(0, 3)).toEqual([
+      { video: true, audio: false },
+      { video: true, audio: false },
+      { video: false, audio: true },
+    ]);
+    for (const c of asked.slice(3)) expect(c.audio ?? false).toBe(false);
   });
 
   test('the ranking board shows its podium and thirteen rows', async ({ page, sandbox }) => {
