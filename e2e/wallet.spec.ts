@@ -432,6 +432,31 @@ test.describe('bank card and withdrawal', () => {
     await expect(routeOf(page, 'BalanceLogs').locator('.log-entry').first()).toContainText('提现');
     await expect(routeOf(page, 'BalanceLogs').locator('.log-entry').first().locator('.log-money')).toHaveText('-12.50');
   });
+
+  for (const [what, kind, seen] of [
+    ["a card still under review, with the server's reason", 'review', WalletMsg.cardNotPassed],
+    ['a network failure', 'http500', NET_TOAST],
+  ] as const) {
+    test(`a refused withdrawal (${what}): "${seen}", the amount stays, the figures reload, no success alert`, async ({ page, sandbox }) => {
+      Object.assign(wallet(sandbox).card, { id: 7001, status: 1, bank: '海川银行', card: '6217000011112222', phone: '13800138000' });
+      await openWallet(page, sandbox);
+      await routeOf(page, 'WalletPage').getByRole('button', { name: '提现' }).click();
+      const p = routeOf(page, 'WithdrawalPage');
+      await expect(p.getByTestId('withdrawal-balance')).toHaveText('可用余额: 1286.50');
+      if (kind === 'review') wallet(sandbox).card.status = 2;
+      else sandbox.fault(WITHDRAW, 'http500');
+      const loads = sandbox.log(SUMMARY).length;
+      const amount = p.getByRole('textbox', { name: '提现金额' });
+      await amount.fill('20');
+      await p.getByRole('button', { name: '确认' }).click();
+      await expect.poll(() => toasts(page)).toContain(seen);
+      await expect.poll(() => sandbox.log(SUMMARY).length).toBe(loads + 1);
+      await expect(amount).toHaveValue('20');
+      await expect(page.getByText(/申请成功/)).toHaveCount(0);
+      await expect(p.getByTestId('withdrawal-balance')).toHaveText('可用余额: 1286.50');
+      expect(wallet(sandbox).balance).toBe(128_650);
+    });
+  }
 });
 
 test.describe('balance log', () => {
