@@ -6,13 +6,14 @@ import { qualification, SAMPLE_CARD } from '../sandbox/routes/qualification';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, faceScreen, leaveFace } from './face';
-import { NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
+import { clearToasts, NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
 import { homeApi } from '../src/shell/home/api';
 import { nearbyApi } from '../src/shell/nearby/api';
 import { servicesApi } from '../src/services/api';
 
 const WORK_START = servedPath(homeApi.workStart);
 const WORK_FACE_TICKET = servedPath(servicesApi.workFaceUrl);
+const LOCATION = servedPath(homeApi.location);
 
 async function startWork(page: Page): Promise<void> {
   await page.getByRole('switch').click();
@@ -469,6 +470,34 @@ test.describe('identity authentication without a position', () => {
     await expect(alert).toContainText('获取定位失败');
     await expect(alert).toContainText('请确检查您的手机定位权限是否开启');
     await expect(routeOf(page, 'AuthCameraPage')).toHaveCount(0);
+  });
+});
+
+test.describe('identity authentication losing its position', () => {
+  test('a submit after the position was lost: "定位失败,请开启定位权限" on the page, no toast, nothing sent', async ({ page, context, sandbox }) => {
+    await openAuth(page, sandbox);
+    await photographCard(page);
+    const ocr = routeOf(page, 'AuthOcrPage');
+    await expect(ocr.getByRole('button', { name: '确认提交' })).toBeVisible();
+    // the next fix the phone reports is no position: a latitude below 1
+    const uploads = sandbox.log(LOCATION).length;
+    await context.setGeolocation({ latitude: 0.5, longitude: 116.3975 });
+    await expect
+      .poll(
+        () =>
+          sandbox
+            .log(LOCATION)
+            .slice(uploads)
+            .some((r) => Number(new URLSearchParams(r.body).get('latitude')) < 1),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await clearToasts(page);
+    await ocr.getByRole('button', { name: '确认提交' }).click();
+    await expect(ocrMessage(page)).toContainText('定位失败,请开启定位权限');
+    await expect(ocrMessage(page).getByRole('button')).toHaveText(['返回']);
+    expect(sandbox.log(servedPath(api.authCard))).toHaveLength(0);
+    expect(await toasts(page)).toEqual([]);
   });
 });
 
