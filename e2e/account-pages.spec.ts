@@ -117,7 +117,7 @@ test.describe('rider profile', () => {
     });
   });
 
-  test('the health certificate: missing photos, the camera only, submit goes under review', async ({ page, sandbox }) => {
+  test('the health certificate: missing photos, both permissions granted without a dialog, submit goes under review', async ({ page, sandbox }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __media: string[] };
       w.__media = [];
@@ -156,14 +156,31 @@ test.describe('rider profile', () => {
     await expect(routeOf(page, 'UserPage').locator('[data-row="健康证"] .acc-row-value')).toHaveText('审核中');
   });
 
-  test('the vehicle page without the camera permission: the usage dialog, and cancelling ends the attempt', async ({ page, sandbox }) => {
-    // a phone that has not been asked yet and whose rider refuses the system's request
-    await page.addInitScript(() => {
+  /** A phone that has asked for neither permission yet; `refuse` makes the system refuse every request. */
+  async function unaskedPermissions(page: Page, refuse: boolean): Promise<void> {
+    await page.addInitScript((refuseAll) => {
+      const w = window as unknown as { __media: string[] };
+      w.__media = [];
       const query = navigator.permissions.query.bind(navigator.permissions);
       navigator.permissions.query = (d: PermissionDescriptor) =>
-        d.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d);
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
-    });
+        d.name === ('camera' as PermissionName) || d.name === ('microphone' as PermissionName)
+          ? Promise.resolve({ state: 'prompt' } as PermissionStatus)
+          : query(d);
+      const md = navigator.mediaDevices;
+      const get = md.getUserMedia.bind(md);
+      md.getUserMedia = (c?: MediaStreamConstraints) => {
+        w.__media.push(JSON.stringify(c ?? {}));
+        return refuseAll ? Promise.reject(new DOMException('denied', 'NotAllowedError')) : get(c);
+      };
+    }, refuse);
+  }
+  const mediaAsked = (page: Page) => page.evaluate(() => (window as unknown as { __media: string[] }).__media.map((m) => JSON.parse(m)));
+  const MIC_USAGE = '在某些设备上，相机拍照时可能会默认使用麦克风记录声音，这是设备的正常行为所以我们需要使用一下您的麦克风权限。';
+  const settingsOpened = (page: Page) =>
+    page.evaluate(() => new Promise<string>((r) => window.addEventListener('kv-open-settings', (e) => r(String((e as CustomEvent).detail)))));
+
+  test('a refused camera: cancelling its dialog ends at once; a refusal still brings the microphone check, and no camera opens', async ({ page, sandbox }) => {
+    await unaskedPermissions(page, true);
     await openProfile(page, sandbox);
     await routeOf(page, 'UserPage').locator('[data-row="车辆认证"]').click();
     const car = routeOf(page, 'CarPage');
@@ -172,21 +189,61 @@ test.describe('rider profile', () => {
     await expect(dialog(page)).toContainText('为了确保您的车辆符合平台要求，我们需要使用您的相机拍摄照片。');
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByText('请求麦克风权限')).toHaveCount(0);
     await expect(page.getByTestId('camera-page')).toHaveCount(0);
+    expect(await mediaAsked(page)).toEqual([]);
 
-    // confirming asks the system; a refusal points to the app's settings, and no microphone is asked for
+    // confirming asks the system; its refusal points to the settings, then the microphone is checked
     await page.waitForTimeout(1100);
     await car.locator('[data-slot="车头照片"] button').click();
     await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page)).toContainText('权限被拒绝');
     await expect(dialog(page)).toContainText('您已拒绝相机权限请求。您可以在应用设置中打开权限。');
-    const settingsOpened = page.evaluate(
-      () => new Promise<string>((r) => window.addEventListener('kv-open-settings', (e) => r(String((e as CustomEvent).detail)))),
-    );
+    let opened = settingsOpened(page);
     await dialog(page).getByRole('button', { name: '确认' }).click();
-    expect(await settingsOpened).toBe('app');
+    expect(await opened).toBe('app');
+    await expect(dialog(page)).toContainText('请求麦克风权限');
+    await expect(dialog(page)).toContainText(MIC_USAGE);
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page)).toContainText('您已拒绝麦克风权限请求。您可以在应用设置中打开权限。');
+    opened = settingsOpened(page);
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    expect(await opened).toBe('app');
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.getByText('请求麦克风权限')).toHaveCount(0);
     await expect(page.getByTestId('camera-page')).toHaveCount(0);
+    expect(await mediaAsked(page)).toEqual([
+      { video: true, audio: false },
+      { video: false, audio: true },
+    ]);
+  });
+
+  test('the microphone has its own dialog: cancelling it opens no camera; both allowed opens the camera', async ({ page, sandbox }) => {
+    await unaskedPermissions(page, false);
+    await openProfile(page, sandbox);
+    await routeOf(page, 'UserPage').locator('[data-row="健康证"]').click();
+    const health = routeOf(page, 'HealthPage');
+    await health.locator('[data-slot="健康证正面照"] button').click();
+    await expect(dialog(page)).toContainText('请求相机权限');
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page)).toContainText('请求麦克风权限');
+    await dialog(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.getByTestId('camera-page')).toHaveCount(0);
+
+    await page.waitForTimeout(1100);
+    await health.locator('[data-slot="健康证正面照"] button').click();
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(dialog(page)).toContainText('请求麦克风权限');
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    await expect(page.getByTestId('camera-page')).toBeVisible();
+    // each request asks for its one device; the camera page itself opens the camera only
+    const asked = await mediaAsked(page);
+    expect(asked.slice(0, 3)).toEqual([
+      { video: true, audio: false },
+      { video: true, audio: false },
+      { video: false, audio: true },
+    ]);
+    for (const c of asked.slice(3)) expect(c.audio ?? false).toBe(false);
   });
 
   test('the ranking board shows its podium and thirteen rows', async ({ page, sandbox }) => {
@@ -255,7 +312,7 @@ test.describe('message centre', () => {
       .getByTestId('message-scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
-  test('page by page to the end; a failed load-more is retried with the same page', async ({ page, sandbox }) => {
+  test('page 0 first and one more per load-more; a failed load-more is not asked again', async ({ page, sandbox }) => {
     await openMessages(page, sandbox);
     await expect(rows(page)).toHaveCount(10);
     await expect(rows(page).first()).toContainText('系统通知 1');
@@ -263,32 +320,37 @@ test.describe('message centre', () => {
     await scrollDown(page);
     await expect.poll(() => toasts(page)).toContain(NET_TOAST);
     await routeOf(page, 'MessagePage').getByText('重新加载').click();
-    await expect(rows(page)).toHaveCount(20);
-    await expect(rows(page).nth(10)).toContainText('系统通知 11');
-    await scrollDown(page);
-    await expect(rows(page)).toHaveCount(23);
+    await expect(rows(page)).toHaveCount(13);
+    await expect(rows(page).nth(10)).toContainText('系统通知 21');
     await scrollDown(page);
     await expect(routeOf(page, 'MessagePage').getByText('没有更多了')).toBeVisible();
-    expect(pages(sandbox)).toEqual(['0', '2', '2', '3', '4']);
+    expect(pages(sandbox)).toEqual(['0', '1', '2', '3']);
   });
 
-  test('a failed refresh keeps the rows; a refresh asks for page 1 again', async ({ page, sandbox }) => {
-    account(sandbox.sb.ctx.world).messageCount = 5;
+  test('a refresh asks for page 1 and shows only its rows, the next load-more page 2; a failed refresh keeps the rows', async ({ page, sandbox }) => {
+    account(sandbox.sb.ctx.world).messageCount = 25;
     await openMessages(page, sandbox);
-    await expect(rows(page)).toHaveCount(5);
-    // five rows leave the footer in view: it asks for page 2, which is empty, and then stops
-    await expect(routeOf(page, 'MessagePage').getByText('没有更多了')).toBeVisible();
-    sandbox.fault(servedPath(accountApi.messages), 'http500');
+    await expect(rows(page)).toHaveCount(10);
     const list = routeOf(page, 'MessagePage').getByTestId('message-scroll');
     const box = (await list.boundingBox())!;
     await touchPull(page, box.x + 100, box.y + 20, 260);
-    await expect.poll(() => toasts(page)).toContain(NET_TOAST);
-    await expect(rows(page)).toHaveCount(5);
-    await page.waitForTimeout(2000); // the toast and the pull's closing animation
+    await expect(rows(page).first()).toContainText('系统通知 11');
+    await expect(rows(page)).toHaveCount(10);
+    await scrollDown(page);
+    await expect(rows(page)).toHaveCount(15);
+    await expect(rows(page).nth(10)).toContainText('系统通知 21');
+    await scrollDown(page);
+    await expect(routeOf(page, 'MessagePage').getByText('没有更多了')).toBeVisible();
+    // whether the footer of the first ten rows asked for page 1 before the pull depends on the screen
+    expect(pages(sandbox)[0]).toBe('0');
+    expect(pages(sandbox).slice(-3)).toEqual(['1', '2', '3']);
+
+    sandbox.fault(servedPath(accountApi.messages), 'http500');
+    await list.evaluate((el) => el.scrollTo(0, 0));
     await touchPull(page, box.x + 100, box.y + 20, 260);
-    await expect.poll(() => pages(sandbox)).toEqual(['0', '2', '1', '1']);
-    await expect(rows(page)).toHaveCount(5);
-    await expect(rows(page).first()).toContainText('系统通知 1');
+    await expect.poll(() => toasts(page)).toContain(NET_TOAST);
+    expect(pages(sandbox).at(-1)).toBe('1');
+    await expect(rows(page)).toHaveCount(15);
   });
 
   test('without messages the empty view shows and can be pulled', async ({ page, sandbox }) => {
@@ -303,18 +365,23 @@ test.describe('message centre', () => {
 });
 
 test.describe('feedback', () => {
-  test('empty and short texts are refused with their notes; a submit sends the images and the contact', async ({ page, sandbox }) => {
+  test('only an empty text is refused; one character is sent; a submit sends the images and the contact', async ({ page, sandbox }) => {
     await openHomeAs(page, sandbox, 'crowd');
     await openDrawer(page);
     await page.locator('.home-drawer .drawer-menu-row').filter({ hasText: '意见反馈' }).click();
     const fb = routeOf(page, 'FeedBackPage');
     await fb.getByRole('button', { name: '提交反馈' }).click();
     await expect.poll(() => toasts(page)).toContain('您还没有输入反馈内容');
-    await fb.getByPlaceholder('请输入您的反馈详情，不少于8个字。').fill('太慢了');
-    await fb.getByRole('button', { name: '提交反馈' }).click();
-    await expect.poll(() => toasts(page)).toContain('反馈内容不少于8个字');
     expect(sandbox.log(servedPath(accountApi.feedback))).toHaveLength(0);
+    await fb.getByPlaceholder('请输入您的反馈详情，不少于8个字。').fill('慢');
+    await fb.getByRole('button', { name: '提交反馈' }).click();
+    await expect.poll(() => toasts(page)).toContain('反馈成功');
+    await expect(fb).toHaveCount(0);
+    expect(new URLSearchParams(sandbox.log(servedPath(accountApi.feedback))[0]?.body).get('content')).toBe('慢');
+    expect(await toasts(page)).not.toContain('反馈内容不少于8个字');
 
+    // the drawer is still open behind the page that closed
+    await page.locator('.home-drawer .drawer-menu-row').filter({ hasText: '意见反馈' }).click();
     const chooser = page.waitForEvent('filechooser');
     await fb.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: JPEG });

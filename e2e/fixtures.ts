@@ -49,7 +49,7 @@ export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
     });
   },
   context: async ({ context, sandbox, appSettings }, use) => {
-    await context.grantPermissions(['geolocation', 'notifications', 'camera']);
+    await context.grantPermissions(['geolocation', 'notifications', 'camera', 'microphone']);
     await context.setGeolocation(FAKE_POSITION);
     await context.addInitScript((s) => localStorage.setItem('kavrio.settings', JSON.stringify(s)), { sandboxOrigin: sandbox.url, ...appSettings });
     await use(context);

@@ -1,4 +1,5 @@
-import { expect, seedPreferences, test } from './fixtures';
+import { onboarding } from '../sandbox/routes/onboarding';
+import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { routeOf as route } from './journeys';
 import { helpApi } from '../src/account/help-api';
 import { servedPath } from '../src/net/contract';
@@ -21,12 +22,21 @@ test.describe('help list "常见问题"', () => {
     await expect.poll(() => sandbox.log('/api/v1/h5/info').map((r) => r.query)).toContain('?id=9');
   });
 
-  test('a failed request leaves the list empty', async ({ page, sandbox }) => {
-    sandbox.fault(servedPath(helpApi.articles), 'http500');
-    await page.goto('/');
-    await page.getByRole('button', { name: '常见问题' }).click();
-    const help = route(page, 'HelpPage');
-    await expect(help.getByText('暂无数据')).toBeVisible();
-    await expect(help.locator('.adm-list-item')).toHaveCount(0);
-  });
+  for (const [what, arrange] of [
+    ['a failed request', (sandbox: SandboxHandle) => sandbox.fault(servedPath(helpApi.articles), 'http500')],
+    ['a category without articles', (sandbox: SandboxHandle) => onboarding(sandbox.sb.ctx.world).articles.set(1, [])],
+  ] as const) {
+    test(`${what} shows nothing: no loader, no empty note, no rows`, async ({ page, sandbox }) => {
+      arrange(sandbox);
+      await page.goto('/');
+      await page.getByRole('button', { name: '常见问题' }).click();
+      const help = route(page, 'HelpPage');
+      await expect(help.getByText('常见问题')).toBeVisible();
+      await expect.poll(() => sandbox.log(servedPath(helpApi.articles)).length).toBe(1);
+      await page.waitForTimeout(300);
+      await expect(help.getByRole('status')).toHaveCount(0);
+      await expect(help.getByText('暂无数据')).toHaveCount(0);
+      await expect(help.locator('.adm-list-item')).toHaveCount(0);
+    });
+  }
 });

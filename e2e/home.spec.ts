@@ -80,6 +80,18 @@ test.describe('home page after login', () => {
     await closed;
   });
 
+  for (const kind of ['crowd', 'store'] as const) {
+    test(`the ${kind} home page places its real parts: top bar, drawer, work bar; nothing "暂未开放"`, async ({ page, sandbox }) => {
+      await openHome(page, sandbox, kind);
+      const home = routeOf(page, 'HomePage');
+      await expect(home.locator('[data-asset="icon/notice.png"]')).toHaveCount(kind === 'crowd' ? 1 : 0);
+      await expect(home.locator(kind === 'crowd' ? '.tarbar-empty' : '[data-testid="tarbar-banner"], .tarbar-collapsed').first()).toBeAttached();
+      await home.locator('[data-asset="icon/open_drawer.png"]').click();
+      await expect(page.locator('.home-drawer .drawer-menu-row').first()).toBeVisible();
+      await expect(page.getByText('暂未开放')).toHaveCount(0);
+    });
+  }
+
   test('the back key leaves the home page in place', async ({ page, sandbox }) => {
     const opened = await openHome(page, sandbox, 'crowd');
     const n = await serviceRunning(opened);

@@ -6,13 +6,14 @@ import { qualification, SAMPLE_CARD } from '../sandbox/routes/qualification';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, faceScreen, leaveFace } from './face';
-import { NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
+import { clearToasts, NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
 import { homeApi } from '../src/shell/home/api';
 import { nearbyApi } from '../src/shell/nearby/api';
 import { servicesApi } from '../src/services/api';
 
 const WORK_START = servedPath(homeApi.workStart);
 const WORK_FACE_TICKET = servedPath(servicesApi.workFaceUrl);
+const LOCATION = servedPath(homeApi.location);
 
 async function startWork(page: Page): Promise<void> {
   await page.getByRole('switch').click();
@@ -472,6 +473,34 @@ test.describe('identity authentication without a position', () => {
   });
 });
 
+test.describe('identity authentication losing its position', () => {
+  test('a submit after the position was lost: "定位失败,请开启定位权限" on the page, no toast, nothing sent', async ({ page, context, sandbox }) => {
+    await openAuth(page, sandbox);
+    await photographCard(page);
+    const ocr = routeOf(page, 'AuthOcrPage');
+    await expect(ocr.getByRole('button', { name: '确认提交' })).toBeVisible();
+    // the next fix the phone reports is no position: a latitude below 1
+    const uploads = sandbox.log(LOCATION).length;
+    await context.setGeolocation({ latitude: 0.5, longitude: 116.3975 });
+    await expect
+      .poll(
+        () =>
+          sandbox
+            .log(LOCATION)
+            .slice(uploads)
+            .some((r) => Number(new URLSearchParams(r.body).get('latitude')) < 1),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await clearToasts(page);
+    await ocr.getByRole('button', { name: '确认提交' }).click();
+    await expect(ocrMessage(page)).toContainText('定位失败,请开启定位权限');
+    await expect(ocrMessage(page).getByRole('button')).toHaveText(['返回']);
+    expect(sandbox.log(servedPath(api.authCard))).toHaveLength(0);
+    expect(await toasts(page)).toEqual([]);
+  });
+});
+
 test.describe('identity authentication with the camera refused', () => {
   test('the card page says the camera is not allowed instead of loading for ever', async ({ page, sandbox }) => {
     await page.addInitScript(() => {
@@ -503,6 +532,69 @@ test.describe('reading, exam and insurance: what goes wrong', () => {
     expect(sandbox.log(servedPath(api.sign))).toHaveLength(1);
     await sign.getByRole('button', { name: '返回' }).click();
     await expect(sign).toHaveCount(0);
+  });
+
+  const signAnswer = (data: Record<string, unknown>) => ({ body: { code: 200, msg: '成功', data: { memo: '', create_at: '', update_at: '', ...data } } });
+
+  for (const [what, data, seen] of [
+    ['an empty address still shows the status screen', { status: 5, status_str: '协议审核中', contract_url: '' }, ['返回']],
+    ['a status the page does not know shows its text', { status: 7, status_str: '协议已过期', contract_url: 'https://h5.kavrio.example/c?sn=1' }, ['返回']],
+  ] as const) {
+    test(`agreement status: ${what}`, async ({ page, sandbox }) => {
+      await openNewRider(page, sandbox);
+      sandbox.fault(servedPath(api.sign), 'body', signAnswer(data));
+      await rowButton(page, '职业协议').click();
+      const sign = routeOf(page, 'SignPage');
+      await expect(sign.locator('.kv-warning')).toContainText(data.status_str);
+      await expect(sign.locator('.kv-warning').getByRole('button')).toHaveText([...seen]);
+    });
+  }
+
+  test('a hash-routed signing address keeps the mark in its fragment; an address that is no web address opens nothing', async ({ page, sandbox }) => {
+    const hashed = `${sandbox.url}/h5/contract#/pages/sign?sn=abc123`;
+    await openNewRider(page, sandbox);
+    sandbox.fault(servedPath(api.sign), 'body', { ...signAnswer({ status: 2, status_str: '您还未签署职业协议', contract_url: hashed }), count: 1 });
+    await rowButton(page, '职业协议').click();
+    const sign = routeOf(page, 'SignPage');
+    await sign.getByRole('button', { name: '去签约' }).click();
+    const web = routeOf(page, 'WebPage');
+    await expect(web.locator('iframe')).toHaveAttribute('src', `${hashed}&utype=kvr`);
+
+    // back from the web page: the status loads again, now with an address the web page must not open
+    sandbox.fault(servedPath(api.sign), 'body', signAnswer({ status: 2, status_str: '请重新签署', contract_url: 'javascript:alert(1)' }));
+    await web.locator('.adm-nav-bar-back').first().click();
+    await expect(sign.locator('.kv-warning')).toContainText('请重新签署');
+    await sign.getByRole('button', { name: '去签约' }).click();
+    await expect.poll(() => toasts(page)).toContain('签约地址无效，请联系客服');
+    await expect(routeOf(page, 'WebPage')).toHaveCount(0);
+  });
+
+  for (const [what, fault] of [
+    ['a network failure', 'http500'],
+    ['a refusal', 'body'],
+  ] as const) {
+    test(`a failed agreement-status load (${what}): "网络开小差了" over the layer's toast; the loader stays`, async ({ page, sandbox }) => {
+      await openNewRider(page, sandbox);
+      sandbox.fault(servedPath(api.sign), fault, { body: { code: 500, msg: '协议服务维护中', data: [] } });
+      await rowButton(page, '职业协议').click();
+      const sign = routeOf(page, 'SignPage');
+      // the layer's toast and the page's own come in the same moment; the page's stays
+      await expect.poll(() => toasts(page)).toContain('网络开小差了');
+      await expect(page.locator('.adm-toast-main')).toHaveText('网络开小差了');
+      await expect(sign.getByRole('status')).toBeVisible();
+      await expect(sign.locator('.kv-warning')).toHaveCount(0);
+      expect(sandbox.log(servedPath(api.sign))).toHaveLength(1);
+    });
+  }
+
+  test('an answer without "contract_url" keeps the loader', async ({ page, sandbox }) => {
+    await openNewRider(page, sandbox);
+    sandbox.fault(servedPath(api.sign), 'body', { body: { code: 200, msg: '成功', data: { status: 2, status_str: '您还未签署职业协议' } } });
+    await rowButton(page, '职业协议').click();
+    const sign = routeOf(page, 'SignPage');
+    await expect.poll(() => toasts(page)).toContain('网络开小差了');
+    await expect(sign.getByRole('status')).toBeVisible();
+    await expect(sign.locator('.kv-warning')).toHaveCount(0);
   });
 
   test('a reading without images shows the empty view, not a loader', async ({ page, sandbox }) => {

@@ -273,14 +273,33 @@ test.describe('deposit refund', () => {
 });
 
 test.describe('bank card and withdrawal', () => {
-  test("the holder's name missing: typed by the rider; the card is saved once and goes to review", async ({ page, sandbox }) => {
+  test('the holder\'s name missing: it cannot be typed, and every save stops at "姓名未填写"', async ({ page, sandbox }) => {
     wallet(sandbox).card.name = '';
     await openWallet(page, sandbox);
     await routeOf(page, 'WalletPage').getByRole('button', { name: '银行卡' }).click();
     const c = routeOf(page, 'CardPage');
+    await expect(c.getByTestId('card-holder')).toHaveText('');
+    await expect(c.getByRole('textbox', { name: '持卡人' })).toHaveCount(0);
+    await c.getByRole('textbox', { name: '卡号' }).fill('6222020200112233445');
+    await c.getByRole('button', { name: /银行/ }).filter({ hasText: '请选择银行' }).click();
+    await routeOf(page, 'CardBankPage').getByRole('button', { name: '青松商业银行' }).click();
+    await c.getByRole('textbox', { name: '手机号' }).fill('13800138000');
+    for (let i = 0; i < 2; i++) {
+      await clearToasts(page);
+      await c.getByRole('button', { name: '添加银行卡' }).click();
+      await expect.poll(() => toasts(page)).toEqual(['姓名未填写']);
+    }
+    expect(sent(sandbox, CARD_ADD)).toEqual([]);
+  });
+
+  test("the server's holder name: the checks in order; the card is saved once and goes to review", async ({ page, sandbox }) => {
+    const holder = sandbox.sb.ctx.world.riderFor(SEED_PHONE).name;
+    await openWallet(page, sandbox);
+    await routeOf(page, 'WalletPage').getByRole('button', { name: '银行卡' }).click();
+    const c = routeOf(page, 'CardPage');
+    await expect(c.getByTestId('card-holder')).toHaveText(holder);
     for (const [fill, toast] of [
-      [{}, '姓名未填写'],
-      [{ 持卡人: '王小明' }, '卡号未填写'],
+      [{}, '卡号未填写'],
       [{ 卡号: '6222020200112233445' }, '银行未选择'],
     ] as const) {
       for (const [label, value] of Object.entries(fill)) await c.getByRole('textbox', { name: label }).fill(value);
@@ -300,7 +319,7 @@ test.describe('bank card and withdrawal', () => {
     await expect(c.getByRole('button', { name: '系统审核中' })).toBeVisible();
     await expect.poll(() => toasts(page)).toContain('保存成功');
     expect(sent(sandbox, CARD_ADD)).toEqual([
-      expect.objectContaining({ id: '0', name: '王小明', bank: '青松商业银行', card: '6222020200112233445', phone: '13800138000' }),
+      expect.objectContaining({ id: '0', name: holder, bank: '青松商业银行', card: '6222020200112233445', phone: '13800138000' }),
     ]);
     await c.getByRole('button', { name: '系统审核中' }).click();
     await expect.poll(() => toasts(page)).toContain('后台审核中, 审核通过后可修改');
@@ -413,6 +432,31 @@ test.describe('bank card and withdrawal', () => {
     await expect(routeOf(page, 'BalanceLogs').locator('.log-entry').first()).toContainText('提现');
     await expect(routeOf(page, 'BalanceLogs').locator('.log-entry').first().locator('.log-money')).toHaveText('-12.50');
   });
+
+  for (const [what, kind, seen] of [
+    ["a card still under review, with the server's reason", 'review', WalletMsg.cardNotPassed],
+    ['a network failure', 'http500', NET_TOAST],
+  ] as const) {
+    test(`a refused withdrawal (${what}): "${seen}", the amount stays, the figures reload, no success alert`, async ({ page, sandbox }) => {
+      Object.assign(wallet(sandbox).card, { id: 7001, status: 1, bank: '海川银行', card: '6217000011112222', phone: '13800138000' });
+      await openWallet(page, sandbox);
+      await routeOf(page, 'WalletPage').getByRole('button', { name: '提现' }).click();
+      const p = routeOf(page, 'WithdrawalPage');
+      await expect(p.getByTestId('withdrawal-balance')).toHaveText('可用余额: 1286.50');
+      if (kind === 'review') wallet(sandbox).card.status = 2;
+      else sandbox.fault(WITHDRAW, 'http500');
+      const loads = sandbox.log(SUMMARY).length;
+      const amount = p.getByRole('textbox', { name: '提现金额' });
+      await amount.fill('20');
+      await p.getByRole('button', { name: '确认' }).click();
+      await expect.poll(() => toasts(page)).toContain(seen);
+      await expect.poll(() => sandbox.log(SUMMARY).length).toBe(loads + 1);
+      await expect(amount).toHaveValue('20');
+      await expect(page.getByText(/申请成功/)).toHaveCount(0);
+      await expect(p.getByTestId('withdrawal-balance')).toHaveText('可用余额: 1286.50');
+      expect(wallet(sandbox).balance).toBe(128_650);
+    });
+  }
 });
 
 test.describe('balance log', () => {
@@ -424,34 +468,35 @@ test.describe('balance log', () => {
   }
   const logs = (page: Page) => routeOf(page, 'BalanceLogs');
 
-  test('the first page, paging to the end, and a refresh that asks for the same first page', async ({ page, sandbox }) => {
+  test('page 0 first, one more per load-more to the end; a refresh asks for page 1 and the next load-more for page 2', async ({ page, sandbox }) => {
     await openLogs(page, sandbox);
-    expect(sent(sandbox, LOGS)[0]).toMatchObject({ page: '1', type_expenditure: '0', type_transaction: '0' });
+    expect(sent(sandbox, LOGS)[0]).toMatchObject({ page: '0', type_expenditure: '0', type_transaction: '0' });
     expect(sent(sandbox, LOGS)[0]).not.toHaveProperty('date');
-    const total = logRows(wallet(sandbox).entries, { expenditure: 0, transaction: 0 }).length;
+    const all = logRows(wallet(sandbox).entries, { expenditure: 0, transaction: 0 });
+    const total = all.length;
     const pages = Math.ceil(total / LOG_PAGE_SIZE);
     const rows = logs(page).locator('.log-entry, .log-summary');
+    const body = logs(page).locator('.log-body');
     for (let p = 1; p <= pages; p++) {
       await expect(rows).toHaveCount(Math.min(total, p * LOG_PAGE_SIZE), { timeout: 8000 });
-      await logs(page)
-        .locator('.log-body')
-        .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     }
     await expect(logs(page).getByText('没有更多了')).toBeVisible({ timeout: 8000 });
-    expect(sent(sandbox, LOGS).map((f) => f.page)).toEqual(Array.from({ length: pages + 1 }, (_, i) => String(i + 1)));
+    expect(sent(sandbox, LOGS).map((f) => f.page)).toEqual(Array.from({ length: pages + 1 }, (_, i) => String(i)));
     await expect(rows).toHaveCount(total);
-    // a pull to refresh asks for the same first page and shows only its rows
-    await logs(page)
-      .locator('.log-body')
-      .evaluate((el) => el.scrollTo(0, 0));
+    await expect(logs(page).locator('.log-entry .log-money').first()).toHaveCSS('color', 'rgb(39, 164, 231)');
+    await expect(logs(page).locator('.log-entry').filter({ hasText: '骑手意外险' }).first().locator('.log-money')).toHaveCSS('color', 'rgb(246, 44, 44)');
+    // a pull to refresh asks for page 1 and shows only its rows
+    await body.evaluate((el) => el.scrollTo(0, 0));
     const box = (await logs(page).locator('.log-entry').first().boundingBox())!;
     await pullDown(page, box.x + 100, box.y + 10);
     await expect.poll(() => sent(sandbox, LOGS).length, { timeout: 5000 }).toBe(pages + 2);
     expect(sent(sandbox, LOGS).at(-1)).toMatchObject({ page: '1' });
-    await expect(rows).toHaveCount(LOG_PAGE_SIZE);
-    const firstMoney = logs(page).locator('.log-entry .log-money').first();
-    await expect(firstMoney).toHaveCSS('color', 'rgb(39, 164, 231)');
-    await expect(logs(page).locator('.log-entry').filter({ hasText: '骑手意外险' }).first().locator('.log-money')).toHaveCSS('color', 'rgb(246, 44, 44)');
+    const second = Math.min(LOG_PAGE_SIZE, total - LOG_PAGE_SIZE);
+    await expect(rows).toHaveCount(second);
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => sent(sandbox, LOGS).at(-1)?.page, { timeout: 8000 }).toBe('2');
+    await expect(rows).toHaveCount(second + Math.min(LOG_PAGE_SIZE, total - 2 * LOG_PAGE_SIZE), { timeout: 8000 });
   });
 
   test('filters: "支出" and "罚款" send 1 and 4; a day sends its midnight; "清空日期" drops it', async ({ page, sandbox }) => {
@@ -467,7 +512,7 @@ test.describe('balance log', () => {
     await logs(page).getByRole('button', { name: '确定' }).click();
     await expect(logs(page).locator('.log-entry')).toHaveCount(1);
     await expect(logs(page).locator('.log-entry')).toContainText('超时罚款');
-    expect(sent(sandbox, LOGS).at(-1)).toMatchObject({ page: '1', type_expenditure: '1', type_transaction: '4' });
+    expect(sent(sandbox, LOGS).at(-1)).toMatchObject({ page: '0', type_expenditure: '1', type_transaction: '4' });
 
     await logs(page).getByRole('button', { name: '全部账单' }).click();
     await logs(page).getByRole('button', { name: '全部', exact: true }).first().click();
@@ -489,7 +534,7 @@ test.describe('balance log', () => {
     const day = yesterday.getDate();
     await expect(logs(page).getByRole('button', { name: `${y}年${m}月${day}日 ▾` })).toBeVisible();
     const iso = `${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-    expect(sent(sandbox, LOGS).at(-1)).toMatchObject({ page: '1', date: `${iso} 00:00:00` });
+    expect(sent(sandbox, LOGS).at(-1)).toMatchObject({ page: '0', date: `${iso} 00:00:00` });
     await expect(logs(page).locator('.log-summary')).toHaveCount(1);
     await expect(logs(page).locator('.log-summary')).toContainText(iso);
     await logs(page).getByRole('button', { name: '清空日期' }).click();

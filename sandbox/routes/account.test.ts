@@ -83,12 +83,13 @@ describe('certificates and contact', () => {
 });
 
 describe('messages', () => {
-  it('pages of ten; page 0 is the first page', async () => {
+  it('pages of ten counted from 0', async () => {
     const titles = async (page: string) => ((await form(accountApi.messages, { page, type: '0' })).list as Array<{ title: string }>).map((m) => m.title);
-    expect(await titles('0')).toEqual(await titles('1'));
-    expect(await titles('2')).toHaveLength(10);
-    expect((await titles('3')).at(-1)).toBe('系统通知 23');
-    expect(await titles('4')).toEqual([]);
+    expect((await titles('0'))[0]).toBe('系统通知 1');
+    expect((await titles('1'))[0]).toBe('系统通知 11');
+    expect(await titles('1')).toHaveLength(10);
+    expect((await titles('2')).at(-1)).toBe('系统通知 23');
+    expect(await titles('3')).toEqual([]);
     expect((await form(accountApi.messages, { page: 'x', type: '0' })).code).toBe(400);
   });
 });

@@ -375,12 +375,12 @@ const accountModule: SandboxModule = (app, ctx) => {
     return c.json(legacyOk([], { msg: AccountMsg.saved }));
   });
 
-  // ---- message centre: pages of ten; page 0 and page 1 are both the first page
+  // ---- message centre: pages of ten, counted from 0
   legacy(accountApi.messages, (rider, form, c) => {
     if (!WHOLE.test(form.page ?? '') || form.type !== '0') return c.json(legacyFail('参数错误'));
-    const page = Math.max(1, Number(form.page));
+    const page = Number(form.page);
     const all = accountOf(world, rider).messages;
-    const list = all.slice((page - 1) * MESSAGE_PAGE_SIZE, page * MESSAGE_PAGE_SIZE);
+    const list = all.slice(page * MESSAGE_PAGE_SIZE, (page + 1) * MESSAGE_PAGE_SIZE);
     return c.json(legacyOk([], { list, num: all.length, page }));
   });
 

@@ -104,19 +104,26 @@ describe('refund', () => {
 });
 
 describe('card and withdrawal', () => {
-  const card = { id: 0, name: '王小明', bank: '星河银行', number: '', card: '6222020200112233445', phone: '13800138000', icon: '' };
+  const base = { id: 0, bank: '星河银行', number: '', card: '6222020200112233445', phone: '13800138000', icon: '' };
 
   it.each([
     ['no name', { name: '' }, WalletMsg.nameMissing],
+    ["another person's name", { name: '王小明' }, WalletMsg.nameNotHolder],
     ['a short card number', { card: '6222' }, WalletMsg.cardWrong],
     ['a bank not on the list', { bank: '不存在银行' }, WalletMsg.bankWrong],
     ['a short phone', { phone: '1380013' }, WalletMsg.phoneWrong],
     ['another card id', { id: 99 }, WalletMsg.cardUnknown],
   ])('a card with %s is refused', async (_, change, msg) => {
-    expect(await legacy(walletApi.cardAdd.path, { ...card, ...change })).toMatchObject({ code: 400, msg });
+    expect(await legacy(walletApi.cardAdd.path, { ...base, name: crowd().name, ...change })).toMatchObject({ code: 400, msg });
+  });
+
+  it('a rider without identity authentication binds no card, whatever name is sent', async () => {
+    crowd().steps.auth = 0;
+    expect(await legacy(walletApi.cardAdd.path, { ...base, name: crowd().name })).toMatchObject({ code: 400, msg: WalletMsg.nameNotHolder });
   });
 
   it('a bound card goes to review; after approval a withdrawal lowers the balance and adds a log entry', async () => {
+    const card = { ...base, name: crowd().name };
     expect((await legacy(walletApi.cardAdd.path, card)).code).toBe(200);
     const summary = (await legacy(walletApi.cardDefault.path)).data;
     expect(summary).toMatchObject({ status: 2, bank: '星河银行', card: card.card, user_balance: 128650 });
@@ -126,36 +133,35 @@ describe('card and withdrawal', () => {
     expect(await legacy(walletApi.withdrawal.path, { card_id: id, money: 200_000 })).toMatchObject({ msg: WalletMsg.balanceLow });
     expect((await legacy(walletApi.withdrawal.path, { card_id: id, money: 1250 })).code).toBe(200);
     expect(wallet().balance).toBe(127_400);
-    const first = await legacy(walletApi.balanceLogs.path, { page: 1, type_expenditure: 0, type_transaction: 2 });
+    const first = await legacy(walletApi.balanceLogs.path, { page: 0, type_expenditure: 0, type_transaction: 2 });
     expect(first.list?.find((r) => r.type === 1)).toMatchObject({ name: '提现', money: -1250 });
   });
 });
 
 describe('balance log', () => {
-  it('pages count from 1 (0 reads as 1) and end with an empty page', async () => {
+  it('pages count from 0, follow one another without overlap and end with an empty page', async () => {
     const all = { type_expenditure: 0, type_transaction: 0 };
     const p0 = await legacy(walletApi.balanceLogs.path, { page: 0, ...all });
     const p1 = await legacy(walletApi.balanceLogs.path, { page: 1, ...all });
-    expect(p0.list).toEqual(p1.list);
-    expect(p1.list).toHaveLength(LOG_PAGE_SIZE);
-    let page = 1;
-    let seen = 0;
-    for (;;) {
+    expect(p0.list).toHaveLength(LOG_PAGE_SIZE);
+    expect(p1.list).not.toEqual(p0.list);
+    const seen: unknown[] = [];
+    for (let page = 0; ; page++) {
       const r = await legacy(walletApi.balanceLogs.path, { page, ...all });
       if ((r.list ?? []).length === 0) break;
-      seen += r.list?.length ?? 0;
-      page++;
+      seen.push(...(r.list ?? []));
     }
-    expect(seen).toBeGreaterThan(LOG_PAGE_SIZE * 2);
+    expect(seen.length).toBeGreaterThan(LOG_PAGE_SIZE * 2);
+    expect(seen.slice(0, LOG_PAGE_SIZE * 2)).toEqual([...(p0.list ?? []), ...(p1.list ?? [])]);
   });
 
   it('filters by direction, kind and day; a malformed day is refused', async () => {
-    const fines = await legacy(walletApi.balanceLogs.path, { page: 1, type_expenditure: 1, type_transaction: 4 });
+    const fines = await legacy(walletApi.balanceLogs.path, { page: 0, type_expenditure: 1, type_transaction: 4 });
     const entries = (fines.list ?? []).filter((r) => r.type === 1);
     expect(entries.map((r) => r.name)).toEqual(['超时罚款']);
     const day = String(entries[0].created_at).slice(0, 10);
-    const onDay = await legacy(walletApi.balanceLogs.path, { page: 1, type_expenditure: 0, type_transaction: 0, date: `${day} 00:00:00` });
+    const onDay = await legacy(walletApi.balanceLogs.path, { page: 0, type_expenditure: 0, type_transaction: 0, date: `${day} 00:00:00` });
     expect((onDay.list ?? []).every((r) => String(r.created_at).startsWith(day))).toBe(true);
-    expect(await legacy(walletApi.balanceLogs.path, { page: 1, type_expenditure: 0, type_transaction: 0, date: day })).toMatchObject({ code: 400 });
+    expect(await legacy(walletApi.balanceLogs.path, { page: 0, type_expenditure: 0, type_transaction: 0, date: day })).toMatchObject({ code: 400 });
   });
 });

@@ -19,6 +19,7 @@ export const WalletMsg = {
   refundOpen: '已有退押金申请在审核中',
   noRefund: '没有审核中的退押金申请',
   nameMissing: '持卡人姓名不能为空',
+  nameNotHolder: '持卡人须为实名认证本人',
   cardWrong: '银行卡号格式有误',
   bankWrong: '请选择支持的银行',
   phoneWrong: '手机号格式有误',
@@ -497,6 +498,8 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
     if (String(w.card.id) !== (form.id ?? '')) return c.json(legacyFail(WalletMsg.cardUnknown));
     const name = (form.name ?? '').trim();
     if (name === '') return c.json(legacyFail(WalletMsg.nameMissing));
+    // withdrawals go to the verified rider's own card only
+    if (rider.steps.auth !== 1 || name !== rider.name) return c.json(legacyFail(WalletMsg.nameNotHolder));
     if (!/^\d{16,19}$/.test(form.card ?? '')) return c.json(legacyFail(WalletMsg.cardWrong));
     const bank = ww.banks.find((b) => b.website === form.bank);
     if (!bank) return c.json(legacyFail(WalletMsg.bankWrong));
@@ -543,14 +546,14 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
     ) {
       return c.json(legacyFail('参数错误'));
     }
-    // Pages count from 1; like most of the platform's list services, 0 reads as the first page.
-    const page = Math.max(1, Number(form.page));
+    // Pages count from 0: the app's first load asks for page 0 and each load-more for the next.
+    const page = Number(form.page);
     const rows = logRows(riderWallet(world, rider).entries, {
       expenditure: Number(form.type_expenditure),
       transaction: Number(form.type_transaction),
       date,
     });
-    const list = rows.slice((page - 1) * LOG_PAGE_SIZE, page * LOG_PAGE_SIZE);
+    const list = rows.slice(page * LOG_PAGE_SIZE, (page + 1) * LOG_PAGE_SIZE);
     return c.json(legacyOk([], { list, page, num: rows.length }));
   });
 };

@@ -1,6 +1,6 @@
 /**
- * "常见问题": the help articles of one category, each opening its H5 info page. A failed request
- * leaves the list empty.
+ * "常见问题": the help articles of one category, each opening its H5 info page. The list is empty
+ * until the answer comes, and stays empty for a failed request or a category without articles.
  */
 import { List, NavBar } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
@@ -8,7 +8,6 @@ import { Config } from '../core/config';
 import { isJsonMap } from '../core/json-types';
 import { pageRoute, type Route } from '../kit/navigator';
 import { usePageContext } from '../kit/page-context';
-import { UiTips } from '../kit/ui-tips';
 import { webPageRoute } from '../kit/web-page';
 import { ListArticleEntity, type ListArticleData } from '../models';
 import { HttpPackage, isOk } from '../net';
@@ -40,17 +39,13 @@ export function useArticleOpener(): (a: ListArticleData) => void {
 
 export function HelpPage({ cateId }: HelpPageProps): ReactNode {
   const ctx = usePageContext();
-  // 0 loading, 1 loaded, 2 empty
-  const [status, setStatus] = useState(0);
   const [articles, setArticles] = useState<ListArticleData[]>([]);
 
   useEffect(() => {
     void (async () => {
       const r = await HttpPackage.post(ctx, helpApi.articles.path, { type: 2, cate_id: cateId ?? null });
-      if (!ctx.mounted) return;
-      const list = isOk(r) && isJsonMap(r.result) ? (ListArticleEntity.fromJson(r.result).data ?? []) : [];
-      setArticles(list);
-      setStatus(list.length > 0 ? 1 : 2);
+      if (!ctx.mounted || !isOk(r) || !isJsonMap(r.result)) return;
+      setArticles(ListArticleEntity.fromJson(r.result).data ?? []);
     })();
   }, [ctx, cateId]);
 
@@ -60,15 +55,11 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
     <div className="help-page" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <NavBar onBack={() => ctx.navigator.pop()}>常见问题</NavBar>
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        {status === 0 && UiTips.loading()}
-        {status === 2 && UiTips.emptyWidget('暂无数据')}
-        {status === 1 && (
-          <List>
-            {articles.map((a, i) => (
-              <ArticleRow key={a.id ?? `i${i}`} article={a} onTap={open} />
-            ))}
-          </List>
-        )}
+        <List>
+          {articles.map((a, i) => (
+            <ArticleRow key={a.id ?? `i${i}`} article={a} onTap={open} />
+          ))}
+        </List>
       </div>
     </div>
   );

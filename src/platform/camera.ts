@@ -3,8 +3,8 @@
  * preset, show its preview, set the flash, take a picture, release it; and the image compressor
  * that turns a photo into a small JPEG file.
  *
- * Browser: `getUserMedia` (video only: nothing in the app records sound, so the microphone is
- * never asked for), `ImageCapture.takePhoto` where the browser has it (it knows the flash) or a
+ * Browser: `getUserMedia` (video only: a still photo needs no sound, so the page never opens
+ * the microphone), `ImageCapture.takePhoto` where the browser has it (it knows the flash) or a
  * frame of the preview; compression draws on a canvas, which also drops every EXIF field.
  * Native build: the platform camera plugin (camera list with lens direction, controller with
  * preview, flash mode and capture) and the native image compressor writing to the cache folder.

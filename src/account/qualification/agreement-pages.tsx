@@ -28,19 +28,25 @@ export const SignText = {
   disagree: '不同意',
   agree: '同意',
   agreed: '签订成功',
+  badAddress: '签约地址无效，请联系客服',
 } as const;
 
-/** The app's mark on the signing address, added as a query parameter whatever the address holds. */
-export function signingUrl(contractUrl: string): string | null {
-  let u: URL;
+/**
+ * The signing address: the server's address with the app's mark appended as it stands. Nothing is
+ * re-encoded, and on a hash-routed address the mark lands in the fragment, where that page reads it.
+ */
+export function signingUrl(contractUrl: string): string {
+  return `${contractUrl}${contractUrl.includes('?') ? '&' : '?'}utype=kvr`;
+}
+
+/** Only a web address may open in the web page; anything else could run in the app's own context. */
+export function isWebAddress(url: string): boolean {
   try {
-    u = new URL(contractUrl);
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
   } catch {
-    return null;
+    return false;
   }
-  if (u.protocol !== 'https:' && u.protocol !== 'http:') return null;
-  u.searchParams.set('utype', 'kvr');
-  return u.toString();
 }
 
 function useOnBack(onBack: () => void): void {
@@ -60,9 +66,8 @@ export function SignPage({ onBack }: OnBackProps): ReactNode {
     const r = await HttpPackage.post(ctx, api.sign.path, {});
     if (!ctx.mounted) return;
     const data = isOk(r) && isJsonMap(r.result) ? InfoUserSignEntity.fromJson(r.result).data : undefined;
-    const url = data?.contractUrl !== undefined ? signingUrl(data.contractUrl) : null;
-    if (data && typeof data.status === 'number' && url !== null) {
-      setView({ status: data.status, statusText: data.statusStr ?? '', signUrl: url });
+    if (data && typeof data.status === 'number' && data.statusStr !== undefined && data.contractUrl !== undefined) {
+      setView({ status: data.status, statusText: data.statusStr, signUrl: signingUrl(data.contractUrl) });
       return;
     }
     showToast(ctx, NET_BUSY);
@@ -73,7 +78,13 @@ export function SignPage({ onBack }: OnBackProps): ReactNode {
     void checkRef.current();
   }, []);
 
-  const open = (reload: boolean) => void ctx.navigator.push(webPageRoute(view.signUrl, reload ? { onBack: () => void checkRef.current() } : {}));
+  const open = (reload: boolean) => {
+    if (!isWebAddress(view.signUrl)) {
+      showToast(ctx, SignText.badAddress);
+      return;
+    }
+    void ctx.navigator.push(webPageRoute(view.signUrl, reload ? { onBack: () => void checkRef.current() } : {}));
+  };
   const back = UiButton.rectangleBorder(SignText.back, () => ctx.navigator.pop(), { fontSize: 16, height: 40 });
   let body: ReactNode;
   if (view.status === -1) body = UiTips.loading();

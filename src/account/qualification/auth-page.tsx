@@ -202,7 +202,7 @@ export function AuthPage({ onBack }: OnBackProps): ReactNode {
             () =>
               createElement(AuthFacePage, {
                 mode: 1,
-                onResult: (fileName: string) => {
+                onDone: (fileName: string) => {
                   s.faceName = fileName;
                 },
               }),

@@ -38,7 +38,7 @@ export const FaceText = {
 /** The crowd-sourced face capture (mode 1): hands back the upload's (file name, address), then closes itself. */
 export interface AuthFacePageProps {
   mode: number;
-  onResult(fileName: string, url: string): void;
+  onDone(fileName: string, url: string): void;
 }
 
 /**
@@ -46,8 +46,8 @@ export interface AuthFacePageProps {
  * "work" hands back true once in-store work has started. Either way it then closes itself.
  */
 export type AuthmFacePageProps =
-  | { mode: Extract<FaceCaptureMode, 'face'>; onResult(fileName: string, url: string): void }
-  | { mode: Extract<FaceCaptureMode, 'work'>; onResult(started: boolean): void };
+  | { mode: Extract<FaceCaptureMode, 'face'>; onDone(fileName: string, url: string): void }
+  | { mode: Extract<FaceCaptureMode, 'work'>; onDone(started: boolean): void };
 
 interface FaceView {
   /** 0 initialising, 1 capturing, 2 message, 3 upload ring, 4 comparing, 5 work start refused. */
@@ -126,9 +126,9 @@ function Frame({ ctx, view, children }: { ctx: PageContext; view: FaceView; chil
   );
 }
 
-export function AuthFacePage({ onResult }: AuthFacePageProps): ReactNode {
-  const result = useRef(onResult);
-  result.current = onResult;
+export function AuthFacePage({ onDone }: AuthFacePageProps): ReactNode {
+  const result = useRef(onDone);
+  result.current = onDone;
   const { ctx, store, start } = useFaceRun(async (ctx, store) => {
     const got = await collectFace(ctx, store);
     if (got.kind !== 'image') return;
@@ -179,7 +179,7 @@ export function AuthmFacePage(props: AuthmFacePageProps): ReactNode {
     const p = latest.current;
     if (p.mode === 'face') {
       store.set({ status: 0, message: '', progress: 0 });
-      p.onResult(up.filename, up.url);
+      p.onDone(up.filename, up.url);
       ctx.navigator.pop();
       return;
     }
@@ -190,7 +190,7 @@ export function AuthmFacePage(props: AuthmFacePageProps): ReactNode {
     if (!ctx.mounted) return;
     if (r.code === 200) {
       const now = latest.current;
-      if (now.mode === 'work') now.onResult(true);
+      if (now.mode === 'work') now.onDone(true);
       ctx.navigator.pop();
     } else {
       store.set({ status: 5, message: typeof r.err === 'string' ? r.err : '', progress: 0 });

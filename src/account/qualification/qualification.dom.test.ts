@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sandboxPerFile } from '../../net/test-sandbox';
 import { qualification } from '../../../sandbox/routes/qualification';
 import { qualificationApi as api } from './api';
-import { signingUrl } from './agreement-pages';
+import { isWebAddress, signingUrl } from './agreement-pages';
 import { readCardSide } from './auth-ocr-page';
 import { answersRight, progressPercent, questionTotal, shownOptions } from './exam-page';
 
@@ -10,13 +10,20 @@ describe('the signing address', () => {
   it.each([
     ['https://h5.kavrio.example/contract?sn=9', 'https://h5.kavrio.example/contract?sn=9&utype=kvr'],
     ['https://h5.kavrio.example/contract', 'https://h5.kavrio.example/contract?utype=kvr'],
-    ['https://h5.kavrio.example/c?sn=9#/sign', 'https://h5.kavrio.example/c?sn=9&utype=kvr#/sign'],
-    ['https://h5.kavrio.example/c?utype=old', 'https://h5.kavrio.example/c?utype=kvr'],
-  ])('%s gets its "utype" as a parameter', (given, url) => {
+    ['https://h5.kavrio.example/#/pages/sign?sn=1', 'https://h5.kavrio.example/#/pages/sign?sn=1&utype=kvr'],
+    ['https://h5.kavrio.example/c?name=%E5%BC%A0+a', 'https://h5.kavrio.example/c?name=%E5%BC%A0+a&utype=kvr'],
+    ['not a url', 'not a url?utype=kvr'],
+  ])('%s becomes %s', (given, url) => {
     expect(signingUrl(given)).toBe(url);
   });
-  it.each(['', 'not a url', 'javascript:alert(1)'])('%o is no signing address', (given) => {
-    expect(signingUrl(given)).toBeNull();
+  it.each([
+    ['https://h5.kavrio.example/c?sn=9&utype=kvr', true],
+    ['http://10.0.0.2:8080/c?utype=kvr', true],
+    ['?utype=kvr', false],
+    ['javascript:alert(1)?utype=kvr', false],
+    ['file:///etc/passwd?utype=kvr', false],
+  ])('%s opens in the web page: %s', (url, opens) => {
+    expect(isWebAddress(url)).toBe(opens);
   });
 });
 

@@ -18,7 +18,7 @@ import { UiPublic } from '../../kit/ui-public';
 import { UiTips } from '../../kit/ui-tips';
 import { HttpPackage, isOk } from '../../net';
 import { appSettings } from '../../platform/app-settings';
-import { cameraPermission } from '../../platform/camera-permission';
+import { cameraPermission, type MediaDevice } from '../../platform/camera-permission';
 import { ImagePackage } from '../../services/image-package';
 import { accountApi } from './api';
 import './account.css';
@@ -73,17 +73,47 @@ interface Photo {
   url: string;
 }
 
-/** Whether the camera may be used: asks, explains and points to the settings as needed. */
+type PermissionAnswer = 'yes' | 'no' | 'cancelled';
+
+interface PermissionTexts {
+  device: MediaDevice;
+  title: string;
+  usage: string;
+  refused: string;
+}
+
+const MICROPHONE: PermissionTexts = {
+  device: 'microphone',
+  title: '请求麦克风权限',
+  usage: '在某些设备上，相机拍照时可能会默认使用麦克风记录声音，这是设备的正常行为所以我们需要使用一下您的麦克风权限。',
+  refused: '您已拒绝麦克风权限请求。您可以在应用设置中打开权限。',
+};
+
+/** One permission: its state, else the usage dialog and the system's request; a refusal points to the settings. */
+async function askPermission(ctx: PageContext, t: PermissionTexts): Promise<PermissionAnswer> {
+  const perm = cameraPermission();
+  if ((await perm.status(t.device)) === 'granted') return 'yes';
+  if (!(await UiAlert202401.select(ctx, t.title, t.usage))) return 'cancelled';
+  if ((await perm.request(t.device)) === 'granted') return 'yes';
+  if (await UiAlert202401.select(ctx, '权限被拒绝', t.refused)) await appSettings().openAppSettings();
+  return 'no';
+}
+
+/**
+ * Whether the camera may be used: the camera's answer, then the microphone's whatever the first
+ * was, unless the rider cancelled a usage dialog. Both must be yes.
+ */
 export async function cameraAllowed(ctx: PageContext, usageText: string): Promise<boolean> {
   if (Global.deviceSystem === DeviceSystem.ios) return true;
-  const perm = cameraPermission();
-  if ((await perm.status()) === 'granted') return true;
-  if (!(await UiAlert202401.select(ctx, '请求相机权限', usageText))) return false;
-  if ((await perm.request()) === 'granted') return true;
-  if (await UiAlert202401.select(ctx, '权限被拒绝', '您已拒绝相机权限请求。您可以在应用设置中打开权限。')) {
-    await appSettings().openAppSettings();
-  }
-  return false;
+  const camera = await askPermission(ctx, {
+    device: 'camera',
+    title: '请求相机权限',
+    usage: usageText,
+    refused: '您已拒绝相机权限请求。您可以在应用设置中打开权限。',
+  });
+  if (camera === 'cancelled') return false;
+  const microphone = await askPermission(ctx, MICROPHONE);
+  return camera === 'yes' && microphone === 'yes';
 }
 
 function text(v: unknown): string {

@@ -1,6 +1,6 @@
 /**
  * `FeedBackPage` ("意见反馈"): the rider's feedback with up to four photos and an optional
- * contact. The hint promises at least eight characters, and the page holds the rider to it.
+ * contact. Only an empty text is refused: the hint's eight characters are a suggestion.
  */
 import { NavBar, TextArea } from 'antd-mobile';
 import { type ReactNode, useRef, useState } from 'react';
@@ -15,17 +15,12 @@ import { ImagePackage } from '../../services/image-package';
 import { accountApi } from './api';
 import './account.css';
 
-export const FEEDBACK_MIN_CHARS = 8;
 export const FEEDBACK_MAX_IMAGES = 4;
 export const FeedbackText = {
   hint: '请输入您的反馈详情，不少于8个字。',
   empty: '您还没有输入反馈内容',
-  tooShort: '反馈内容不少于8个字',
   done: '反馈成功',
 } as const;
-
-/** Characters as the rider sees them (an emoji is one). */
-const charCount = (s: string) => [...s].length;
 
 export function FeedBackPage(): ReactNode {
   const ctx = usePageContext();
@@ -50,7 +45,6 @@ export function FeedBackPage(): ReactNode {
 
   const submit = async () => {
     if (content === '') return showToast(ctx, FeedbackText.empty);
-    if (charCount(content.trim()) < FEEDBACK_MIN_CHARS) return showToast(ctx, FeedbackText.tooShort);
     if (sending.current) return;
     sending.current = true;
     const r = await HttpPackage.post(ctx, accountApi.feedback.path, { content, images: JSON.stringify(images), phone });

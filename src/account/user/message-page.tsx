@@ -2,11 +2,10 @@
  * `MessagePage` ("消息中心"): the platform's messages, page by page, with pull-to-refresh and
  * load-more.
  *
- * The server counts pages from 1 and answers page 0 as page 1, so after the first load the next
- * page to ask for is 2. A page number moves on only when its page arrived: a failed load-more
- * offers a retry of the same page instead of skipping it, and a failed refresh keeps the rows
- * that were shown. After an empty page the footer says there is nothing more until a refresh, so
- * an open footer does not ask again every second.
+ * The first load asks for page 0, a refresh for page 1, and each load-more for one more than the
+ * page asked last, so a page whose answer failed is not asked again. A failed refresh keeps the
+ * rows that were shown. After an empty page the footer says there is nothing more until a
+ * refresh, so an open footer does not ask again every second.
  */
 import { InfiniteScroll, NavBar, PullToRefresh } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -74,7 +73,6 @@ export function MessagePage(): ReactNode {
     void (async () => {
       const list = await fetchPage(0);
       if (list === null) return;
-      lastPage.current = 1;
       setMessages(list);
       setHasMore(list.length > 0);
       setNetStatus(1);
@@ -87,9 +85,9 @@ export function MessagePage(): ReactNode {
 
   const refresh = async () => {
     if (!(await wait())) return;
+    lastPage.current = 1;
     void fetchPage(1).then((list) => {
       if (list === null) return;
-      lastPage.current = 1;
       setMessages(list);
       setHasMore(list.length > 0);
     });
@@ -97,13 +95,12 @@ export function MessagePage(): ReactNode {
 
   const loadMore = async () => {
     if (!(await wait())) return;
-    const next = lastPage.current + 1;
-    const list = await fetchPage(next);
+    lastPage.current += 1;
+    const list = await fetchPage(lastPage.current);
     if (list === null) {
       if (ctx.mounted) throw new Error('load-more failed');
       return;
     }
-    lastPage.current = next;
     setMessages((m) => [...m, ...list]);
     if (list.length === 0) setHasMore(false);
   };

@@ -2,9 +2,9 @@
  * "余额明细": the wallet's movements page by page, filtered by direction, kind and day. The
  * answer mixes entry rows and per-period summary rows, shown in the order given.
  *
- * Every first page is asked for with the same number (a fresh load and a pull to refresh alike),
- * each load-more asks for the page after the last one that arrived, and only the answer to the
- * newest request is applied: a slow answer to an older filter never replaces a newer list.
+ * A fresh load asks for page 0, a pull to refresh for page 1, and each load-more for one more than
+ * the page asked last, whether or not that one arrived. Only the answer to the newest round is
+ * applied: a slow answer to an older filter never replaces a newer list.
  */
 import { Calendar, InfiniteScroll, Popup, PullToRefresh } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -18,8 +18,9 @@ import { walletApi } from './api';
 import { mainColor, useOnBack, WalletScreen } from './wallet-parts';
 import { fenText, intOf, mapList, textOf } from './wallet-reads';
 
-/** The number of the first page of the log service. */
-export const FIRST_PAGE = 1;
+/** The page numbers the log service is asked for: a fresh load, then a pull to refresh. */
+export const FRESH_PAGE = 0;
+export const REFRESH_PAGE = 1;
 
 export const DIRECTIONS = ['全部', '支出', '收入'] as const;
 export const KINDS = ['全部', '配送收入', '提现', '保险', '罚款', '奖励'] as const;
@@ -103,7 +104,7 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
   const [filters, setFilters] = useState<Filters>({ direction: 0, kind: 0, day: null });
   const current = useRef(filters);
   current.current = filters;
-  const lastPage = useRef(FIRST_PAGE);
+  const lastPage = useRef(FRESH_PAGE);
   const round = useRef(0);
   useOnBack(onBack);
 
@@ -126,9 +127,9 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
 
   const freshLoad = useCallback(async () => {
     const mine = ++round.current;
-    lastPage.current = FIRST_PAGE;
+    lastPage.current = FRESH_PAGE;
     setLoadState(0);
-    const list = await request(FIRST_PAGE, mine);
+    const list = await request(FRESH_PAGE, mine);
     if (!list) return;
     setRows(list);
     setHasMore(list.length > 0);
@@ -143,9 +144,9 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
     await wait(1000);
     if (!ctx.mounted) return;
     const mine = ++round.current;
-    const list = await request(FIRST_PAGE, mine);
+    lastPage.current = REFRESH_PAGE;
+    const list = await request(REFRESH_PAGE, mine);
     if (!list) return;
-    lastPage.current = FIRST_PAGE;
     setRows(list);
     setHasMore(list.length > 0);
   };
@@ -154,12 +155,11 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
     const mine = round.current;
     await wait(2000);
     if (!ctx.mounted || mine !== round.current) return;
-    const page = lastPage.current + 1;
-    const list = await request(page, mine);
+    lastPage.current += 1;
+    const list = await request(lastPage.current, mine);
     if (list === null) return;
-    // a failed page is asked for again, not skipped
+    // the footer offers another try, which asks for the page after this one
     if (list === undefined) throw new Error('page not loaded');
-    lastPage.current = page;
     if (list.length === 0) setHasMore(false);
     else setRows((prev) => [...prev, ...list]);
   };

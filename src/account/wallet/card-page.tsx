@@ -23,9 +23,8 @@ export const BankCardStatus = { none: 0, bound: 1, underReview: 2, refused: 3, u
 
 interface CardState {
   id: string;
+  /** The server's name of the holder; the rider cannot type it, so a card binds to the verified person only. */
   name: string;
-  /** The server's name was empty: the rider types it. */
-  nameTyped: boolean;
   number: string;
   bank: string;
   icon: string;
@@ -36,29 +35,17 @@ const rowStyle = { display: 'flex', alignItems: 'center', minHeight: 56, borderB
 const Label = ({ text }: { text: string }) => <span style={{ width: 60, flex: 'none', fontSize: 18 }}>{text}</span>;
 
 /** A form row with its input: hint "请输入" and the label; the keyboard type is the only limit on what is typed. */
-const InputRow = ({
-  label,
-  value,
-  onChange,
-  maxLength,
-  numeric = true,
-}: {
-  label: string;
-  value: string;
-  onChange(v: string): void;
-  maxLength: number;
-  numeric?: boolean;
-}) => (
+const InputRow = ({ label, value, onChange, maxLength }: { label: string; value: string; onChange(v: string): void; maxLength: number }) => (
   <div style={rowStyle}>
     <Label text={label} />
-    <Input aria-label={label} placeholder={`请输入${label}`} inputMode={numeric ? 'numeric' : 'text'} maxLength={maxLength} value={value} onChange={onChange} />
+    <Input aria-label={label} placeholder={`请输入${label}`} inputMode="numeric" maxLength={maxLength} value={value} onChange={onChange} />
   </div>
 );
 
 export function CardPage({ onBack }: OnBackProps): ReactNode {
   const ctx = usePageContext();
   const [loaded, setLoaded] = useState(0);
-  const [c, setC] = useState<CardState>({ id: '0', name: '', nameTyped: false, number: '', bank: '', icon: '', status: BankCardStatus.unknown });
+  const [c, setC] = useState<CardState>({ id: '0', name: '', number: '', bank: '', icon: '', status: BankCardStatus.unknown });
   const [cardView, setCardView] = useState(0);
   const [card, setCard] = useState('');
   const [phone, setPhone] = useState('');
@@ -70,8 +57,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
     if (!isOk(r) || !ctx.mounted) return;
     const d = dataMap(r.data);
     const status = intOf(d, 'status', BankCardStatus.unknown);
-    const name = textOf(d, 'name');
-    setC({ id: idOf(d, 'id'), name, nameTyped: name === '', number: textOf(d, 'number'), bank: textOf(d, 'bank'), icon: textOf(d, 'icon'), status });
+    setC({ id: idOf(d, 'id'), name: textOf(d, 'name'), number: textOf(d, 'number'), bank: textOf(d, 'bank'), icon: textOf(d, 'icon'), status });
     setCard(textOf(d, 'card'));
     setPhone(textOf(d, 'phone'));
     setCardView(status !== BankCardStatus.none ? 1 : 0);
@@ -95,7 +81,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
 
   const submit = async () => {
     if (saving.current) return;
-    const missing = c.name.trim() === '' ? '姓名未填写' : card === '' ? '卡号未填写' : c.bank === '' ? '银行未选择' : phone === '' ? '电话未填写' : '';
+    const missing = c.name === '' ? '姓名未填写' : card === '' ? '卡号未填写' : c.bank === '' ? '银行未选择' : phone === '' ? '电话未填写' : '';
     if (missing) {
       showToast(ctx, missing);
       return;
@@ -104,7 +90,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
     try {
       const r = await HttpPackage.post(ctx, walletApi.cardAdd.path, {
         id: idValue(c.id),
-        name: c.name.trim(),
+        name: c.name,
         bank: c.bank,
         number: c.number,
         card,
@@ -168,16 +154,12 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
         <div className="card-form" style={{ padding: '20px 15px 0' }}>
           <div style={{ fontWeight: 700, fontSize: 25 }}>请绑定持卡人本人的银行</div>
           <div style={{ color: '#666', margin: '8px 0 16px' }}>绑定成功后，该银行卡即为您提现的收款账户</div>
-          {c.nameTyped ? (
-            <InputRow label="持卡人" numeric={false} maxLength={20} value={c.name} onChange={(v) => setC((p) => ({ ...p, name: v }))} />
-          ) : (
-            <div style={rowStyle}>
-              <Label text="持卡人" />
-              <span data-testid="card-holder" style={{ fontSize: 17 }}>
-                {c.name}
-              </span>
-            </div>
-          )}
+          <div style={rowStyle}>
+            <Label text="持卡人" />
+            <span data-testid="card-holder" style={{ fontSize: 17 }}>
+              {c.name}
+            </span>
+          </div>
           <InputRow label="卡号" maxLength={19} value={card} onChange={setCard} />
           <button
             type="button"

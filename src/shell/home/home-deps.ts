@@ -17,7 +17,6 @@ import { LocationGD } from '../../services/location-gd';
 import type { HomeDeps } from './home-state';
 import { showIosUpdateAlert } from './ios-update-alert';
 import { homeSlots } from './slots';
-import './slots-registered';
 
 export function realHomeDeps(): HomeDeps {
   return {

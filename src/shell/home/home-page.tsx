@@ -13,7 +13,6 @@ import { homeDeps } from './home-deps';
 import { CountBadge, OFF_COLOR, StoreDial, SwitchWidget } from './home-parts';
 import { HomeState } from './home-state';
 import { homeSlots } from './slots';
-import './slots-registered';
 import './home.css';
 
 const TABS = ['待抢单', '待取货', '待送达'] as const;

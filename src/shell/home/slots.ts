@@ -1,15 +1,15 @@
 /**
  * The parts the home screen places but does not build itself, and the one place it gets them
  * from: the onboarding bar and task sheet with its key, the drawer, the top bar, the two
- * start-work face checks, and the lists of its three tabs.
- *
- * Each slot starts with a minimal default (labelled as such) so the home page runs before the
- * real part exists. The real parts are registered in `slots-registered.ts`, never imported here:
- * they import the types of this file, and an import back would close a cycle.
+ * start-work face checks, and the lists of its three tabs. Tests put doubles in their place.
  */
-import { type ComponentType, createElement, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { OrderMeItemMerchantsPage, OrderMeItemPage } from '../../orders';
 import { MOrderNewPage, OrderNewPage } from '../nearby';
+import { DrawerPage } from './drawer-page';
+import { LazyStartmWorkPage, LazyStartWorkPage } from './start-work-lazy';
+import { TarBarPage, tarbarKey } from './tar-bar-page';
+import { TopPage } from './top-page';
 
 // ---------------------------------------------------------------- onboarding bar and task sheet
 
@@ -92,66 +92,30 @@ export interface HomeSlots {
   OrderMeItemMerchantsPage: ComponentType<OrderMeItemMerchantsPageProps>;
 }
 
-// ---------------------------------------------------------------- minimal defaults
-
-function notOpen(label: string, extra: ReactNode = null): ReactNode {
-  return createElement('div', { 'data-placeholder': label, style: { padding: 24, textAlign: 'center', color: '#999', fontSize: 14 } }, '暂未开放', extra);
-}
-
-/** DEFAULT until the onboarding bar lands: shows nothing (the crowd-sourced bar's empty state). */
-function DefaultTarBarPage(_: TarBarPageProps): ReactNode {
-  return createElement('div', { 'data-placeholder': 'tar-bar-page' });
-}
-/** DEFAULT: no bar on screen, so no state; the work start then skips the onboarding check. */
-const defaultTarbarKey: StateKey<TarBarState> = { currentState: undefined };
-/** DEFAULT until the drawer lands. */
-function DefaultDrawerPage(_: DrawerPageProps): ReactNode {
-  return notOpen('drawer-page');
-}
-/** DEFAULT until the top bar lands: the free space it would take. */
-function DefaultTopPage(_: TopPageProps): ReactNode {
-  return createElement('div', { 'data-placeholder': 'top-page', style: { flex: 1 } });
-}
-/** DEFAULT until the face checks land: reports nothing, so the start ends without a message. */
-function DefaultStartWorkPage(_: StartWorkPageProps): ReactNode {
-  return notOpen('start-work-page');
-}
-function DefaultStartmWorkPage(_: StartmWorkPageProps): ReactNode {
-  return notOpen('start-m-work-page');
-}
-
-const defaults: HomeSlots = {
-  TarBarPage: DefaultTarBarPage,
-  tarbarKey: defaultTarbarKey,
-  DrawerPage: DefaultDrawerPage,
-  TopPage: DefaultTopPage,
-  StartWorkPage: DefaultStartWorkPage,
-  StartmWorkPage: DefaultStartmWorkPage,
+const real: HomeSlots = {
+  TarBarPage,
+  tarbarKey,
+  DrawerPage,
+  TopPage,
+  StartWorkPage: LazyStartWorkPage,
+  StartmWorkPage: LazyStartmWorkPage,
   OrderNewPage,
   MOrderNewPage,
   OrderMeItemPage,
   OrderMeItemMerchantsPage,
 };
 
-const current: HomeSlots = { ...defaults };
-/** The real parts, as `slots-registered.ts` registers them. */
-const real: Partial<HomeSlots> = {};
+const current: HomeSlots = { ...real };
 
-/** The parts as registered now; read at use, so a later registration takes effect. */
+/** The parts as placed now; read at use, so a replacement takes effect. */
 export const homeSlots: Readonly<HomeSlots> = current;
-
-/** The real parts register here (from `slots-registered.ts`). */
-export function registerRealHomeSlots(parts: Partial<HomeSlots>): void {
-  Object.assign(real, parts);
-  Object.assign(current, parts);
-}
 
 /** Replaces parts for now (tests and harness screens put doubles in). */
 export function registerHomeSlots(parts: Partial<HomeSlots>): void {
   Object.assign(current, parts);
 }
 
-/** Test hook: every slot back to its real part, or its default where none is registered. */
+/** Test hook: every slot back to its real part. */
 export function resetHomeSlots(): void {
-  Object.assign(current, defaults, real);
+  Object.assign(current, real);
 }

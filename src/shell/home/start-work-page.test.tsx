@@ -41,7 +41,7 @@ function storedFace(): { key: string; url: string } {
   uploads(sb.ctx.world).objects.set(key, { key, bytes: Buffer.from([0xff, 0xd8]), type: 'image/jpeg', hash: 'h', riderId: rider.id });
   return { key, url: `${sb.url}/objects/${key}` };
 }
-function CrowdFace({ mode, onResult }: AuthFacePageProps): ReactNode {
+function CrowdFace({ mode, onDone }: AuthFacePageProps): ReactNode {
   const ctx = usePageContext();
   return (
     <div data-testid="face-page" data-mode={mode}>
@@ -50,7 +50,7 @@ function CrowdFace({ mode, onResult }: AuthFacePageProps): ReactNode {
         onClick={() => {
           if (capture === 'upload') {
             const f = storedFace();
-            onResult(f.key, f.url);
+            onDone(f.key, f.url);
           }
           ctx.navigator.pop();
         }}
@@ -235,7 +235,7 @@ describe('StartmWorkPage', () => {
         <button
           type="button"
           onClick={() => {
-            if (props.mode === 'work' && outcome !== 'leave') props.onResult(outcome === 'start');
+            if (props.mode === 'work' && outcome !== 'leave') props.onDone(outcome === 'start');
             ctx.navigator.pop();
           }}
         >

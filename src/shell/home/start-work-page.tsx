@@ -121,7 +121,7 @@ export function StartWorkPage({ baiduFace, idCard, mode, onResult }: StartWorkPa
           () =>
             createElement(AuthFacePage, {
               mode: p.mode,
-              onResult: (fileName: string, url: string) => {
+              onDone: (fileName: string, url: string) => {
                 attempt.faceFileName = fileName;
                 attempt.faceUrl = url;
                 if (ctx.mounted) setView({ status: 0, message: '' });
@@ -204,7 +204,7 @@ export function StartmWorkPage({ onResult }: StartmWorkPageProps): ReactNode {
           () =>
             createElement(AuthmFacePage, {
               mode: 'work',
-              onResult: (b: boolean) => {
+              onDone: (b: boolean) => {
                 if (b !== true || started) return;
                 started = true;
                 result.current(true);

@@ -211,7 +211,7 @@ function FaceDouble(props: AuthmFacePageProps): ReactNode {
       <button
         type="button"
         onClick={() => {
-          if (capture && props.mode === 'face') props.onResult(capture.fileName, capture.url);
+          if (capture && props.mode === 'face') props.onDone(capture.fileName, capture.url);
           ctx.navigator.pop();
         }}
       >

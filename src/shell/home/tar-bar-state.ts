@@ -246,7 +246,7 @@ export class TarBarController implements TarBarState, StepFlags {
           () =>
             createElement(AuthmFacePage, {
               mode: 'face',
-              onResult: (fileName: string) => {
+              onDone: (fileName: string) => {
                 this.faceFileName = fileName;
                 this.status = OnboardingStatus.failed;
                 this.changed();
