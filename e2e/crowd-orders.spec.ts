@@ -275,18 +275,27 @@ test.describe('crowd-sourced orders', () => {
     expect(sandbox.log(REACH)).toHaveLength(0);
   });
 
-  test('without the location permission the tab asks with 0, 0 and shows the permission tip', async ({ page, context, sandbox }) => {
+  test('without the location permission the tab asks with 0, 0 and shows the permission tip; a cancelled prompt reloads nothing', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     await context.clearPermissions();
+    await page.clock.install();
     await openTab(page, sandbox, '待取货');
+    await page.clock.fastForward(5_000);
     await expect(page.getByText('您尚未开启定位权限')).toBeVisible({ timeout: 10_000 });
     const asked = form(sandbox.log(MY_ORDER)[0].body);
     expect([asked.get('status'), asked.get('longitude'), asked.get('latitude'), asked.get('page')]).toEqual(['2', '0', '0', '1']);
     await page.getByRole('button', { name: '开启定位权限' }).click();
     await expect(dialog(page).getByText('请开启位置权限')).toBeVisible();
     await expect(dialog(page).getByText('用于查看附近订单、地图等、保障您正常接送单、建议开启，且请选择“始终允许”')).toBeVisible();
+    const loads = sandbox.log(MY_ORDER).length;
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByText('您尚未开启定位权限')).toBeVisible();
+    await page.clock.runFor(1_000);
+    expect(sandbox.log(MY_ORDER)).toHaveLength(loads);
   });
 
   test('a failing poll toasts once until a load succeeds again', async ({ page, sandbox }) => {
@@ -487,6 +496,48 @@ test.describe('crowd-sourced order detail', () => {
     await warning.getByRole('button', { name: '确 定' }).click();
     await expect(routeOf(page, 'OrderInfoUpdatePage')).toHaveCount(0);
     await expect(routeOf(page, 'HomePage')).toBeVisible();
+  });
+
+  test('a refusal other than 400: its message; without a fix the page says it and leads back, with one the map stays', async ({ page, context, sandbox }) => {
+    const o = acceptedOrder(sandbox);
+    await context.clearPermissions();
+    await openTab(page, sandbox, '待取货');
+    controls(sandbox, { infoRefusal: { code: 500, msg: '订单详情查询失败' } });
+    await clearToasts(page);
+    await card(page, o.id).getByTestId('money').click();
+    const view = routeOf(page, 'OrderInfoUpdatePage');
+    await expect.poll(() => toasts(page)).toEqual(['订单详情查询失败']);
+    await expect(view.getByTestId('detail-failed')).toContainText('订单详情查询失败');
+    await expect(dialog(page).getByRole('alertdialog')).toHaveCount(0);
+    await view.getByTestId('detail-failed').getByRole('button', { name: '返回' }).click();
+    await expect(view).toHaveCount(0);
+
+    // With a fix the map and the empty panel stay, as after any failed load.
+    await context.grantPermissions(['geolocation']);
+    await openTab(page, sandbox, '待取货');
+    await clearToasts(page);
+    await card(page, o.id).getByTestId('money').click();
+    await expect.poll(() => toasts(page)).toEqual(['订单详情查询失败']);
+    await expect(view.locator('[data-marker="mLng"]')).toBeVisible();
+    await expect(view.getByTestId('detail-failed')).toHaveCount(0);
+    await expect(view.getByTestId('crowd-order-card')).toHaveCount(0);
+  });
+
+  test('an order being delivered sends "导航" to the receiver', async ({ page, sandbox }) => {
+    const o = acceptedOrder(sandbox);
+    o.state = OrderState.delivering;
+    await openTab(page, sandbox, '待送达');
+    await card(page, o.id).getByTestId('money').click();
+    const view = routeOf(page, 'OrderInfoUpdatePage');
+    await expect(view.getByTestId('crowd-order-card')).toBeVisible();
+    const opened = page.evaluate(
+      () => new Promise<string>((r) => window.addEventListener('kv-open-url', (e) => r((e as CustomEvent<string>).detail), { once: true })),
+    );
+    await view.getByRole('button', { name: '导航' }).click();
+    const link = await opened;
+    expect(link).toContain(`dlat=${o.rLat}`);
+    expect(link).toContain(`dlon=${o.rLng}`);
+    expect(link).toContain(`dname=${encodeURIComponent(o.rAddress)}`);
   });
 
   test('on the detail, "取消" of the cancel dialog closes the dialog only', async ({ page, sandbox }) => {
