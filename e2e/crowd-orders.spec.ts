@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { CrowdMsg, type CrowdControls, crowdState } from '../sandbox/routes/crowd-orders';
 import { addOrder, type NearbyOrder, nearbyState, OrderState } from '../sandbox/routes/nearby';
-import { SEED_PHONE } from '../sandbox/world';
+import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { servedPath } from '../src/net/contract';
 import { crowdOrdersApi as api } from '../src/orders/crowd/api';
+import { storeOrdersApi } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { clearToasts, NET_TOAST, openHomeAs, routeOf, slideToEnd, toasts, watchToasts } from './journeys';
 
@@ -15,6 +16,7 @@ const MY_ORDER = servedPath(api.myOrder);
 const INFO = servedPath(api.orderInfo);
 const DISTANCE = api.distance.path;
 const AGREE = servedPath(api.agree);
+const NET_HICCUP_TEXT = '网络开小差了';
 
 const dialog = (page: Page) => page.locator('.route-dialog');
 const tab = (page: Page, name: '待抢单' | '待取货' | '待送达') => page.getByRole('tab', { name: new RegExp(`^${name}`) });
@@ -298,6 +300,50 @@ test.describe('crowd-sourced orders', () => {
     expect(sandbox.log(MY_ORDER)).toHaveLength(loads);
   });
 
+  test.describe('what the rider sees when a step is refused', () => {
+    test('an arrival refused: "到店失败"; the order stays to be reached', async ({ page, sandbox }) => {
+      const o = acceptedOrder(sandbox);
+      await openTab(page, sandbox, '待取货');
+      await clearToasts(page);
+      sandbox.fault(REACH, 'body', { body: { code: 400, msg: '请到达取货点后再操作', data: [] } });
+      await card(page, o.id).getByRole('button', { name: '到达取货点' }).click();
+      // The layer's toast of the server's message gives way at once to the step's own notice.
+      await expect.poll(() => toasts(page)).toEqual(['到店失败']);
+      await expect(card(page, o.id).getByRole('button', { name: '到达取货点' })).toBeVisible();
+    });
+
+    test("a delivery refused: the server's message; the order stays", async ({ page, sandbox }) => {
+      const o = acceptedOrder(sandbox);
+      o.state = OrderState.delivering;
+      await openTab(page, sandbox, '待送达', { order_mode: 1 });
+      await clearToasts(page);
+      sandbox.fault(GIVE, 'body', { body: { code: 400, msg: '订单状态已变更', data: [] } });
+      await card(page, o.id).getByRole('button', { name: '确认送达' }).click();
+      await expect.poll(() => toasts(page)).toEqual([NET_HICCUP_TEXT]);
+      await expect(card(page, o.id).getByRole('button', { name: '确认送达' })).toBeVisible();
+      expect(nearbyState(sandbox.sb.ctx.world).orders.get(o.id)!.state).toBe(OrderState.delivering);
+    });
+
+    test("an abnormal-position proof refused: the server's message; the page keeps its photo and memo", async ({ page, sandbox }) => {
+      const o = acceptedOrder(sandbox);
+      controls(sandbox, { distance: 'abnormal' });
+      await openTab(page, sandbox, '待取货');
+      await card(page, o.id).getByRole('button', { name: '到达取货点' }).click();
+      const view = routeOf(page, 'AbnormalPosition');
+      await view.getByTestId('take-photo').click();
+      await shoot(page);
+      await view.getByRole('textbox', { name: '备注' }).fill('门牌被遮挡');
+      await clearToasts(page);
+      sandbox.fault(REACH, 'body', { body: { code: 400, msg: '照片审核未通过', data: [] } });
+      await page.waitForTimeout(1000);
+      await view.getByRole('button', { name: '确认上传' }).click();
+      await expect.poll(() => toasts(page)).toContain('照片审核未通过');
+      await expect(view.getByTestId('photo')).toHaveCount(1);
+      await expect(view.getByRole('textbox', { name: '备注' })).toHaveValue('门牌被遮挡');
+      expect(await toasts(page)).not.toContain('提交成功');
+    });
+  });
+
   test('a failing poll toasts once until a load succeeds again', async ({ page, sandbox }) => {
     const o = acceptedOrder(sandbox);
     await openHomeAs(page, sandbox, 'crowd', { clock: true });
@@ -360,15 +406,54 @@ test.describe('delivery photo pages', () => {
     expect(sandbox.log('/api/v3/qiniu/token').every((r) => form(r.body).get('type') === '4')).toBe(true);
   });
 
-  test('the in-store page sends the order id alone', async ({ page, sandbox }) => {
-    await page.goto(`/?harness=orders-camera&token=${sandbox.sb.ctx.world.issueToken(SEED_PHONE)}&id=77`);
+  test('a refused crowd-sourced delivery keeps the page, its photo and its memo', async ({ page, sandbox }) => {
+    const o = acceptedOrder(sandbox);
+    o.state = OrderState.delivering;
+    await watchToasts(page);
+    await page.goto(`/?harness=orders-camera&token=${sandbox.sb.ctx.world.issueToken(SEED_PHONE)}&id=${o.id}`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '众包送达' }).click();
+    await (await chooser).setFiles(JPEG);
+    const view = routeOf(page, 'OrdersCameraPage');
+    await expect(view.getByTestId('photo')).toHaveCount(1);
+    await view.getByRole('textbox', { name: '备注' }).fill('放在门卫室');
+    sandbox.fault(GIVE, 'body', { body: { code: 400, msg: '订单状态已变更', data: [] } });
+    await view.getByRole('button', { name: '确认', exact: true }).click();
+    await expect.poll(() => toasts(page)).toContain(NET_HICCUP_TEXT);
+    await expect(view.getByTestId('photo')).toHaveCount(1);
+    await expect(view.getByRole('textbox', { name: '备注' })).toHaveValue('放在门卫室');
+    expect(await toasts(page)).not.toContain('提交成功');
+    await expect(page.getByTestId('done')).toHaveText('');
+  });
+
+  test('the in-store page sends the order id alone; a refusal keeps the page with its photo', async ({ page, sandbox }) => {
+    const made = await fetch(`${sandbox.url}/__sandbox/orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'store', latitude: 39.9101, longitude: 116.4037 }),
+    });
+    const id = ((await made.json()) as { ids: number[] }).ids[0];
+    await fetch(`${sandbox.url}/__sandbox/store-orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: SEED_STORE_PHONE, id, state: OrderState.delivering }),
+    });
+    await watchToasts(page);
+    await page.goto(`/?harness=orders-camera&token=${sandbox.sb.ctx.world.issueToken(SEED_STORE_PHONE)}&id=${id}`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '驻店送达' }).click();
     await (await chooser).setFiles(JPEG);
     const view = routeOf(page, 'OrdersCameraPage');
     await expect(view.getByTestId('photo')).toHaveCount(1);
+
+    sandbox.fault(storeOrdersApi.give.path, 'body', { body: { status: 400, msg: '距离收货地址过远' } });
     await view.getByRole('button', { name: '确认', exact: true }).click();
-    await expect(page.getByTestId('done')).toHaveText(['store-give:77\n{"images":1,"memo":""}']);
+    await expect.poll(() => toasts(page)).toContain('距离收货地址过远');
+    await expect(view.getByTestId('photo')).toHaveCount(1);
+
+    await view.getByRole('button', { name: '确认', exact: true }).click();
+    await expect(page.getByTestId('done')).toHaveText([`store-give:${id}\nstore-give:${id}\n{"images":1,"memo":""}`]);
+    expect(sandbox.log(storeOrdersApi.give.path).map((r) => JSON.parse(r.body))).toEqual([{ id }, { id }]);
     expect(sandbox.log(GIVE)).toHaveLength(0);
   });
 });
