@@ -312,7 +312,7 @@ test.describe('crowd-sourced orders', () => {
       await expect(card(page, o.id).getByRole('button', { name: '到达取货点' })).toBeVisible();
     });
 
-    test("a delivery refused: the server's message; the order stays", async ({ page, sandbox }) => {
+    test('a delivery refused: "网络开小差了", no "提交成功"; the order stays', async ({ page, sandbox }) => {
       const o = acceptedOrder(sandbox);
       o.state = OrderState.delivering;
       await openTab(page, sandbox, '待送达', { order_mode: 1 });
@@ -546,6 +546,24 @@ test.describe('crowd-sourced order detail', () => {
     await expect(dialog(page).getByRole('alertdialog')).toContainText('登录已失效');
     await page.waitForTimeout(500);
     await expect(dialog(page).getByText('接单失败')).toHaveCount(0);
+  });
+
+  test('from the grab list: an accept the server refuses shows "接单失败" with its text; the slider springs back', async ({ page, sandbox }) => {
+    await openHomeAs(page, sandbox, 'crowd');
+    await page.getByRole('switch').click();
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    const cards = page.getByTestId('order-card');
+    await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+    const id = Number(await cards.nth(0).getAttribute('data-order-id'));
+    await cards.nth(0).locator('.kv-address').first().click();
+    const view = routeOf(page, 'OrderInfoUpdatePage');
+    sandbox.fault(AGREE, 'body', { body: { code: 400, msg: '订单已被其他骑手接走', data: [] } });
+    await slideToEnd(page, view.getByTestId('crowd-order-card'));
+    await dialog(page).getByText('确认', { exact: true }).click();
+    const failed = dialog(page).getByRole('alertdialog').filter({ hasText: '接单失败' });
+    await expect(failed).toContainText('订单已被其他骑手接走');
+    expect(nearbyState(sandbox.sb.ctx.world).orders.get(id)!.state).toBe(OrderState.open);
+    await expect(view.getByTestId('crowd-order-card').getByTestId('slide-unlock')).toHaveAttribute('aria-valuenow', '0');
   });
 
   test('with no position fix the detail map opens on the order, never on (0, 0)', async ({ page, context, sandbox }) => {

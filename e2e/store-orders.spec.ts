@@ -275,6 +275,24 @@ test.describe('in-store order tabs', () => {
     expect(await opened(page)).toEqual(['tel:01065051234']);
   });
 
+  test('without the location permission an empty tab shows the permission view; its prompt cancelled changes nothing', async ({ page, context, sandbox }) => {
+    await context.clearPermissions();
+    await openTab(page, sandbox, '待取货');
+    const view = page.getByTestId('order-me-item-merchants-2');
+    await pollUntil(page, shows(view.getByText('您尚未开启定位权限')));
+    await expect(view.getByText('功能无法正常使用')).toBeVisible();
+    expect(sandbox.log(api.wait.path).at(-1)?.headers.app_latitude ?? '0').toMatch(/^0(\.0)?$/);
+    await view.getByRole('button', { name: '开启定位权限' }).click();
+    const prompt = dialog(page);
+    await expect(prompt.getByText('请开启位置权限')).toBeVisible();
+    await expect(prompt.getByText('用于查看附近订单、地图等、保障您正常接送单、建议开启，且请选择“始终允许”')).toBeVisible();
+    const loads = sandbox.log(api.wait.path).length;
+    await prompt.getByRole('button', { name: '取消' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(view.getByText('您尚未开启定位权限')).toBeVisible();
+    expect(sandbox.log(api.wait.path)).toHaveLength(loads);
+  });
+
   test('a quick double tap on "确认送达" sends one delivery', async ({ page, sandbox }) => {
     const id = await giveOrder(sandbox, { state: OrderState.delivering });
     await openTab(page, sandbox, '待送达', { orderMode: 1 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ticketState, ticketsOf } from '../sandbox/routes/history';
+import { HistoryMsg, ticketState, ticketsOf } from '../sandbox/routes/history';
 import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE } from '../sandbox/world';
 import { ticketApi } from '../src/orders/history/api';
@@ -8,6 +8,7 @@ import { clearToasts, openHomeAs, pullDown, routeOf, toasts } from './journeys';
 
 const LIST = ticketApi.list.path;
 const UPDATE = ticketApi.update.path;
+const INFO = ticketApi.info.path;
 /** A 1 × 1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -179,6 +180,26 @@ test('a failed first load offers a retry; only page 1 is ever asked for; the emp
   await page.getByTestId('spinner-panel').getByText('全部').click();
   await expect(cards(page)).toHaveCount(17);
   expect(bodies(sandbox, LIST).at(-1)).toEqual({ page: 1 });
+});
+
+test('a ticket detail that cannot be loaded stays an empty page without a message; the back key leaves it', async ({ page, sandbox }) => {
+  await openList(page, sandbox);
+  await expect(cards(page)).toHaveCount(17);
+  const faults = [() => sandbox.fault(INFO, 'http500'), () => sandbox.fault(INFO, 'body', { body: { code: 400, msg: HistoryMsg.ticketMissing, data: {} } })];
+  for (const fault of faults) {
+    await clearToasts(page);
+    fault();
+    await cards(page).first().click();
+    const detail = routeOf(page, 'OrderNInfo');
+    await expect(detail.getByTestId('ticket-detail-empty')).toBeVisible();
+    await expect.poll(() => sandbox.log(INFO).length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await expect(detail.getByText('罚单详情')).toHaveCount(0);
+    expect(await toasts(page)).toEqual([]);
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(routeOf(page, 'OrderNList')).toBeVisible();
+  }
 });
 
 test('an expired login on the ticket list warns and returns to the login page', async ({ page, sandbox }) => {
