@@ -88,7 +88,7 @@ test('filter by type, appeal a ticket with a photo from its card, and see the li
   await expect(progress).toHaveCount(0);
 });
 
-test('the ticket detail: cancel keeps the text, a failed appeal keeps the form, a good one closes the page', async ({ page, sandbox }) => {
+test('the ticket detail: cancel leaves it, a failed appeal keeps the form, a good one closes the page', async ({ page, sandbox }) => {
   await openList(page, sandbox);
   await cards(page).first().click();
   const detail = routeOf(page, 'OrderNInfo');
@@ -103,9 +103,14 @@ test('the ticket detail: cancel keeps the text, a failed appeal keeps the form, 
   const field = detail.getByPlaceholder('(在这里输入申诉原因, 比如客户电话打不通)');
   await field.fill('楼下等候十分钟顾客电话一直打不通');
   await detail.getByRole('button', { name: '取消' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(routeOf(page, 'OrderNList')).toBeVisible();
+  expect(sandbox.log(UPDATE)).toHaveLength(0);
+  // Opened again, the form is closed and empty.
+  await cards(page).first().click();
   await expect(detail.getByTestId('ticket-texts')).toBeVisible();
   await detail.getByRole('button', { name: '我要申诉' }).click();
-  await expect(field).toHaveValue('楼下等候十分钟顾客电话一直打不通');
+  await expect(field).toHaveValue('');
 
   await clearToasts(page);
   await field.fill('长'.repeat(250));
