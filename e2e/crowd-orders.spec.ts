@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { CrowdMsg, type CrowdControls, crowdState } from '../sandbox/routes/crowd-orders';
 import { addOrder, type NearbyOrder, nearbyState, OrderState } from '../sandbox/routes/nearby';
-import { SEED_PHONE } from '../sandbox/world';
+import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { servedPath } from '../src/net/contract';
 import { crowdOrdersApi as api } from '../src/orders/crowd/api';
+import { storeOrdersApi } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { clearToasts, NET_TOAST, openHomeAs, routeOf, slideToEnd, toasts, watchToasts } from './journeys';
 
@@ -15,6 +16,7 @@ const MY_ORDER = servedPath(api.myOrder);
 const INFO = servedPath(api.orderInfo);
 const DISTANCE = api.distance.path;
 const AGREE = servedPath(api.agree);
+const NET_HICCUP_TEXT = '网络开小差了';
 
 const dialog = (page: Page) => page.locator('.route-dialog');
 const tab = (page: Page, name: '待抢单' | '待取货' | '待送达') => page.getByRole('tab', { name: new RegExp(`^${name}`) });
@@ -275,18 +277,71 @@ test.describe('crowd-sourced orders', () => {
     expect(sandbox.log(REACH)).toHaveLength(0);
   });
 
-  test('without the location permission the tab asks with 0, 0 and shows the permission tip', async ({ page, context, sandbox }) => {
+  test('without the location permission the tab asks with 0, 0 and shows the permission tip; a cancelled prompt reloads nothing', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     await context.clearPermissions();
+    await page.clock.install();
     await openTab(page, sandbox, '待取货');
+    await page.clock.fastForward(5_000);
     await expect(page.getByText('您尚未开启定位权限')).toBeVisible({ timeout: 10_000 });
     const asked = form(sandbox.log(MY_ORDER)[0].body);
     expect([asked.get('status'), asked.get('longitude'), asked.get('latitude'), asked.get('page')]).toEqual(['2', '0', '0', '1']);
     await page.getByRole('button', { name: '开启定位权限' }).click();
     await expect(dialog(page).getByText('请开启位置权限')).toBeVisible();
     await expect(dialog(page).getByText('用于查看附近订单、地图等、保障您正常接送单、建议开启，且请选择“始终允许”')).toBeVisible();
+    const loads = sandbox.log(MY_ORDER).length;
     await dialog(page).getByRole('button', { name: '取消' }).click();
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByText('您尚未开启定位权限')).toBeVisible();
+    await page.clock.runFor(1_000);
+    expect(sandbox.log(MY_ORDER)).toHaveLength(loads);
+  });
+
+  test.describe('what the rider sees when a step is refused', () => {
+    test('an arrival refused: "到店失败"; the order stays to be reached', async ({ page, sandbox }) => {
+      const o = acceptedOrder(sandbox);
+      await openTab(page, sandbox, '待取货');
+      await clearToasts(page);
+      sandbox.fault(REACH, 'body', { body: { code: 400, msg: '请到达取货点后再操作', data: [] } });
+      await card(page, o.id).getByRole('button', { name: '到达取货点' }).click();
+      // The layer's toast of the server's message gives way at once to the step's own notice.
+      await expect.poll(() => toasts(page)).toEqual(['到店失败']);
+      await expect(card(page, o.id).getByRole('button', { name: '到达取货点' })).toBeVisible();
+    });
+
+    test('a delivery refused: "网络开小差了", no "提交成功"; the order stays', async ({ page, sandbox }) => {
+      const o = acceptedOrder(sandbox);
+      o.state = OrderState.delivering;
+      await openTab(page, sandbox, '待送达', { order_mode: 1 });
+      await clearToasts(page);
+      sandbox.fault(GIVE, 'body', { body: { code: 400, msg: '订单状态已变更', data: [] } });
+      await card(page, o.id).getByRole('button', { name: '确认送达' }).click();
+      await expect.poll(() => toasts(page)).toEqual([NET_HICCUP_TEXT]);
+      await expect(card(page, o.id).getByRole('button', { name: '确认送达' })).toBeVisible();
+      expect(nearbyState(sandbox.sb.ctx.world).orders.get(o.id)!.state).toBe(OrderState.delivering);
+    });
+
+    test("an abnormal-position proof refused: the server's message; the page keeps its photo and memo", async ({ page, sandbox }) => {
+      const o = acceptedOrder(sandbox);
+      controls(sandbox, { distance: 'abnormal' });
+      await openTab(page, sandbox, '待取货');
+      await card(page, o.id).getByRole('button', { name: '到达取货点' }).click();
+      const view = routeOf(page, 'AbnormalPosition');
+      await view.getByTestId('take-photo').click();
+      await shoot(page);
+      await view.getByRole('textbox', { name: '备注' }).fill('门牌被遮挡');
+      await clearToasts(page);
+      sandbox.fault(REACH, 'body', { body: { code: 400, msg: '照片审核未通过', data: [] } });
+      await page.waitForTimeout(1000);
+      await view.getByRole('button', { name: '确认上传' }).click();
+      await expect.poll(() => toasts(page)).toContain('照片审核未通过');
+      await expect(view.getByTestId('photo')).toHaveCount(1);
+      await expect(view.getByRole('textbox', { name: '备注' })).toHaveValue('门牌被遮挡');
+      expect(await toasts(page)).not.toContain('提交成功');
+    });
   });
 
   test('a failing poll toasts once until a load succeeds again', async ({ page, sandbox }) => {
@@ -351,15 +406,54 @@ test.describe('delivery photo pages', () => {
     expect(sandbox.log('/api/v3/qiniu/token').every((r) => form(r.body).get('type') === '4')).toBe(true);
   });
 
-  test('the in-store page sends the order id alone', async ({ page, sandbox }) => {
-    await page.goto(`/?harness=orders-camera&token=${sandbox.sb.ctx.world.issueToken(SEED_PHONE)}&id=77`);
+  test('a refused crowd-sourced delivery keeps the page, its photo and its memo', async ({ page, sandbox }) => {
+    const o = acceptedOrder(sandbox);
+    o.state = OrderState.delivering;
+    await watchToasts(page);
+    await page.goto(`/?harness=orders-camera&token=${sandbox.sb.ctx.world.issueToken(SEED_PHONE)}&id=${o.id}`);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '众包送达' }).click();
+    await (await chooser).setFiles(JPEG);
+    const view = routeOf(page, 'OrdersCameraPage');
+    await expect(view.getByTestId('photo')).toHaveCount(1);
+    await view.getByRole('textbox', { name: '备注' }).fill('放在门卫室');
+    sandbox.fault(GIVE, 'body', { body: { code: 400, msg: '订单状态已变更', data: [] } });
+    await view.getByRole('button', { name: '确认', exact: true }).click();
+    await expect.poll(() => toasts(page)).toContain(NET_HICCUP_TEXT);
+    await expect(view.getByTestId('photo')).toHaveCount(1);
+    await expect(view.getByRole('textbox', { name: '备注' })).toHaveValue('放在门卫室');
+    expect(await toasts(page)).not.toContain('提交成功');
+    await expect(page.getByTestId('done')).toHaveText('');
+  });
+
+  test('the in-store page sends the order id alone; a refusal keeps the page with its photo', async ({ page, sandbox }) => {
+    const made = await fetch(`${sandbox.url}/__sandbox/orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind: 'store', latitude: 39.9101, longitude: 116.4037 }),
+    });
+    const id = ((await made.json()) as { ids: number[] }).ids[0];
+    await fetch(`${sandbox.url}/__sandbox/store-orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: SEED_STORE_PHONE, id, state: OrderState.delivering }),
+    });
+    await watchToasts(page);
+    await page.goto(`/?harness=orders-camera&token=${sandbox.sb.ctx.world.issueToken(SEED_STORE_PHONE)}&id=${id}`);
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '驻店送达' }).click();
     await (await chooser).setFiles(JPEG);
     const view = routeOf(page, 'OrdersCameraPage');
     await expect(view.getByTestId('photo')).toHaveCount(1);
+
+    sandbox.fault(storeOrdersApi.give.path, 'body', { body: { status: 400, msg: '距离收货地址过远' } });
     await view.getByRole('button', { name: '确认', exact: true }).click();
-    await expect(page.getByTestId('done')).toHaveText(['store-give:77\n{"images":1,"memo":""}']);
+    await expect.poll(() => toasts(page)).toContain('距离收货地址过远');
+    await expect(view.getByTestId('photo')).toHaveCount(1);
+
+    await view.getByRole('button', { name: '确认', exact: true }).click();
+    await expect(page.getByTestId('done')).toHaveText([`store-give:${id}\nstore-give:${id}\n{"images":1,"memo":""}`]);
+    expect(sandbox.log(storeOrdersApi.give.path).map((r) => JSON.parse(r.body))).toEqual([{ id }, { id }]);
     expect(sandbox.log(GIVE)).toHaveLength(0);
   });
 });
@@ -454,6 +548,24 @@ test.describe('crowd-sourced order detail', () => {
     await expect(dialog(page).getByText('接单失败')).toHaveCount(0);
   });
 
+  test('from the grab list: an accept the server refuses shows "接单失败" with its text; the slider springs back', async ({ page, sandbox }) => {
+    await openHomeAs(page, sandbox, 'crowd');
+    await page.getByRole('switch').click();
+    await dialog(page).getByRole('button', { name: '确认' }).click();
+    const cards = page.getByTestId('order-card');
+    await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+    const id = Number(await cards.nth(0).getAttribute('data-order-id'));
+    await cards.nth(0).locator('.kv-address').first().click();
+    const view = routeOf(page, 'OrderInfoUpdatePage');
+    sandbox.fault(AGREE, 'body', { body: { code: 400, msg: '订单已被其他骑手接走', data: [] } });
+    await slideToEnd(page, view.getByTestId('crowd-order-card'));
+    await dialog(page).getByText('确认', { exact: true }).click();
+    const failed = dialog(page).getByRole('alertdialog').filter({ hasText: '接单失败' });
+    await expect(failed).toContainText('订单已被其他骑手接走');
+    expect(nearbyState(sandbox.sb.ctx.world).orders.get(id)!.state).toBe(OrderState.open);
+    await expect(view.getByTestId('crowd-order-card').getByTestId('slide-unlock')).toHaveAttribute('aria-valuenow', '0');
+  });
+
   test('with no position fix the detail map opens on the order, never on (0, 0)', async ({ page, context, sandbox }) => {
     await context.clearPermissions();
     const o = acceptedOrder(sandbox);
@@ -487,6 +599,48 @@ test.describe('crowd-sourced order detail', () => {
     await warning.getByRole('button', { name: '确 定' }).click();
     await expect(routeOf(page, 'OrderInfoUpdatePage')).toHaveCount(0);
     await expect(routeOf(page, 'HomePage')).toBeVisible();
+  });
+
+  test('a refusal other than 400: its message; without a fix the page says it and leads back, with one the map stays', async ({ page, context, sandbox }) => {
+    const o = acceptedOrder(sandbox);
+    await context.clearPermissions();
+    await openTab(page, sandbox, '待取货');
+    controls(sandbox, { infoRefusal: { code: 500, msg: '订单详情查询失败' } });
+    await clearToasts(page);
+    await card(page, o.id).getByTestId('money').click();
+    const view = routeOf(page, 'OrderInfoUpdatePage');
+    await expect.poll(() => toasts(page)).toEqual(['订单详情查询失败']);
+    await expect(view.getByTestId('detail-failed')).toContainText('订单详情查询失败');
+    await expect(dialog(page).getByRole('alertdialog')).toHaveCount(0);
+    await view.getByTestId('detail-failed').getByRole('button', { name: '返回' }).click();
+    await expect(view).toHaveCount(0);
+
+    // With a fix the map and the empty panel stay, as after any failed load.
+    await context.grantPermissions(['geolocation']);
+    await openTab(page, sandbox, '待取货');
+    await clearToasts(page);
+    await card(page, o.id).getByTestId('money').click();
+    await expect.poll(() => toasts(page)).toEqual(['订单详情查询失败']);
+    await expect(view.locator('[data-marker="mLng"]')).toBeVisible();
+    await expect(view.getByTestId('detail-failed')).toHaveCount(0);
+    await expect(view.getByTestId('crowd-order-card')).toHaveCount(0);
+  });
+
+  test('an order being delivered sends "导航" to the receiver', async ({ page, sandbox }) => {
+    const o = acceptedOrder(sandbox);
+    o.state = OrderState.delivering;
+    await openTab(page, sandbox, '待送达');
+    await card(page, o.id).getByTestId('money').click();
+    const view = routeOf(page, 'OrderInfoUpdatePage');
+    await expect(view.getByTestId('crowd-order-card')).toBeVisible();
+    const opened = page.evaluate(
+      () => new Promise<string>((r) => window.addEventListener('kv-open-url', (e) => r((e as CustomEvent<string>).detail), { once: true })),
+    );
+    await view.getByRole('button', { name: '导航' }).click();
+    const link = await opened;
+    expect(link).toContain(`dlat=${o.rLat}`);
+    expect(link).toContain(`dlon=${o.rLng}`);
+    expect(link).toContain(`dname=${encodeURIComponent(o.rAddress)}`);
   });
 
   test('on the detail, "取消" of the cancel dialog closes the dialog only', async ({ page, sandbox }) => {

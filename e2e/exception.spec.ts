@@ -53,6 +53,7 @@ test('report a merchant who cannot be reached and watch the verdict arrive', asy
   await expect.poll(() => sandbox.log(FIND).length).toBe(2);
   await page.clock.runFor(1000);
   await expect(page.getByTestId('countdown')).toHaveText(/^ 01 : 5\d $/);
+  await expect(page.getByTestId('countdown-units')).toHaveText(/^分 {9}秒$/);
 
   // Two lookups stay pending; the third brings the verdict.
   await page.clock.runFor(5000);

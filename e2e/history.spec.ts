@@ -33,7 +33,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 test.describe('crowd-sourced history', () => {
-  test('pages to its end, stops asking, and a pull starts again at page 1', async ({ page, sandbox }) => {
+  test('pages on past an empty page, one page per pull-up, and a pull starts again at page 1', async ({ page, sandbox }) => {
     await openHomeAs(page, sandbox, 'crowd');
     await openFromDrawer(page, 'OrderMePage');
     await expect(cards(page)).toHaveCount(10);
@@ -47,19 +47,24 @@ test.describe('crowd-sourced history', () => {
     await scrollToEnd(page);
     await expect(cards(page)).toHaveCount(CROWD_HISTORY_COUNT);
     await scrollToEnd(page);
-    await expect(page.getByTestId('list-footer')).toHaveText('没有更多了');
-    await expect(cards(page)).toHaveCount(CROWD_HISTORY_COUNT);
-    // Past the end nothing more is asked for, however often the rider reaches the bottom.
-    await scrollToEnd(page);
+    await expect.poll(() => pagesAsked(sandbox, CROWD)).toEqual([1, 2, 3, 4]);
+    await expect(page.getByTestId('list-footer')).toHaveAttribute('data-loading', 'false');
+    // The empty page asks for nothing by itself; the next pull-up at the end asks for the page after it.
     await page.waitForTimeout(1500);
     expect(pagesAsked(sandbox, CROWD)).toEqual([1, 2, 3, 4]);
+    await page.getByTestId('history-list').hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => pagesAsked(sandbox, CROWD)).toEqual([1, 2, 3, 4, 5]);
+    await expect(cards(page)).toHaveCount(CROWD_HISTORY_COUNT);
+    await expect(page.getByText('没有更多了')).toHaveCount(0);
 
     // A pull from the top: page 1 alone, and paging may go on again.
     await page.getByTestId('history-list').evaluate((el) => el.scrollTo(0, 0));
     await pullDown(page, 'history-list');
     await expect(cards(page)).toHaveCount(10);
-    expect(pagesAsked(sandbox, CROWD)).toEqual([1, 2, 3, 4, 1]);
-    await expect(page.getByTestId('list-footer')).not.toHaveText('没有更多了');
+    expect(pagesAsked(sandbox, CROWD)).toEqual([1, 2, 3, 4, 5, 1]);
+    await scrollToEnd(page);
+    await expect.poll(() => pagesAsked(sandbox, CROWD)).toEqual([1, 2, 3, 4, 5, 1, 2]);
 
     // Each tab starts its own list; the cancelled tab lists only cancelled orders.
     await page.getByRole('tab', { name: '已取消' }).click();
@@ -135,6 +140,20 @@ test.describe('in-store orders by day', () => {
   });
 });
 
+test('the left arrow goes back past the first day the picker offers', async ({ page, sandbox }) => {
+  await openHomeAs(page, sandbox, 'store');
+  await openFromDrawer(page, 'OrderFinish');
+  await page.getByTestId('day-label').click();
+  const firstDay = page.locator('[data-year-month="2022-1"] .adm-calendar-picker-view-cell-date').filter({ hasText: /^1$/ });
+  await firstDay.scrollIntoViewIfNeeded();
+  await firstDay.click();
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(page.getByTestId('day-label')).toHaveText(/^2022年1月1日 {2}\(\d+\)$/);
+  await page.getByRole('button', { name: '前一天' }).click();
+  await expect(page.getByTestId('day-label')).toHaveText(/^2021年12月31日 {2}\(\d+\)$/);
+  expect(bodies(sandbox, STORE).at(-1)).toEqual({ status: 0, page: 1, datetime: Date.parse('2021-12-31T23:59:59+08:00') / 1000 });
+});
+
 test.describe('route plan', () => {
   const marker = (page: Page, id: string) => page.locator(`[data-marker="${id}"]`);
   const rows = (page: Page) => page.getByTestId('plan-row');
@@ -150,17 +169,7 @@ test.describe('route plan', () => {
     await expect(rows(page).first().locator('.kv-plan-badge')).toHaveText('1');
     for (const id of ['0', '1', '2', 'mLng']) await expect(marker(page, id)).toHaveCount(1);
     expect(form(sandbox.log(PLAN).at(-1)?.body ?? '').status).toBe('0');
-    // The view holds every stop.
-    const map = (await page.locator('.kv-plan-map').boundingBox())!;
-    await expect
-      .poll(async () => {
-        for (const id of ['0', '1', '2']) {
-          const b = await marker(page, id).boundingBox();
-          if (!b || b.x < map.x || b.x + b.width > map.x + map.width || b.y < map.y || b.y + b.height > map.y + map.height) return false;
-        }
-        return true;
-      })
-      .toBe(true);
+    await expect(page.getByTestId('plan-sn').first()).toHaveText(/^单号: {3}\S/);
 
     await page.getByRole('button', { name: '待取货' }).click();
     await expect(rows(page)).toHaveCount(1);
@@ -179,6 +188,33 @@ test.describe('route plan', () => {
     await expect.poll(() => form(sandbox.log(PLAN).at(-1)?.body ?? '').status).toBe('3');
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first().locator('.kv-plan-badge span')).toHaveCSS('background-color', 'rgb(255, 152, 0)');
+  });
+
+  test('the camera frames the first and the last stop; a stop between them may lie outside the view', async ({ page, sandbox }) => {
+    const stop = (n: number, type: number, lat: number, lng: number) => ({
+      id: 900 + n,
+      status: 2,
+      type,
+      order_sn: `NC9000${n}`,
+      address: `停靠点${n}`,
+      address_detail: '',
+      latitude: lat,
+      longitude: lng,
+      distance: 0,
+    });
+    const [lat, lng] = [FAKE_POSITION.latitude, FAKE_POSITION.longitude];
+    const list = [stop(1, 1, lat + 0.01, lng), stop(2, 2, lat + 0.6, lng + 0.6), stop(3, 2, lat - 0.01, lng + 0.01)];
+    sandbox.fault(PLAN, 'body', { body: { code: 200, msg: '成功', data: {}, list } });
+    await openHomeAs(page, sandbox, 'crowd');
+    await page.locator('[data-asset="icon/path_plan.png"]').click();
+    await expect(rows(page)).toHaveCount(3);
+    await expect(page.getByTestId('plan-sn').nth(1)).toHaveText(/^单号: {3}NC90002$/);
+    const map = (await page.locator('.kv-plan-map').boundingBox())!;
+    const inView = async (id: string) => {
+      const b = await marker(page, id).boundingBox();
+      return !!b && b.x >= map.x && b.x + b.width <= map.x + map.width && b.y >= map.y && b.y + b.height <= map.y + map.height;
+    };
+    await expect.poll(async () => [await inView('0'), await inView('1'), await inView('2')]).toEqual([true, false, true]);
   });
 
   test('with no open orders the page says so and closes', async ({ page, sandbox }) => {

@@ -182,8 +182,8 @@ test.describe('in-store order tabs', () => {
         state: OrderState.toPick,
         button: '到达取货点',
         path: api.reach.path,
-        fault: [api.reach.path, 'body', { body: { status: 400, msg: '不在门店范围内' } }],
-        seen: [StoreText.takeFailed],
+        fault: [api.reach.path, 'body', { body: { status: 400, msg: StoreOrderMsg.tooFar } }],
+        seen: [StoreOrderMsg.tooFar],
       },
       {
         name: 'arrival network failure',
@@ -191,7 +191,7 @@ test.describe('in-store order tabs', () => {
         button: '到达取货点',
         path: api.reach.path,
         fault: [api.reach.path, 'http500'],
-        seen: [StoreText.takeFailed],
+        seen: ['网络不太顺畅'],
       },
       {
         name: 'pick-up refused',
@@ -200,7 +200,7 @@ test.describe('in-store order tabs', () => {
         button: '我已取件',
         path: api.take.path,
         fault: [api.take.path, 'body', { body: { status: 400, msg: '商品尚未出餐' } }],
-        seen: [StoreText.takeFailed],
+        seen: ['商品尚未出餐'],
       },
       {
         name: 'pick-up timed out',
@@ -209,7 +209,7 @@ test.describe('in-store order tabs', () => {
         button: '我已取件',
         path: api.take.path,
         fault: [api.take.path, 'timeout', { delayMs: 16_000 }],
-        seen: [StoreText.takeFailed],
+        seen: ['网络不太顺畅'],
       },
       {
         name: 'delivery refused',
@@ -257,6 +257,40 @@ test.describe('in-store order tabs', () => {
       await expect(dialog(page).getByText(EXPIRED_MSG)).toBeVisible();
       await expect(card(page, id)).toBeAttached();
     });
+  });
+
+  test("the dial keeps the phone characters of the server's text; with none left it says so", async ({ page, sandbox }) => {
+    const id = await giveOrder(sandbox, { reached: true });
+    const orders = sandbox.sb.ctx.world.slice('nearby', () => ({ orders: new Map() })) as { orders: Map<number, { sPhone: string; rPhone: string }> };
+    const o = orders.orders.get(id)!;
+    o.sPhone = '(010) 6505 1234';
+    o.rPhone = '暂无';
+    await openTab(page, sandbox, '待取货');
+    await pollUntil(page, shows(card(page, id)));
+    await clearToasts(page);
+    await press(card(page, id).getByRole('button', { name: '联系门店' }));
+    await expect.poll(() => opened(page)).toEqual(['tel:01065051234']);
+    await press(card(page, id).getByRole('button', { name: '联系顾客' }));
+    await expect.poll(() => toasts(page)).toEqual([StoreText.noPhone]);
+    expect(await opened(page)).toEqual(['tel:01065051234']);
+  });
+
+  test('without the location permission an empty tab shows the permission view; its prompt cancelled changes nothing', async ({ page, context, sandbox }) => {
+    await context.clearPermissions();
+    await openTab(page, sandbox, '待取货');
+    const view = page.getByTestId('order-me-item-merchants-2');
+    await pollUntil(page, shows(view.getByText('您尚未开启定位权限')));
+    await expect(view.getByText('功能无法正常使用')).toBeVisible();
+    expect(sandbox.log(api.wait.path).at(-1)?.headers.app_latitude ?? '0').toMatch(/^0(\.0)?$/);
+    await view.getByRole('button', { name: '开启定位权限' }).click();
+    const prompt = dialog(page);
+    await expect(prompt.getByText('请开启位置权限')).toBeVisible();
+    await expect(prompt.getByText('用于查看附近订单、地图等、保障您正常接送单、建议开启，且请选择“始终允许”')).toBeVisible();
+    const loads = sandbox.log(api.wait.path).length;
+    await prompt.getByRole('button', { name: '取消' }).click();
+    await expect(prompt).toHaveCount(0);
+    await expect(view.getByText('您尚未开启定位权限')).toBeVisible();
+    expect(sandbox.log(api.wait.path)).toHaveLength(loads);
   });
 
   test('a quick double tap on "确认送达" sends one delivery', async ({ page, sandbox }) => {

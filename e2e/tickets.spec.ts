@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { ticketState, ticketsOf } from '../sandbox/routes/history';
+import { HistoryMsg, ticketState, ticketsOf } from '../sandbox/routes/history';
 import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE } from '../sandbox/world';
 import { ticketApi } from '../src/orders/history/api';
@@ -8,6 +8,7 @@ import { clearToasts, openHomeAs, pullDown, routeOf, toasts } from './journeys';
 
 const LIST = ticketApi.list.path;
 const UPDATE = ticketApi.update.path;
+const INFO = ticketApi.info.path;
 /** A 1 × 1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -30,7 +31,7 @@ async function addPhoto(page: Page, where: Locator): Promise<void> {
 
 test('filter by type, appeal a ticket with a photo from its card, and see the list update', async ({ page, sandbox }) => {
   await openList(page, sandbox);
-  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page)).toHaveCount(17);
   const first = cards(page).first();
   await expect(first.getByTestId('ticket-fine')).toHaveText('罚款50.00元');
   await expect(first).toContainText('扣2信用分');
@@ -54,13 +55,14 @@ test('filter by type, appeal a ticket with a photo from its card, and see the li
   const sheet = page.getByTestId('appeal-sheet');
   await expect(sheet.getByText('您可以上传照片视频等作为申诉材料，提高申诉成功率')).toBeVisible();
 
-  // Ten blanks are no appeal: nothing is sent.
-  await sheet.getByPlaceholder('请输入申诉理由，不少于10个字（必填）').fill('          ');
+  // Nine characters as typed, blanks included, are too few: nothing is sent.
+  await sheet.getByPlaceholder('请输入申诉理由，不少于10个字（必填）').fill(' 九个字九个字九 ');
   await sheet.getByRole('button', { name: '提交申诉' }).click();
   await expect.poll(() => toasts(page)).toContain('申诉内容不得少于10个字');
   expect(sandbox.log(UPDATE)).toHaveLength(0);
 
-  const reason = '顾客改了地址，我按新地址准时送达';
+  // Blanks count and travel as typed.
+  const reason = ' 顾客改了地址，我按新地址准时送达 ';
   await sheet.getByPlaceholder('请输入申诉理由，不少于10个字（必填）').fill(reason);
   await addPhoto(page, sheet);
   const loads = sandbox.log(LIST).length;
@@ -86,7 +88,7 @@ test('filter by type, appeal a ticket with a photo from its card, and see the li
   await expect(progress).toHaveCount(0);
 });
 
-test('the ticket detail: cancel keeps the text, a failed appeal keeps the form, a good one closes the page', async ({ page, sandbox }) => {
+test('the ticket detail: cancel leaves it, a failed appeal keeps the form, a good one closes the page', async ({ page, sandbox }) => {
   await openList(page, sandbox);
   await cards(page).first().click();
   const detail = routeOf(page, 'OrderNInfo');
@@ -101,9 +103,14 @@ test('the ticket detail: cancel keeps the text, a failed appeal keeps the form, 
   const field = detail.getByPlaceholder('(在这里输入申诉原因, 比如客户电话打不通)');
   await field.fill('楼下等候十分钟顾客电话一直打不通');
   await detail.getByRole('button', { name: '取消' }).click();
+  await expect(detail).toHaveCount(0);
+  await expect(routeOf(page, 'OrderNList')).toBeVisible();
+  expect(sandbox.log(UPDATE)).toHaveLength(0);
+  // Opened again, the form is closed and empty.
+  await cards(page).first().click();
   await expect(detail.getByTestId('ticket-texts')).toBeVisible();
   await detail.getByRole('button', { name: '我要申诉' }).click();
-  await expect(field).toHaveValue('楼下等候十分钟顾客电话一直打不通');
+  await expect(field).toHaveValue('');
 
   await clearToasts(page);
   await field.fill('长'.repeat(250));
@@ -140,21 +147,27 @@ test('the ticket detail: cancel keeps the text, a failed appeal keeps the form, 
   await expect(routeOf(page, 'OrderNInfo').getByTestId('ticket-map')).toHaveCount(0);
 });
 
-test('a failed first load offers a retry; the list pages past its first page; the empty view can be pulled', async ({ page, sandbox }) => {
+test('a failed first load offers a retry; only page 1 is ever asked for; the empty view is not pulled', async ({ page, sandbox }) => {
   sandbox.fault(LIST, 'http500');
   await openList(page, sandbox);
   const error = page.getByTestId('ticket-error');
   await expect(error.getByText('页面加载失败清刷新重试')).toBeVisible();
   await error.getByRole('button', { name: '刷新页面' }).click();
-  await expect(cards(page)).toHaveCount(10);
-
-  await page.getByTestId('ticket-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cards(page)).toHaveCount(17);
-  await page.getByTestId('ticket-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(page.getByTestId('list-footer')).toHaveText('没有更多了');
-  expect(bodies(sandbox, LIST).map((b) => b.page)).toEqual([1, 1, 2, 3]);
 
-  // No tickets at all: the empty view, and a pull brings newly issued ones.
+  // Pulling up at the end plays the footer and asks for nothing: the same tickets stay.
+  const shown = await cards(page).evaluateAll((els) => els.map((e) => e.textContent));
+  await page.getByTestId('ticket-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(page.getByTestId('list-footer')).toHaveAttribute('data-loading', 'true');
+  await expect(page.getByTestId('list-footer')).toHaveAttribute('data-loading', 'false');
+  await page.getByTestId('ticket-list').hover();
+  await page.mouse.wheel(0, 400);
+  await expect(page.getByTestId('list-footer')).toHaveAttribute('data-loading', 'true');
+  await expect(page.getByTestId('list-footer')).toHaveAttribute('data-loading', 'false');
+  expect(await cards(page).evaluateAll((els) => els.map((e) => e.textContent))).toEqual(shown);
+  expect(bodies(sandbox, LIST).map((b) => b.page)).toEqual([1, 1]);
+
+  // No tickets at all: the empty view. A pull there asks for nothing; a filter choice does.
   const rider = sandbox.sb.ctx.world.riderFor(SEED_PHONE);
   const all = ticketsOf(sandbox.sb.ctx.world, rider);
   ticketState(sandbox.sb.ctx.world).tickets.set(rider.id, []);
@@ -163,8 +176,35 @@ test('a failed first load offers a retry; the list pages past its first page; th
   await expect(page.getByTestId('ticket-empty').getByText('暂无数据')).toBeVisible();
   await expect(page.getByTestId('spinner-barrier')).toHaveCount(0);
   ticketState(sandbox.sb.ctx.world).tickets.set(rider.id, all);
+  const loads = sandbox.log(LIST).length;
   await pullDown(page, 'ticket-empty');
-  await expect(cards(page).first()).toContainText('超时送达');
+  await page.waitForTimeout(1500);
+  expect(sandbox.log(LIST)).toHaveLength(loads);
+  await expect(page.getByTestId('ticket-empty')).toBeVisible();
+  await page.getByTestId('spinner-title-0').click();
+  await page.getByTestId('spinner-panel').getByText('全部').click();
+  await expect(cards(page)).toHaveCount(17);
+  expect(bodies(sandbox, LIST).at(-1)).toEqual({ page: 1 });
+});
+
+test('a ticket detail that cannot be loaded stays an empty page without a message; the back key leaves it', async ({ page, sandbox }) => {
+  await openList(page, sandbox);
+  await expect(cards(page)).toHaveCount(17);
+  const faults = [() => sandbox.fault(INFO, 'http500'), () => sandbox.fault(INFO, 'body', { body: { code: 400, msg: HistoryMsg.ticketMissing, data: {} } })];
+  for (const fault of faults) {
+    await clearToasts(page);
+    fault();
+    await cards(page).first().click();
+    const detail = routeOf(page, 'OrderNInfo');
+    await expect(detail.getByTestId('ticket-detail-empty')).toBeVisible();
+    await expect.poll(() => sandbox.log(INFO).length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await expect(detail.getByText('罚单详情')).toHaveCount(0);
+    expect(await toasts(page)).toEqual([]);
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(routeOf(page, 'OrderNList')).toBeVisible();
+  }
 });
 
 test('an expired login on the ticket list warns and returns to the login page', async ({ page, sandbox }) => {

@@ -4,7 +4,8 @@
  *
  * History pages hold ten orders and end: the page after the last one is empty. An exception
  * report stays pending for a few lookups and then gets its verdict, so a result page that polls
- * sees it arrive. Tickets come in every state; an appeal moves an appealable ticket under review.
+ * sees it arrive. Tickets come in every state, all on their first page; an appeal moves an
+ * appealable ticket under review.
  */
 import type { Context } from 'hono';
 import { type Form, formOf, json2024Rider, jsonOf, legacyRider, statusRider } from '../auth';
@@ -540,7 +541,8 @@ const history: SandboxModule = (app, ctx) => {
     const type = body.type === undefined ? 0 : wholeAt(body, 'type');
     if (type === undefined) return c.json(json2024Fail(HistoryMsg.badStatus));
     const all = ticketsOf(world, rider).filter((t) => type === 0 || t.type === type);
-    return c.json(json2024Ok({}, { list: pageOf(all, page).map(ticketRow) }));
+    // One page holds every ticket of the type; the list never asks past it.
+    return c.json(json2024Ok({}, { list: page === 1 ? all.map(ticketRow) : [] }));
   });
 
   app.post(ticketApi.info.path, async (c) => {
@@ -559,7 +561,8 @@ const history: SandboxModule = (app, ctx) => {
     const t = ticketsOf(world, rider).find((x) => x.id === wholeAt(body, 'id'));
     if (!t) return c.json(json2024Fail(HistoryMsg.ticketMissing));
     if (t.status !== 1) return c.json(json2024Fail(HistoryMsg.notAppealable));
-    const msg = typeof body.riderMsg === 'string' ? body.riderMsg.trim() : '';
+    // Counted as typed, blanks included, as the app counts it.
+    const msg = typeof body.riderMsg === 'string' ? body.riderMsg : '';
     if ([...msg].length < 10) return c.json(json2024Fail(HistoryMsg.shortAppeal));
     let images: unknown;
     try {

@@ -145,21 +145,35 @@ export async function positionStep(host: PositionHost, deps: PositionDeps, syste
   await host.getList();
 }
 
-/** The prompt behind "开启定位权限". It loads nothing and leaves the tip for the next resume. */
-export async function applicationLocation(ctx: PageContext, deps: PositionDeps = defaultPositionDeps): Promise<void> {
+/**
+ * The prompt behind "开启定位权限". True when a list that loads after it should load now: a fix
+ * has just been started, the position is known under "always", or the rider allowed the
+ * permission. A cancelled prompt, a refusal, or "while in use" with a position in hand: false.
+ */
+export async function askLocation(ctx: PageContext, deps: PositionDeps = defaultPositionDeps): Promise<boolean> {
   const p = await deps.checkPermission();
-  if (!ctx.mounted) return;
+  if (!ctx.mounted) return false;
   if (p === 'whileInUse') {
-    if (noPosition()) void deps.location().getCurrentLocationOnce(ctx);
-    return;
+    if (!noPosition()) return false;
+    void deps.location().getCurrentLocationOnce(ctx);
+    return true;
   }
   if (p === 'always') {
     void deps.location().requestPermissionOnce(ctx);
     if (noPosition()) void deps.location().getCurrentLocationOnce(ctx);
-    return;
+    return true;
   }
   const yes = await deps.select(ctx, LOCATION_PROMPT_TITLE, LOCATION_PROMPT_TEXT);
-  if (!yes) return;
+  if (!yes) return false;
   const answer = await deps.requestPermission();
-  if (answer === 'denied' || answer === 'deniedForever') await deps.openAppSettings();
+  if (answer === 'denied' || answer === 'deniedForever') {
+    await deps.openAppSettings();
+    return false;
+  }
+  return true;
+}
+
+/** The same prompt for the lists that load nothing after it, leaving the tip for the next resume. */
+export async function applicationLocation(ctx: PageContext, deps: PositionDeps = defaultPositionDeps): Promise<void> {
+  await askLocation(ctx, deps);
 }

@@ -2,26 +2,26 @@ import { createElement, type ReactNode, useState } from 'react';
 import { Global } from '../../core/global';
 import { pageRoute } from '../../kit/navigator';
 import { usePageContext } from '../../kit/page-context';
-import { StoreOrdersCameraPage } from '../../orders';
+import { StoreOrdersCameraPage, StoreVicinityFun } from '../../orders';
 import { OrdersCameraPage } from '../../orders/crowd/lazy-proof';
 
 /**
  * Opens the delivery photo pages, which no distance check leads to today: "?token=…&id=…".
- * The in-store page's delivery is a stand-in that answers true and records the id it got.
+ * The in-store page delivers through the in-store service and records the id it sent.
  */
 export default function OrdersCameraHarness(): ReactNode {
   const ctx = usePageContext();
   const q = new URLSearchParams(location.search);
   const [done, setDone] = useState<string[]>([]);
-  const start = () => {
+  const start = (store: boolean) => {
     Global.token = q.get('token') ?? '';
-    Global.deliveryType = 1;
+    Global.deliveryType = store ? 2 : 1;
     Global.latitude = 39.9101;
     Global.longitude = 116.4037;
   };
   const onDone = (images: string, memo: string) => setDone((l) => [...l, JSON.stringify({ images: JSON.parse(images).length, memo })]);
   const open = (store: boolean) => {
-    start();
+    start(store);
     const orderId = q.get('id') ?? '1';
     void ctx.navigator.push(
       pageRoute(
@@ -31,9 +31,9 @@ export default function OrdersCameraHarness(): ReactNode {
                 orderId,
                 title: '确认送达',
                 onDone,
-                give: async (_c, id) => {
+                give: (c, id) => {
                   setDone((l) => [...l, `store-give:${id}`]);
-                  return true;
+                  return StoreVicinityFun.btnGiveCamera(c, id);
                 },
               })
             : createElement(OrdersCameraPage, { orderId, title: '确认送达', onDone }),

@@ -20,6 +20,7 @@ import { putId } from '../../models';
 import { http2024, NetText } from '../../net';
 import { appLauncher } from '../../platform/app-launcher';
 import { ImagePackage } from '../../services/image-package';
+import { telLink } from '../phone';
 import { crowdOrdersApi as api } from './api';
 import { AbnormalPosition, OrdersCameraPage } from './lazy-proof';
 import { ProofType } from './photo-proof';
@@ -67,10 +68,7 @@ export function feeText(fen: number): string {
   return Number.isInteger(yuan) ? `${s}.0` : s;
 }
 
-/** A dialler link with only the characters a phone number has, so a stored text cannot make it another link. */
-export function telLink(phone: string): string {
-  return `tel:${encodeURIComponent(phone.replace(/[^\d+*#,;-]/g, ''))}`;
-}
+export { telLink };
 
 const running = new Set<string>();
 

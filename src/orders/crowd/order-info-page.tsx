@@ -6,6 +6,7 @@
  * image changes; the panel and its card are left alone.
  */
 import { memo, type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Config } from '../../core/config';
 import { eventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
 import { isJsonMap } from '../../core/json-types';
@@ -187,6 +188,8 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
   props.current = p;
   // The initial camera: the rider when there is a fix; otherwise the map waits for the order.
   const [initial, setInitial] = useState<LatLng | null>(riderNow);
+  // Without a fix there is no map to fall back on: a failed load says so on the page.
+  const [failure, setFailure] = useState('');
 
   const ctx = useOwnContext();
 
@@ -228,7 +231,9 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
       });
       return;
     }
-    showToast(ctx, r.result === null || r.result === undefined ? NetText.unstable : (r.err ?? NetText.unknown));
+    const text = r.result === null || r.result === undefined ? NetText.unstable : (r.err ?? NetText.unknown);
+    showToast(ctx, text);
+    if (store.get().order === null) setFailure(text);
   }, [ctx, store, drawOrder]);
 
   useEffect(() => {
@@ -285,6 +290,21 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
     >
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: panelHidden ? 0 : H * 0.3, transform: `translateY(${-lift}px)` }}>
         {initial && <DetailMap order={s.order} view={s.view} tick={s.tick} initial={initial} onCreated={onCreated} />}
+        {!initial && failure !== '' && (
+          <div
+            data-testid="detail-failed"
+            style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 30 }}
+          >
+            <div style={{ color: '#666', fontSize: 15, textAlign: 'center' }}>{failure}</div>
+            <button
+              type="button"
+              onClick={() => page.navigator.pop()}
+              style={{ border: 'none', borderRadius: 8, padding: '10px 36px', background: Config.mainColor, color: '#fff', fontSize: 15 }}
+            >
+              返回
+            </button>
+          </div>
+        )}
       </div>
       <div style={{ position: 'absolute', left: 15, right: 15, bottom: panelHidden ? 20 : H * 0.32, display: 'flex', gap: 10, zIndex: 1 }}>
         <ControlButton label="我的位置" onTap={myLocation}>

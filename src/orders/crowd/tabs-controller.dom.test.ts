@@ -9,7 +9,7 @@ import { OrderTabController, TAB_POLL_MS, type TabEnv } from './tabs-controller'
 const page: PageContext = { mounted: true, navigator: {} as PageContext['navigator'], width: 390, height: 844 };
 const order = (id: number, status = 2) => ({ id, status, receive_money: 600, buttons: { btn_reach: true } });
 
-function setUp(system = 0) {
+function setUp(system = 0, over: Partial<PositionDeps> = {}) {
   const bus = new XXEventBus();
   const answers: Array<(r: PostResult) => void> = [];
   const shows: boolean[] = [];
@@ -20,6 +20,7 @@ function setUp(system = 0) {
     openAppSettings: async () => {},
     location: () => ({ getCurrentLocationOnce: async () => {}, requestPermissionOnce: async () => true }),
     select: async () => false,
+    ...over,
   };
   const env: TabEnv = {
     bus,
@@ -52,6 +53,29 @@ beforeEach(() => {
   Global.longitude = 116.4;
 });
 afterEach(() => vi.useRealTimers());
+
+describe('"开启定位权限" on an order tab', () => {
+  it.each([
+    ['prompt cancelled', 'denied', false, 'always', true, 0],
+    ['permission refused', 'denied', true, 'denied', true, 0],
+    ['permission refused for good', 'unableToDetermine', true, 'deniedForever', true, 0],
+    ['permission allowed', 'denied', true, 'whileInUse', true, 1],
+    ['while in use with a position', 'whileInUse', false, 'always', true, 0],
+    ['while in use without a position', 'whileInUse', false, 'always', false, 1],
+    ['always with a position', 'always', false, 'always', true, 1],
+  ] as const)('%s: %s', async (_n, held, confirm, answer, known, loads) => {
+    const openAppSettings = vi.fn(async () => {});
+    const t = setUp(0, { checkPermission: async () => held, select: async () => confirm, requestPermission: async () => answer, openAppSettings });
+    if (!known) Global.latitude = 0;
+    t.c.start();
+    await vi.advanceTimersByTimeAsync(0);
+    void t.c.applicationLocation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.answers).toHaveLength(loads);
+    expect(openAppSettings).toHaveBeenCalledTimes(answer === 'denied' || answer === 'deniedForever' ? (confirm ? 1 : 0) : 0);
+    t.c.dispose();
+  });
+});
 
 describe('an order tab', () => {
   it('a poll tick while a load runs sends nothing; a reload asked meanwhile follows once', async () => {

@@ -14,7 +14,7 @@ import type { PageContext } from '../../kit/page-context';
 import { ListOrdersVicinityEntity, type ListOrdersVicinityList } from '../../models';
 import { HttpPackage, isOk, type PostResult } from '../../net';
 import { appLifecycle } from '../../platform/app';
-import { applicationLocation, authorityPosition, defaultPositionDeps, type PositionDeps, type PositionHost, positionStep } from '../../services/list-position';
+import { askLocation, authorityPosition, defaultPositionDeps, type PositionDeps, type PositionHost, positionStep } from '../../services/list-position';
 import { crowdOrdersApi as api } from './api';
 import { orderModeNow } from './order-card';
 
@@ -118,10 +118,9 @@ export class OrderTabController implements PositionHost {
     this.set({ loadStatus: 0 });
   }
 
-  /** The tip's "开启定位权限": the permission prompt, then a load with whatever position there is now. */
+  /** The tip's "开启定位权限": the permission prompt; a cancel or a refusal leaves the tab as it is. */
   async applicationLocation(): Promise<void> {
-    await applicationLocation(this.ctx, this.env.position);
-    if (this.alive()) await this.getList();
+    if ((await askLocation(this.ctx, this.env.position)) && this.alive()) await this.getList();
   }
 
   private poll(): void {

@@ -51,8 +51,9 @@ describe('the ticket circle', () => {
 
 describe('the appeal text', () => {
   it.each([
-    ['          ', 0],
-    ['  顾客电话打不通请核实  ', 10],
+    ['          ', 10],
+    [' 九个字九个字九个字', 10],
+    ['  顾客电话打不通请核实  ', 14],
     ['九个字九个字九个字', 9],
     ['𠀀𠀀𠀀𠀀𠀀𠀀𠀀𠀀𠀀𠀀', 10],
   ])('"%s" counts %i characters', (t, n) => {

@@ -72,7 +72,7 @@ export function HistoryListView({ kind, status, day, onTotal }: HistoryListViewP
         {s.orders.map((o, i) => (
           <Row key={exactId(o) || `i${i}`} order={o} kind={kind} last={i === s.orders.length - 1} onTap={open} />
         ))}
-        <LoadMore loadMore={more} hasMore={s.hasMore} />
+        <LoadMore loadMore={more} />
       </PullArea>
     );
   } else {

@@ -18,12 +18,10 @@ export interface HistoryListState {
   orders: readonly CrowdsourcingData[];
   /** 0 until the first answer, then 1. */
   loaded: number;
-  /** The last page that brought orders (1 before any). */
+  /** The last page asked for and answered, empty or not (1 before any). */
   page: number;
   errorText: string;
   watermark: string;
-  /** False once a page came back empty: the list has ended until the next refresh. */
-  hasMore: boolean;
 }
 
 export interface HistoryListOptions {
@@ -50,7 +48,6 @@ export class HistoryList {
     page: 1,
     errorText: '',
     watermark: '',
-    hasMore: true,
   });
   private seq = 0;
   private disposed = false;
@@ -84,11 +81,11 @@ export class HistoryList {
     if (isOk(r)) {
       if (this.o.kind === 'store' && page === 1) this.o.onTotal?.(typeof r.total === 'number' ? r.total : 0);
       const got = CrowdsourcingEntity.fromJson(r as JsonMap).data ?? [];
+      // An empty page adds nothing, yet counts: the next load-more asks for the page after it.
       this.store.set((s) => ({
         orders: page === 1 ? got : got.length > 0 ? [...s.orders, ...got] : s.orders,
         loaded: 1,
-        page: page === 1 || got.length > 0 ? page : s.page,
-        hasMore: got.length > 0,
+        page,
         watermark,
         errorText: this.o.kind === 'store' ? '' : s.errorText,
       }));
@@ -97,7 +94,7 @@ export class HistoryList {
     const err = r.err ?? '';
     if (page === 1) {
       if (this.o.kind === 'store') this.o.onTotal?.(null);
-      this.store.set((s) => ({ ...s, orders: [], loaded: 1, page: 1, hasMore: true, errorText: err, watermark }));
+      this.store.set((s) => ({ ...s, orders: [], loaded: 1, page: 1, errorText: err, watermark }));
     } else {
       // A failed load-more keeps the rows; the next pull at the end asks for the same page again.
       this.store.set((s) => ({ ...s, errorText: err, watermark }));

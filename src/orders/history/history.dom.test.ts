@@ -6,7 +6,7 @@ import type { PageContext } from '../../kit/page-context';
 import { exactId } from '../../models';
 import { logIn, sandboxPerFile } from '../../services/test-sandbox';
 import { HistoryList, type HistoryListOptions, unixSeconds } from './history-list';
-import { dayLabel, endOfDay, previousDay } from './order-finish';
+import { dayLabel, endOfDay } from './order-finish';
 
 const shown: string[] = [];
 vi.mock('../../kit/toast', () => ({ showToast: (_ctx: unknown, text: string) => shown.push(text), clearToast: () => {} }));
@@ -21,20 +21,20 @@ function list(o: Partial<HistoryListOptions> = {}): HistoryList {
 const ids = (l: HistoryList) => l.store.get().orders.map((o) => exactId(o));
 
 describe('a history list against the sandbox', () => {
-  it('appends pages, stops at the first empty one without moving on, and a refresh shows page 1 alone', async () => {
+  it('appends pages, counts an empty one so the next asks for the page after it, and a refresh shows page 1 alone', async () => {
     const l = list();
     await l.load(1);
     await l.load(2);
     await l.load(3);
     expect(l.store.get().orders).toHaveLength(CROWD_HISTORY_COUNT);
     await l.load(4);
-    expect(l.store.get()).toMatchObject({ page: 3, hasMore: false });
+    expect(l.store.get().page).toBe(4);
     expect(l.store.get().orders).toHaveLength(CROWD_HISTORY_COUNT);
     expect(new Set(ids(l)).size).toBe(CROWD_HISTORY_COUNT);
 
     // The detail page's refresh after an action: the list is page 1 again, never page 1 twice.
     await l.reload();
-    expect(l.store.get()).toMatchObject({ page: 1, hasMore: true });
+    expect(l.store.get().page).toBe(1);
     expect(l.store.get().orders).toHaveLength(10);
   });
 
@@ -80,11 +80,6 @@ describe('a history list against the sandbox', () => {
 });
 
 describe('the day bar', () => {
-  it('goes back no further than the first day the picker offers', () => {
-    expect(previousDay(endOfDay(new Date(2022, 0, 2)))).toEqual(endOfDay(new Date(2022, 0, 1)));
-    expect(previousDay(endOfDay(new Date(2022, 0, 1)))).toBeNull();
-  });
-
   it.each([
     [new Date(2024, 2, 5, 10, 0), 0, '2024年3月5日  (12)', 12],
     [new Date(2022, 0, 1, 8, 0), -1, '2021年12月31日  (-)', null],

@@ -10,19 +10,13 @@ import { usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { InStoreItemPage } from './in-store-item-page';
 
-/** The first day the picker offers, and so the first the bar goes back to. */
-export const FIRST_DAY = new Date(2022, 0, 1, 23, 59, 59);
+/** The first day the picker offers; the left arrow goes back past it. */
+export const FIRST_PICKABLE_DAY = new Date(2022, 0, 1);
 export const FUTURE_DAY_TEXT = '查询日期不可大于今日';
 
 /** The date of `d` at 23:59:59 local time, moved by `days` calendar days. */
 export function endOfDay(d: Date, days = 0): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, 23, 59, 59);
-}
-
-/** The day before `day`, or null from the first day the picker offers: the bar goes no further back. */
-export function previousDay(day: Date): Date | null {
-  const prev = endOfDay(day, -1);
-  return prev < FIRST_DAY ? null : prev;
 }
 
 /** "2024年3月5日  (12)"; an unknown total shows as "-". */
@@ -62,10 +56,7 @@ export function OrderFinish(): ReactNode {
   const [picking, setPicking] = useState(0);
   const onTotal = useCallback((t: number | null) => total.set(t), [total]);
 
-  const prev = previousDay(day);
-  const back = () => {
-    if (prev) setDay(prev);
-  };
+  const back = () => setDay(endOfDay(day, -1));
   const forward = () => {
     const next = endOfDay(day, 1);
     if (next.getTime() > Date.now() + 86_400_000) {
@@ -80,7 +71,7 @@ export function OrderFinish(): ReactNode {
     <div className="kv-history-page" data-testid="order-finish-page">
       <NavBar onBack={() => ctx.navigator.pop()}>驻店订单</NavBar>
       <div className="kv-date-bar" data-testid="date-bar">
-        <button type="button" aria-label="前一天" onClick={back} disabled={!prev} style={{ opacity: prev ? 1 : 0.3 }}>
+        <button type="button" aria-label="前一天" onClick={back}>
           <Arrow dir="left" />
         </button>
         <DayLabel day={day} total={total} onTap={() => setPicking((n) => n + 1)} />
@@ -99,7 +90,7 @@ export function OrderFinish(): ReactNode {
           visible
           selectionMode="single"
           defaultValue={today}
-          min={new Date(2022, 0, 1)}
+          min={FIRST_PICKABLE_DAY}
           max={today}
           confirmText="确定"
           title="选择日期"

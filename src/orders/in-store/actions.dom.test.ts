@@ -24,9 +24,9 @@ const ctx = (mounted = true): PageContext => ({ mounted, navigator: null as neve
 describe('StoreVicinityFun against the sandbox', () => {
   it('walks an order from arrival to delivery, each step posting the exact id', async () => {
     const id = await riderOrder(sb);
-    expect(await StoreVicinityFun.btnTakeCamera(null, id)).toBe(false);
-    expect(await StoreVicinityFun.btnReach(null, id)).toBe(true);
-    expect(await StoreVicinityFun.btnTakeCamera(null, id)).toBe(true);
+    expect(await StoreVicinityFun.btnTakeCamera(null, id)).toEqual({ ok: false, err: StoreOrderMsg.notReached });
+    expect(await StoreVicinityFun.btnReach(null, id)).toEqual({ ok: true, err: '' });
+    expect(await StoreVicinityFun.btnTakeCamera(null, id)).toEqual({ ok: true, err: '' });
     expect(await StoreVicinityFun.btnGiveCamera(null, id)).toBe(true);
     for (const e of [api.reach, api.take, api.give]) {
       expect(sb.ctx.log.list(e.path).map((r) => JSON.parse(r.body))).toContainEqual({ id: Number(id) });
@@ -40,7 +40,7 @@ describe('StoreVicinityFun against the sandbox', () => {
     expect(await StoreVicinityFun.btnCancel(null, id)).toBe(true);
     const form = new URLSearchParams(sb.ctx.log.list(servedPath(api.cancel))[0].body);
     expect([form.get('id'), form.get('latitude'), form.get('longitude')]).toEqual([id, '39.91', '116.404']);
-    expect(await StoreVicinityFun.btnReach(null, id)).toBe(false);
+    expect(await StoreVicinityFun.btnReach(null, id)).toEqual({ ok: false, err: StoreOrderMsg.notYours });
   });
 
   it('an id beyond 2^53 reaches the server with every digit', async () => {
@@ -60,8 +60,8 @@ function flows(host: Partial<FlowHost> = {}, ok: Partial<Record<'agree' | 'reach
       if (ok.agree === false) Global.agreeErr = '手慢了';
       return ok.agree !== false;
     }),
-    btnReach: vi.fn(async () => ok.reach !== false),
-    btnTakeCamera: vi.fn(async () => ok.take !== false),
+    btnReach: vi.fn(async () => (ok.reach === false ? { ok: false, err: StoreOrderMsg.tooFar } : { ok: true, err: '' })),
+    btnTakeCamera: vi.fn(async () => (ok.take === false ? { ok: false, err: StoreOrderMsg.notReached } : { ok: true, err: '' })),
     btnGiveCamera: vi.fn(async () => {
       await new Promise((r) => setTimeout(r, 20));
       return ok.give !== false;
@@ -142,9 +142,9 @@ describe('StoreOrderFlows', () => {
   });
 
   it.each([
-    ['arrival', 'reach', 39.91, StoreText.takeFailed],
+    ['arrival', 'reach', 39.91, StoreOrderMsg.tooFar],
     ['arrival', 'reach', 0, StoreText.positionFault],
-    ['pick-up', 'take', 39.91, StoreText.takeFailed],
+    ['pick-up', 'take', 39.91, StoreOrderMsg.notReached],
     ['pick-up', 'take', 0, StoreText.positionFault],
   ] as const)('%s (%s) refused at latitude %s: the 2 s toast "%s", no reload', async (_n, flow, lat, text) => {
     Global.latitude = lat;
@@ -180,17 +180,27 @@ describe('StoreOrderFlows', () => {
 describe('the dialler', () => {
   it.each([
     ['13800001111', '13800001111'],
-    [' +86-10-6505 ', '+86-10-6505'],
+    ['138 0013 8000', '13800138000'],
+    ['(010) 6505-1234', '0106505-1234'],
+    ['+86 10 6505#12', '+86106505#12'],
+    ['400-820-8820,,2*3;1', '400-820-8820,,2*3;1'],
+    ['javascript:alert(1)', '1'],
     ['请联系店长', null],
-    ['+86-10-65051234', '+86-10-65051234'],
-    ['javascript:alert(1)', null],
-    ['10086;tel:110', null],
     ['---', null],
     ['', null],
   ])('%j dials %j', (phone, dialled) => {
     expect(dialable(phone)).toBe(dialled);
     const before = openedLinks().length;
     expect(callPhone(phone)).toBe(dialled !== null);
-    expect(openedLinks().slice(before)).toEqual(dialled === null ? [] : [`tel:${dialled}`]);
+    expect(openedLinks().slice(before)).toEqual(dialled === null ? [] : [`tel:${encodeURIComponent(dialled)}`]);
+  });
+
+  it("says so when nothing dialable is left of the store's or the customer's phone", () => {
+    const { f, seen } = flows();
+    f.callStore('暂无');
+    f.callCustomer(' ( ) ');
+    expect(seen).toEqual([`toast:${StoreText.noPhone}:1`, `toast:${StoreText.noPhone}:1`]);
+    f.callStore('138 0013 8000');
+    expect(seen).toHaveLength(2);
   });
 });

@@ -14,11 +14,18 @@ import { showToast } from '../../kit/toast';
 import { idValue, putId } from '../../models';
 import { HttpPackage, isOk, NewhttpPackage, type PostResult } from '../../net';
 import { appLauncher } from '../../platform/app-launcher';
+import { dialChars, telLink } from '../phone';
 import { StoreEvent, StoreText, storeOrdersApi } from './api';
 
 const noPosition = (): boolean => Global.latitude < 1 || Global.longitude < 1;
 const errText = (r: PostResult): string => (typeof r.err === 'string' ? r.err : String(r.err ?? ''));
 const msgText = (r: PostResult): string => (typeof r.msg === 'string' ? r.msg : '');
+
+/** A step's answer: whether the server took it, and its reason when it did not. */
+export interface StepOutcome {
+  ok: boolean;
+  err: string;
+}
 
 export const StoreVicinityFun = {
   /** True when the order is now the rider's; otherwise `Global.agreeErr` says why not. */
@@ -30,21 +37,21 @@ export const StoreVicinityFun = {
   },
 
   /** Arrival at the store; a refusal is for the caller to tell. */
-  async btnReach(ctx: PageContext | null, id: string): Promise<boolean> {
+  async btnReach(ctx: PageContext | null, id: string): Promise<StepOutcome> {
     const r = await NewhttpPackage.post(ctx, storeOrdersApi.reach.path, putId({}, 'id', id));
-    if (!isOk(r)) return false;
+    if (!isOk(r)) return { ok: false, err: errText(r) };
     showToast(ctx, msgText(r), { seconds: 2 });
-    return true;
+    return { ok: true, err: '' };
   },
 
-  async btnTakeCamera(ctx: PageContext | null, id: string): Promise<boolean> {
+  async btnTakeCamera(ctx: PageContext | null, id: string): Promise<StepOutcome> {
     const r = await NewhttpPackage.post(ctx, storeOrdersApi.take.path, putId({}, 'id', id));
     if (!isOk(r)) {
       showToast(ctx, errText(r));
-      return false;
+      return { ok: false, err: errText(r) };
     }
     showToast(ctx, msgText(r), { seconds: 2 });
-    return true;
+    return { ok: true, err: '' };
   },
 
   /** Delivery; also used by the delivery photo page. */
@@ -69,17 +76,16 @@ export const StoreVicinityFun = {
   },
 };
 
-/** A dialable phone number: digits, "+" and "-" only, so no other text reaches the dialler. */
+/** The number the dialler gets from the server's text, or null when no digit is left of it. */
 export function dialable(phone: string | undefined): string | null {
-  const p = (phone ?? '').trim();
-  return /^[0-9+-]+$/.test(p) && /[0-9]/.test(p) ? p : null;
+  const p = dialChars(phone);
+  return /[0-9]/.test(p) ? p : null;
 }
 
-/** Opens the dialler on a phone number; anything else the server put there opens nothing. */
+/** Opens the dialler on the phone characters of the server's text; false when none are left to dial. */
 export function callPhone(phone: string | undefined): boolean {
-  const p = dialable(phone);
-  if (p === null) return false;
-  void appLauncher().open(`tel:${p}`);
+  if (dialable(phone) === null) return false;
+  void appLauncher().open(telLink(phone));
   return true;
 }
 
@@ -205,19 +211,28 @@ export class StoreOrderFlows {
     });
   };
 
-  callStore = (phone: string | undefined): void => void callPhone(phone);
-  callCustomer = (phone: string | undefined): void => void callPhone(phone);
+  callStore = (phone: string | undefined): void => this.call(phone);
+  callCustomer = (phone: string | undefined): void => this.call(phone);
+
+  private call(phone: string | undefined): void {
+    if (!callPhone(phone)) this.deps.toast(this.host().ctx, StoreText.noPhone, 1);
+  }
 
   reach = (): Promise<void> => this.step('reach', (ctx, id) => this.deps.fun.btnReach(ctx, id));
   take = (): Promise<void> => this.step('take', (ctx, id) => this.deps.fun.btnTakeCamera(ctx, id));
 
-  private step(flow: 'reach' | 'take', call: (ctx: PageContext, id: string) => Promise<boolean>): Promise<void> {
+  /** A refused step says why in the server's words; "位置异常" stands for a missing position. */
+  private step(flow: 'reach' | 'take', call: (ctx: PageContext, id: string) => Promise<StepOutcome>): Promise<void> {
     const h = this.host();
     return once(flow, h.id, async () => {
-      const ok = await call(h.ctx, h.id);
+      const r = await call(h.ctx, h.id);
       if (!h.ctx.mounted) return;
-      if (ok) this.publicCallback();
-      else this.deps.toast(h.ctx, noPosition() ? StoreText.positionFault : StoreText.takeFailed, 2);
+      if (r.ok) this.publicCallback();
+      else {
+        const text = noPosition() ? StoreText.positionFault : r.err;
+        // An expired login fails with no text: its re-login dialog already says what happened.
+        if (text !== '') this.deps.toast(h.ctx, text, 2);
+      }
     });
   }
 

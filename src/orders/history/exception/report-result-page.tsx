@@ -41,7 +41,9 @@ export function ExceptionUploadResult(props: ReportResultArgs): ReactNode {
           <div data-testid="countdown" style={{ fontSize: 40, fontWeight: 700, whiteSpace: 'pre' }}>
             {s.countdown}
           </div>
-          <div style={{ color: 'grey', whiteSpace: 'pre' }}>分 秒</div>
+          <div data-testid="countdown-units" style={{ color: 'grey', whiteSpace: 'pre' }}>
+            {'分         秒'}
+          </div>
         </div>
         <div className="kv-verdict" data-testid="verdict" data-finished={s.finished}>
           {s.finished ? (

@@ -18,7 +18,9 @@ const StopRow = memo(function StopRow({ stop, n }: { stop: PathOptimizeList; n: 
         <span style={{ background: stopColor(stop.type) }}>{n}</span>
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ color: 'grey', fontSize: 14, whiteSpace: 'pre' }}>单号: {stop.orderSn ?? ''}</div>
+        <div data-testid="plan-sn" style={{ color: 'grey', fontSize: 14, whiteSpace: 'pre' }}>
+          {`单号:   ${stop.orderSn ?? ''}`}
+        </div>
         <div style={{ fontSize: 14 }}>{stop.address ?? ''}</div>
         <div style={{ fontSize: 14 }}>{stop.addressDetail ?? ''}</div>
         <div style={{ height: 0.5, background: '#eee', marginTop: 10, marginRight: 12 }} />

@@ -144,8 +144,8 @@ export class RoutePlan {
     if (stops.length > 0) {
       const points = stops.map(pointOf);
       this.store.set((s) => ({ ...s, lines: [{ id: 'route', points, width: 20, texture: ROUTE_TEXTURE }] }));
-      // Every stop in view, not only the first and the last.
-      this.map?.fitBounds(points, 100);
+      // The first and the last stop frame the view; a stop between them may lie outside it.
+      this.map?.fitBounds([points[0], points[points.length - 1]], 100);
     } else {
       this.map?.moveCamera({ target: rider });
     }

@@ -25,9 +25,9 @@ export const AppealText = {
   failed: '申诉失败',
 } as const;
 
-/** Characters as the rider counts them: blanks around the text are no appeal. */
+/** Characters as typed, blanks included: the server takes the text as it stands. */
 export function appealLength(text: string): number {
-  return [...text.trim()].length;
+  return [...text].length;
 }
 
 export function ImageStrip({ ctx, images, onAdd }: { ctx: PageContext; images: readonly AppealImage[]; onAdd(img: AppealImage): void }): ReactNode {

@@ -84,8 +84,8 @@ export function OrderNInfo({ id }: { id: string }): ReactNode {
               UiButton.rectangleColor('我要申诉', () => setFormOpen(true))
             ) : (
               <div style={{ display: 'flex', gap: 12 }}>
-                {/* Closes the form only: the page and what the rider typed stay. */}
-                {UiButton.rectangleColor('取消', () => setFormOpen(false), { color: '#FFFFFF' })}
+                {/* Leaves the ticket; what was typed goes with the page. */}
+                {UiButton.rectangleColor('取消', () => ctx.navigator.canPop() && ctx.navigator.pop(), { color: '#FFFFFF' })}
                 {UiButton.rectangleColor('提交申诉', () => submit(text, images), { color: Config.mainColor })}
               </div>
             )}

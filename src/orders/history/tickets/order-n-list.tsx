@@ -1,5 +1,5 @@
 /**
- * "违规罚单": the rider's penalty tickets, filtered by type, page by page. A card opens the
+ * "违规罚单": the rider's penalty tickets, filtered by type, all on one page. A card opens the
  * ticket; its button opens the appeal or the appeal's progress. A successful appeal anywhere
  * reloads the list through the bus.
  */
@@ -41,49 +41,38 @@ export interface TicketListState {
   /** 0 loading, 1 loaded, 2 the first load failed. */
   display: number;
   tickets: readonly OrderNListList[];
-  page: number;
-  hasMore: boolean;
 }
 
-/** The tickets of one type filter, page by page; a newer first page drops older answers. */
+/** The server sends every ticket of a type on its first page; no other page is asked for. */
+export const TICKET_PAGE = 1;
+
+/** The tickets of one type filter; a newer load drops older answers. */
 export class TicketList {
-  readonly store = createStore<TicketListState>({ display: 0, tickets: [], page: 1, hasMore: true });
+  readonly store = createStore<TicketListState>({ display: 0, tickets: [] });
   type = 0;
   private seq = 0;
   private disposed = false;
 
   constructor(private readonly ctx: PageContext) {}
 
-  async load(page = 1): Promise<boolean> {
-    const mine = page === 1 ? ++this.seq : this.seq;
-    const body: Record<string, number> = { page };
+  async load(): Promise<void> {
+    const mine = ++this.seq;
+    const body: Record<string, number> = { page: TICKET_PAGE };
     if (this.type !== 0) body.type = this.type;
     const r = await http2024.post(ticketApi.list.path, body);
-    if (mine !== this.seq || this.disposed || !this.ctx.mounted) return true;
+    if (mine !== this.seq || this.disposed || !this.ctx.mounted) return;
     if (r.code !== 200) {
       // Nothing shown yet: say so and offer a retry. Otherwise the rows stay, with the reason.
       if (this.store.get().display === 0) this.store.set((s) => ({ ...s, display: 2 }));
       else showToast(this.ctx, r.msg);
-      return false;
+      return;
     }
-    const got = OrderNListEntity.fromJson(r.data).list ?? [];
-    this.store.set((s) => ({
-      display: 1,
-      tickets: page === 1 ? got : [...s.tickets, ...got],
-      page: page === 1 || got.length > 0 ? page : s.page,
-      hasMore: got.length > 0,
-    }));
-    return true;
+    this.store.set({ display: 1, tickets: OrderNListEntity.fromJson(r.data).list ?? [] });
   }
 
   retry(): void {
     this.store.set((s) => ({ ...s, display: 0 }));
-    void this.load(1);
-  }
-
-  /** Rejects when the page could not be loaded, so the footer offers a retry instead of asking again at once. */
-  async loadMore(): Promise<void> {
-    if (!(await this.load(this.store.get().page + 1))) throw new Error('load-more failed');
+    void this.load();
   }
 
   dispose(): void {
@@ -91,7 +80,7 @@ export class TicketList {
   }
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function statusColor(status: number | undefined): string {
   if (status === TicketStatus.accepted) return '#4CAF50';
@@ -195,8 +184,8 @@ export function OrderNList(): ReactNode {
       const r = await http2024.post(ticketApi.types.path, {});
       if (r.code === 200 && ctx.mounted) setGroups(typeGroups(r.data.list));
     })();
-    void list.load(1);
-    const off = eventBus().on(UPDATE_TICKET_LIST, () => void list.load(1));
+    void list.load();
+    const off = eventBus().on(UPDATE_TICKET_LIST, () => void list.load());
     header.updateName('全部', { index: 0 });
     return () => {
       off();
@@ -211,7 +200,7 @@ export function OrderNList(): ReactNode {
       const chosen = Number.parseInt(String(map.get('text')?.[0] ?? '0'), 10);
       // A type the server named with no number cannot be asked for: all types are shown.
       list.type = Number.isNaN(chosen) ? 0 : chosen;
-      void list.load(1);
+      void list.load();
     },
     [header, list],
   );
@@ -228,21 +217,20 @@ export function OrderNList(): ReactNode {
   const progress = useCallback((t: OrderNListList) => void ctx.navigator.push(progressSheetRoute(exactId(t))), [ctx]);
   const pull = useCallback(async () => {
     await wait(1000);
-    if (ctx.mounted) await list.load(1);
+    if (ctx.mounted) await list.load();
   }, [ctx, list]);
-  const more = useCallback(async () => {
-    await wait(1000);
-    if (ctx.mounted) await list.loadMore();
-  }, [ctx, list]);
+  // Pulling up asks for nothing: the footer plays its animation and the same tickets stay.
+  const more = useCallback(() => wait(1000), []);
 
   let body: ReactNode;
   if (s.display === 0) body = UiTips.loadingNew();
   else if (s.display === 2) body = <div data-testid="ticket-error">{Network.tip(() => list.retry())}</div>;
   else if (s.tickets.length === 0) {
+    // Not a pull area: a filter choice or a successful appeal reloads it; its button does nothing.
     body = (
-      <PullArea key="empty" testId="ticket-empty" onRefresh={pull}>
-        <div style={{ height: Math.max(0, ctx.height - 56) }}>{Message.tip(() => void list.load(1), { msg: '暂无数据' })}</div>
-      </PullArea>
+      <div data-testid="ticket-empty" style={{ height: Math.max(0, ctx.height - 56) }}>
+        {Message.tip(() => {}, { msg: '暂无数据' })}
+      </div>
     );
   } else {
     body = (
@@ -251,7 +239,7 @@ export function OrderNList(): ReactNode {
           <TicketCard key={exactId(t) || `i${i}`} t={t} onOpen={open} onAppeal={appeal} onProgress={progress} />
         ))}
         <div style={{ height: 15 }} />
-        <LoadMore loadMore={more} hasMore={s.hasMore} />
+        <LoadMore loadMore={more} />
       </PullArea>
     );
   }
