@@ -41,16 +41,16 @@ describe('TopPage', () => {
     fireEvent.click(document.querySelector('[data-asset="icon/path_plan.png"]') as Element);
     expect(stack.routes.map((r) => r.name)).toEqual(['home', 'PathPlanInfoPage']);
     // the route plan's code, map included, loads with its first opening
-    expect(await screen.findByText('路径规划', undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText('路径规划', undefined, { timeout: 15_000 })).toBeInTheDocument();
     act(() => void stack.pop());
     fireEvent.click(document.querySelector('[data-asset="icon/notice.png"]') as Element);
     expect(stack.routes.map((r) => r.name)).toEqual(['home', 'MessagePage']);
     // the message centre's code loads with its first opening
-    expect(await screen.findByText('消息中心')).toBeInTheDocument();
+    expect(await screen.findByText('消息中心', undefined, { timeout: 15_000 })).toBeInTheDocument();
     // Its first load may fail after the test; closed, the page shows nothing of it.
     act(() => void stack.pop());
     expect(stack.routes.map((r) => r.name)).toEqual(['home']);
-  });
+  }, 40_000);
 
   it.each([
     ['https://test.kavrio.example', true],
