@@ -535,7 +535,11 @@ export function ticketsOf(world: World, rider: Rider): Ticket[] {
 }
 
 /** A new appealable ticket of the rider's, heading the list. */
-export function issueTicket(world: World, rider: Rider, t: Pick<Ticket, 'type' | 'content' | 'orderSn' | 'money' | 'orderLatitude' | 'orderLongitude' | 'orderAddress'>): Ticket {
+export function issueTicket(
+  world: World,
+  rider: Rider,
+  t: Pick<Ticket, 'type' | 'content' | 'orderSn' | 'money' | 'orderLatitude' | 'orderLongitude' | 'orderAddress'>,
+): Ticket {
   const list = ticketsOf(world, rider);
   const now = world.clock();
   const ticket: Ticket = {

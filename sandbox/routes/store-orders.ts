@@ -41,15 +41,7 @@ export function myStoreJson(world: World, o: NearbyOrder, lat: number, lng: numb
   const reached = reachedOf(world).has(o.id);
   const picking = o.state === OrderState.toPick;
   const delivering = o.state === OrderState.delivering;
-  j.status = picking
-    ? '待取货'
-    : delivering
-      ? '待送达'
-      : o.state === OrderState.done
-        ? '已完成'
-        : o.state === OrderState.cancelled
-          ? '已取消'
-          : '待接单';
+  j.status = picking ? '待取货' : delivering ? '待送达' : o.state === OrderState.done ? '已完成' : o.state === OrderState.cancelled ? '已取消' : '待接单';
   j.btn = {
     s_concat: picking || delivering ? 1 : 0,
     r_concat: picking || delivering ? 1 : 0,
