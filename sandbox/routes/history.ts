@@ -466,7 +466,7 @@ export const TICKET_TYPES = [
 ];
 export const TICKET_TYPE_CANCEL = 4;
 /** How long a rider may appeal a ticket. */
-export const APPEAL_WINDOW_MS = 72 * 3600_000;
+export const APPEAL_WINDOW_MS = 7 * 24 * 3600_000;
 
 export const TICKET_STATUS_TEXT: Record<number, string> = {
   1: '待申诉',
