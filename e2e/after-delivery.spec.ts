@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { crowdState } from '../sandbox/routes/crowd-orders';
 import { addOrder, nearbyState, OrderState } from '../sandbox/routes/nearby';
 import { StoreOrderMsg } from '../sandbox/routes/store-orders';
@@ -42,6 +42,18 @@ async function expectNewestEntry(page: Page, name: string, orderSn: string, mone
   await expect(entry.locator('.log-money')).toHaveText(money);
 }
 
+/** A history card opens its order's detail, which offers no action any more. */
+async function expectDetailWithoutActions(page: Page, card: Locator, orderSn: string): Promise<void> {
+  await clearToasts(page);
+  await card.click();
+  const detail = routeOf(page, 'OrderInfoUpdatePage');
+  await expect(detail).toContainText(orderSn);
+  for (const name of ['到达取货点', '拍照取件', '我已取件', '取消订单', '接单']) await expect(detail.getByRole('button', { name, exact: true })).toHaveCount(0);
+  await expect(detail.getByTestId('slide-unlock')).toHaveCount(0);
+  expect(await toasts(page)).toEqual([]);
+  await leave(page, 'OrderInfoUpdatePage');
+}
+
 async function shoot(page: Page): Promise<void> {
   await page.getByTestId('camera-shutter').click();
   await expect(page.getByTestId('camera-photo')).toBeVisible();
@@ -80,6 +92,7 @@ test('a crowd-sourced rider logs in, accepts, delivers, and finds the order in �
   await expect(top.getByTestId('history-fee')).toHaveText(`¥ ${yuan(o.money)}`);
   await expect(top).toContainText('已完成');
   await expect(top).toContainText(o.sName);
+  await expectDetailWithoutActions(page, top, o.orderSn);
   await leave(page, 'OrderMePage');
   await expectNewestEntry(page, '配送收入', o.orderSn, yuan(o.money));
 });
@@ -142,6 +155,7 @@ test('an in-store rider logs in, accepts, delivers, and finds the order in 配�
   await expect(top).toHaveAttribute('data-order-sn', o.orderSn);
   await expect(top).toContainText('已完成');
   await expect(top).toContainText(o.sName);
+  await expectDetailWithoutActions(page, top, o.orderSn);
   await leave(page, 'OrderFinish');
   await expectNewestEntry(page, '配送收入', o.orderSn, yuan(o.money));
 });
