@@ -112,6 +112,7 @@ describe('a crowd-sourced rider', () => {
     expect(tab).toMatchObject({ source_str: offered.str_source, s_address: offered.s_name, order_sn: offered.order_sn });
     expect(card.time).toBe(beijingNow());
     expect((await rider(historyApi.crowd.path, { status: 0, page: 1 })).data[0].id).toBe(offered.id);
+    expect((await legacy(servedPath(crowdOrdersApi.orderInfo), { id: offered.id })).data).toMatchObject({ status_str: '已完成', is_new: 0, buttons: OFF });
     // Gone from the rider's tabs, whatever status they ask for.
     expect((await legacy(servedPath(crowdOrdersApi.myOrder), { status: 0 })).list).toEqual([]);
 
@@ -162,6 +163,7 @@ describe('a crowd-sourced rider', () => {
       const info = await legacy(servedPath(crowdOrdersApi.orderInfo), { id });
       expect(info.code).toBe(200);
       expect(info.data.buttons).toMatchObject(OFF);
+      expect(info.data.is_new).toBe(0);
     }
     expect(await legacy(servedPath(crowdOrdersApi.orderInfo), { id: 99 })).toMatchObject({ code: 400, msg: NearbyMsg.notFound });
   });
@@ -250,7 +252,7 @@ describe('an in-store rider', () => {
       time: beijingNow(),
     });
     const info = await rider(storeOrdersApi.info.path, { id: offered.id });
-    expect(info.data).toMatchObject({ status: '已完成', btn: { s_concat: 0, r_concat: 0, agree: 0, cancel: 0, reach: 0, take: 0, give: 0 } });
+    expect(info.data).toMatchObject({ status: '已完成', is_new: 0, btn: { s_concat: 0, r_concat: 0, agree: 0, cancel: 0, reach: 0, take: 0, give: 0 } });
     expect(await balance()).toBe(before + offered.money);
     expect((await logEntries())[0]).toMatchObject({ name: '配送收入', order_sn: offered.order_sn, money: offered.money });
   });

@@ -12,15 +12,22 @@ import { bookEntry, KIND_NAMES } from './wallet';
 
 export const CANCEL_FINE_NAME = '有责取消罚款';
 
+/** An order that ended is no longer news, wherever it is shown. */
+function end(o: NearbyOrder, state: number): void {
+  o.state = state;
+  o.isNew = 0;
+}
+
 export function orderDelivered(world: World, rider: Rider, o: NearbyOrder): void {
-  o.state = OrderState.done;
+  end(o, OrderState.done);
   addHistory(world, rider, o, false);
   bookEntry(world, rider, { kind: 1, name: KIND_NAMES[1], orderSn: o.orderSn, money: o.money });
 }
 
 /** Ends the rider's order as cancelled, with its fine (fen; 0 for none); returns the order offered again. */
 export function orderCancelled(world: World, rider: Rider, o: NearbyOrder, fee: number): NearbyOrder {
-  o.state = OrderState.cancelled;
+  const { id: _id, kind, state: _state, takenBy: _by, takenAt: _at, ...fields } = o;
+  end(o, OrderState.cancelled);
   addHistory(world, rider, o, true);
   if (fee > 0) {
     issueTicket(world, rider, {
@@ -34,6 +41,5 @@ export function orderCancelled(world: World, rider: Rider, o: NearbyOrder, fee: 
     });
     bookEntry(world, rider, { kind: 4, name: CANCEL_FINE_NAME, orderSn: o.orderSn, money: -fee });
   }
-  const { id: _id, kind, state: _state, takenBy: _by, takenAt: _at, ...fields } = o;
   return addOrder(world, kind, { ...fields, state: OrderState.open });
 }
