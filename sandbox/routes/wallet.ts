@@ -161,7 +161,7 @@ function newWallet(world: World, rider: Rider): RiderWallet {
       city: '北京市',
       status: 1,
       pass: 0,
-      logs: held > 0 ? [{ type: 1, date: '2026-11-08 10:21:36', money: held, status: 1 }] : [],
+      logs: held > 0 ? [{ type: 1, date: timeText(world.clock() - 49 * 86_400_000), money: held, status: 1 }] : [],
     },
     entries: seedEntries(world.clock()),
   };
