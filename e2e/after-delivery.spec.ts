@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { crowdState } from '../sandbox/routes/crowd-orders';
+import { SHEET_ORDER_ID } from '../sandbox/routes/history';
 import { addOrder, nearbyState, OrderState } from '../sandbox/routes/nearby';
 import { StoreOrderMsg } from '../sandbox/routes/store-orders';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
@@ -189,4 +190,22 @@ test('a cancel with a fee becomes an appealable ticket and a fine', async ({ pag
   await expect(ticket.getByText('一键申诉')).toBeVisible();
   await leave(page, 'OrderNList');
   await expectNewestEntry(page, '有责取消罚款', o.orderSn, '-5.50');
+});
+
+test("the exception report names the merchant of the rider's own order", async ({ page, sandbox }) => {
+  await logIn(page, sandbox, SEED_PHONE, 'crowd');
+  await openDrawerRow(page, '意见反馈');
+  await routeOf(page, 'FeedBackPage').getByRole('button', { name: '.', exact: true }).click();
+  await page.getByTestId('feedback-sheet').getByText('异常上报').click();
+  await page.getByTestId('problem-row').first().click();
+  const o = nearbyState(sandbox.sb.ctx.world).orders.get(SHEET_ORDER_ID)!;
+  const category = routeOf(page, 'ExceptionDetailInfo');
+  await expect(category).toContainText(o.sName);
+  await expect(category).toContainText(o.sAddress);
+  // The same merchant as the order's card in 配送记录.
+  await leave(page, 'ExceptionDetailInfo');
+  await leave(page, 'ExceptionUploadPage');
+  await leave(page, 'FeedBackPage');
+  await openDrawerRow(page, '配送记录');
+  await expect(routeOf(page, 'OrderMePage').getByTestId('history-card').first()).toContainText(o.sName);
 });
