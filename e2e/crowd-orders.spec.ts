@@ -247,7 +247,11 @@ test.describe('crowd-sourced orders', () => {
     await dialog(page).getByRole('button', { name: '确 定' }).click();
     await expect(card(page, o.id)).toHaveCount(0);
     expect(sandbox.log(CANCEL)).toHaveLength(1);
-    expect(nearbyState(sandbox.sb.ctx.world).orders.get(o.id)!.state).toBe(OrderState.open);
+    const orders = [...nearbyState(sandbox.sb.ctx.world).orders.values()].filter((x) => x.orderSn === o.orderSn);
+    expect(orders.map((x) => [x.id === o.id, x.state])).toEqual([
+      [true, OrderState.cancelled],
+      [false, OrderState.open],
+    ]);
   });
 
   test('a failed distance check says why and sends nothing', async ({ page, sandbox }) => {

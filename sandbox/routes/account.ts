@@ -12,6 +12,7 @@ import type { Context } from 'hono';
 import { accountApi } from '../../src/account/user/api';
 import { type Endpoint, servedPath } from '../../src/net/contract';
 import { type Form, formOf, jsonOf, json2024Rider, legacyRider, statusRider } from '../auth';
+import { beijingSeconds } from '../beijing';
 import { json2024Ok, legacyExpired, legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import { EXPIRED_MSG } from '../faults';
 import type { SandboxContext, SandboxModule } from '../types';
@@ -123,14 +124,14 @@ function block(give: number, steps: number[], out20: number): Record<string, num
   };
 }
 
-function seedMessages(n: number): Message[] {
+/** Messages newest first, the latest an hour ago, then about two a day. */
+function seedMessages(n: number, now: number): Message[] {
   const out: Message[] = [];
   for (let i = 1; i <= n; i++) {
-    const day = String(28 - Math.min(27, Math.floor(i / 2))).padStart(2, '0');
     out.push({
       title: `系统通知 ${i}`,
       desc: i % 3 === 0 ? `第${i}条：本周末城区降温，请注意防寒保暖、安全骑行。` : `第${i}条：您的服务分已更新，请在个人中心查看。`,
-      created_at: `2026-11-${day} 09:${String(i % 60).padStart(2, '0')}:00`,
+      created_at: beijingSeconds(now - 3600_000 - (i - 1) * 11 * 3600_000),
     });
   }
   return out;
@@ -168,13 +169,13 @@ function seedRewards(): RewardCampaign[] {
   ];
 }
 
-function newAccount(w: AccountWorld): RiderAccount {
+function newAccount(w: AccountWorld, now: number): RiderAccount {
   return {
     health: { id: 0, status: CertStatus.none, images: {} },
     car: { id: 0, status: CertStatus.none, images: {} },
     contact: { id: 0, name: '', phone: '' },
     orders: { completed_today: 6, overtime_today: 1, cancel_today: 2, completed_month: 132, overtime_month: 4, cancel_month: 7 },
-    messages: seedMessages(w.messageCount),
+    messages: seedMessages(w.messageCount, now),
     oldChecked: false,
     codes: new Map(),
   };
@@ -203,7 +204,7 @@ export function accountOf(w: World, rider: Rider): RiderAccount {
   const a = account(w);
   let r = a.riders.get(rider.id);
   if (!r) {
-    r = newAccount(a);
+    r = newAccount(a, w.clock());
     a.riders.set(rider.id, r);
   }
   return r;
@@ -260,7 +261,7 @@ function registerControl(ctx: SandboxContext): void {
     const a = account(world);
     if (typeof b.messages === 'number') {
       a.messageCount = b.messages;
-      for (const r of a.riders.values()) r.messages = seedMessages(b.messages);
+      for (const r of a.riders.values()) r.messages = seedMessages(b.messages, world.clock());
     }
     const rider = typeof b.phone === 'string' ? world.riders.get(b.phone) : undefined;
     if (rider && typeof b.health === 'number') accountOf(world, rider).health.status = b.health;

@@ -14,7 +14,9 @@ import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { servedPath } from '../../src/net/contract';
 import { crowdOrdersApi as api } from '../../src/orders/crowd/api';
-import { distanceM, NearbyMsg, type NearbyOrder, nearbyState, OrderState } from './nearby';
+import { ensureHistory } from './history';
+import { orderCancelled, orderDelivered } from './ledger';
+import { distanceM, NearbyMsg, type NearbyOrder, nearbyState, OrderState, ordersOfRider } from './nearby';
 
 export const CrowdMsg = {
   wrongState: '订单状态已变更,请刷新后重试',
@@ -29,11 +31,8 @@ export const CrowdMsg = {
   normalDesc: '位置正常',
 } as const;
 
-/** Where a crowd-sourced order came in (made-up channels); some orders carry none. */
-const SOURCES = ['快达优选', '', '邻里鲜生', '城市花坊', ''];
-
-/** Cancelled by the rider: back to the open pool for others. */
-export const CANCELLED = 5;
+/** Cancelled by the rider; a copy of the order goes back to the open pool for others. */
+export const CANCELLED = OrderState.cancelled;
 
 export interface CrowdProgress {
   reached: boolean;
@@ -127,7 +126,7 @@ export function myOrderJson(world: World, o: NearbyOrder, lat: number, lng: numb
     category_name: o.cate,
     widget: o.weight,
     sn_str: o.sn,
-    source_str: SOURCES[o.id % SOURCES.length],
+    source_str: o.source,
     memo: o.memo,
     goods_info_new: JSON.stringify(o.goods),
     order_sn: o.orderSn,
@@ -177,6 +176,7 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     if (!rider) return expired(c);
     const id = num(form.id);
     if (!id) return c.json(legacyFail(NearbyMsg.missingId));
+    ensureHistory(world, rider);
     const o = nearbyState(world).orders.get(id);
     const visible = o && o.kind === 'crowd' && (o.takenBy === rider.id || (open && o.state === OrderState.open));
     if (!o || !visible) return c.json(legacyFail(NearbyMsg.notFound));
@@ -190,7 +190,8 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     const status = num(form.status);
     const lat = num(form.latitude);
     const lng = num(form.longitude);
-    const all = [...nearbyState(world).orders.values()].filter((o) => o.kind === 'crowd' && o.takenBy === rider.id);
+    // Finished and cancelled orders live in the history, not in the tabs.
+    const all = ordersOfRider(world, rider.id, 'crowd').filter((o) => o.state === OrderState.toPick || o.state === OrderState.delivering);
     const count = (s: number) => all.filter((o) => o.state === s).length;
     const list = all
       .filter((o) => status === 0 || o.state === status)
@@ -213,12 +214,12 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     path: string,
     name: 'reach' | 'take' | 'give',
     check: (o: NearbyOrder, p: CrowdProgress, images: Images) => string | null,
-    apply: (o: NearbyOrder, p: CrowdProgress) => string,
+    apply: (o: NearbyOrder, p: CrowdProgress, rider: Rider) => string,
   ) {
     app.post(path, async (c) => {
       const got = await mine(c);
       if (got instanceof Response) return got;
-      const { form, o } = got;
+      const { form, o, rider } = got;
       if (num(form.latitude) < 1 || num(form.longitude) < 1) return c.json(legacyFail(NearbyMsg.noPosition));
       const images = parseImages(form.images);
       if (images === null) return c.json(legacyFail(CrowdMsg.badImages));
@@ -227,7 +228,7 @@ const crowdOrders: SandboxModule = (app, ctx) => {
       const err = check(o, p, images);
       if (err) return c.json(legacyFail(err));
       p.proofs.push({ action: name, images, memo: form.memo ?? '' });
-      return c.json(legacyOk([], { msg: apply(o, p) }));
+      return c.json(legacyOk([], { msg: apply(o, p, rider) }));
     });
   }
 
@@ -253,8 +254,8 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     servedPath(api.give),
     'give',
     (o) => (o.state === OrderState.delivering ? null : CrowdMsg.wrongState),
-    (o) => {
-      o.state = OrderState.done;
+    (o, _p, rider) => {
+      orderDelivered(world, rider, o);
       return CrowdMsg.given;
     },
   );
@@ -262,15 +263,12 @@ const crowdOrders: SandboxModule = (app, ctx) => {
   app.post(servedPath(api.cancel), async (c) => {
     const got = await mine(c);
     if (got instanceof Response) return got;
-    const { o } = got;
+    const { o, rider } = got;
     if (o.state !== OrderState.toPick) return c.json(legacyFail(CrowdMsg.wrongState));
     const st = crowdState(world);
-    st.fees.set(o.id, st.controls.cancelFee ?? 0);
-    // The platform offers a cancelled order to the other riders again.
-    o.state = OrderState.open;
-    o.takenBy = undefined;
-    o.takenAt = undefined;
-    st.progress.delete(o.id);
+    const fee = st.controls.cancelFee ?? 0;
+    st.fees.set(o.id, fee);
+    orderCancelled(world, rider, o, fee);
     return c.json(legacyOk([], { msg: CrowdMsg.cancelled }));
   });
 

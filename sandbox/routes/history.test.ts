@@ -4,7 +4,7 @@ import { exceptionApi, historyApi, routePlanApi, ticketApi } from '../../src/ord
 import type { Sandbox } from '../server';
 import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE } from '../world';
-import { CROWD_HISTORY_COUNT, HistoryMsg, VERDICT_TEXTS } from './history';
+import { CROWD_HISTORY_COUNT, HistoryMsg, SHEET_ORDER_ID, VERDICT_TEXTS } from './history';
 import { addOrder, OrderState } from './nearby';
 
 let sb: Sandbox;
@@ -63,15 +63,16 @@ describe('route plan', () => {
 });
 
 describe('exception reports', () => {
+  const SHEET = String(SHEET_ORDER_ID);
   it('stay pending for the planned lookups, then carry the verdict; an order is reported once', async () => {
-    const find = async () => (await legacy(servedPath(exceptionApi.find), { id: '42' })).data as Record<string, unknown>;
+    const find = async () => (await legacy(servedPath(exceptionApi.find), { id: SHEET })).data as Record<string, unknown>;
     expect((await find()).id).toBe(0);
-    expect(await legacy(servedPath(exceptionApi.report), { id: '42', type: '9' })).toMatchObject({ code: 400, msg: HistoryMsg.badType });
+    expect(await legacy(servedPath(exceptionApi.report), { id: SHEET, type: '9' })).toMatchObject({ code: 400, msg: HistoryMsg.badType });
     await control(sb, 'POST', '/exception-plan', { pendingLookups: 1, verdict: 2 });
-    expect(await legacy(servedPath(exceptionApi.report), { id: '42', type: '1' })).toMatchObject({ code: 200 });
+    expect(await legacy(servedPath(exceptionApi.report), { id: SHEET, type: '1' })).toMatchObject({ code: 200 });
     expect(await find()).toMatchObject({ status: 0, time: 120 });
     expect(await find()).toMatchObject({ status: 2, time: 0, ...VERDICT_TEXTS[2] });
-    expect(await legacy(servedPath(exceptionApi.report), { id: '42', type: '1' })).toMatchObject({ code: 400, msg: HistoryMsg.reported });
+    expect(await legacy(servedPath(exceptionApi.report), { id: SHEET, type: '1' })).toMatchObject({ code: 400, msg: HistoryMsg.reported });
   });
 });
 

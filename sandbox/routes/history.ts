@@ -14,7 +14,9 @@ import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { servedPath } from '../../src/net/contract';
 import { exceptionApi, historyApi, routePlanApi, ticketApi } from '../../src/orders/history/api';
-import { distanceM, OrderState, ordersOfRider } from './nearby';
+import { beijingDate, beijingDayStart, beijingMinutes } from '../beijing';
+import { SEED_PHONE } from '../world';
+import { addOrder, distanceM, type NearbyOrder, nearbyState, type OrderInit, type OrderKind, OrderState, ordersOfRider } from './nearby';
 
 export const HISTORY_PAGE_SIZE = 10;
 /** Crowd-sourced history orders every rider has. */
@@ -30,6 +32,8 @@ export const HistoryMsg = {
   reported: '该订单已上报过异常',
   ticketMissing: '罚单不存在',
   notAppealable: '该罚单当前不可申诉',
+  appealClosed: '已过申诉期,无法申诉',
+  noOrder: '订单不存在',
   shortAppeal: '申诉内容不得少于10个字',
   badImages: '申诉图片格式错误',
   expired: '登录已失效,请重新登录',
@@ -37,6 +41,7 @@ export const HistoryMsg = {
 
 // ---------------------------------------------------------------- history
 
+/** A history card as the lists send it, drawn from the order's own record. */
 export interface HistoryOrder {
   id: number;
   money: number;
@@ -54,68 +59,78 @@ export interface HistoryOrder {
   sName: string;
   sAddr: string;
   sPhone: string;
+  sLat: number;
+  sLng: number;
   sDistance: number;
   rName: string;
   rAddr: string;
   rPhone: string;
+  rLat: number;
+  rLng: number;
   rDistance: number;
   sConcat: number;
   rConcat: number;
 }
 
-const SHOPS = [
-  ['青禾小馆', '朝阳区光华路甲8号'],
-  ['果然鲜果铺', '东城区东四北大街101号'],
-  ['晨露花坊', '西城区新街口外大街12号'],
-  ['麦香烘焙', '海淀区学院路35号'],
-];
+/** One line of a rider's history: which order, when it ended and how. */
+export interface HistoryEntry {
+  orderId: number;
+  at: number;
+  cancelled: boolean;
+  /** The card's contact switches (1 shows the control). */
+  sConcat: number;
+  rConcat: number;
+  /** The Beijing day of a seeded in-store order. */
+  seededDay?: string;
+}
+
 const CUSTOMERS = [
   ['林女士', '朝阳区望京街道阜通东大街6号'],
   ['吴先生', '东城区和平里中街14号'],
   ['郑小姐', '西城区德胜门外大街83号'],
   ['何先生', '海淀区知春路56号'],
 ];
-const CATES = ['餐饮', '生鲜', '鲜花', '蛋糕'];
-const MEMOS = ['', '放前台即可', '', '请勿按门铃'];
+
+/** The order the feedback sheet reports on: the seeded crowd-sourced rider's latest delivery. */
+export const SHEET_ORDER_ID = 123_456_789;
 
 function pad(n: number, w = 2): string {
   return String(n).padStart(w, '0');
 }
 
 /** Beijing wall-clock text of an instant. */
-function beijingText(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
+const beijingText = beijingMinutes;
 
-function historyOrder(id: number, at: number, prefix: string): HistoryOrder {
-  const s = SHOPS[id % SHOPS.length];
-  const r = CUSTOMERS[(id * 3) % CUSTOMERS.length];
-  const goodsCount = id % 3;
+export function historyOrderOf(o: NearbyOrder, e: HistoryEntry): HistoryOrder {
   return {
-    id,
-    money: id % 7 === 0 ? 0 : 650 + (id % 9) * 125,
-    orderSn: `${prefix}${new Date(at).toISOString().slice(0, 10).replace(/-/g, '')}${pad(id % 1_000_000, 6)}`,
-    status: id % 5 === 0 ? '已取消' : '已完成',
-    memo: MEMOS[id % MEMOS.length],
-    cate: CATES[id % CATES.length],
-    source: id % 2 === 0 ? '小程序' : '',
-    sn: `#${(id % 89) + 1}`,
-    time: beijingText(at),
-    widget: [0, 400, 1200, 3500][id % 4],
-    isNew: id % 4 === 1 ? 1 : id % 4 === 2 ? 2 : 0,
-    appoint: id % 6 === 0 ? 1 : 0,
-    goods: Array.from({ length: goodsCount }, (_, i) => ({ name: ['便当', '水果拼盘', '花束'][(id + i) % 3], number: 1 })),
-    sName: s[0],
-    sAddr: s[1],
-    sPhone: `1350000${pad(id % 10_000, 4)}`,
-    sDistance: id % 8 === 0 ? 0 : 300 + (id % 11) * 170,
-    rName: r[0],
-    rAddr: r[1],
-    rPhone: `1360000${pad(id % 10_000, 4)}`,
-    rDistance: 800 + (id % 13) * 230,
-    sConcat: id % 3 === 0 ? 2 : 1,
-    rConcat: 1,
+    id: o.id,
+    money: o.money,
+    orderSn: o.orderSn,
+    status: e.cancelled ? '已取消' : '已完成',
+    memo: o.memo,
+    cate: o.cate,
+    source: o.source,
+    sn: o.sn,
+    time: beijingText(e.at),
+    widget: o.weight,
+    // A finished order is no longer news.
+    isNew: 0,
+    appoint: o.appoint,
+    goods: o.goods.map((g) => ({ ...g })),
+    sName: o.sName,
+    sAddr: o.sAddress,
+    sPhone: o.sPhone,
+    sLat: o.sLat,
+    sLng: o.sLng,
+    sDistance: 0,
+    rName: o.rName,
+    rAddr: o.rAddress,
+    rPhone: o.rPhone,
+    rLat: o.rLat,
+    rLng: o.rLng,
+    rDistance: distanceM(o.sLat, o.sLng, o.rLat, o.rLng),
+    sConcat: e.sConcat,
+    rConcat: e.rConcat,
   };
 }
 
@@ -134,41 +149,90 @@ export function historyJson(o: HistoryOrder): Record<string, unknown> {
     is_new: o.isNew,
     appoint: o.appoint,
     goods: o.goods.map((g) => ({ ...g })),
-    s_addr: { name: o.sName, phone: o.sPhone, addr: o.sAddr, latitude: 39.91, longitude: 116.41, distance: o.sDistance },
-    r_addr: { name: o.rName, phone: o.rPhone, addr: o.rAddr, latitude: 39.93, longitude: 116.44, distance: o.rDistance },
+    s_addr: { name: o.sName, phone: o.sPhone, addr: o.sAddr, latitude: o.sLat, longitude: o.sLng, distance: o.sDistance },
+    r_addr: { name: o.rName, phone: o.rPhone, addr: o.rAddr, latitude: o.rLat, longitude: o.rLng, distance: o.rDistance },
     btn: { s_concat: o.sConcat, r_concat: o.rConcat, agree: 0, cancel: 0, reach: 0, take: 0, give: 0 },
   };
 }
 
 export interface HistoryState {
-  /** Per rider id, newest first. */
-  crowd: Map<number, HistoryOrder[]>;
-  /** Per rider id, the count of in-store orders of a Beijing day ("2024-03-05"), when set by hand. */
+  /** Per rider id and order kind, newest first. */
+  crowd: Map<number, HistoryEntry[]>;
+  store: Map<number, HistoryEntry[]>;
+  /** Per rider id, the count of seeded in-store orders of a Beijing day ("2024-03-05"), when set by hand. */
   storeDays: Map<number, Map<string, number>>;
+  /** Per rider id, the days whose seeded in-store orders were made. */
+  seededDays: Map<number, Set<string>>;
 }
 
 export function historyState(world: World): HistoryState {
-  return world.slice('history', () => ({ crowd: new Map(), storeDays: new Map() }));
+  return world.slice('history', () => ({ crowd: new Map(), store: new Map(), storeDays: new Map(), seededDays: new Map() }));
 }
 
-/** The crowd-sourced rider's history, made on first use; tests may replace or extend it. */
-export function crowdHistoryOf(world: World, rider: Rider): HistoryOrder[] {
+/** A finished order of the seed: a record of its own, with a fixed id, taken by the rider. */
+function seededRecord(world: World, kind: OrderKind, id: number, rider: Rider, at: number, cancelled: boolean, init: OrderInit = {}): NearbyOrder {
+  const st = nearbyState(world);
+  const o = addOrder(world, kind, init);
+  st.orders.delete(o.id);
+  o.id = id;
+  o.orderSn = `${kind === 'crowd' ? 'NC' : 'MS'}${beijingDate(at).replace(/-/g, '')}${pad(id % 100_000_000, 8)}`;
+  o.isNew = 0;
+  o.state = cancelled ? OrderState.cancelled : OrderState.done;
+  o.takenBy = rider.id;
+  o.takenAt = at - 35 * 60_000;
+  st.orders.set(id, o);
+  return o;
+}
+
+/** The rider's crowd-sourced history, newest first; the seed is made on first use. */
+function crowdEntries(world: World, rider: Rider): HistoryEntry[] {
   const st = historyState(world);
   let list = st.crowd.get(rider.id);
   if (!list) {
     const now = world.clock();
-    list = Array.from({ length: CROWD_HISTORY_COUNT }, (_, i) => historyOrder(7_100_001 + i, now - (i + 1) * 47 * 60_000, 'NC'));
+    const base = 7_100_000 + (rider.id - 10_001) * 100;
+    list = Array.from({ length: CROWD_HISTORY_COUNT }, (_, i) => {
+      const id = i === 0 && rider.phone === SEED_PHONE ? SHEET_ORDER_ID : base + 1 + i;
+      const at = now - (i + 1) * 47 * 60_000;
+      const cancelled = i % 5 === 4;
+      seededRecord(world, 'crowd', id, rider, at, cancelled);
+      return { orderId: id, at, cancelled, sConcat: (base + 1 + i) % 3 === 0 ? 2 : 1, rConcat: 1 };
+    });
     st.crowd.set(rider.id, list);
   }
   return list;
 }
 
-/** Beijing calendar day of an instant, as "YYYY-MM-DD". */
-export function beijingDay(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
+function cards(world: World, entries: HistoryEntry[]): HistoryOrder[] {
+  const orders = nearbyState(world).orders;
+  return entries.flatMap((e) => {
+    const o = orders.get(e.orderId);
+    return o ? [historyOrderOf(o, e)] : [];
+  });
 }
 
-/** How many in-store orders the rider finished on a day: set by hand, else a steady 0 to 14, none in the future. */
+/** The crowd-sourced rider's history cards, newest first. */
+export function crowdHistoryOf(world: World, rider: Rider): HistoryOrder[] {
+  return cards(world, crowdEntries(world, rider));
+}
+
+/** Makes the seeded history of a rider, so its orders answer their detail before the list was opened. */
+export function ensureHistory(world: World, rider: Rider): void {
+  crowdEntries(world, rider);
+}
+
+/** An order that ended: it heads the rider's history of its kind. */
+export function addHistory(world: World, rider: Rider, o: NearbyOrder, cancelled: boolean): void {
+  const st = historyState(world);
+  const list = o.kind === 'crowd' ? crowdEntries(world, rider) : (st.store.get(rider.id) ?? []);
+  list.unshift({ orderId: o.id, at: world.clock(), cancelled, sConcat: 1, rConcat: 1 });
+  if (o.kind === 'store') st.store.set(rider.id, list);
+}
+
+/** Beijing calendar day of an instant, as "YYYY-MM-DD". */
+export const beijingDay = beijingDate;
+
+/** How many seeded in-store orders the rider finished on a day: set by hand, else a steady 0 to 14, none in the future. */
 export function storeDayCount(world: World, rider: Rider, day: string): number {
   const set = historyState(world).storeDays.get(rider.id)?.get(day);
   if (set !== undefined) return set;
@@ -185,13 +249,52 @@ export function setStoreDayCount(world: World, rider: Rider, day: string, count:
     st.storeDays.set(rider.id, m);
   }
   m.set(day, count);
+  // A day already shown is made again with the new count.
+  if (st.seededDays.get(rider.id)?.delete(day)) {
+    const orders = nearbyState(world).orders;
+    const kept = (st.store.get(rider.id) ?? []).filter((e) => !(e.seededDay === day && orders.delete(e.orderId)));
+    st.store.set(rider.id, kept);
+  }
 }
 
-function storeDayOrders(world: World, rider: Rider, day: string): HistoryOrder[] {
+const STORE_SEED_BASE = 8_000_000_000;
+function storeSeedId(rider: Rider, day: string, i: number): number {
+  return STORE_SEED_BASE + (rider.id - 10_001) * 10_000_000 + (Number(day.replace(/-/g, '')) % 100_000) * 100 + i;
+}
+/** The day's seeded in-store orders, spread over its working hours and never later than now. */
+function seedStoreDay(world: World, rider: Rider, day: string): void {
+  const st = historyState(world);
+  let days = st.seededDays.get(rider.id);
+  if (!days) {
+    days = new Set();
+    st.seededDays.set(rider.id, days);
+  }
+  if (days.has(day)) return;
+  days.add(day);
   const count = storeDayCount(world, rider, day);
-  const base = Date.parse(`${day}T18:00:00+08:00`);
-  const dayNo = Number(day.replace(/-/g, '')) % 100_000;
-  return Array.from({ length: count }, (_, i) => historyOrder(8_000_000 + dayNo * 100 + i, base - i * 25 * 60_000, 'MS'));
+  if (count <= 0) return;
+  const start = beijingDayStart(day);
+  const end = Math.max(start, Math.min(start + 21 * 3600_000, world.clock() - 5 * 60_000));
+  const from = end - start > 12 * 3600_000 ? start + 9 * 3600_000 : start;
+  const step = Math.min(25 * 60_000, Math.floor((end - from) / count));
+  const list = st.store.get(rider.id) ?? [];
+  for (let i = 0; i < count; i++) {
+    const at = end - i * step;
+    const id = storeSeedId(rider, day, i);
+    seededRecord(world, 'store', id, rider, at, false);
+    list.push({ orderId: id, at, cancelled: false, sConcat: id % 3 === 0 ? 2 : 1, rConcat: 1, seededDay: day });
+  }
+  list.sort((a, b) => b.at - a.at);
+  st.store.set(rider.id, list);
+}
+
+/** The in-store rider's history cards of one Beijing day, newest first. */
+export function storeDayOrders(world: World, rider: Rider, day: string): HistoryOrder[] {
+  seedStoreDay(world, rider, day);
+  return cards(
+    world,
+    (historyState(world).store.get(rider.id) ?? []).filter((e) => beijingDay(e.at) === day),
+  );
 }
 
 function pageOf<T>(all: T[], page: number): T[] {
@@ -352,13 +455,19 @@ export interface Ticket {
   riderMsg: string;
   riderMsgDate: string;
   riderImages: string[];
+  /** The appeal deadline (epoch ms); `statusDate` is its text. */
+  deadlineAt: number;
 }
 
 export const TICKET_TYPES = [
   { label: '超时送达', value: '1' },
   { label: '虚假妥投', value: '2' },
   { label: '服务投诉', value: '3' },
+  { label: '有责取消', value: '4' },
 ];
+export const TICKET_TYPE_CANCEL = 4;
+/** How long a rider may appeal a ticket. */
+export const APPEAL_WINDOW_MS = 7 * 24 * 3600_000;
 
 export const TICKET_STATUS_TEXT: Record<number, string> = {
   1: '待申诉',
@@ -370,10 +479,18 @@ export const TICKET_STATUS_TEXT: Record<number, string> = {
 
 export interface TicketState {
   tickets: Map<number, Ticket[]>;
+  nextId: number;
 }
 
 export function ticketState(world: World): TicketState {
-  return world.slice('tickets', () => ({ tickets: new Map() }));
+  return world.slice('tickets', () => ({ tickets: new Map(), nextId: 3501 }));
+}
+
+/** An appealable ticket whose deadline has passed can no longer be appealed. */
+function expire(world: World, list: Ticket[]): Ticket[] {
+  const now = world.clock();
+  for (const t of list) if (t.status === 1 && t.deadlineAt <= now) t.status = 5;
+  return list;
 }
 
 /** Seventeen tickets of every type and state, newest first; tests may edit them. */
@@ -398,7 +515,8 @@ export function ticketsOf(world: World, rider: Rider): Ticket[] {
         money: [5000, 0, 1250, 200, 800][i % 5],
         active: [2, 1, 0, 3, 5][i % 5],
         status,
-        statusDate: beijingText(at + 72 * 3600_000),
+        statusDate: beijingText(at + APPEAL_WINDOW_MS),
+        deadlineAt: at + APPEAL_WINDOW_MS,
         orderLatitude: 39.9142 + i * 0.001,
         orderLongitude: 116.4174 - i * 0.001,
         distance: 500,
@@ -414,7 +532,37 @@ export function ticketsOf(world: World, rider: Rider): Ticket[] {
     });
     st.tickets.set(rider.id, list);
   }
-  return list;
+  return expire(world, list);
+}
+
+/** A new appealable ticket of the rider's, heading the list. */
+export function issueTicket(
+  world: World,
+  rider: Rider,
+  t: Pick<Ticket, 'type' | 'content' | 'orderSn' | 'money' | 'orderLatitude' | 'orderLongitude' | 'orderAddress'>,
+): Ticket {
+  const list = ticketsOf(world, rider);
+  const now = world.clock();
+  const ticket: Ticket = {
+    ...t,
+    id: ticketState(world).nextId++,
+    title: TICKET_TYPES[t.type - 1]?.label ?? '',
+    date: beijingText(now),
+    active: 0,
+    status: 1,
+    deadlineAt: now + APPEAL_WINDOW_MS,
+    statusDate: beijingText(now + APPEAL_WINDOW_MS),
+    distance: 0,
+    riderLatitude: 0,
+    riderLongitude: 0,
+    appeal: '',
+    appealDate: '',
+    riderMsg: '',
+    riderMsgDate: '',
+    riderImages: [],
+  };
+  list.unshift(ticket);
+  return ticket;
 }
 
 function ticketRow(t: Ticket): Record<string, unknown> {
@@ -432,7 +580,7 @@ function ticketRow(t: Ticket): Record<string, unknown> {
 }
 
 function ticketInfo(t: Ticket): Record<string, unknown> {
-  const { riderImages: _images, type: _type, statusDate: _deadline, ...rest } = t;
+  const { riderImages: _images, type: _type, statusDate: _deadline, deadlineAt: _at, ...rest } = t;
   return { ...rest, statusZn: TICKET_STATUS_TEXT[t.status] ?? '' };
 }
 
@@ -488,29 +636,40 @@ const history: SandboxModule = (app, ctx) => {
     return c.json(legacyOk({}, { list }));
   });
 
-  app.post(servedPath(exceptionApi.categories), async (c) => {
+  /** The rider's own order an exception form names, or the refusal to answer. */
+  async function reportedOrder(c: Context): Promise<{ form: Form; o: NearbyOrder } | Response> {
     const form = await formOf(c);
-    if (!legacyRider(world, form)) return legacyExpired(c);
+    const rider = legacyRider(world, form);
+    if (!rider) return legacyExpired(c);
     if (!form.id) return c.json(legacyFail(HistoryMsg.missingId));
+    ensureHistory(world, rider);
+    const o = /^\d{1,16}$/.test(form.id) ? nearbyState(world).orders.get(Number(form.id)) : undefined;
+    if (!o || o.takenBy !== rider.id) return c.json(legacyFail(HistoryMsg.noOrder));
+    return { form, o };
+  }
+
+  app.post(servedPath(exceptionApi.categories), async (c) => {
+    const got = await reportedOrder(c);
+    if (got instanceof Response) return got;
+    const { o } = got;
     const list = PROBLEM_CATEGORIES.map((p) => ({
       type: p.type,
       name: p.name,
-      contact: { name: '青禾小馆', phone: '01065001234', address: '朝阳区光华路甲8号', is_merchant: 1 },
+      contact: { name: o.sName, phone: o.sPhone, address: o.sAddress, is_merchant: 1 },
     }));
     return c.json(legacyOk({}, { list }));
   });
 
   app.post(servedPath(exceptionApi.find), async (c) => {
-    const form = await formOf(c);
-    if (!legacyRider(world, form)) return legacyExpired(c);
-    if (!form.id) return c.json(legacyFail(HistoryMsg.missingId));
-    return c.json(legacyOk(findAnswer(world, exceptionState(world).reports.get(form.id))));
+    const got = await reportedOrder(c);
+    if (got instanceof Response) return got;
+    return c.json(legacyOk(findAnswer(world, exceptionState(world).reports.get(got.form.id))));
   });
 
   app.post(servedPath(exceptionApi.report), async (c) => {
-    const form = await formOf(c);
-    if (!legacyRider(world, form)) return legacyExpired(c);
-    if (!form.id) return c.json(legacyFail(HistoryMsg.missingId));
+    const got = await reportedOrder(c);
+    if (got instanceof Response) return got;
+    const { form } = got;
     if (!form.type) return c.json(legacyFail(HistoryMsg.missingType));
     const type = num(form.type);
     if (!PROBLEM_CATEGORIES.some((p) => p.type === type)) return c.json(legacyFail(HistoryMsg.badType));
@@ -560,6 +719,7 @@ const history: SandboxModule = (app, ctx) => {
     const body = await jsonOf(c);
     const t = ticketsOf(world, rider).find((x) => x.id === wholeAt(body, 'id'));
     if (!t) return c.json(json2024Fail(HistoryMsg.ticketMissing));
+    if (t.status === 5) return c.json(json2024Fail(HistoryMsg.appealClosed));
     if (t.status !== 1) return c.json(json2024Fail(HistoryMsg.notAppealable));
     // Counted as typed, blanks included, as the app counts it.
     const msg = typeof body.riderMsg === 'string' ? body.riderMsg : '';

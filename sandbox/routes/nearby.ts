@@ -18,8 +18,8 @@ import { servedPath } from '../../src/net/contract';
 
 export type OrderKind = 'crowd' | 'store';
 
-/** Where an order stands: open for grabbing, then the rider's "待取货" and "待送达". */
-export const OrderState = { open: 1, toPick: 2, delivering: 3, done: 4 } as const;
+/** Where an order stands: open for grabbing, then the rider's "待取货" and "待送达", and how it ended. */
+export const OrderState = { open: 1, toPick: 2, delivering: 3, done: 4, cancelled: 5 } as const;
 
 export interface Goods {
   name: string;

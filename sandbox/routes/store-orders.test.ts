@@ -76,7 +76,7 @@ describe('in-store order services', () => {
     expect(await post(api.info.path, { id }, headers(other))).toMatchObject({ status: 400, msg: StoreOrderMsg.notYours });
   });
 
-  it("cancel on the legacy form gives the order back to the store's pool", async () => {
+  it("cancel on the legacy form ends the rider's order and offers a copy to the store's pool", async () => {
     const id = await accepted();
     const cancel = (fields: Record<string, string>) =>
       fetch(sb.url + servedPath(api.cancel), {
@@ -90,8 +90,11 @@ describe('in-store order services', () => {
       code: 200,
       msg: StoreOrderMsg.cancelled,
     });
-    const o = nearbyState(sb.ctx.world).orders.get(id)!;
-    expect([o.state, o.takenBy]).toEqual([OrderState.open, undefined]);
+    const orders = nearbyState(sb.ctx.world).orders;
+    const o = orders.get(id)!;
+    expect([o.state, o.takenBy]).toEqual([OrderState.cancelled, sb.ctx.world.riders.get(SEED_STORE_PHONE)!.id]);
+    const again = [...orders.values()].filter((x) => x.orderSn === o.orderSn && x.id !== id);
+    expect(again.map((x) => [x.state, x.takenBy, x.sName])).toEqual([[OrderState.open, undefined, o.sName]]);
     expect((await post(api.wait.path, {})).data).toEqual([]);
   });
 });

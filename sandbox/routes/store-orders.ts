@@ -12,6 +12,7 @@ import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { servedPath } from '../../src/net/contract';
 import { storeOrdersApi as api } from '../../src/orders/in-store/api';
+import { orderCancelled, orderDelivered } from './ledger';
 import { AGREE_RADIUS_M, distanceM, type NearbyOrder, NearbyMsg, nearbyState, OrderState, ordersOfRider, storeJson } from './nearby';
 
 export const StoreOrderMsg = {
@@ -26,6 +27,9 @@ export const StoreOrderMsg = {
   noPosition: NearbyMsg.storeNoPosition,
 } as const;
 
+/** The fine of an in-store cancel, which is always with liability (fen). */
+export const STORE_CANCEL_FEE = 500;
+
 /** Per order: whether its rider has reported arriving at the store. */
 function reachedOf(world: World): Set<number> {
   return world.slice('storeOrders', () => new Set<number>());
@@ -37,7 +41,7 @@ export function myStoreJson(world: World, o: NearbyOrder, lat: number, lng: numb
   const reached = reachedOf(world).has(o.id);
   const picking = o.state === OrderState.toPick;
   const delivering = o.state === OrderState.delivering;
-  j.status = picking ? '待取货' : delivering ? '待送达' : o.state === OrderState.done ? '已完成' : '待接单';
+  j.status = picking ? '待取货' : delivering ? '待送达' : o.state === OrderState.done ? '已完成' : o.state === OrderState.cancelled ? '已取消' : '待接单';
   j.btn = {
     s_concat: picking || delivering ? 1 : 0,
     r_concat: picking || delivering ? 1 : 0,
@@ -57,6 +61,7 @@ function num(v: unknown): number {
 
 const storeOrders: SandboxModule = (app, ctx) => {
   const { world } = ctx;
+  const cancelFee = () => world.slice('storeCancelFee', () => ({ fen: STORE_CANCEL_FEE }));
 
   /** The signed, logged-in rider of a rider-service request, or the refusal to send. */
   const riderOf = (c: Context): Rider | Record<string, unknown> => {
@@ -97,7 +102,7 @@ const storeOrders: SandboxModule = (app, ctx) => {
   app.post(api.conduct.path, tab(OrderState.delivering));
 
   /** Arrival, pick-up and delivery: one order of the rider's, in the state the step needs. */
-  const step = (need: number, act: (o: NearbyOrder, lat: number, lng: number) => string | Record<string, unknown>) => async (c: Context) => {
+  const step = (need: number, act: (o: NearbyOrder, lat: number, lng: number, rider: Rider) => string | Record<string, unknown>) => async (c: Context) => {
     const rider = riderOf(c);
     if (!isRider(rider)) return c.json(rider);
     const body = await jsonOf(c);
@@ -108,7 +113,7 @@ const storeOrders: SandboxModule = (app, ctx) => {
     if (o.state !== need) return c.json(statusFail(StoreOrderMsg.wrongState));
     const { lat, lng } = position(c);
     if (lat < 1 || lng < 1) return c.json(statusFail(StoreOrderMsg.noPosition));
-    const out = act(o, lat, lng);
+    const out = act(o, lat, lng, rider);
     return c.json(typeof out === 'string' ? statusOk([], { msg: out }) : out);
   };
 
@@ -130,8 +135,8 @@ const storeOrders: SandboxModule = (app, ctx) => {
   );
   app.post(
     api.give.path,
-    step(OrderState.delivering, (o) => {
-      o.state = OrderState.done;
+    step(OrderState.delivering, (o, _lat, _lng, rider) => {
+      orderDelivered(world, rider, o);
       return StoreOrderMsg.given;
     }),
   );
@@ -146,10 +151,8 @@ const storeOrders: SandboxModule = (app, ctx) => {
     const o = mine(rider, id);
     if (!o) return c.json(legacyFail(StoreOrderMsg.notYours));
     if (o.state !== OrderState.toPick) return c.json(legacyFail(StoreOrderMsg.wrongState));
-    o.state = OrderState.open;
-    o.takenBy = undefined;
-    o.takenAt = undefined;
     reachedOf(world).delete(o.id);
+    orderCancelled(world, rider, o, cancelFee().fen);
     return c.json(legacyOk([], { msg: StoreOrderMsg.cancelled }));
   });
 
@@ -165,6 +168,13 @@ const storeOrders: SandboxModule = (app, ctx) => {
     if (!o || !visible) return c.json(statusFail(StoreOrderMsg.notYours));
     const { lat, lng } = position(c);
     return c.json(statusOk(o.state === OrderState.open ? storeJson(o, lat, lng, world.clock()) : myStoreJson(world, o, lat, lng)));
+  });
+
+  ctx.control.post('/store-orders/cancel-fee', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { fen?: unknown };
+    if (typeof b.fen !== 'number' || !Number.isInteger(b.fen) || b.fen < 0) return c.json({ ok: false, error: 'fen required' }, 400);
+    cancelFee().fen = b.fen;
+    return c.json({ ok: true, fen: b.fen });
   });
 
   // Journeys put an order straight into a rider's hands, in the state they need.

@@ -7,6 +7,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { walletApi } from '../../src/account/wallet/api';
 import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
+import { beijingDate, beijingSeconds } from '../beijing';
 import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
@@ -88,6 +89,8 @@ export interface RiderWallet {
   card: BankCard;
   deposit: Deposit;
   entries: BalanceEntry[];
+  /** When the bound card under review is approved (epoch ms). */
+  cardReviewEnds?: number;
 }
 
 export interface Bank {
@@ -102,6 +105,8 @@ export interface WalletWorld {
   orders: Map<string, PayOrder>;
   banks: Bank[];
   nextCardId: number;
+  /** How long the platform takes to approve a bound card (ms); 0 approves it at once. */
+  cardReviewMs: number;
   /** Key the sandbox signs its payment data with (it plays the payment platform too). */
   key: Buffer;
 }
@@ -109,20 +114,16 @@ export interface WalletWorld {
 export const DEPOSIT_REQUIRED = 5000;
 export const WECHAT_APP_ID = 'wx5c1e8a9d3b7f2046';
 export const LOG_PAGE_SIZE = 10;
+/** A bound card is approved this long after it was sent for review. */
+export const CARD_REVIEW_MS = 5000;
 
 const BANK_NAMES = ['星河银行', '云岭农商银行', '青松商业银行', '海川银行', '金桥银行'];
 
 const pad = (n: number) => String(n).padStart(2, '0');
-export function dayText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${dayText(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+export const dayText = beijingDate;
+export const timeText = beijingSeconds;
 
-const KIND_NAMES: Record<number, string> = { 1: '配送收入', 2: '提现', 3: '保险', 4: '罚款', 5: '奖励' };
+export const KIND_NAMES: Record<number, string> = { 1: '配送收入', 2: '提现', 3: '保险', 4: '罚款', 5: '奖励' };
 
 /** Five days of movements up to an hour ago: deliveries, a daily insurance fee, a fine and a reward. */
 function seedEntries(now: number): BalanceEntry[] {
@@ -161,7 +162,7 @@ function newWallet(world: World, rider: Rider): RiderWallet {
       city: '北京市',
       status: 1,
       pass: 0,
-      logs: held > 0 ? [{ type: 1, date: '2026-11-08 10:21:36', money: held, status: 1 }] : [],
+      logs: held > 0 ? [{ type: 1, date: timeText(world.clock() - 49 * 86_400_000), money: held, status: 1 }] : [],
     },
     entries: seedEntries(world.clock()),
   };
@@ -173,6 +174,7 @@ export const walletWorld = (w: World): WalletWorld =>
     orders: new Map(),
     banks: BANK_NAMES.map((name, i) => ({ id: String(i + 1), image: `/bank/${i + 1}.png`, website: name, sort: i + 1 })),
     nextCardId: 7001,
+    cardReviewMs: CARD_REVIEW_MS,
     key: randomBytes(32),
   }));
 
@@ -184,7 +186,18 @@ export function riderWallet(world: World, rider: Rider): RiderWallet {
     r = newWallet(world, rider);
     ww.riders.set(rider.id, r);
   }
+  if (r.card.status === 2 && r.cardReviewEnds !== undefined && world.clock() >= r.cardReviewEnds) {
+    r.card.status = 1;
+    r.cardReviewEnds = undefined;
+  }
   return r;
+}
+
+/** A movement of the balance: the sum changes and the log gets its entry, timed now. */
+export function bookEntry(world: World, rider: Rider, e: Omit<BalanceEntry, 'createdAt'>): void {
+  const w = riderWallet(world, rider);
+  w.balance += e.money;
+  w.entries.push({ ...e, createdAt: timeText(world.clock()) });
 }
 
 /** What the rider still owes on the deposit, in fen (0 when exempt or paid in full). */
@@ -515,6 +528,8 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
       card: form.card ?? '',
       phone: form.phone ?? '',
     };
+    w.cardReviewEnds = world.clock() + ww.cardReviewMs;
+    riderWallet(world, rider);
     return c.json(legacyOk([]));
   });
 
@@ -528,9 +543,20 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
     if (!WHOLE.test(form.money ?? '') || Number(form.money) < 1) return c.json(legacyFail(WalletMsg.withdrawMoney));
     const money = Number(form.money);
     if (money > w.balance) return c.json(legacyFail(WalletMsg.balanceLow));
-    w.balance -= money;
-    w.entries.push({ kind: 2, name: '提现', orderSn: '', createdAt: timeText(world.clock()), money: -money });
+    bookEntry(world, rider, { kind: 2, name: KIND_NAMES[2], orderSn: '', money: -money });
     return c.json(legacyOk([]));
+  });
+
+  // How long a bound card stays under review: {"seconds": 0} approves cards at once, those under review included.
+  ctx.control.post('/wallet/card-review', async (c) => {
+    const b = (await c.req.json().catch(() => ({}))) as { seconds?: unknown };
+    if (typeof b.seconds !== 'number' || !(b.seconds >= 0)) return c.json({ ok: false, error: 'seconds required' }, 400);
+    const ww = walletWorld(world);
+    ww.cardReviewMs = Math.round(b.seconds * 1000);
+    const now = world.clock();
+    for (const w of ww.riders.values()) if (w.card.status === 2) w.cardReviewEnds = Math.min(w.cardReviewEnds ?? now, now + ww.cardReviewMs);
+    for (const r of world.riders.values()) if (ww.riders.has(r.id)) riderWallet(world, r);
+    return c.json({ ok: true, seconds: ww.cardReviewMs / 1000 });
   });
 
   app.post(`/api${walletApi.balanceLogs.path}`, async (c) => {

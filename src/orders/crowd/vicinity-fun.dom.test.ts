@@ -122,7 +122,7 @@ describe('an accepted order through its actions', () => {
     expect(await VicinityFun.give(null, id, '[]', '')).toBe(want);
   });
 
-  it('the cancel fee, then the cancel: the order is open to others again', async () => {
+  it('the cancel fee, then the cancel: the rider keeps it as cancelled, and it is open to others again', async () => {
     const id = await accepted();
     crowdState(sb.ctx.world).controls.cancelFee = 550;
     expect(await VicinityFun.cancelMoney(id)).toEqual({ id: Number(id), penaltyAmount: 550 });
@@ -131,7 +131,9 @@ describe('an accepted order through its actions', () => {
     sb.ctx.faults.add({ path: '/nOrder/cancelMoney', kind: 'http500', count: 1 });
     expect(await VicinityFun.cancelMoney(id)).toEqual({});
     expect(await VicinityFun.btnCancel(null, id)).toBe(true);
-    expect(states(id)).toBe(OrderState.open);
+    expect(states(id)).toBe(OrderState.cancelled);
+    const sn = nearbyState(sb.ctx.world).orders.get(Number(id))!.orderSn;
+    expect([...nearbyState(sb.ctx.world).orders.values()].filter((o) => o.orderSn === sn && o.state === OrderState.open)).toHaveLength(1);
     expect(await VicinityFun.btnCancel(null, id)).toBe(false);
   });
 });
