@@ -56,7 +56,7 @@ const json2024 = (path: string, body: unknown = {}) => send(path, { headers: { t
 
 const balance = async () => (await legacy(servedPath(walletApi.cardDefault))).data.user_balance as number;
 const logEntries = async () =>
-  ((await legacy(servedPath(walletApi.balanceLogs), { page: 1, type_expenditure: 0, type_transaction: 0 })).list ?? []).filter((r) => r.type === 1);
+  ((await legacy(servedPath(walletApi.balanceLogs), { page: 0, type_expenditure: 0, type_transaction: 0 })).list ?? []).filter((r) => r.type === 1);
 const beijingNow = () => new Date(sb.ctx.world.clock() + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
 
 /** A crowd-sourced order from the grab list, accepted by the rider: the list's own answer for it. */

@@ -35,12 +35,12 @@ describe('StoreVicinityFun against the sandbox', () => {
     expect(toasts).toEqual([StoreOrderMsg.notReached, StoreOrderMsg.reached, StoreOrderMsg.taken, StoreOrderMsg.given, StoreOrderMsg.wrongState]);
   });
 
-  it('cancels on the legacy form with the id and the position; the order goes back to the store', async () => {
+  it('cancels on the legacy form with the id and the position; the cancelled order takes no further step', async () => {
     const id = await riderOrder(sb);
     expect(await StoreVicinityFun.btnCancel(null, id)).toBe(true);
     const form = new URLSearchParams(sb.ctx.log.list(servedPath(api.cancel))[0].body);
     expect([form.get('id'), form.get('latitude'), form.get('longitude')]).toEqual([id, '39.91', '116.404']);
-    expect(await StoreVicinityFun.btnReach(null, id)).toEqual({ ok: false, err: StoreOrderMsg.notYours });
+    expect(await StoreVicinityFun.btnReach(null, id)).toEqual({ ok: false, err: StoreOrderMsg.wrongState });
   });
 
   it('an id beyond 2^53 reaches the server with every digit', async () => {
