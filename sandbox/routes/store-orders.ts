@@ -9,6 +9,7 @@ import type { Context } from 'hono';
 import { type Form, formOf, jsonOf, legacyRider, signError, statusRider } from '../auth';
 import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
+import { noteStoreDelivery } from '../stores';
 import type { Rider, World } from '../world';
 import { servedPath } from '../../src/net/contract';
 import { storeOrdersApi as api } from '../../src/orders/in-store/api';
@@ -132,6 +133,8 @@ const storeOrders: SandboxModule = (app, ctx) => {
     api.give.path,
     step(OrderState.delivering, (o) => {
       o.state = OrderState.done;
+      const rider = [...world.riders.values()].find((r) => r.id === o.takenBy);
+      if (rider) noteStoreDelivery(world, rider, o);
       return StoreOrderMsg.given;
     }),
   );

@@ -9,6 +9,7 @@ import { walletApi } from '../../src/account/wallet/api';
 import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
 import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
+import { riderPlace } from '../places';
 import type { Rider, World } from '../world';
 
 export const WalletMsg = {
@@ -56,7 +57,6 @@ export interface DepositLog {
 export interface Deposit {
   already: number;
   repair: number;
-  city: string;
   status: number;
   pass: number;
   logs: DepositLog[];
@@ -157,7 +157,6 @@ function newWallet(world: World, rider: Rider): RiderWallet {
     deposit: {
       already: held,
       repair: DEPOSIT_REQUIRED,
-      city: '北京市',
       status: 1,
       pass: 0,
       logs: held > 0 ? [{ type: 1, date: '2026-11-08 10:21:36', money: held, status: 1 }] : [],
@@ -282,8 +281,9 @@ function summaryOf(w: RiderWallet): Record<string, unknown> {
   };
 }
 
-function depositOf(d: Deposit): Record<string, unknown> {
-  return { already_money: d.already, repair_money: d.repair, city_name: d.city, status: d.status, pass: d.pass, logs: d.logs };
+/** The deposit as "/rider/deposit/status" sends it; the rule city is the one the rider is in. */
+function depositOf(d: Deposit, city: string): Record<string, unknown> {
+  return { already_money: d.already, repair_money: d.repair, city_name: city, status: d.status, pass: d.pass, logs: d.logs };
 }
 
 /** The cashier page of the stand-in payment apps; it talks to the app only by message. */
@@ -406,7 +406,7 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
   app.post(walletApi.depositStatus.path, async (c) => {
     const rider = statusRider(world, c);
     if (!rider) return statusExpired(c);
-    return c.json(statusOk(depositOf(riderWallet(world, rider).deposit)));
+    return c.json(statusOk(depositOf(riderWallet(world, rider).deposit, riderPlace(world, rider.id).city.name)));
   });
 
   app.post(`/api${walletApi.depositPay.path}`, async (c) => {
