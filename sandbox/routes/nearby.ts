@@ -238,7 +238,7 @@ function openOrdersNear(
       .filter((o) => o.kind === kind && o.state === OrderState.open && belongs(o) && distanceM(lat, lng, o.sLat, o.sLng) <= NEARBY_RADIUS_M)
       .sort((a, b) => distanceM(lat, lng, a.sLat, a.sLng) - distanceM(lat, lng, b.sLat, b.sLng) || a.id - b.id);
   let list = near();
-  if (list.length === 0 && !generatedAt(st, kind, lat, lng)) {
+  if (list.length === 0 && !generatedAt(st, `${kind}${init.storeId ?? ''}`, lat, lng)) {
     for (let i = 0; i < GENERATED_PER_AREA; i++) addOrder(world, kind, { ...init, near: { latitude: lat, longitude: lng } });
     list = near();
   }
@@ -247,7 +247,7 @@ function openOrdersNear(
 
 // An area that was already given its orders does not refill each time they are all taken.
 const generated = new WeakMap<NearbyState, Set<string>>();
-function generatedAt(st: NearbyState, kind: OrderKind, lat: number, lng: number): boolean {
+function generatedAt(st: NearbyState, kind: string, lat: number, lng: number): boolean {
   let set = generated.get(st);
   if (!set) {
     set = new Set();

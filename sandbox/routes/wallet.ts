@@ -106,6 +106,8 @@ export interface WalletWorld {
 }
 
 export const DEPOSIT_REQUIRED = 5000;
+/** The accident insurance that each working day costs the rider, in fen. */
+export const INSURANCE_DAY_FEN = 150;
 export const WECHAT_APP_ID = 'wx5c1e8a9d3b7f2046';
 export const LOG_PAGE_SIZE = 10;
 
@@ -139,7 +141,7 @@ function seedEntries(now: number): BalanceEntry[] {
         money: 650 + i * 150 + d * 10,
       });
     }
-    out.push({ kind: 3, name: '骑手意外险', orderSn: '', createdAt: timeText(at(d, 9)), money: -150 });
+    out.push({ kind: 3, name: '骑手意外险', orderSn: '', createdAt: timeText(at(d, 9)), money: -INSURANCE_DAY_FEN });
     if (d === 1)
       out.push({ kind: 4, name: '超时罚款', orderSn: `KV${dayText(at(d, 10)).replaceAll('-', '')}097`, createdAt: timeText(at(d, 10)), money: -500 });
     if (d === 2) out.push({ kind: 5, name: '冲单奖励', orderSn: '', createdAt: timeText(at(d, 11)), money: 2000 });
