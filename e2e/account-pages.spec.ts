@@ -231,7 +231,7 @@ test.describe('in-store statistics', () => {
     expect(JSON.parse(sent[0].body ?? '{}')).toEqual({ id: 0 });
 
     await stats.getByText(firstStore).click();
-    await page.getByText(secondStore).click();
+    await page.getByRole('button', { name: secondStore }).click();
     await expect(stats.getByText(secondStore)).toBeVisible();
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('7');
     expect(JSON.parse(sandbox.log(accountApi.storeTotal.path).at(-1)?.body ?? '{}')).toEqual({
@@ -242,7 +242,7 @@ test.describe('in-store statistics', () => {
     // a refused answer keeps the figures shown
     sandbox.fault(accountApi.storeTotal.path, 'body', { body: { code: 500, msg: '系统繁忙', data: {} } });
     await stats.getByText(secondStore).click();
-    await page.getByText(firstStore).click();
+    await page.getByRole('button', { name: firstStore }).click();
     await page.waitForTimeout(1300);
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('7');
 
