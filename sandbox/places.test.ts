@@ -117,6 +117,15 @@ describe("an in-store rider's one table of stores", () => {
     expect(all.data).toMatchObject({ day: { give_num: 1 }, week: { give_num: 1 } });
   });
 
+  it('offers the same orders before the first position and after, once the stores stand where the rider is', async () => {
+    const token = sb.ctx.world.issueToken(SEED_NEW_STORE_PHONE);
+    const ids = (o: Json) => (o.data as Array<{ id: number }>).map((x) => x.id);
+    const offered = await riderCall(token, servedPath(nearbyApi.storeList), { lat: 0, lng: 0 });
+    const there = await riderCall(token, servedPath(nearbyApi.storeList), HANGZHOU);
+    expect(ids(there)).toEqual(ids(offered));
+    for (const o of there.data as Array<Record<string, Record<string, number>>>) expect(o.s_addr.distance).toBeLessThan(3 * ARRIVE_RADIUS_M);
+  });
+
   it('moves with a rider who turns up in another city, keeping its ids', async () => {
     const token = sb.ctx.world.issueToken(SEED_NEW_STORE_PHONE);
     const before = (await riderCall(token, servedPath(homeApi.storeStatus), BEIJING)).data as Array<Record<string, unknown>>;

@@ -11,7 +11,7 @@ import { type Form, formOf, jsonOf, legacyRider, signError, statusRider } from '
 import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
 import { addressAt, DEFAULT_CENTRE } from '../places';
-import { storeTable } from '../stores';
+import { type RiderStore, storeTable } from '../stores';
 import type { Rider, World } from '../world';
 import { crowdOrdersApi } from '../../src/orders/crowd/api';
 import { nearbyApi } from '../../src/shell/nearby/api';
@@ -354,6 +354,15 @@ export function storeJson(o: NearbyOrder, lat: number, lng: number, now: number)
   };
 }
 
+/** An open order of a store that moved with its rider's table moves along, keeping its id. */
+function followStore(o: NearbyOrder, s: RiderStore): void {
+  if (o.state !== OrderState.open || (o.sLat === s.lat && o.sLng === s.lng)) return;
+  const round = (v: number) => Math.round(v * 1e6) / 1e6;
+  const rLat = round(o.rLat + s.lat - o.sLat);
+  const rLng = round(o.rLng + s.lng - o.sLng);
+  Object.assign(o, { sLat: s.lat, sLng: s.lng, sName: s.name, sAddress: s.addr, sPhone: s.phone, rLat, rLng, rAddress: addressAt(rLat, rLng, o.id * 5 + 1) });
+}
+
 function takeOrder(world: World, o: NearbyOrder, rider: Rider): void {
   o.state = OrderState.toPick;
   o.takenBy = rider.id;
@@ -408,8 +417,9 @@ const nearby: SandboxModule = (app, ctx) => {
     // Each store of the rider's table offers its own orders, which start at the store.
     const list = storeTable(world, rider)
       .flatMap((s) => {
+        for (const o of nearbyState(world).orders.values()) if (o.storeId === s.id) followStore(o, s);
         const fromStore = { sName: s.name, sAddress: s.addr, sPhone: s.phone, sLat: s.lat, sLng: s.lng, storeId: s.id };
-        return openOrdersNear(world, 'store', s.lat, s.lng, fromStore, (o) => o.storeId === s.id && o.sLat === s.lat && o.sLng === s.lng);
+        return openOrdersNear(world, 'store', s.lat, s.lng, fromStore, (o) => o.storeId === s.id);
       })
       .map((o) => storeJson(o, lat, lng, world.clock()));
     const mine = (state: number) => ordersOfRider(world, rider.id, 'store', state).length;
