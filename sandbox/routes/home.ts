@@ -12,6 +12,7 @@ import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
 import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
+import { distanceM } from '../places';
 import { storeTable } from '../stores';
 import { uploads } from './device-services';
 import { homeApi } from '../../src/shell/home/api';
@@ -159,14 +160,6 @@ export function storesOf(w: World, rider: Rider): HomeStore[] {
 
 export function positionsOf(w: World, rider: Rider): PositionReport[] {
   return home(w).positions.get(rider.id) ?? [];
-}
-
-export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return Math.round(6_371_000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;

@@ -10,7 +10,7 @@ import type { Context } from 'hono';
 import { type Form, formOf, jsonOf, legacyRider, signError, statusRider } from '../auth';
 import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
-import { addressAt, DEFAULT_CENTRE } from '../places';
+import { addressAt, DEFAULT_CENTRE, distanceM } from '../places';
 import { type RiderStore, storeTable } from '../stores';
 import type { Rider, World } from '../world';
 import { crowdOrdersApi } from '../../src/orders/crowd/api';
@@ -104,14 +104,7 @@ export function ordersOfRider(world: World, riderId: number, kind: OrderKind, st
 
 // --- geometry and texts --------------------------------------------------------------------------
 
-export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const r = 6_371_000;
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * r * Math.asin(Math.min(1, Math.sqrt(a))));
-}
+export { distanceM };
 
 /** Metres as the platform writes them: "-" for none, "850米", "1.2千米". */
 export function distanceText(m: number): string {
