@@ -28,19 +28,32 @@ async function legacy(token: string, path: string, fields: Record<string, string
   const r = await fetch(sb.url + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
   return (await r.json()) as Json;
 }
-async function riderCall(token: string, path: string): Promise<Json> {
-  const r = await fetch(sb.url + path, { method: 'POST', headers: { ...signedHeaders(token), 'content-type': 'application/json' }, body: '{}' });
+async function riderCall(token: string, path: string, body: unknown = {}): Promise<Json> {
+  const r = await fetch(sb.url + path, {
+    method: 'POST',
+    headers: { ...signedHeaders(token), 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return (await r.json()) as Json;
 }
-/** A photo stored the way the app stores one: a ticket of the upload type, then the form upload. */
-async function upload(token: string, type: number): Promise<string> {
-  const t = (await legacy(token, servedPath(servicesApi.uploadToken), { type: String(type) })).data as { token: string; file_name: string };
+/** An upload ticket: of an upload type on the form service, or the in-store face ticket of the rider service. */
+async function ticket(token: string, type: number | 'face'): Promise<{ token: string; key: string }> {
+  if (type === 'face') {
+    const d = (await riderCall(token, servedPath(servicesApi.faceUrl))).data as { fileToken: string; fileName: string };
+    return { token: d.fileToken, key: d.fileName };
+  }
+  const d = (await legacy(token, servedPath(servicesApi.uploadToken), { type: String(type) })).data as { token: string; file_name: string };
+  return { token: d.token, key: d.file_name };
+}
+/** A photo stored the way the app stores one: a ticket, then the form upload. */
+async function upload(token: string, type: number | 'face'): Promise<string> {
+  const t = await ticket(token, type);
   const form = new FormData();
   form.set('token', t.token);
-  form.set('key', t.file_name);
+  form.set('key', t.key);
   form.set('file', new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])], 'p.jpg', { type: 'image/jpeg' }));
   expect((await fetch(`${sb.url}/`, { method: 'POST', body: form })).status).toBe(200);
-  return t.file_name;
+  return t.key;
 }
 const crowdCheck = async (token: string) => (await legacy(token, servedPath(servicesApi.userAuth))).data;
 
@@ -110,6 +123,17 @@ describe('the seeded newcomers', () => {
 
     expect(await legacy(token, servedPath(homeApi.startCan), { type: '1' })).toMatchObject({ code: 200, msg: '可以开工' });
     expect(sb.ctx.world.riderFor(SEED_NEW_PHONE)).toMatchObject({ name: SAMPLE_CARD.front.姓名, working: 1 });
+  });
+});
+
+describe('the in-store newcomer', () => {
+  it("closes the face item with a collected face, the in-store check's own item", async () => {
+    const token = sb.ctx.world.issueToken(SEED_NEW_STORE_PHONE);
+    const status = async () => (await riderCall(token, servedPath(servicesApi.workStatus))).data;
+    expect(await riderCall(token, servedPath(homeApi.faceResult), { face_url: await upload(token, 2) })).toMatchObject({ status: 400 });
+    expect(await status()).toMatchObject({ face: 0 });
+    expect(await riderCall(token, servedPath(homeApi.faceResult), { face_url: await upload(token, 'face') })).toMatchObject({ status: 200 });
+    expect(await status()).toMatchObject({ auth: 0, sign: 0, learn: 0, exam: 0, insure: 0, face: 1 });
   });
 });
 
