@@ -29,7 +29,7 @@ export const SEED_NEW_PHONE = '13300133000';
 export const SEED_NEW_STORE_PHONE = '13100131000';
 
 /** Every onboarding item open: identity, agreement, reading, exam, insurance, deposit and face. */
-export const OPEN_STEPS: Readonly<Record<string, number>> = { auth: 0, sign: 0, must_read: 0, exam: 0, insurance: 0, deposit: 0, face: 0 };
+const OPEN_STEPS: Readonly<Record<string, number>> = { auth: 0, sign: 0, must_read: 0, exam: 0, insurance: 0, deposit: 0, face: 0 };
 
 let tokenSeq = 0;
 
