@@ -88,6 +88,21 @@ describe('a crowd-sourced rider in another city', () => {
   });
 });
 
+describe('where a rider is', () => {
+  it('comes from the requests the platform accepts: a refused signature or an unknown login moves nobody', async () => {
+    const token = sb.ctx.world.issueToken(SEED_NEW_PHONE);
+    const city = async () => ((await riderCall(token, walletApi.depositStatus.path, { lat: 0, lng: 0 })).data as Json).city_name;
+    const forged = { ...signedHeaders(token), app_sign: '0'.repeat(32), app_latitude: String(SHENZHEN.lat), app_longitude: String(SHENZHEN.lng) };
+    expect(await (await fetch(sb.url + walletApi.depositStatus.path, { method: 'POST', headers: forged, body: '{}' })).json()).toMatchObject({
+      msg: '签名错误',
+    });
+    expect(await legacy('tk_unknown', servedPath(nearbyApi.crowdList), SHENZHEN)).toMatchObject({ code: 401 });
+    expect(await city()).toBe('北京市');
+    await legacy(token, servedPath(nearbyApi.crowdList), HANGZHOU);
+    expect(await city()).toBe('杭州市');
+  });
+});
+
 describe("an in-store rider's one table of stores", () => {
   it('stands where the rider is: the dial, the orders and the statistics name the same stores, and arriving works there', async () => {
     const token = sb.ctx.world.issueToken(SEED_NEW_STORE_PHONE);

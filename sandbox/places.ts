@@ -9,6 +9,7 @@
  * rider and the orders offered all follow the rider.
  */
 import type { MiddlewareHandler } from 'hono';
+import type { SandboxModule } from './types';
 import type { World } from './world';
 
 export interface District {
@@ -185,3 +186,8 @@ export function positionMiddleware(world: World): MiddlewareHandler {
     return next();
   };
 }
+
+/** Runs after the gateway checks, so a refused request moves nobody. */
+export const positionsModule: SandboxModule = (app, ctx) => {
+  app.use('*', positionMiddleware(ctx.world));
+};

@@ -4,7 +4,6 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { buildControl } from './control';
 import { FaultTable, faultMiddleware } from './faults';
-import { positionMiddleware } from './places';
 import { logMiddleware, RequestLog } from './request-log';
 import { modules } from './routes';
 import type { SandboxContext, SandboxMode, UpgradeHandler } from './types';
@@ -68,7 +67,6 @@ export function buildApp(o: SandboxOptions = {}): { app: Hono; ctx: SandboxConte
   );
   app.use('*', logMiddleware(ctx.log));
   app.use('*', faultMiddleware(ctx.faults));
-  app.use('*', positionMiddleware(ctx.world));
   for (const m of modules) m(app, ctx);
   if (mode !== 'prod') app.route('/__sandbox', control);
   return { app, ctx };
