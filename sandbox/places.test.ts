@@ -141,6 +141,17 @@ describe("an in-store rider's one table of stores", () => {
     for (const o of there.data as Array<Record<string, Record<string, number>>>) expect(o.s_addr.distance).toBeLessThan(3 * ARRIVE_RADIUS_M);
   });
 
+  it('lists a store order put in by hand near the rider under one store, starting at that store', async () => {
+    const token = sb.ctx.world.issueToken(SEED_NEW_STORE_PHONE);
+    const dial = (await riderCall(token, servedPath(homeApi.storeStatus), HANGZHOU)).data as Array<Record<string, unknown>>;
+    const { ids } = (await control(sb, 'POST', '/orders', { kind: 'store', latitude: HANGZHOU.lat, longitude: HANGZHOU.lng })) as { ids: number[] };
+    const offered = (await riderCall(token, servedPath(nearbyApi.storeList), HANGZHOU)).data as Array<{ id: number; s_addr: Record<string, unknown> }>;
+    const mine = offered.filter((o) => o.id === ids[0]);
+    expect(mine).toHaveLength(1);
+    expect(mine[0].s_addr).toMatchObject({ name: dial[0].store_name, latitude: expect.any(Number) });
+    expect(mine[0].s_addr.distance as number).toBeLessThan(ARRIVE_RADIUS_M);
+  });
+
   it('moves with a rider who turns up in another city, keeping its ids', async () => {
     const token = sb.ctx.world.issueToken(SEED_NEW_STORE_PHONE);
     const before = (await riderCall(token, servedPath(homeApi.storeStatus), BEIJING)).data as Array<Record<string, unknown>>;

@@ -410,7 +410,13 @@ const nearby: SandboxModule = (app, ctx) => {
     // Each store of the rider's table offers its own orders, which start at the store.
     const list = storeTable(world, rider)
       .flatMap((s) => {
-        for (const o of nearbyState(world).orders.values()) if (o.storeId === s.id) followStore(o, s);
+        for (const o of nearbyState(world).orders.values()) {
+          // An open store order put in by hand, of no store yet, belongs to the first store near it.
+          if (o.kind === 'store' && o.state === OrderState.open && o.storeId === undefined && distanceM(s.lat, s.lng, o.sLat, o.sLng) <= NEARBY_RADIUS_M) {
+            o.storeId = s.id;
+          }
+          if (o.storeId === s.id) followStore(o, s);
+        }
         const fromStore = { sName: s.name, sAddress: s.addr, sPhone: s.phone, sLat: s.lat, sLng: s.lng, storeId: s.id };
         return openOrdersNear(world, 'store', s.lat, s.lng, fromStore, (o) => o.storeId === s.id);
       })
