@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { accountApi } from '../src/account/user/api';
 import { servedPath } from '../src/net/contract';
 import { account, AccountMsg, accountOf } from '../sandbox/routes/account';
+import { storeDeliveries, storeTable } from '../sandbox/stores';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
@@ -257,10 +258,28 @@ test.describe('rider profile', () => {
 });
 
 test.describe('in-store statistics', () => {
+  /** Today's deliveries of the in-store rider: 18 at the first store (3 of them over 20 minutes), 7 at the second. */
+  function deliveriesToday(sandbox: SandboxHandle): [string, string] {
+    const world = sandbox.sb.ctx.world;
+    const rider = world.riderFor(SEED_STORE_PHONE);
+    const [first, second] = storeTable(world, rider);
+    const now = Date.now();
+    const made = (storeId: number, count: number, longOnes: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        storeId,
+        orderId: storeId * 100 + i,
+        takenAt: now - (i < longOnes ? 25 : 12) * 60_000,
+        deliveredAt: now - i * 1000,
+      }));
+    storeDeliveries(world, rider).splice(0, Number.POSITIVE_INFINITY, ...made(first.id, 18, 3), ...made(second.id, 7, 0));
+    return [first.name, second.name];
+  }
+
   test("the first store names the header; a choice loads its totals; a profile reload keeps the chosen store's figures", async ({ page, sandbox }) => {
+    const [firstStore, secondStore] = deliveriesToday(sandbox);
     await openProfile(page, sandbox, 'store');
     const stats = routeOf(page, 'mUserTotal');
-    await expect(stats.getByText('星河湾店')).toBeVisible();
+    await expect(stats.getByText(firstStore)).toBeVisible();
     await expect(stats.getByText('139****9000')).toBeVisible();
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('18');
     await expect(cell(page, 'mUserTotal', '今日数据', '20分钟以上')).toHaveCSS('color', 'rgb(244, 67, 54)');
@@ -268,17 +287,19 @@ test.describe('in-store statistics', () => {
     const sent = sandbox.log(accountApi.storeTotal.path);
     expect(JSON.parse(sent[0].body ?? '{}')).toEqual({ id: 0 });
 
-    await stats.getByText('星河湾店').click();
-    await page.getByText('望京西店').click();
-    await expect(stats.getByText('望京西店')).toBeVisible();
+    await stats.getByText(firstStore).click();
+    await page.getByRole('button', { name: secondStore }).click();
+    await expect(stats.getByText(secondStore)).toBeVisible();
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('7');
-    expect(JSON.parse(sandbox.log(accountApi.storeTotal.path).at(-1)?.body ?? '{}')).toEqual({ id: 302 });
+    expect(JSON.parse(sandbox.log(accountApi.storeTotal.path).at(-1)?.body ?? '{}')).toEqual({
+      id: storeTable(sandbox.sb.ctx.world, sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE))[1].id,
+    });
     await expect(cell(page, 'mUserTotal', '今日数据', '20分钟以上')).not.toHaveCSS('color', 'rgb(244, 67, 54)');
 
     // a refused answer keeps the figures shown
     sandbox.fault(accountApi.storeTotal.path, 'body', { body: { code: 500, msg: '系统繁忙', data: {} } });
-    await stats.getByText('望京西店').click();
-    await page.getByText('星河湾店').click();
+    await stats.getByText(secondStore).click();
+    await page.getByRole('button', { name: firstStore }).click();
     await page.waitForTimeout(1300);
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('7');
 
@@ -292,6 +313,7 @@ test.describe('in-store statistics', () => {
   });
 
   test('totals that arrive before the profile are shown once it has loaded', async ({ page, sandbox }) => {
+    deliveriesToday(sandbox);
     sandbox.fault(servedPath(accountApi.totalRider), 'timeout', { delayMs: 2500 });
     await openProfile(page, sandbox, 'store');
     const stats = routeOf(page, 'mUserTotal');

@@ -334,15 +334,15 @@ test.describe('store dial', () => {
     await openDial(page, sandbox);
     const face = page.locator('.home-dial-face');
     await face.click();
-    await expect(page.locator('.home-dial-label')).toHaveText([/^天安门东店 0\.\dkm$/, /^国贸店 \d\.\dkm$/]);
+    await expect(page.locator('.home-dial-label')).toHaveText([/^果语鲜果\(东城店\) 0\.\dkm$/, /^禾香炸鸡\(东城店\) \d\.\dkm$/]);
     await clearToasts(page);
-    await entry(page, '天安门东店').click();
+    await entry(page, '果语鲜果').click();
     await expect.poll(() => toasts(page)).toEqual(['到店成功']);
     await expect(face).toHaveText('1/2');
     const rider = sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!;
     expect(storesOf(sandbox.sb.ctx.world, rider)[0].returnStore).toBe(1);
     await face.click();
-    await entry(page, '天安门东店').click();
+    await entry(page, '果语鲜果').click();
     await expect.poll(() => toasts(page)).toEqual(['到店成功', '离店成功']);
     await expect(face).toHaveText('0/2');
     expect(sandbox.log(servedPath(homeApi.storeLeave))).toHaveLength(1);
@@ -352,7 +352,7 @@ test.describe('store dial', () => {
     await openDial(page, sandbox);
     await page.locator('.home-dial-face').click();
     await clearToasts(page);
-    await entry(page, '国贸店').click();
+    await entry(page, '禾香炸鸡').click();
     await expect.poll(() => toasts(page)).toEqual([HomeMsg.tooFar]);
     await expect(page.locator('.home-dial-face')).toHaveText('0/2');
   });
@@ -362,7 +362,7 @@ test.describe('store dial', () => {
     await page.locator('.home-dial-face').click();
     await clearToasts(page);
     sandbox.fault(servedPath(homeApi.storeArrive), 'http500');
-    await entry(page, '天安门东店').click();
+    await entry(page, '果语鲜果').click();
     await expect.poll(() => toasts(page)).toEqual(['网络不太顺畅']);
     await expect(page.locator('.home-dial-face')).toHaveText('0/2');
     const rider = sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!;

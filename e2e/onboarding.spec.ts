@@ -151,7 +151,7 @@ test.describe('the help block', () => {
     await help.getByRole('button', { name: '押金如何缴纳与退还？' }).click();
     const web = routeOf(page, 'WebPage');
     await expect(web.locator('iframe')).toHaveAttribute('src', `${sandbox.url}/api/v1/h5/info?id=4`);
-    await expect(page.frameLocator('.route[data-route="WebPage"] iframe').getByRole('heading')).toHaveText('保证金说明');
+    await expect(page.frameLocator('.route[data-route="WebPage"] iframe').getByRole('heading')).toHaveText('押金如何缴纳与退还？');
     await page.evaluate(() => history.back());
     await expect(sheet(page)).toBeVisible();
 

@@ -1,6 +1,6 @@
 import { startSandbox } from './server';
 import type { SandboxMode } from './types';
-import { SEED_PHONE, SEED_STORE_PHONE } from './world';
+import { SEED_NEW_PHONE, SEED_NEW_STORE_PHONE, SEED_PHONE, SEED_STORE_PHONE } from './world';
 
 const port = Number(process.env.SANDBOX_PORT ?? 8787);
 const mode = (process.env.SANDBOX_MODE ?? 'dev') as SandboxMode;
@@ -8,7 +8,10 @@ const mode = (process.env.SANDBOX_MODE ?? 'dev') as SandboxMode;
 const sb = await startSandbox({ port, mode });
 console.log(`sandbox (${mode}) listening on ${sb.url}`);
 if (mode === 'dev') {
-  console.log(`seeded riders: ${SEED_PHONE} (众包), ${SEED_STORE_PHONE} (驻店); SMS codes are printed here`);
+  console.log(
+    `seeded riders: ${SEED_PHONE} (众包), ${SEED_STORE_PHONE} (驻店); newcomers to qualify: ${SEED_NEW_PHONE} (众包), ${SEED_NEW_STORE_PHONE} (驻店)`,
+  );
+  console.log('SMS codes are printed here');
 }
 const stop = () => {
   void sb.close().then(() => process.exit(0));

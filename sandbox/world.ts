@@ -24,6 +24,12 @@ export interface SmsRecord {
 
 export const SEED_PHONE = '13800138000';
 export const SEED_STORE_PHONE = '13900139000';
+/** Newcomers with every onboarding item still open: a crowd-sourced and an in-store rider. */
+export const SEED_NEW_PHONE = '13300133000';
+export const SEED_NEW_STORE_PHONE = '13100131000';
+
+/** Every onboarding item open: identity, agreement, reading, exam, insurance, deposit and face. */
+const OPEN_STEPS: Readonly<Record<string, number>> = { auth: 0, sign: 0, must_read: 0, exam: 0, insurance: 0, deposit: 0, face: 0 };
 
 let tokenSeq = 0;
 
@@ -64,6 +70,8 @@ export class World {
   private seed(): void {
     this.addRider({ phone: SEED_PHONE, name: '张晓峰', idCard: '110101199003071234' });
     this.addRider({ phone: SEED_STORE_PHONE, name: '李明远', idCard: '440301198812125678' });
+    this.addRider({ phone: SEED_NEW_PHONE, steps: { ...OPEN_STEPS } });
+    this.addRider({ phone: SEED_NEW_STORE_PHONE, steps: { ...OPEN_STEPS } });
   }
 
   addRider(p: Partial<Rider> & { phone: string }): Rider {

@@ -16,6 +16,7 @@ import { beijingSeconds } from '../beijing';
 import { json2024Ok, legacyExpired, legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import { EXPIRED_MSG } from '../faults';
 import type { SandboxContext, SandboxModule } from '../types';
+import { storeTable, storeTotals } from '../stores';
 import type { Rider, World } from '../world';
 import { uploads } from './device-services';
 import { SMS_INTERVAL_MS } from './login';
@@ -57,14 +58,6 @@ export interface Message {
   created_at: string;
 }
 
-export interface StoreTotals {
-  id: number;
-  name: string;
-  day: Record<string, number>;
-  week: Record<string, number>;
-  month: Record<string, number>;
-}
-
 export interface RewardCampaign {
   id: number;
   title: string;
@@ -95,9 +88,6 @@ export interface RiderAccount {
 
 export interface AccountWorld {
   riders: Map<number, RiderAccount>;
-  stores: StoreTotals[];
-  /** The totals of "/v6/m_orders/total_rider": the whole rider, all stores together. */
-  riderTotals: { day: Record<string, number>; week: Record<string, number>; month: Record<string, number> };
   rewards: RewardCampaign[];
   feedback: FeedbackRecord[];
   /** How many messages a rider has; new riders get this many. */
@@ -109,20 +99,6 @@ export const SERVICE_PHONE_TAKEN = '13700137000';
 
 const PHONE = /^1[3-9]\d{9}$/;
 const WHOLE = /^\d{1,12}$/;
-
-function block(give: number, steps: number[], out20: number): Record<string, number> {
-  const [a15, a16, a17, a18, a19, a20] = steps;
-  return {
-    give_num: give,
-    advance_num15: a15,
-    advance_num16: a16,
-    advance_num17: a17,
-    advance_num18: a18,
-    advance_num19: a19,
-    advance_num20: a20,
-    advance_num_out20: out20,
-  };
-}
 
 /** Messages newest first, the latest an hour ago, then about two a day. */
 function seedMessages(n: number, now: number): Message[] {
@@ -184,17 +160,6 @@ function newAccount(w: AccountWorld, now: number): RiderAccount {
 export const account = (w: World): AccountWorld =>
   w.slice('account', () => ({
     riders: new Map(),
-    stores: [
-      {
-        id: 301,
-        name: '星河湾店',
-        day: block(18, [3, 4, 2, 1, 2, 1], 5),
-        week: block(96, [9, 8, 7, 6, 5, 4], 11),
-        month: block(402, [30, 28, 26, 24, 22, 20], 3),
-      },
-      { id: 302, name: '望京西店', day: block(7, [1, 1, 1, 1, 1, 1], 0), week: block(40, [4, 4, 4, 4, 4, 4], 0), month: block(150, [9, 9, 9, 9, 9, 9], 0) },
-    ],
-    riderTotals: { day: block(25, [4, 5, 3, 2, 3, 2], 5), week: block(136, [13, 12, 11, 10, 9, 8], 11), month: block(552, [39, 37, 35, 33, 31, 29], 3) },
     rewards: seedRewards(),
     feedback: [],
     messageCount: 23,
@@ -315,7 +280,7 @@ const accountModule: SandboxModule = (app, ctx) => {
   // ---- in-store statistics: the whole rider, and one store's totals with the store list
   legacy(accountApi.totalRider, (rider, _f, c) => {
     const a = accountOf(world, rider);
-    return c.json(legacyOk({ ...profile(rider, a), orders: a.orders, ...account(world).riderTotals }));
+    return c.json(legacyOk({ ...profile(rider, a), orders: a.orders, ...storeTotals(world, rider) }));
   });
 
   app.post(accountApi.storeTotal.path, async (c) => {
@@ -323,13 +288,11 @@ const accountModule: SandboxModule = (app, ctx) => {
     if (!rider) return c.json({ code: 401, msg: EXPIRED_MSG, data: {} });
     const body = await jsonOf(c);
     const id = typeof body.id === 'number' ? body.id : Number.NaN;
-    const stores = account(world).stores;
+    const stores = storeTable(world, rider);
     const store = id === 0 ? stores[0] : stores.find((s) => s.id === id);
     if (!Number.isInteger(id) || !store) return c.json({ code: 400, msg: '门店不存在', data: {} });
     const a = accountOf(world, rider);
-    return c.json(
-      json2024Ok({ ...profile(rider, a), day: store.day, week: store.week, month: store.month }, { list: stores.map((s) => ({ id: s.id, name: s.name })) }),
-    );
+    return c.json(json2024Ok({ ...profile(rider, a), ...storeTotals(world, rider, store.id) }, { list: stores.map((s) => ({ id: s.id, name: s.name })) }));
   });
 
   // ---- health and vehicle certificates

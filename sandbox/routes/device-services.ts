@@ -9,6 +9,7 @@ import { formOf, legacyRider, signError, statusRider } from '../auth';
 import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
+import { placeAt } from '../places';
 import { mountPushChannel } from './push-channel';
 import { servicesApi } from '../../src/services/api';
 import { servedPath } from '../../src/net/contract';
@@ -87,28 +88,6 @@ function storeSteps(r: Rider): Record<string, number> {
     insure: s.insurance ?? 0,
     face: s.face ?? 0,
   };
-}
-
-interface District {
-  name: string;
-  adcode: string;
-  city: string;
-  province: string;
-  box: [number, number, number, number]; // west, south, east, north (GCJ-02)
-}
-
-/** A few districts of the test cities, by rough box; anything else has no district. */
-export const DISTRICTS: District[] = [
-  { name: '东城区', adcode: '110101', city: '', province: '北京市', box: [116.38, 39.87, 116.45, 39.97] },
-  { name: '西城区', adcode: '110102', city: '', province: '北京市', box: [116.3, 39.87, 116.38, 39.97] },
-  { name: '朝阳区', adcode: '110105', city: '', province: '北京市', box: [116.45, 39.8, 116.65, 40.1] },
-  { name: '海淀区', adcode: '110108', city: '', province: '北京市', box: [116.05, 39.9, 116.3, 40.15] },
-  { name: '福田区', adcode: '440304', city: '深圳市', province: '广东省', box: [113.98, 22.5, 114.1, 22.59] },
-  { name: '南山区', adcode: '440305', city: '深圳市', province: '广东省', box: [113.85, 22.45, 113.98, 22.62] },
-];
-
-export function districtAt(lng: number, lat: number): District | undefined {
-  return DISTRICTS.find((d) => lng >= d.box[0] && lng < d.box[2] && lat >= d.box[1] && lat < d.box[3]);
 }
 
 const deviceServices: SandboxModule = (app, ctx) => {
@@ -199,15 +178,17 @@ const deviceServices: SandboxModule = (app, ctx) => {
     if (!/^[0-9a-f]{32}$/i.test(key)) return c.json({ status: '0', info: 'INVALID_USER_KEY', infocode: '10001' });
     const m = /^(-?\d{1,3}(?:\.\d+)?),(-?\d{1,2}(?:\.\d+)?)$/.exec(c.req.query('location') ?? '');
     if (!m) return c.json({ status: '0', info: 'INVALID_PARAMS', infocode: '20000' });
-    const d = districtAt(Number(m[1]), Number(m[2]));
-    const component = d
-      ? { province: d.province, city: d.city === '' ? [] : d.city, district: d.name, adcode: d.adcode }
-      : { province: [], city: [], district: [], adcode: [] };
+    // Any position has a place: the district of the nearest centre in the platform's cities.
+    const { city, district } = placeAt(Number(m[2]), Number(m[1]));
+    const cityText = city.municipality ? '' : city.name;
     return c.json({
       status: '1',
       info: 'OK',
       infocode: '10000',
-      regeocode: { formatted_address: d ? `${d.province}${d.city}${d.name}` : [], addressComponent: component },
+      regeocode: {
+        formatted_address: `${city.province}${cityText}${district.name}`,
+        addressComponent: { province: city.province, city: cityText === '' ? [] : cityText, district: district.name, adcode: district.adcode },
+      },
     });
   });
 

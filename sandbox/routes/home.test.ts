@@ -3,7 +3,7 @@ import type { Sandbox } from '../server';
 import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
 import { uploads } from './device-services';
-import { CURRENT_BUILD, FACE_PASS_SCORE, HomeMsg, home, packageMd5, positionsOf, storesOf } from './home';
+import { ARRIVE_RADIUS_M, CURRENT_BUILD, FACE_PASS_SCORE, HomeMsg, home, packageMd5, positionsOf, storesOf } from './home';
 import { homeApi } from '../../src/shell/home/api';
 import { servedPath } from '../../src/net/contract';
 
@@ -166,12 +166,12 @@ describe('stores', () => {
     expect(r.status).toBe(200);
     const rows = r.data as unknown as Array<Record<string, unknown>>;
     expect(rows.map((s) => [s.store_name, s.return_store])).toEqual([
-      ['天安门东店', 0],
-      ['国贸店', 0],
+      ['果语鲜果(东城店)', 0],
+      ['禾香炸鸡(东城店)', 0],
     ]);
     expect(rows[0].store_distance).toBeGreaterThan(100);
-    expect(rows[0].store_distance).toBeLessThan(1000);
-    expect(rows[1].store_distance).toBeGreaterThan(4000);
+    expect(rows[0].store_distance).toBeLessThan(ARRIVE_RADIUS_M);
+    expect(rows[1].store_distance).toBeGreaterThan(2 * ARRIVE_RADIUS_M);
     expect(Object.keys(rows[0]).sort()).toEqual(
       ['return_store', 'return_store_at', 'return_store_time', 'store_auto', 'store_auto_distance', 'store_distance', 'store_id', 'store_name'].sort(),
     );

@@ -12,6 +12,8 @@ import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
 import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
+import { distanceM } from '../places';
+import { storeTable } from '../stores';
 import { uploads } from './device-services';
 import { homeApi } from '../../src/shell/home/api';
 import { servedPath } from '../../src/net/contract';
@@ -134,32 +136,30 @@ const REFERENCE_JPEG = Buffer.from(
   'base64',
 );
 
-/** The stores of an in-store rider, around the centre of Beijing (GCJ-02). */
-function seedStores(rider: Rider): HomeStore[] {
-  const base = rider.id * 10;
-  return [
-    { id: base + 1, name: '天安门东店', lat: 39.9112, lng: 116.4061, auto: 0, autoDistance: 0, returnStore: 0, returnStoreAt: '', returnStoreTime: 0 },
-    { id: base + 2, name: '国贸店', lat: 39.9088, lng: 116.4594, auto: 0, autoDistance: 0, returnStore: 0, returnStoreAt: '', returnStoreTime: 0 },
-  ];
-}
-
+/** The rider's stores as the dial shows them: the rider's one store table, with the arrival state of each. */
 export function storesOf(w: World, rider: Rider): HomeStore[] {
   const st = home(w).stores;
-  let list = st.get(rider.id);
-  if (!list) st.set(rider.id, (list = seedStores(rider)));
+  const kept = st.get(rider.id) ?? [];
+  const list = storeTable(w, rider).map((t) => {
+    const s = kept.find((k) => k.id === t.id) ?? {
+      id: t.id,
+      name: '',
+      lat: 0,
+      lng: 0,
+      auto: 0,
+      autoDistance: 0,
+      returnStore: 0,
+      returnStoreAt: '',
+      returnStoreTime: 0,
+    };
+    return Object.assign(s, { name: t.name, lat: t.lat, lng: t.lng });
+  });
+  st.set(rider.id, list);
   return list;
 }
 
 export function positionsOf(w: World, rider: Rider): PositionReport[] {
   return home(w).positions.get(rider.id) ?? [];
-}
-
-export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return Math.round(6_371_000 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)));
 }
 
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;

@@ -1,3 +1,4 @@
+import { positionsModule } from '../places';
 import type { SandboxModule } from '../types';
 import account from './account';
 import checks from './checks';
@@ -18,6 +19,7 @@ import storeOrders from './store-orders';
 /** Every service of the stand-in platform. Add a module here (one a line) to add its routes. */
 export const modules: SandboxModule[] = [
   checks,
+  positionsModule,
   core,
   login,
   nearby,

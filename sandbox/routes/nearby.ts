@@ -10,6 +10,8 @@ import type { Context } from 'hono';
 import { type Form, formOf, jsonOf, legacyRider, signError, statusRider } from '../auth';
 import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
+import { addressAt, DEFAULT_CENTRE, distanceM } from '../places';
+import { type RiderStore, storeTable } from '../stores';
 import type { Rider, World } from '../world';
 import { crowdOrdersApi } from '../../src/orders/crowd/api';
 import { nearbyApi } from '../../src/shell/nearby/api';
@@ -60,6 +62,8 @@ export interface NearbyOrder {
   tag: string;
   tagColor: string;
   state: number;
+  /** The store of the rider's store table that a store order comes from. */
+  storeId?: number;
   takenBy?: number;
   takenAt?: number;
 }
@@ -67,8 +71,6 @@ export interface NearbyOrder {
 export interface NearbyState {
   orders: Map<number, NearbyOrder>;
   nextId: number;
-  /** The in-store rider's store, placed where that rider first reported a position. */
-  stores: Map<number, { lat: number; lng: number; name: string; addr: string; phone: string }>;
   seq: number;
 }
 
@@ -92,7 +94,7 @@ export const AGREE_RADIUS_M = 30_000;
 export const GENERATED_PER_AREA = 4;
 
 export function nearbyState(world: World): NearbyState {
-  return world.slice('nearby', () => ({ orders: new Map(), nextId: 880_001, stores: new Map(), seq: 0 }));
+  return world.slice('nearby', () => ({ orders: new Map(), nextId: 880_001, seq: 0 }));
 }
 
 /** The orders a rider holds, by state; other services (the order tabs) read the same records. */
@@ -102,14 +104,7 @@ export function ordersOfRider(world: World, riderId: number, kind: OrderKind, st
 
 // --- geometry and texts --------------------------------------------------------------------------
 
-export function distanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const r = 6_371_000;
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * r * Math.asin(Math.min(1, Math.sqrt(a))));
-}
+export { distanceM };
 
 /** Metres as the platform writes them: "-" for none, "850米", "1.2千米". */
 export function distanceText(m: number): string {
@@ -131,22 +126,9 @@ export function moneyText(fen: number): string {
 
 // --- generation ----------------------------------------------------------------------------------
 
-const SENDERS = [
-  ['老王烧烤', '朝阳区建国路88号SOHO现代城1层'],
-  ['鲜果时光', '东城区王府井大街138号'],
-  ['花语花店', '西城区西单北大街120号'],
-  ['美味蛋糕坊', '海淀区中关村大街27号'],
-  ['便民药房', '丰台区方庄路9号'],
-  ['同城快印', '朝阳区光华路5号'],
-];
-const RECEIVERS = [
-  ['张女士', '朝阳区国贸三期B座1206'],
-  ['刘先生', '东城区东直门外大街48号东方银座'],
-  ['陈小姐', '西城区金融大街7号英蓝国际'],
-  ['赵先生', '海淀区知春路甲48号盈都大厦'],
-  ['孙女士', '丰台区丽泽路16号院'],
-  ['周先生', '朝阳区望京SOHO T2 2301'],
-];
+// Names only: the addresses are made in the city where each order is.
+const SENDERS = ['老王烧烤', '鲜果时光', '花语花店', '美味蛋糕坊', '便民药房', '同城快印'];
+const RECEIVERS = ['张女士', '刘先生', '陈小姐', '赵先生', '孙女士', '周先生'];
 const CATES = ['餐饮', '生鲜', '鲜花', '蛋糕', '药品', '文件'];
 const GOODS = ['招牌烤串', '苹果', '玫瑰花束', '生日蛋糕', '感冒药', '合同文件', '矿泉水'];
 const MEMOS = ['', '请尽快送达,谢谢', '', '到了打电话', '放门卫室即可', ''];
@@ -156,11 +138,6 @@ const STORE_TAGS = [
   ['邻里快送', '#F56C6C'],
   ['自营', '#67C23A'],
 ];
-const STORES = [
-  ['果语鲜果(国贸店)', '朝阳区建国门外大街1号国贸商城B1'],
-  ['禾香炸鸡(王府井店)', '东城区王府井大街200号'],
-];
-
 /** A small deterministic generator, so a seeded world looks the same on every run. */
 function rng(seed: number): () => number {
   let s = seed >>> 0 || 1;
@@ -192,8 +169,10 @@ export function addOrder(world: World, kind: OrderKind, init: OrderInit = {}): N
   const st = nearbyState(world);
   const id = st.nextId++;
   const r = rng(id * 7919);
-  const centre = init.near ?? { latitude: 39.9094, longitude: 116.4036 };
-  const [sLat, sLng] = around(r, centre.latitude, centre.longitude, 2500);
+  const centre = init.near ?? { latitude: DEFAULT_CENTRE.lat, longitude: DEFAULT_CENTRE.lng };
+  const scattered = around(r, centre.latitude, centre.longitude, 2500);
+  // A store order starts at its store.
+  const [sLat, sLng] = init.sLat !== undefined && init.sLng !== undefined ? [init.sLat, init.sLng] : scattered;
   const [rLat, rLng] = around(r, sLat, sLng, 3500);
   const s = SENDERS[id % SENDERS.length];
   const rc = RECEIVERS[(id * 5) % RECEIVERS.length];
@@ -208,13 +187,13 @@ export function addOrder(world: World, kind: OrderKind, init: OrderInit = {}): N
     sn: `#${(id % 97) + 1}`,
     source: id % 2 === 0 ? tag[0] : '',
     memo: MEMOS[id % MEMOS.length],
-    sName: s[0],
-    sAddress: s[1],
+    sName: s,
+    sAddress: addressAt(sLat, sLng, id),
     sPhone: phone(r),
     sLat,
     sLng,
-    rName: rc[0],
-    rAddress: rc[1],
+    rName: rc,
+    rAddress: addressAt(rLat, rLng, id * 5 + 1),
     rPhone: phone(r),
     rLat,
     rLng,
@@ -238,14 +217,21 @@ export function addOrder(world: World, kind: OrderKind, init: OrderInit = {}): N
 }
 
 /** Orders open to a rider at (lat, lng), nearest pick-up first; makes some when none is near. */
-function openOrdersNear(world: World, kind: OrderKind, lat: number, lng: number, init: OrderInit = {}): NearbyOrder[] {
+function openOrdersNear(
+  world: World,
+  kind: OrderKind,
+  lat: number,
+  lng: number,
+  init: OrderInit = {},
+  belongs: (o: NearbyOrder) => boolean = () => true,
+): NearbyOrder[] {
   const st = nearbyState(world);
   const near = () =>
     [...st.orders.values()]
-      .filter((o) => o.kind === kind && o.state === OrderState.open && distanceM(lat, lng, o.sLat, o.sLng) <= NEARBY_RADIUS_M)
+      .filter((o) => o.kind === kind && o.state === OrderState.open && belongs(o) && distanceM(lat, lng, o.sLat, o.sLng) <= NEARBY_RADIUS_M)
       .sort((a, b) => distanceM(lat, lng, a.sLat, a.sLng) - distanceM(lat, lng, b.sLat, b.sLng) || a.id - b.id);
   let list = near();
-  if (list.length === 0 && !generatedAt(st, kind, lat, lng)) {
+  if (list.length === 0 && !generatedAt(st, `${kind}${init.storeId ?? ''}`, lat, lng)) {
     for (let i = 0; i < GENERATED_PER_AREA; i++) addOrder(world, kind, { ...init, near: { latitude: lat, longitude: lng } });
     list = near();
   }
@@ -254,7 +240,7 @@ function openOrdersNear(world: World, kind: OrderKind, lat: number, lng: number,
 
 // An area that was already given its orders does not refill each time they are all taken.
 const generated = new WeakMap<NearbyState, Set<string>>();
-function generatedAt(st: NearbyState, kind: OrderKind, lat: number, lng: number): boolean {
+function generatedAt(st: NearbyState, kind: string, lat: number, lng: number): boolean {
   let set = generated.get(st);
   if (!set) {
     set = new Set();
@@ -318,17 +304,6 @@ export function crowdJson(o: NearbyOrder, lat: number, lng: number): Record<stri
   };
 }
 
-function storeOf(st: NearbyState, rider: Rider, lat: number, lng: number) {
-  let s = st.stores.get(rider.id);
-  if (!s) {
-    const [name, addr] = STORES[rider.id % STORES.length];
-    // Until the rider reports a position the store stands where the platform's map centre is.
-    s = lat >= 1 && lng >= 1 ? { lat, lng, name, addr, phone: '010-65051234' } : { lat: 39.9094, lng: 116.4036, name, addr, phone: '010-65051234' };
-    st.stores.set(rider.id, s);
-  }
-  return s;
-}
-
 export function storeJson(o: NearbyOrder, lat: number, lng: number, now: number): Record<string, unknown> {
   const known = lat >= 1 && lng >= 1;
   return {
@@ -370,6 +345,15 @@ export function storeJson(o: NearbyOrder, lat: number, lng: number, now: number)
     goods: o.goods.map((g) => ({ ...g })),
     btn: { s_concat: 1, r_concat: 1, agree: o.state === OrderState.open ? 1 : 0, cancel: 0, reach: 0, take: 0, give: 0 },
   };
+}
+
+/** An open order of a store that moved with its rider's table moves along, keeping its id. */
+function followStore(o: NearbyOrder, s: RiderStore): void {
+  if (o.state !== OrderState.open || (o.sLat === s.lat && o.sLng === s.lng)) return;
+  const round = (v: number) => Math.round(v * 1e6) / 1e6;
+  const rLat = round(o.rLat + s.lat - o.sLat);
+  const rLng = round(o.rLng + s.lng - o.sLng);
+  Object.assign(o, { sLat: s.lat, sLng: s.lng, sName: s.name, sAddress: s.addr, sPhone: s.phone, rLat, rLng, rAddress: addressAt(rLat, rLng, o.id * 5 + 1) });
 }
 
 function takeOrder(world: World, o: NearbyOrder, rider: Rider): void {
@@ -423,11 +407,20 @@ const nearby: SandboxModule = (app, ctx) => {
     await jsonOf(c);
     const lat = num(c.req.header('app_latitude'));
     const lng = num(c.req.header('app_longitude'));
-    const st = nearbyState(world);
-    const store = storeOf(st, rider, lat, lng);
-    // Store orders start at the store, whatever the rider's own position.
-    const fromStore = { sName: store.name, sAddress: store.addr, sPhone: store.phone };
-    const list = openOrdersNear(world, 'store', store.lat, store.lng, fromStore).map((o) => storeJson(o, lat, lng, world.clock()));
+    // Each store of the rider's table offers its own orders, which start at the store.
+    const list = storeTable(world, rider)
+      .flatMap((s) => {
+        for (const o of nearbyState(world).orders.values()) {
+          // An open store order put in by hand, of no store yet, belongs to the first store near it.
+          if (o.kind === 'store' && o.state === OrderState.open && o.storeId === undefined && distanceM(s.lat, s.lng, o.sLat, o.sLng) <= NEARBY_RADIUS_M) {
+            o.storeId = s.id;
+          }
+          if (o.storeId === s.id) followStore(o, s);
+        }
+        const fromStore = { sName: s.name, sAddress: s.addr, sPhone: s.phone, sLat: s.lat, sLng: s.lng, storeId: s.id };
+        return openOrdersNear(world, 'store', s.lat, s.lng, fromStore, (o) => o.storeId === s.id);
+      })
+      .map((o) => storeJson(o, lat, lng, world.clock()));
     const mine = (state: number) => ordersOfRider(world, rider.id, 'store', state).length;
     return c.json(
       statusOk(list, {

@@ -9,6 +9,7 @@ import type { Context } from 'hono';
 import { type Form, formOf, jsonOf, legacyRider, signError, statusRider } from '../auth';
 import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
+import { noteStoreDelivery } from '../stores';
 import type { Rider, World } from '../world';
 import { servedPath } from '../../src/net/contract';
 import { storeOrdersApi as api } from '../../src/orders/in-store/api';
@@ -136,6 +137,7 @@ const storeOrders: SandboxModule = (app, ctx) => {
   app.post(
     api.give.path,
     step(OrderState.delivering, (o, _lat, _lng, rider) => {
+      noteStoreDelivery(world, rider, o);
       orderDelivered(world, rider, o);
       return StoreOrderMsg.given;
     }),

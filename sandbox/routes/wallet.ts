@@ -10,6 +10,7 @@ import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
 import { beijingDate, beijingSeconds } from '../beijing';
 import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
+import { riderPlace } from '../places';
 import type { Rider, World } from '../world';
 
 export const WalletMsg = {
@@ -58,7 +59,6 @@ export interface DepositLog {
 export interface Deposit {
   already: number;
   repair: number;
-  city: string;
   status: number;
   pass: number;
   logs: DepositLog[];
@@ -112,6 +112,8 @@ export interface WalletWorld {
 }
 
 export const DEPOSIT_REQUIRED = 5000;
+/** The accident insurance that each working day costs the rider, in fen. */
+export const INSURANCE_DAY_FEN = 150;
 export const WECHAT_APP_ID = 'wx5c1e8a9d3b7f2046';
 export const LOG_PAGE_SIZE = 10;
 /** A bound card is approved this long after it was sent for review. */
@@ -141,7 +143,7 @@ function seedEntries(now: number): BalanceEntry[] {
         money: 650 + i * 150 + d * 10,
       });
     }
-    out.push({ kind: 3, name: '骑手意外险', orderSn: '', createdAt: timeText(at(d, 9)), money: -150 });
+    out.push({ kind: 3, name: '骑手意外险', orderSn: '', createdAt: timeText(at(d, 9)), money: -INSURANCE_DAY_FEN });
     if (d === 1)
       out.push({ kind: 4, name: '超时罚款', orderSn: `KV${dayText(at(d, 10)).replaceAll('-', '')}097`, createdAt: timeText(at(d, 10)), money: -500 });
     if (d === 2) out.push({ kind: 5, name: '冲单奖励', orderSn: '', createdAt: timeText(at(d, 11)), money: 2000 });
@@ -159,7 +161,6 @@ function newWallet(world: World, rider: Rider): RiderWallet {
     deposit: {
       already: held,
       repair: DEPOSIT_REQUIRED,
-      city: '北京市',
       status: 1,
       pass: 0,
       logs: held > 0 ? [{ type: 1, date: timeText(world.clock() - 49 * 86_400_000), money: held, status: 1 }] : [],
@@ -296,8 +297,9 @@ function summaryOf(w: RiderWallet): Record<string, unknown> {
   };
 }
 
-function depositOf(d: Deposit): Record<string, unknown> {
-  return { already_money: d.already, repair_money: d.repair, city_name: d.city, status: d.status, pass: d.pass, logs: d.logs };
+/** The deposit as "/rider/deposit/status" sends it; the rule city is the one the rider is in. */
+function depositOf(d: Deposit, city: string): Record<string, unknown> {
+  return { already_money: d.already, repair_money: d.repair, city_name: city, status: d.status, pass: d.pass, logs: d.logs };
 }
 
 /** The cashier page of the stand-in payment apps; it talks to the app only by message. */
@@ -420,7 +422,7 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
   app.post(walletApi.depositStatus.path, async (c) => {
     const rider = statusRider(world, c);
     if (!rider) return statusExpired(c);
-    return c.json(statusOk(depositOf(riderWallet(world, rider).deposit)));
+    return c.json(statusOk(depositOf(riderWallet(world, rider).deposit, riderPlace(world, rider.id).city.name)));
   });
 
   app.post(`/api${walletApi.depositPay.path}`, async (c) => {

@@ -1,0 +1,164 @@
+/**
+ * The stores an in-store rider serves, and the deliveries that rider made from them. One table
+ * per rider, placed around where the rider reported being (moved along when the rider turns up
+ * in another city), is what the store dial, the store orders and the statistics all read, so a
+ * rider can arrive at a store wherever the rider works and the statistics count what the rider
+ * delivered.
+ */
+import { DEFAULT_CENTRE, addressAt, distanceM, landlineAt, lastPosition, placeAt } from './places';
+import type { Rider, World } from './world';
+import { SEED_STORE_PHONE } from './world';
+
+export interface RiderStore {
+  id: number;
+  name: string;
+  addr: string;
+  phone: string;
+  lat: number;
+  lng: number;
+}
+
+export interface StoreDelivery {
+  storeId: number;
+  orderId: number;
+  /** Epoch ms the rider accepted the order, and delivered it. */
+  takenAt: number;
+  deliveredAt: number;
+}
+
+interface StoreTable {
+  /** False while the rider has not reported a position: the table stands at the map centre. */
+  anchored: boolean;
+  stores: RiderStore[];
+}
+
+interface StoresState {
+  tables: Map<number, StoreTable>;
+  deliveries: Map<number, StoreDelivery[]>;
+}
+
+/** A rider this far from the first store is in another place: the stores move to the rider. */
+export const REANCHOR_M = 30_000;
+
+/** Each store's brand and where it stands from the rider's first position (metres north, east). */
+const LAYOUT: Array<{ brand: string; north: number; east: number }> = [
+  { brand: '果语鲜果', north: 180, east: 160 },
+  { brand: '禾香炸鸡', north: -1500, east: 2100 },
+];
+
+const state = (w: World): StoresState => w.slice('stores', () => ({ tables: new Map(), deliveries: new Map() }));
+
+function shift(lat: number, lng: number, north: number, east: number): [number, number] {
+  const dLat = north / 111_320;
+  const dLng = east / (111_320 * Math.cos((lat * Math.PI) / 180));
+  return [Math.round((lat + dLat) * 1e6) / 1e6, Math.round((lng + dLng) * 1e6) / 1e6];
+}
+
+function shortName(district: string): string {
+  return district.replace(/(新区|区)$/, '');
+}
+
+function tableAt(rider: Rider, lat: number, lng: number, anchored: boolean): StoreTable {
+  const stores = LAYOUT.map((l, i) => {
+    const [sLat, sLng] = shift(lat, lng, l.north, l.east);
+    const id = rider.id * 10 + i + 1;
+    return {
+      id,
+      name: `${l.brand}(${shortName(placeAt(sLat, sLng).district.name)}店)`,
+      addr: addressAt(sLat, sLng, id),
+      phone: landlineAt(sLat, sLng, id),
+      lat: sLat,
+      lng: sLng,
+    };
+  });
+  return { anchored, stores };
+}
+
+/** The rider's stores, nearest-first as laid out; ids stay the same when the table moves. */
+export function storeTable(world: World, rider: Rider): RiderStore[] {
+  const st = state(world);
+  const pos = lastPosition(world, rider.id);
+  let t = st.tables.get(rider.id);
+  const first = t?.stores[0];
+  const moved = pos !== undefined && (!t?.anchored || (first !== undefined && distanceM(pos.lat, pos.lng, first.lat, first.lng) > REANCHOR_M));
+  if (!t || moved) {
+    t = pos ? tableAt(rider, pos.lat, pos.lng, true) : tableAt(rider, DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng, false);
+    st.tables.set(rider.id, t);
+  }
+  return t.stores;
+}
+
+// --- deliveries ----------------------------------------------------------------------------------
+
+const MINUTE = 60_000;
+
+/** Forty days of the seeded in-store rider's deliveries up to now, a few minutes' spread apart. */
+function seedDeliveries(world: World, rider: Rider): StoreDelivery[] {
+  if (rider.phone !== SEED_STORE_PHONE) return [];
+  const ids = storeTable(world, rider).map((s) => s.id);
+  const now = world.clock();
+  const out: StoreDelivery[] = [];
+  for (let i = 0; i < 40 * 14; i++) {
+    const deliveredAt = now - 20 * MINUTE - i * 103 * MINUTE;
+    const minutes = 11 + ((i * 7) % 13); // 11 to 23 minutes from acceptance to delivery
+    out.push({ storeId: ids[i % 3 === 2 ? 1 : 0], orderId: 6_000_000 + i, takenAt: deliveredAt - minutes * MINUTE, deliveredAt });
+  }
+  return out;
+}
+
+export function storeDeliveries(world: World, rider: Rider): StoreDelivery[] {
+  const st = state(world);
+  let list = st.deliveries.get(rider.id);
+  if (!list) {
+    list = seedDeliveries(world, rider);
+    st.deliveries.set(rider.id, list);
+  }
+  return list;
+}
+
+/** A delivered store order counts for its store (the rider's first store when it has none). */
+export function noteStoreDelivery(world: World, rider: Rider, o: { id: number; storeId?: number; takenAt?: number }): void {
+  const now = world.clock();
+  const storeId = o.storeId ?? storeTable(world, rider)[0].id;
+  storeDeliveries(world, rider).push({ storeId, orderId: o.id, takenAt: o.takenAt ?? now, deliveredAt: now });
+}
+
+export type TotalsBlock = Record<string, number>;
+
+/** Deliveries in total, then by the minutes they took: 15 or less, 16 … 20, more than 20. */
+export function totalsBlock(list: StoreDelivery[]): TotalsBlock {
+  const b: TotalsBlock = {
+    give_num: list.length,
+    advance_num15: 0,
+    advance_num16: 0,
+    advance_num17: 0,
+    advance_num18: 0,
+    advance_num19: 0,
+    advance_num20: 0,
+    advance_num_out20: 0,
+  };
+  for (const d of list) {
+    const minutes = Math.max(1, Math.ceil((d.deliveredAt - d.takenAt) / MINUTE));
+    b[minutes <= 15 ? 'advance_num15' : minutes <= 20 ? `advance_num${minutes}` : 'advance_num_out20']++;
+  }
+  return b;
+}
+
+const BEIJING = 8 * 3600_000;
+const dayOf = (ms: number) => new Date(ms + BEIJING).toISOString().slice(0, 10);
+
+/** Start of the Beijing day, week (from Monday) and month of an instant, as epoch ms. */
+function periodStarts(now: number): { day: number; week: number; month: number } {
+  const day = Date.parse(`${dayOf(now)}T00:00:00+08:00`);
+  const weekday = (new Date(now + BEIJING).getUTCDay() + 6) % 7;
+  return { day, week: day - weekday * 24 * 3600_000, month: Date.parse(`${dayOf(now).slice(0, 8)}01T00:00:00+08:00`) };
+}
+
+/** The day, week and month totals of the rider's deliveries, of one store or of all. */
+export function storeTotals(world: World, rider: Rider, storeId?: number): { day: TotalsBlock; week: TotalsBlock; month: TotalsBlock } {
+  const now = world.clock();
+  const starts = periodStarts(now);
+  const mine = storeDeliveries(world, rider).filter((d) => (storeId === undefined || d.storeId === storeId) && d.deliveredAt <= now);
+  const since = (t: number) => totalsBlock(mine.filter((d) => d.deliveredAt >= t));
+  return { day: since(starts.day), week: since(starts.week), month: since(starts.month) };
+}
