@@ -105,9 +105,16 @@ test.describe('rider profile', () => {
     await contacts.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => toasts(page)).toContain(AccountMsg.badPhone);
 
-    await phone.fill('13900139001');
-    await contacts.getByRole('button', { name: '确认' }).click();
+    // a pasted number keeps its digits before it is cut; a double tap while the save is out sends one
+    for (const pasted of ['139 0013 9001', '+86 139 0013 9001', '\uff11\uff13\uff19\uff10\uff10\uff11\uff13\uff19\uff10\uff10\uff11']) {
+      await phone.fill(pasted);
+      await expect(phone).toHaveValue('13900139001');
+    }
+    const saves = sandbox.log(servedPath(accountApi.contactsSave)).length;
+    sandbox.fault(servedPath(accountApi.contactsSave), 'timeout', { delayMs: 800 });
+    await contacts.getByRole('button', { name: '确认' }).dblclick();
     await expect(dialog(page)).toContainText('恭喜您, 保存成功了');
+    expect(sandbox.log(servedPath(accountApi.contactsSave))).toHaveLength(saves + 1);
     await dialog(page).getByRole('button', { name: '确 定' }).click();
     await expect(contacts).toHaveCount(0);
     await expect(routeOf(page, 'UserPage').locator('[data-row="紧急联系人"] .acc-row-value')).toHaveText('已设置');
