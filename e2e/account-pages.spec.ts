@@ -241,6 +241,23 @@ test.describe('in-store statistics', () => {
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('7');
   });
 
+  test("a store's totals that arrive after another store was chosen are not shown", async ({ page, sandbox }) => {
+    await openProfile(page, sandbox, 'store');
+    const stats = routeOf(page, 'mUserTotal');
+    await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('18');
+    sandbox.fault(accountApi.storeTotal.path, 'timeout', { delayMs: 1500 });
+    await stats.getByText('星河湾店').click();
+    await page.getByText('望京西店').click();
+    await expect(stats.getByText('望京西店')).toBeVisible();
+    await stats.getByText('望京西店').click();
+    await page.getByText('星河湾店').click();
+    await expect(stats.getByText('星河湾店')).toBeVisible();
+    await expect.poll(() => sandbox.log(accountApi.storeTotal.path).map((r) => JSON.parse(r.body ?? '{}').id)).toEqual([0, 302, 301]);
+    await page.waitForTimeout(2500);
+    await expect(stats.getByText('星河湾店')).toBeVisible();
+    await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('18');
+  });
+
   test('totals that arrive before the profile are shown once it has loaded', async ({ page, sandbox }) => {
     sandbox.fault(servedPath(accountApi.totalRider), 'timeout', { delayMs: 2500 });
     await openProfile(page, sandbox, 'store');
