@@ -1,5 +1,5 @@
 /**
- * Ids past 2^53 on every tap that sends one: the answers the app reads are bent in the browser so
+ * Hostile answers. Ids past 2^53 on every tap that sends one: the answers the app reads are bent in the browser so
  * that each record's id is a 17-digit number no JS number holds, and the bodies the app writes are
  * bent back before they reach the sandbox, so the sandbox answers for its own record. Each case
  * checks that the body the app wrote carries the whole big id, and that the sandbox got the
@@ -367,4 +367,30 @@ test.describe('ids past 2^53 reach the server whole', () => {
       await page.unrouteAll({ behavior: 'ignoreErrors' });
     });
   }
+});
+
+test.describe('a number that is no finite number', () => {
+  test('a ticket whose order position reads "NaN" and "Infinity" opens with its map, and the app stays usable', async ({ page, sandbox, consoleErrors }) => {
+    await page.route(`${sandbox.url}/**${ticketApi.info.path}`, async (route) => {
+      const res = await route.fetch();
+      const text = (await res.text())
+        .replace(/"orderLatitude"\s*:\s*[^,}]+/, '"orderLatitude":"NaN"')
+        .replace(/"orderLongitude"\s*:\s*[^,}]+/, '"orderLongitude":"Infinity"');
+      await route.fulfill({ response: res, body: text });
+    });
+    await openTickets(page, sandbox);
+    await page.getByTestId('ticket-card').first().click();
+    const detail = routeOf(page, 'OrderNInfo');
+    await expect(detail.getByText('罚单详情')).toBeVisible();
+    await expect(detail.getByText('订单送达时间超过承诺时间20分钟')).toBeVisible();
+    const map = detail.getByTestId('ticket-map');
+    await expect(map.locator('[data-marker="riderLng"]')).toHaveCount(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(consoleErrors.filter((e) => /LatLng/.test(e))).toEqual([]);
+    await detail.locator('.adm-nav-bar-back').click();
+    await expect(detail).toHaveCount(0);
+    await expect(page.getByTestId('ticket-card').first()).toBeVisible();
+    await page.getByTestId('ticket-card').nth(1).click();
+    await expect(routeOf(page, 'OrderNInfo').getByText('罚单详情')).toBeVisible();
+  });
 });
