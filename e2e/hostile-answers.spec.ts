@@ -9,6 +9,7 @@ import type { Page, Route } from '@playwright/test';
 import { accountApi } from '../src/account/user/api';
 import { walletApi } from '../src/account/wallet/api';
 import { servedPath } from '../src/net/contract';
+import { homeApi } from '../src/shell/home/api';
 import { ticketApi } from '../src/orders/history/api';
 import { crowdOrdersApi } from '../src/orders/crowd/api';
 import { storeOrdersApi } from '../src/orders/in-store/api';
@@ -31,7 +32,7 @@ interface Sent {
 }
 
 /**
- * Every sandbox answer's numeric "id" of 300 and above becomes its big id; every body the app
+ * Every sandbox answer's numeric "id" or "store_id" of 300 and above becomes its big id; every body the app
  * sends has its big ids turned back. Returns the bodies as the app wrote them.
  */
 async function bendIds(page: Page, sandbox: SandboxHandle): Promise<Sent[]> {
@@ -45,7 +46,7 @@ async function bendIds(page: Page, sandbox: SandboxHandle): Promise<Sent[]> {
     const res = await route.fetch({ postData: body.replace(BIG, (_, d: string) => String(Number(d))) });
     const text = await res.text();
     const bent = /json/.test(res.headers()['content-type'] ?? '')
-      ? text.replace(/("id"\s*:\s*)(\d{3,6})(?=\s*[,}\]])/g, (m, k: string, n: string) => (Number(n) >= 300 ? k + big(Number(n)) : m))
+      ? text.replace(/("(?:id|store_id)"\s*:\s*)(\d{3,6})(?=\s*[,}\]])/g, (m, k: string, n: string) => (Number(n) >= 300 ? k + big(Number(n)) : m))
       : text;
     await route.fulfill({ response: res, body: bent });
   });
@@ -305,6 +306,28 @@ const cases: IdCase[] = [
     },
   },
   {
+    name: 'health certificate save',
+    sends: [[servedPath(accountApi.healthSave), 'id']],
+    async run(page, sandbox) {
+      Object.assign(accountOf(sandbox.sb.ctx.world, sandbox.sb.ctx.world.riderFor(SEED_PHONE)).health, { id: 5001 });
+      await openHomeAs(page, sandbox, 'crowd');
+      await page.locator('[data-asset="icon/open_drawer.png"]').click();
+      await page.getByTestId('drawer-name').click();
+      await routeOf(page, 'UserPage').locator('[data-row="健康证"]').click();
+      const health = routeOf(page, 'HealthPage');
+      for (const label of ['健康证正面照', '健康证反面照']) {
+        await page.waitForTimeout(1100); // the photo taps share the app's one-second guard
+        await health.locator(`[data-slot="${label}"] button`).click();
+        await page.getByTestId('camera-shutter').click();
+        await page.getByRole('button', { name: '使用' }).click();
+        await expect(health.locator(`[data-slot="${label}"] img.photo`)).toBeVisible();
+      }
+      await health.getByRole('button', { name: '确认' }).click();
+      await expect.poll(() => toasts(page)).toContain('保存成功');
+      return 5001;
+    },
+  },
+  {
     name: 'bank card save',
     sends: [[servedPath(walletApi.cardAdd), 'id']],
     async run(page, sandbox) {
@@ -328,6 +351,22 @@ const cases: IdCase[] = [
       await p.getByRole('button', { name: '确认' }).click();
       await expect.poll(() => sandbox.log(servedPath(walletApi.withdrawal)).length).toBe(1);
       return 7001;
+    },
+  },
+  {
+    name: 'arrival at a store of the dial',
+    sends: [[homeApi.storeArrive.path, 'store_id']],
+    async run(page, sandbox) {
+      const rider = sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!;
+      rider.storeWorking = 1;
+      await openHomeAs(page, sandbox, 'store');
+      const face = page.locator('.home-dial-face');
+      await expect(face).toHaveText('0/2', { timeout: 15_000 });
+      await face.click();
+      await page.locator('.home-dial-entry button', { hasText: '天安门东店' }).click();
+      await expect.poll(() => toasts(page)).toEqual(['到店成功']);
+      await expect(face).toHaveText('1/2');
+      return rider.id * 10 + 1;
     },
   },
   {
