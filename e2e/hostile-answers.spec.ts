@@ -167,6 +167,20 @@ const cases: IdCase[] = [
     },
   },
   {
+    name: 'crowd take with a photo',
+    sends: [[servedPath(crowdOrdersApi.take), 'id']],
+    async run(page, sandbox) {
+      const o = crowdOrder(sandbox);
+      await openCrowdTab(page, sandbox, '待取货');
+      await crowdCard(page, o.id).getByRole('button', { name: '到达取货点' }).click();
+      await crowdCard(page, o.id).getByRole('button', { name: '拍照取件' }).click();
+      await page.getByTestId('camera-shutter').click();
+      await page.getByRole('button', { name: '使用' }).click();
+      await expect(crowdCard(page, o.id)).toHaveCount(0);
+      return o.id;
+    },
+  },
+  {
     name: 'crowd cancel and its fee',
     sends: [
       [crowdOrdersApi.cancelMoney.path, 'id'],
@@ -236,6 +250,35 @@ const cases: IdCase[] = [
       await storeCard(page, id).getByRole('button', { name: '我已取件', exact: true }).click();
       await expect(storeCard(page, id)).toHaveCount(0);
       return id;
+    },
+  },
+  {
+    name: 'in-store delivery',
+    sends: [[storeOrdersApi.give.path, 'id']],
+    async run(page, sandbox) {
+      const id = await giveStoreOrder(sandbox, { state: OrderState.delivering });
+      await openStoreTab(page, sandbox, '待送达');
+      await slideToEnd(page, storeCard(page, id));
+      await expect(storeCard(page, id)).toHaveCount(0);
+      return id;
+    },
+  },
+  {
+    name: 'in-store order taken from the nearby list',
+    sends: [[storeOrdersApi.agree.path, 'id']],
+    async run(page, sandbox) {
+      await openStoreTab(page, sandbox, '待取货');
+      await page.getByRole('tab', { name: /待抢单/ }).click();
+      const first = page.getByTestId('order-card').first();
+      await expect(first).toBeVisible({ timeout: 15_000 });
+      const shown = (await first.getAttribute('data-order-id')) ?? '';
+      expect(shown).toMatch(BIG);
+      // the list asks with the rider's fix before an order can be taken
+      await expect.poll(() => sandbox.log('/m_order/vicinity').at(-1)?.headers.app_latitude ?? '0', { timeout: 15_000 }).not.toBe('0');
+      await slideToEnd(page, first);
+      await page.locator('.route-dialog').getByText('确认', { exact: true }).click();
+      await expect(page.locator('.route-dialog').getByText('接单成功')).toBeVisible();
+      return Number(shown.slice(11));
     },
   },
   {
