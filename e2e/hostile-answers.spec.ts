@@ -397,8 +397,11 @@ const cases: IdCase[] = [
     },
   },
   {
-    name: 'arrival at a store of the dial',
-    sends: [[homeApi.storeArrive.path, 'store_id']],
+    name: 'arrival at and leaving a store of the dial',
+    sends: [
+      [homeApi.storeArrive.path, 'store_id'],
+      [homeApi.storeLeave.path, 'store_id'],
+    ],
     async run(page, sandbox) {
       const rider = sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!;
       rider.storeWorking = 1;
@@ -409,7 +412,22 @@ const cases: IdCase[] = [
       await page.locator('.home-dial-entry button', { hasText: '天安门东店' }).click();
       await expect.poll(() => toasts(page)).toEqual(['到店成功']);
       await expect(face).toHaveText('1/2');
+      await face.click();
+      await page.locator('.home-dial-entry button', { hasText: '天安门东店' }).click();
+      await expect.poll(() => toasts(page)).toEqual(['到店成功', '离店成功']);
       return rider.id * 10 + 1;
+    },
+  },
+  {
+    name: 'reward campaign detail',
+    sends: [[servedPath(accountApi.rewardInfo), 'id']],
+    async run(page, sandbox) {
+      await openHomeAs(page, sandbox, 'crowd');
+      await openDrawerRow(page, '奖励活动');
+      const list = routeOf(page, 'RewardPage');
+      await list.locator(`[data-campaign="${big(701)}"]`).click();
+      await expect(routeOf(page, 'RewardInfoPage').getByText('ID:JL701')).toBeVisible();
+      return 701;
     },
   },
   {
