@@ -19,7 +19,7 @@ import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { walletApi } from './api';
 import { mainColor, useOnBack, WalletScreen } from './wallet-parts';
-import { amountInput, dataMap, fenOf, idOf, fenText, intOf, isPositiveId, textOf, yuanToFen } from './wallet-reads';
+import { amountInput, dataMap, fenOf, idOf, fenText, isPositiveId, textOf, yuanToFen } from './wallet-reads';
 
 const CardPage = lazyPage(() => import('./card-page').then((m) => m.CardPage));
 
