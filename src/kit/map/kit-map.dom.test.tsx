@@ -4,6 +4,7 @@ import { KitMap } from './kit-map';
 import type { MapController } from './types';
 
 const OK = { latitude: 39.91, longitude: 116.4 };
+const PAINT = { fillColor: '#2196F3', fillOpacity: 0.1, strokeColor: '#2196F3', strokeOpacity: 0.5, strokeWidth: 1 };
 const pin = (id: string, latitude: number, longitude: number) => ({
   id,
   position: { latitude, longitude },
@@ -20,10 +21,14 @@ describe('KitMap and points that are no finite numbers', () => {
           initialCamera={{ target: { latitude: Number.NaN, longitude: 116.4 }, zoom: 15 }}
           markers={[pin('bad', Number.NaN, 116.4), pin('inf', 39.9, Number.POSITIVE_INFINITY), pin('good', OK.latitude, OK.longitude)]}
           polygons={[
-            { id: 'ring', points: [OK, { latitude: Number.NaN, longitude: 1 }, { latitude: 39.92, longitude: 116.41 }, { latitude: 39.9, longitude: 116.42 }] },
+            {
+              id: 'ring',
+              points: [OK, { latitude: Number.NaN, longitude: 1 }, { latitude: 39.92, longitude: 116.41 }, { latitude: 39.9, longitude: 116.42 }],
+              ...PAINT,
+            },
           ]}
           polylines={[{ id: 'route', points: [OK, { latitude: 39.92, longitude: Number.NEGATIVE_INFINITY }] }]}
-          circles={[{ id: 'c', center: { latitude: Number.NaN, longitude: 0 }, radius: 10 }]}
+          circles={[{ id: 'c', center: { latitude: Number.NaN, longitude: 0 }, radius: 10, ...PAINT }]}
           onCreated={(c) => {
             ctl = c;
           }}
