@@ -7,7 +7,7 @@ const PORT = Number(process.env.E2E_APP_PORT ?? 14173);
  * .tmp/dist-prod (made by scripts/test.mjs with the sandbox origin built in), on a port of its own.
  */
 const PROD = process.env.E2E_PROD === '1';
-export const PROD_JOURNEYS = ['boot', 'login', 'home', 'drawer', 'help', 'secure-token', 'production-build'];
+export const PROD_JOURNEYS = ['boot', 'login', 'home', 'drawer', 'help', 'secure-token', 'production-build', 'hostile-answers'];
 const APP_PORT = PROD ? PORT + 1 : PORT;
 
 export default defineConfig({

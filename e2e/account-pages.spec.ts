@@ -106,9 +106,16 @@ test.describe('rider profile', () => {
     await contacts.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => toasts(page)).toContain(AccountMsg.badPhone);
 
-    await phone.fill('13900139001');
-    await contacts.getByRole('button', { name: '确认' }).click();
+    // a pasted number keeps its digits before it is cut; a double tap while the save is out sends one
+    for (const pasted of ['139 0013 9001', '+86 139 0013 9001', '\uff11\uff13\uff19\uff10\uff10\uff11\uff13\uff19\uff10\uff10\uff11']) {
+      await phone.fill(pasted);
+      await expect(phone).toHaveValue('13900139001');
+    }
+    const saves = sandbox.log(servedPath(accountApi.contactsSave)).length;
+    sandbox.fault(servedPath(accountApi.contactsSave), 'timeout', { delayMs: 800 });
+    await contacts.getByRole('button', { name: '确认' }).dblclick();
     await expect(dialog(page)).toContainText('恭喜您, 保存成功了');
+    expect(sandbox.log(servedPath(accountApi.contactsSave))).toHaveLength(saves + 1);
     await dialog(page).getByRole('button', { name: '确 定' }).click();
     await expect(contacts).toHaveCount(0);
     await expect(routeOf(page, 'UserPage').locator('[data-row="紧急联系人"] .acc-row-value')).toHaveText('已设置');
@@ -310,6 +317,23 @@ test.describe('in-store statistics', () => {
     await expect.poll(() => sandbox.log(servedPath(accountApi.totalRider)).length).toBe(2);
     await page.waitForTimeout(300);
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('7');
+  });
+
+  test("a store's totals that arrive after another store was chosen are not shown", async ({ page, sandbox }) => {
+    await openProfile(page, sandbox, 'store');
+    const stats = routeOf(page, 'mUserTotal');
+    await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('18');
+    sandbox.fault(accountApi.storeTotal.path, 'timeout', { delayMs: 1500 });
+    await stats.getByText('星河湾店').click();
+    await page.getByText('望京西店').click();
+    await expect(stats.getByText('望京西店')).toBeVisible();
+    await stats.getByText('望京西店').click();
+    await page.getByText('星河湾店').click();
+    await expect(stats.getByText('星河湾店')).toBeVisible();
+    await expect.poll(() => sandbox.log(accountApi.storeTotal.path).map((r) => JSON.parse(r.body ?? '{}').id)).toEqual([0, 302, 301]);
+    await page.waitForTimeout(2500);
+    await expect(stats.getByText('星河湾店')).toBeVisible();
+    await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('18');
   });
 
   test('totals that arrive before the profile are shown once it has loaded', async ({ page, sandbox }) => {

@@ -176,6 +176,47 @@ test.describe('phone change', () => {
     expect(sandbox.sb.ctx.world.riders.get('13600136000')?.name).toBe('张晓峰');
   });
 
+  test('a double tap sends one code check and opens one new-number page, then one change; the new number keeps the digits of a pasted one', async ({
+    page,
+    sandbox,
+  }) => {
+    const CHECK = accountApi.smsOldCheck.path;
+    const CHANGE = accountApi.changePhone.path;
+    await toVerification(page, sandbox);
+    const verify = routeOf(page, 'IdentityVerification');
+    await expect(verify.getByTestId('code-button')).toHaveText(/^(60|59|58)s$/);
+    await verify.getByRole('textbox', { name: '验证码' }).fill(sandbox.sms(SEED_PHONE)!);
+    sandbox.fault(CHECK, 'timeout', { delayMs: 800 });
+    await verify.getByRole('button', { name: '下一步' }).dblclick();
+    const set = routeOf(page, 'setPhone');
+    await expect(set.getByText('设置新手机')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(set).toHaveCount(1);
+    expect(sandbox.log(CHECK)).toHaveLength(1);
+
+    const phone = set.getByRole('textbox', { name: '手机号' });
+    for (const pasted of [
+      '136 0013 6000',
+      '+86 136 0013 6000',
+      '+86-136-0013-6000',
+      '\uff11\uff13\uff16\uff10\uff10\uff11\uff13\uff16\uff10\uff10\uff10',
+      '8613600136000',
+    ]) {
+      await phone.fill('');
+      await phone.fill(pasted);
+      await expect(phone).toHaveValue('13600136000');
+    }
+    await set.getByTestId('code-button').click();
+    await expect.poll(() => toasts(page)).toContain('验证码发送成功');
+    await set.getByRole('textbox', { name: '验证码' }).fill(sandbox.sms('13600136000')!);
+    sandbox.fault(CHANGE, 'timeout', { delayMs: 800 });
+    await set.getByRole('button', { name: '更换手机号' }).dblclick();
+    await expect.poll(() => toasts(page)).toContain('更换成功！');
+    await expect(page.getByRole('textbox', { name: '请输入手机号' })).toBeVisible();
+    expect(sandbox.log(CHANGE)).toHaveLength(1);
+    expect(sandbox.sb.ctx.world.riders.get('13600136000')).toBeTruthy();
+  });
+
   test("the old number's code cannot be asked twice at once, and a refused request starts no countdown", async ({ page, sandbox }) => {
     sandbox.fault(OLD, 'http500', { delayMs: 1500 });
     await toVerification(page, sandbox);

@@ -90,6 +90,30 @@ test.describe('the wallet home', () => {
   }
 });
 
+test('money texts keep every digit: 1e23 fen, and a balance past 2^53 the answer writes out in full', async ({ page, sandbox }) => {
+  Object.assign(wallet(sandbox).card, { id: 7001, status: 1, bank: '海川银行', card: '6217000011112222' });
+  wallet(sandbox).balance = 1e23;
+  await openHomeAs(page, sandbox, 'crowd');
+  await page.locator('[data-asset="icon/open_drawer.png"]').click();
+  await page.locator('.drawer-menu-row[data-page="WalletPage"]').click();
+  const w = routeOf(page, 'WalletPage');
+  await expect(w.getByTestId('wallet-balance')).toHaveText('1000000000000000000000.00');
+  await w.getByRole('button', { name: '提现', exact: true }).click();
+  await expect(routeOf(page, 'WithdrawalPage').getByTestId('withdrawal-balance')).toHaveText('可用余额: 1000000000000000000000.00');
+  await page.route(`**${SUMMARY}`, async (route) => {
+    const text = await (await route.fetch()).text();
+    await route.fulfill({
+      contentType: 'application/json',
+      body: text
+        .replace(/"user_balance":[^,}]+/, '"user_balance":12345678901234567890123')
+        .replace(/"user_balance_freeze":[^,}]+/, '"user_balance_freeze":"9007199254740993"'),
+    });
+  });
+  await routeOf(page, 'WithdrawalPage').locator('.adm-nav-bar-back').click();
+  await expect(w.getByTestId('wallet-balance')).toHaveText('123456789012345678901.23');
+  await expect(w.locator('.wallet-freeze')).toHaveText('结算中: 90071992547409.93');
+});
+
 test.describe('deposit payment', () => {
   test.beforeEach(({ sandbox }) => {
     wallet(sandbox).deposit.already = 2000;
@@ -177,6 +201,19 @@ test.describe('deposit payment', () => {
     await d.locator('.adm-nav-bar-back').click();
     await routeOf(page, 'WalletPage').getByRole('button', { name: '押金' }).click();
     await expect.poll(() => toasts(page)).toContain('押金服务维护中');
+  });
+
+  test('a held deposit below zero: the page shows 0.00 and the required sum, and pays nothing', async ({ page, sandbox }) => {
+    wallet(sandbox).deposit.already = -100;
+    await openDeposit(page, sandbox);
+    const d = routeOf(page, 'DepositPage');
+    await expect(d.getByTestId('deposit-held')).toHaveText('0.00');
+    await expect(d.getByTestId('deposit-required')).toHaveText('50.00');
+    await clearToasts(page);
+    await d.getByRole('button', { name: '充值' }).click();
+    await expect.poll(() => toasts(page)).toEqual(['押金金额有误, 请联系客服']);
+    await expect(page.locator('.loading-overlay')).toHaveCount(0);
+    expect(sandbox.log(PAY)).toHaveLength(0);
   });
 
   test('an expired login while paying: the re-login warning, no cashier', async ({ page, sandbox }) => {

@@ -81,3 +81,30 @@ export function maskPhone(phone: string): string {
 }
 
 export { asciiDigits } from './digits';
+
+const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
+ * The integer part of a decimal text ("1e23", "1.5E3", "-12.9", "007") as an exact bigint, cut
+ * towards zero; undefined when the text is no decimal number (or one too large to be money).
+ */
+export function integerOfDecimal(text: string): bigint | undefined {
+  const m = DECIMAL.exec(text.trim());
+  if (!m || (m[2] === '' && (m[3] ?? '') === '')) return undefined;
+  const digits = `${m[2]}${m[3] ?? ''}`;
+  const exp = Number(m[4] ?? 0) - (m[3] ?? '').length;
+  if (exp > 400) return undefined;
+  const whole = exp >= 0 ? digits + '0'.repeat(exp) : digits.slice(0, Math.max(0, digits.length + exp));
+  const n = BigInt(whole === '' ? '0' : whole);
+  return m[1] === '-' ? -n : n;
+}
+
+/**
+ * Whole fen as a yuan text with two decimals: 123456 → "1234.56", 5 → "0.05", -250 → "-2.50".
+ * Done on the integer's digits, so no amount the server can send loses a fen to floating point.
+ */
+export function fenText(fen: number | bigint): string {
+  const n = typeof fen === 'bigint' ? fen : Number.isFinite(fen) ? (integerOfDecimal(String(Math.trunc(fen))) ?? 0n) : 0n;
+  const abs = n < 0n ? -n : n;
+  return `${n < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
+}

@@ -2,9 +2,15 @@ import { type ReactNode, useEffect } from 'react';
 import { useStore } from '../core/store';
 import { appLifecycle } from '../platform/app';
 import type { RouteStack, StackEntry } from './navigator';
+import { PageBoundary } from './page-boundary';
 import { PageContextReact } from './page-context';
 
-function Layer({ entry, hidden, stack }: { entry: StackEntry; hidden: boolean; stack: RouteStack }): ReactNode {
+/** The route's content, built inside the boundary so that a throw while building is caught too. */
+function Built({ entry }: { entry: StackEntry }): ReactNode {
+  return entry.route.build(entry.ctx);
+}
+
+function Layer({ entry, hidden, stack, first }: { entry: StackEntry; hidden: boolean; stack: RouteStack; first: boolean }): ReactNode {
   const { route } = entry;
   const overlay = route.kind !== 'page' || !route.opaque;
   const barrier = overlay && route.barrierColor !== 'transparent';
@@ -31,7 +37,11 @@ function Layer({ entry, hidden, stack }: { entry: StackEntry; hidden: boolean; s
           }}
         />
       )}
-      <PageContextReact.Provider value={entry.ctx}>{route.build(entry.ctx)}</PageContextReact.Provider>
+      <PageContextReact.Provider value={entry.ctx}>
+        <PageBoundary onBack={first ? undefined : () => stack.top === entry && stack.pop()}>
+          <Built entry={entry} />
+        </PageBoundary>
+      </PageContextReact.Provider>
     </div>
   );
 }
@@ -61,7 +71,7 @@ export function NavigatorHost({ stack, wireBackKey = true }: { stack: RouteStack
   return (
     <>
       {entries.map((e, i) => (
-        <Layer key={e.id} entry={e} stack={stack} hidden={i < firstVisible} />
+        <Layer key={e.id} entry={e} stack={stack} hidden={i < firstVisible} first={i === 0} />
       ))}
     </>
   );

@@ -120,4 +120,45 @@ describe('navigator', () => {
     act(() => (document.querySelector('.route-barrier') as HTMLElement).click());
     expect(stack.routes).toHaveLength(1);
   });
+
+  it('a page that throws shows the failure view in its own layer; back leaves it and the page under it keeps running', () => {
+    vi.useFakeTimers();
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      function Broken(): never {
+        throw new Error('Invalid LatLng object: (NaN, 1)');
+      }
+      render(<NavigatorHost stack={stack} wireBackKey={false} />);
+      act(() => void stack.push(pageRoute(() => <Ticker label="home" />, { name: 'home' })));
+      act(() => void stack.push(pageRoute(() => <Broken />, { name: 'broken' })));
+      expect(screen.getByRole('alert')).toHaveTextContent('页面出错了，请返回重试');
+      act(() => screen.getByRole('button', { name: '返回' }).click());
+      expect(stack.currentName).toBe('home');
+      act(() => vi.advanceTimersByTime(250));
+      expect(screen.getByTestId('home')).toHaveTextContent('home:2');
+      expect(screen.queryByRole('alert')).toBeNull();
+    } finally {
+      quiet.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
+  it('the first page that throws offers a fresh try instead of a way back', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      let fail = true;
+      function Flaky() {
+        if (fail) throw new Error('boom');
+        return <div>recovered</div>;
+      }
+      render(<NavigatorHost stack={stack} wireBackKey={false} />);
+      act(() => void stack.push(pageRoute(() => <Flaky />)));
+      expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+      fail = false;
+      act(() => screen.getByRole('button', { name: '重新加载' }).click());
+      expect(screen.getByText('recovered')).toBeVisible();
+    } finally {
+      quiet.mockRestore();
+    }
+  });
 });

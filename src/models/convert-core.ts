@@ -17,7 +17,7 @@ export interface ClassLookup {
 
 const INTEGER_LEXEME = /^-?\d+$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
-const DOUBLE_TEXT = /^[+-]?(?:NaN|Infinity|(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)$/;
+const DOUBLE_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** A number's source text: the side-table lexeme when known, else its JS text. */
 export function lexemeOf(value: number, lexeme: string | undefined): string {
@@ -98,10 +98,18 @@ export function parseIntegerText(s: string): number | undefined {
   return INTEGER_TEXT.test(t) ? Number(t) : undefined;
 }
 
-/** Reads a text as a floating-point number (NaN and Infinity included); undefined when it does not read. */
+/** Reads a text as a finite floating-point number; undefined when it does not read or is no finite number ("NaN", "1e999"). */
 export function parseDoubleText(s: string): number | undefined {
   const t = s.trim();
-  return DOUBLE_TEXT.test(t) ? Number(t) : undefined;
+  if (!DOUBLE_TEXT.test(t)) return undefined;
+  const d = Number(t);
+  return Number.isFinite(d) ? d : undefined;
+}
+
+/** True for a text that reads as a number but no finite one: "NaN", "-Infinity", "1e999". */
+export function isNonFiniteText(s: string): boolean {
+  const t = s.trim();
+  return /^[+-]?(?:NaN|Infinity)$/.test(t) || (DOUBLE_TEXT.test(t) && !Number.isFinite(Number(t)));
 }
 
 /** Exact decimal digits of an integer written as a text or an integer lexeme, when the JS number cannot hold them. */

@@ -12,6 +12,7 @@ import {
   describeValue,
   isAnyMapName,
   isIntegerNumber,
+  isNonFiniteText,
   parseDoubleText,
   parseIntegerText,
   parseIsoDateTime,
@@ -147,9 +148,9 @@ export class JsonConvert implements FieldConverter {
       case 'int': {
         const i = parseIntegerText(s);
         if (i !== undefined) return i;
+        if (isNonFiniteText(s)) throw new ConvertFailure('UnsupportedError', `${describeValue(value)} reads as no finite number`);
         const d = parseDoubleText(s);
         if (d === undefined) return undefined;
-        if (!Number.isFinite(d)) throw new ConvertFailure('UnsupportedError', `${describeValue(value)} reads as ${d}`);
         const t = Math.trunc(d);
         return t === 0 ? 0 : t;
       }

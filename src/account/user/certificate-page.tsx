@@ -8,7 +8,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { Config } from '../../core/config';
 import { ButtonUtilsShake } from '../../core/debounce';
 import { Global } from '../../core/global';
-import { isJsonMap, type JsonMap } from '../../core/json-types';
+import { isJsonMap, type JsonMap, type OutMap } from '../../core/json-types';
 import { DeviceSystem, UploadTokenType } from '../../core/values';
 import { UiAlert202401 } from '../../kit/alerts';
 import { type PageContext, usePageContext } from '../../kit/page-context';
@@ -16,6 +16,7 @@ import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { UiTips } from '../../kit/ui-tips';
+import { exactId, idValue } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import { appSettings } from '../../platform/app-settings';
 import { cameraPermission, type MediaDevice } from '../../platform/camera-permission';
@@ -123,7 +124,8 @@ function text(v: unknown): string {
 function CertificatePage({ family }: { family: Family }): ReactNode {
   const ctx = usePageContext();
   const [netStatus, setNetStatus] = useState(0);
-  const [id, setId] = useState(0);
+  // The record's id as the server wrote it: one past 2^53 must come back with every digit.
+  const [id, setId] = useState('0');
   const [status, setStatus] = useState(0);
   const [photos, setPhotos] = useState<Record<string, Photo>>({});
 
@@ -131,7 +133,8 @@ function CertificatePage({ family }: { family: Family }): ReactNode {
     const r = await HttpPackage.post(ctx, family.load, {});
     if (!isOk(r) || !ctx.mounted) return;
     const d: JsonMap = isJsonMap(r.data) ? r.data : {};
-    setId(typeof d.id === 'number' ? d.id : Number(d.id ?? 0) || 0);
+    const given = exactId(d).trim();
+    setId(/^-?\d+$/.test(given) ? given : '0');
     setStatus(typeof d.status === 'number' ? d.status : Number(d.status ?? 0) || 0);
     const next: Record<string, Photo> = {};
     for (const s of family.slots) next[s.key] = { filename: text(d[s.key]), url: text(d[`${s.key}_url`]) };
@@ -169,7 +172,7 @@ function CertificatePage({ family }: { family: Family }): ReactNode {
         return;
       }
     }
-    const body: Record<string, string | number> = { id };
+    const body: OutMap = { id: idValue(id) };
     for (const s of family.slots) body[s.key] = photos[s.key].filename;
     const r = await HttpPackage.post(ctx, family.save, body);
     if (!isOk(r) || !ctx.mounted) return;

@@ -3,6 +3,7 @@ import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import { isJsonMap } from '../../core/json-types';
 import { UiAlert } from '../../kit/alerts';
+import { useOneAtATime } from '../../kit/one-at-a-time';
 import { usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
@@ -23,6 +24,7 @@ export function ContactsPage(): ReactNode {
   const [id, setId] = useState('0');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     void (async () => {
@@ -54,9 +56,9 @@ export function ContactsPage(): ReactNode {
             <label htmlFor="contact-name">姓名</label>
             <input id="contact-name" placeholder="请输入姓名" maxLength={8} value={name} onChange={(e) => setName(e.target.value.slice(0, 8))} />
           </div>
-          <DigitsRow id="contact-phone" label="手机号" placeholder="请输入手机号" max={11} value={phone} onChange={setPhone} />
+          <DigitsRow id="contact-phone" label="手机号" placeholder="请输入手机号" kind="phone" value={phone} onChange={setPhone} />
           <div style={{ flex: 1 }} />
-          <div className="acc-foot">{UiButton.rectangleColor('确认', () => void submit())}</div>
+          <div className="acc-foot">{UiButton.rectangleColor('确认', () => void oneAtATime(submit))}</div>
           {UiPublic.bottomWidget()}
         </>
       )}

@@ -56,6 +56,9 @@ export function MUserTotal(): ReactNode {
   const [controller, setController] = useState(() => PopupValueNotifier.titles(toSpinnerData([''])));
   const [groups, setGroups] = useState<readonly SpinnerEntity[]>(() => storeGroups([]));
   const haveStores = useRef(false);
+  // Only the last store asked for may fill the cards: a slower answer for the store chosen before
+  // would put its figures under the new name.
+  const lastAsked = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useStore(controller.store);
 
@@ -71,6 +74,7 @@ export function MUserTotal(): ReactNode {
   const updateStore = useCallback(
     // The store's id as the server wrote it (also past 2^53); "0" asks for all stores.
     async (id: string) => {
+      const asked = ++lastAsked.current;
       const r = await http2024.post(accountApi.storeTotal.path, putId({}, 'id', id));
       if (r.code !== 200) return;
       const entity = TotalRiderEntity.fromJson(r.data);
@@ -85,9 +89,10 @@ export function MUserTotal(): ReactNode {
         }
       }
       const d = entity.data;
+      if (asked !== lastAsked.current) return;
       const t = setTimeout(() => {
         timers.current.delete(t);
-        if (ctx.mounted && d) setTotals({ day: d.day, month: d.month });
+        if (ctx.mounted && d && asked === lastAsked.current) setTotals({ day: d.day, month: d.month });
       }, STORE_APPLY_DELAY_MS);
       timers.current.add(t);
     },

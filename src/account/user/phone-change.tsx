@@ -12,6 +12,7 @@ import { createElement, type ReactNode, useCallback, useEffect, useRef, useState
 import { Config } from '../../core/config';
 import { isJsonMap } from '../../core/json-types';
 import { pageRoute } from '../../kit/navigator';
+import { useOneAtATime } from '../../kit/one-at-a-time';
 import { type PageContext, usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
@@ -23,6 +24,7 @@ import './account.css';
 
 export const CODE_IDLE = '获取验证码';
 export const COUNTDOWN_S = 60;
+const CODE_KIND = { length: 4 };
 
 /** The 4th to 7th characters hidden. */
 export function maskMiddle(phone: string): string {
@@ -106,7 +108,7 @@ function useFocusOnOpen() {
 
 function CodeInput({ value, onChange }: { value: string; onChange(v: string): void }): ReactNode {
   const input = useFocusOnOpen();
-  return <DigitsRow id="sms-code" label="验证码" placeholder="请输入验证码" max={4} value={value} onChange={onChange} inputRef={input} />;
+  return <DigitsRow id="sms-code" label="验证码" placeholder="请输入验证码" kind={CODE_KIND} value={value} onChange={onChange} inputRef={input} />;
 }
 
 export function SetUpPasswordPage({ phone }: { phone: string }): ReactNode {
@@ -139,6 +141,7 @@ export function IdentityVerification({ phone }: { phone: string }): ReactNode {
   const ctx = usePageContext();
   const code = useCodeButton(ctx);
   const [sms, setSms] = useState('');
+  const oneAtATime = useOneAtATime();
   const started = useRef(false);
   const sendOld = useCallback(() => NewhttpPackage.post(ctx, accountApi.smsOld.path, {}), [ctx]);
 
@@ -173,7 +176,7 @@ export function IdentityVerification({ phone }: { phone: string }): ReactNode {
         <CodeButton label={code.label} onTap={() => void code.request(sendOld)} />
       </div>
       <div className="acc-foot" style={{ marginTop: 40 }}>
-        {UiButton.rectangleColor('下一步', () => void next())}
+        {UiButton.rectangleColor('下一步', () => void oneAtATime(next))}
       </div>
     </div>
   );
@@ -186,6 +189,7 @@ export function SetPhone(): ReactNode {
   const [phone, setPhoneText] = useState('');
   const phoneInput = useFocusOnOpen();
   const [sms, setSms] = useState('');
+  const oneAtATime = useOneAtATime();
 
   const askCode = () => {
     if (phone.length !== 11) return showToast(ctx, '请输入正确手机号');
@@ -212,7 +216,7 @@ export function SetPhone(): ReactNode {
         <div style={{ fontSize: 24, fontWeight: 700 }}>设置新手机</div>
         <div style={{ marginTop: 10, color: '#666' }}>更新后个人信息不变，需使用新手机号重新登录</div>
       </div>
-      <DigitsRow id="new-phone" label="手机号" placeholder="请输入手机号" max={11} value={phone} onChange={setPhoneText} inputRef={phoneInput} />
+      <DigitsRow id="new-phone" label="手机号" placeholder="请输入手机号" kind="phone" value={phone} onChange={setPhoneText} inputRef={phoneInput} />
       <div style={{ display: 'flex', alignItems: 'center', paddingRight: 20 }}>
         <div style={{ flex: 1 }}>
           <CodeInput value={sms} onChange={setSms} />
@@ -220,7 +224,7 @@ export function SetPhone(): ReactNode {
         <CodeButton label={code.label} onTap={askCode} />
       </div>
       <div className="acc-foot" style={{ marginTop: 40 }}>
-        {UiButton.rectangleColor('更换手机号', () => void change())}
+        {UiButton.rectangleColor('更换手机号', () => void oneAtATime(change))}
       </div>
     </div>
   );

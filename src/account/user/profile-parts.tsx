@@ -5,6 +5,7 @@
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode, type Ref, useRef, useState } from 'react';
 import { Config } from '../../core/config';
+import { digitsText, phoneText } from '../../core/digits';
 import { UploadTokenType } from '../../core/values';
 import type { PageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
@@ -125,12 +126,14 @@ export function DigitsRow(props: {
   id: string;
   label: string;
   placeholder: string;
-  max: number;
+  /** A phone number (a country code in front dropped) or a code of `length` digits. */
+  kind: 'phone' | { length: number };
   value: string;
   onChange(v: string): void;
   inputRef?: Ref<HTMLInputElement>;
 }): ReactNode {
-  const { id, label, placeholder, max, value, onChange, inputRef } = props;
+  const { id, label, placeholder, kind, value, onChange, inputRef } = props;
+  const keep = (raw: string) => (kind === 'phone' ? phoneText(raw) : digitsText(raw, kind.length));
   return (
     <div className="acc-input-row">
       <label htmlFor={id}>{label}</label>
@@ -138,10 +141,10 @@ export function DigitsRow(props: {
         id={id}
         placeholder={placeholder}
         inputMode="numeric"
-        maxLength={max}
+        // No maxLength: the browser would cut a pasted "+86 138 0000 1111" before its digits are read.
         ref={inputRef}
         value={value}
-        onChange={(e) => onChange(e.target.value.replace(/\D/g, '').slice(0, max))}
+        onChange={(e) => onChange(keep(e.target.value))}
       />
     </div>
   );

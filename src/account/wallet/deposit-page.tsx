@@ -20,15 +20,16 @@ import type { OnBackProps } from '../on-back';
 import { DepositPayType, DepositState, walletApi } from './api';
 import { RefundDeposit } from './refund-deposit';
 import { mainColor, toastRefusal, useOnBack, WalletScreen } from './wallet-parts';
-import { dataMap, fenText, intOf, textOf } from './wallet-reads';
+import { dataMap, fenOf, fenText, intOf, textOf } from './wallet-reads';
 
 const FULL = '您的押金已经足额缴纳';
 export const PAY_CANCELLED = '支付已取消';
 export const PAY_FAILED = '支付失败';
+export const DEPOSIT_UNCLEAR = '押金金额有误, 请联系客服';
 
 interface DepositFigures {
-  held: number;
-  required: number;
+  held: bigint;
+  required: bigint;
   pass: number;
   city: string;
   state: number;
@@ -64,7 +65,7 @@ export function DepositPage({ onBack }: OnBackProps): ReactNode {
   const ctx = usePageContext();
   const [loaded, setLoaded] = useState(0);
   const [payType, setPayType] = useState<number>(DepositPayType.alipay);
-  const [f, setF] = useState<DepositFigures>({ held: 0, required: 0, pass: 0, city: '', state: 0 });
+  const [f, setF] = useState<DepositFigures>({ held: 0n, required: 0n, pass: 0, city: '', state: 0 });
   const overlay = useRef(false);
   const paying = useRef(false);
   useOnBack(onBack);
@@ -87,8 +88,8 @@ export function DepositPage({ onBack }: OnBackProps): ReactNode {
     if (isOk(r)) {
       const d = dataMap(r.data);
       setF({
-        held: intOf(d, 'already_money'),
-        required: intOf(d, 'repair_money'),
+        held: fenOf(d, 'already_money'),
+        required: fenOf(d, 'repair_money'),
         state: intOf(d, 'status'),
         pass: intOf(d, 'pass'),
         city: textOf(d, 'city_name'),
@@ -118,8 +119,14 @@ export function DepositPage({ onBack }: OnBackProps): ReactNode {
   const submit = async () => {
     if (paying.current) return;
     const money = f.required - f.held;
-    if (f.required <= 0 || money <= 0) {
+    if (f.required <= 0n || money <= 0n) {
       showToast(ctx, FULL);
+      return;
+    }
+    // The page shows a held amount below zero as 0.00; paying the difference to it would charge
+    // more than the box shows, so such figures are not paid from here.
+    if (f.held < 0n) {
+      showToast(ctx, DEPOSIT_UNCLEAR);
       return;
     }
     paying.current = true;
@@ -167,7 +174,7 @@ export function DepositPage({ onBack }: OnBackProps): ReactNode {
   };
 
   const refundCheck = () => {
-    if (f.held < 1) {
+    if (f.held < 1n) {
       showToast(ctx, '您没有可退押金！');
       return;
     }
@@ -214,7 +221,7 @@ export function DepositPage({ onBack }: OnBackProps): ReactNode {
             <div style={{ flex: 1 }}>
               <div style={{ color: '#999', fontSize: 14 }}>当前押金（元）</div>
               <div data-testid="deposit-held" style={{ fontSize: 40, fontWeight: 700 }}>
-                {f.held < 1 ? '0.00' : fenText(f.held)}
+                {f.held < 1n ? '0.00' : fenText(f.held)}
               </div>
             </div>
             <button
@@ -222,8 +229,8 @@ export function DepositPage({ onBack }: OnBackProps): ReactNode {
               className="deposit-refund-link"
               onClick={refundCheck}
               style={{
-                border: `1px solid ${f.held > 0 ? main : '#BBB'}`,
-                color: f.held > 0 ? main : '#BBB',
+                border: `1px solid ${f.held > 0n ? main : '#BBB'}`,
+                color: f.held > 0n ? main : '#BBB',
                 background: '#fff',
                 borderRadius: 15,
                 padding: '4px 14px',

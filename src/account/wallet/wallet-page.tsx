@@ -13,7 +13,7 @@ import { webPageRoute } from '../../kit/web-page';
 import { HttpPackage, isOk } from '../../net';
 import { walletApi } from './api';
 import { WalletScreen } from './wallet-parts';
-import { dataMap, fenText, intOf } from './wallet-reads';
+import { dataMap, fenOf, fenText, intOf } from './wallet-reads';
 
 const DepositPage = lazyPage(() => import('./deposit-page').then((m) => m.DepositPage));
 const CardPage = lazyPage(() => import('./card-page').then((m) => m.CardPage));
@@ -21,8 +21,8 @@ const WithdrawalPage = lazyPage(() => import('./withdrawal-page').then((m) => m.
 const BalanceLogs = lazyPage(() => import('./balance-logs').then((m) => m.BalanceLogs));
 
 interface Figures {
-  balance: number;
-  freeze: number;
+  balance: bigint;
+  freeze: bigint;
   invitation: number;
 }
 
@@ -57,13 +57,13 @@ const Entry = memo(function Entry({ label, image, onTap }: { label: string; imag
 
 export function WalletPage(): ReactNode {
   const ctx = usePageContext();
-  const [f, setF] = useState<Figures>({ balance: 0, freeze: 0, invitation: 0 });
+  const [f, setF] = useState<Figures>({ balance: 0n, freeze: 0n, invitation: 0 });
 
   const getData = useCallback(async () => {
     const r = await HttpPackage.post(ctx, walletApi.cardDefault.path, {});
     if (!isOk(r) || !ctx.mounted) return;
     const d = dataMap(r.data);
-    setF({ balance: intOf(d, 'user_balance'), freeze: intOf(d, 'user_balance_freeze'), invitation: intOf(d, 'invitation_status') });
+    setF({ balance: fenOf(d, 'user_balance'), freeze: fenOf(d, 'user_balance_freeze'), invitation: intOf(d, 'invitation_status') });
   }, [ctx]);
 
   useEffect(() => {
@@ -91,7 +91,7 @@ export function WalletPage(): ReactNode {
         >
           <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14 }}>
             <span>总余额 (元)</span>
-            {f.freeze >= 1 && <span className="wallet-freeze">结算中: {fenText(f.freeze)}</span>}
+            {f.freeze >= 1n && <span className="wallet-freeze">结算中: {fenText(f.freeze)}</span>}
           </div>
           <button
             type="button"

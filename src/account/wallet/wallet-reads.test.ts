@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../core/json-types';
 import { decodeJson } from '../../models';
-import { amountInput, idOf, fenText, isPositiveId, maskedCardNumber, yuanToFen } from './wallet-reads';
+import { amountInput, fenOf, idOf, fenText, isPositiveId, maskedCardNumber, yuanToFen } from './wallet-reads';
 
 describe('money', () => {
   it.each([
@@ -9,7 +10,23 @@ describe('money', () => {
     [0, '0.00'],
     [1500, '15.00'],
     [-1250, '-12.50'],
-  ])('%i fen shows as %s', (fen, shown) => expect(fenText(fen)).toBe(shown));
+    [-5, '-0.05'],
+    [1e23, '1000000000000000000000.00'],
+    [12345678901234567890123n, '123456789012345678901.23'],
+    [-9007199254740993n, '-90071992547409.93'],
+  ])('%s fen shows as %s', (fen, shown) => expect(fenText(fen)).toBe(shown));
+
+  it.each([
+    ['{"m": 100000000000000000000092}', '1000000000000000000000.92'],
+    ['{"m": 1e23}', '1000000000000000000000.00'],
+    ['{"m": 1.5E3}', '15.00'],
+    ['{"m": 9007199254740993}', '90071992547409.93'],
+    ['{"m": "9007199254740993"}', '90071992547409.93'],
+    ['{"m": 12.9}', '0.12'],
+    ['{"m": "abc"}', '0.00'],
+    ['{"m": null}', '0.00'],
+    ['{}', '0.00'],
+  ])('the answer %s reads %s yuan, digit for digit', (json, shown) => expect(fenText(fenOf(decodeJson(json) as JsonMap, 'm'))).toBe(shown));
 
   it.each([
     ['0.29', 29],

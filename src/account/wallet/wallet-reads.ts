@@ -4,16 +4,10 @@
  * server sends as "1500" still shows.
  */
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json-types';
-import { exactId } from '../../models';
+import { integerOfDecimal } from '../../core/format';
+import { exactId, numberLexeme } from '../../models';
 
-/** 123456 → "1234.56", 5 → "0.05", -250 → "-2.50"; built from the digits, never through floats. */
-export function fenText(fen: number): string {
-  const n = Math.trunc(fen);
-  const abs = Math.abs(n);
-  const yuan = Math.floor(abs / 100);
-  const cents = String(abs % 100).padStart(2, '0');
-  return `${n < 0 ? '-' : ''}${yuan}.${cents}`;
-}
+export { fenText } from '../../core/format';
 
 /**
  * A typed amount in yuan ("12.5", "0.29", "007") as whole fen, from its decimal digits; undefined
@@ -37,6 +31,16 @@ export function intOf(map: JsonMap | undefined, key: string, fallback = 0): numb
   if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
   if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
   return fallback;
+}
+
+/**
+ * Fen at `key` as the exact integer the server wrote (a number in any form, or a text of one),
+ * cut towards zero; 0n when there is none.
+ */
+export function fenOf(map: JsonMap | undefined, key: string): bigint {
+  const v: JsonValue | undefined = map?.[key];
+  const text = typeof v === 'number' ? numberLexeme(map as JsonMap, key) : typeof v === 'string' ? v : undefined;
+  return (text !== undefined && integerOfDecimal(text)) || 0n;
 }
 
 /** A text at `key` (a number is written out); the empty text otherwise. */

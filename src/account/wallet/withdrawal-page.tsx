@@ -19,12 +19,12 @@ import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { walletApi } from './api';
 import { mainColor, useOnBack, WalletScreen } from './wallet-parts';
-import { amountInput, dataMap, idOf, fenText, intOf, isPositiveId, textOf, yuanToFen } from './wallet-reads';
+import { amountInput, dataMap, fenOf, idOf, fenText, isPositiveId, textOf, yuanToFen } from './wallet-reads';
 
 const CardPage = lazyPage(() => import('./card-page').then((m) => m.CardPage));
 
 interface Account {
-  balance: number;
+  balance: bigint;
   memo: string;
   bank: string;
   card: string;
@@ -37,7 +37,7 @@ export const lastFour = (card: string): string => (card.length > 4 ? card.slice(
 export function WithdrawalPage({ onBack }: OnBackProps): ReactNode {
   const ctx = usePageContext();
   const [loaded, setLoaded] = useState(0);
-  const [a, setA] = useState<Account>({ balance: 0, memo: '', bank: '', card: '', cardId: '0' });
+  const [a, setA] = useState<Account>({ balance: 0n, memo: '', bank: '', card: '', cardId: '0' });
   const [amount, setAmount] = useState('');
   const sending = useRef(false);
   useOnBack(onBack);
@@ -54,7 +54,7 @@ export function WithdrawalPage({ onBack }: OnBackProps): ReactNode {
       return;
     }
     if (!ctx.mounted) return;
-    setA({ balance: intOf(d, 'user_balance'), cardId, memo: textOf(d, 'time_memo'), bank: textOf(d, 'bank'), card: textOf(d, 'card') });
+    setA({ balance: fenOf(d, 'user_balance'), cardId, memo: textOf(d, 'time_memo'), bank: textOf(d, 'bank'), card: textOf(d, 'card') });
     setLoaded(1);
   }, [ctx]);
 

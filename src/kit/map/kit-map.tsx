@@ -1,8 +1,8 @@
 import 'leaflet/dist/leaflet.css';
 import * as L from 'leaflet';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { settings } from '../../platform/settings';
-import { boundsOf } from './geo';
+import { boundsOf, isDrawable } from './geo';
 import type { LatLng, MapCamera, MapCircle, MapController, MapMarker, MapPolygon, MapPolyline } from './types';
 
 export interface KitMapProps {
@@ -36,6 +36,25 @@ if (import.meta.env?.MODE === 'test' && typeof window !== 'undefined') {
 }
 
 const ll = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
+
+// Leaflet throws on a coordinate that is no finite number, and a throw in a layer takes the page
+// down: such a point is left out (a marker or circle on it, a vertex of a line or polygon).
+function drawableMarkers(list: readonly MapMarker[] | undefined): readonly MapMarker[] {
+  const all = list ?? [];
+  return all.every((m) => isDrawable(m.position)) ? all : all.filter((m) => isDrawable(m.position));
+}
+
+function drawableShapes<S extends { points: readonly LatLng[] }>(list: readonly S[] | undefined): readonly S[] {
+  const all = list ?? [];
+  const whole = (s: S): boolean => s.points.every((p) => isDrawable(p));
+  if (all.every(whole)) return all;
+  return all.map((s) => (whole(s) ? s : { ...s, points: s.points.filter((p) => isDrawable(p)) }));
+}
+
+function drawableCircles(list: readonly MapCircle[] | undefined): readonly MapCircle[] {
+  const all = list ?? [];
+  return all.every((c) => isDrawable(c.center) && Number.isFinite(c.radius)) ? all : all.filter((c) => isDrawable(c.center) && Number.isFinite(c.radius));
+}
 
 interface Live<S, T> {
   spec: S;
@@ -207,9 +226,10 @@ export function KitMap(props: KitMapProps): ReactNode {
     if (!el) return;
     const p = first.current;
     const gestures = p.gestures !== false;
+    const start = isDrawable(p.initialCamera.target) ? p.initialCamera.target : (drawableMarkers(p.markers)[0]?.position ?? { latitude: 0, longitude: 0 });
     const map = L.map(el, {
-      center: ll(p.initialCamera.target),
-      zoom: p.initialCamera.zoom,
+      center: ll(start),
+      zoom: Number.isFinite(p.initialCamera.zoom) ? p.initialCamera.zoom : 15,
       zoomControl: false,
       attributionControl: false,
       dragging: gestures,
@@ -226,11 +246,13 @@ export function KitMap(props: KitMapProps): ReactNode {
     const controller: MapController = {
       moveCamera(c, o) {
         if (!mapRef.current) return;
-        map.setView(c.target ? ll(c.target) : map.getCenter(), c.zoom ?? map.getZoom(), { animate: o?.animate ?? false });
+        const target = c.target && isDrawable(c.target) ? ll(c.target) : map.getCenter();
+        const zoom = c.zoom !== undefined && Number.isFinite(c.zoom) ? c.zoom : map.getZoom();
+        map.setView(target, zoom, { animate: o?.animate ?? false });
       },
       fitBounds(points, padding = 0) {
         if (!mapRef.current) return;
-        const b = boundsOf(points);
+        const b = boundsOf(points.filter(isDrawable));
         if (!b) return;
         map.fitBounds(L.latLngBounds(ll(b.sw), ll(b.ne)), { padding: [padding, padding], maxZoom: 17, animate: false });
       },
@@ -252,18 +274,21 @@ export function KitMap(props: KitMapProps): ReactNode {
     };
   }, []);
 
-  const { markers, polylines, polygons, circles } = props;
+  const markers = useMemo(() => drawableMarkers(props.markers), [props.markers]);
+  const polylines = useMemo(() => drawableShapes(props.polylines), [props.polylines]);
+  const polygons = useMemo(() => drawableShapes(props.polygons), [props.polygons]);
+  const circles = useMemo(() => drawableCircles(props.circles), [props.circles]);
   useEffect(() => {
-    if (mapRef.current) syncMarkers(mapRef.current, live.current.markers, markers ?? []);
+    if (mapRef.current) syncMarkers(mapRef.current, live.current.markers, markers);
   }, [markers]);
   useEffect(() => {
     const map = mapRef.current;
-    if (map) syncShapes(map, live.current.lines, polylines ?? [], (s) => makeLine(map, s));
+    if (map) syncShapes(map, live.current.lines, polylines, (s) => makeLine(map, s));
   }, [polylines]);
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
-    syncShapes(map, live.current.polygons, polygons ?? [], (s) =>
+    syncShapes(map, live.current.polygons, polygons, (s) =>
       L.polygon(s.points.map(ll), {
         fillColor: s.fillColor,
         fillOpacity: s.fillOpacity,
@@ -277,7 +302,7 @@ export function KitMap(props: KitMapProps): ReactNode {
   useEffect(() => {
     const map = mapRef.current;
     if (!map) return;
-    syncShapes(map, live.current.circles, circles ?? [], (s) =>
+    syncShapes(map, live.current.circles, circles, (s) =>
       L.circle(ll(s.center), {
         radius: s.radius,
         fillColor: s.fillColor,

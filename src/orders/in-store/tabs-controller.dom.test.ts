@@ -78,6 +78,63 @@ describe('StoreTabController', () => {
     expect(calls).toEqual({ counts: [], work: [] });
   });
 
+  it('a poll answer that left before a take and lands after its refresh changes nothing; answers count in the order sent', async () => {
+    const id = await riderOrder(sb, OrderState.toPick, true);
+    let holdNext = false;
+    const held: Array<() => void> = [];
+    const real = defaultTabEnv().post;
+    const post: TabEnv['post'] = async (ctx, path) => {
+      const hold = holdNext;
+      holdNext = false;
+      const r = await real(ctx, path);
+      if (hold) await new Promise<void>((go) => held.push(go));
+      return r;
+    };
+    const { c, calls } = tab(2, { post });
+    await c.getList();
+    expect(c.store.get().orders.map((o) => String(o.id))).toEqual([id]);
+    const listed = () => sb.ctx.log.list(api.wait.path).length;
+
+    // The poll's answer is made while the order is still to pick, then held on the way.
+    holdNext = true;
+    const late = c.poll();
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    expect(listed()).toBe(2);
+    await fetch(`${sb.url}/__sandbox/store-orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: SEED_STORE_PHONE, id: Number(id), state: OrderState.delivering, reached: true }),
+    });
+    await c.getList();
+    expect(c.store.get().orders).toEqual([]);
+    const counts = calls.counts.length;
+    held[0]();
+    await late;
+    expect(c.store.get().orders).toEqual([]);
+    expect(calls.counts).toHaveLength(counts);
+
+    // Two polls: the later one's answer first; the earlier one's, when it comes, is not shown.
+    await fetch(`${sb.url}/__sandbox/store-orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: SEED_STORE_PHONE, id: Number(id), state: OrderState.toPick, reached: true }),
+    });
+    holdNext = true;
+    const first = c.poll();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    await fetch(`${sb.url}/__sandbox/store-orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: SEED_STORE_PHONE, id: Number(id), state: OrderState.delivering, reached: true }),
+    });
+    await c.poll();
+    expect(c.store.get().orders).toEqual([]);
+    held[1]();
+    await first;
+    expect(c.store.get().orders).toEqual([]);
+    c.dispose();
+  });
+
   it('a failed load keeps the orders shown; an unchanged answer keeps every order object', async () => {
     const now = Date.now();
     sb.ctx.world.clock = () => now;

@@ -157,7 +157,7 @@ export class StoreTabController {
       }),
     );
     void this.positionCheck();
-    this.timer = setInterval(() => void this.getList(), POLL_MS);
+    this.timer = setInterval(() => void this.poll(), POLL_MS);
     this.disposers.push(this.env.bus.on(StoreEvent.reloadOrderMode, () => this.patch({ orderMode: readOrderMode() })));
   }
 
@@ -209,13 +209,31 @@ export class StoreTabController {
     if (this.alive()) await this.getList();
   }
 
-  /** One load; also every card's refresh and the detail page's callback. */
-  getList = async (): Promise<void> => {
+  /** The 5 s poll's load. */
+  poll = (): Promise<void> => this.load(false);
+
+  /**
+   * One load after something changed (a card's action, the detail page, a pull): an answer to a
+   * load sent before it, a poll still on its way among them, can only be older and is not shown.
+   */
+  getList = (): Promise<void> => this.load(true);
+
+  private sent = 0;
+  /** Answers to loads numbered below this are dropped. */
+  private floor = 0;
+
+  private async load(supersedes: boolean): Promise<void> {
     if (!this.alive()) return;
+    const seq = ++this.sent;
+    if (supersedes) this.floor = seq;
     const r = await this.env.post(this.ctx, this.path);
     // A tab that has gone tells the home page nothing: its answer may be older than the
     // work state the home page holds now.
     if (!this.alive()) return;
+    // Answers count in the order their loads were sent: one that left before an answer already
+    // shown, or before a refresh, would bring back what has changed since.
+    if (seq < this.floor) return;
+    this.floor = seq + 1;
     if (!isOk(r)) {
       this.patch({ watermark: riderLine(r.riderName), loaded: 1 });
       return;
@@ -232,7 +250,7 @@ export class StoreTabController {
     p.onCounts(0, r.totalWait as number, r.totalConduct as number);
     if (wholeNumber(r.startWork)) p.onWorkStatus(r.startWork);
     this.patch({ orders: this.share(orders), watermark: riderLine(r.riderName), loaded: 1 });
-  };
+  }
 
   /**
    * Pull on the list: the header spins a second, then the tab loads afresh. A load that fails

@@ -1,6 +1,6 @@
 import { Button, Checkbox, Input } from 'antd-mobile';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { asciiDigits } from '../../core/digits';
+import { PHONE_LENGTH, phoneText } from '../../core/digits';
 import { Global } from '../../core/global';
 import { PrefKey } from '../../core/values';
 import { pageRoute, type Route } from '../../kit/navigator';
@@ -13,17 +13,7 @@ import { h5InfoUrl, helpPageRoute, webPageRoute } from './openers';
 import { smsRoute } from './sms-route';
 import './login.css';
 
-export const PHONE_LENGTH = 11;
-
-/**
- * The number as typed or pasted ("+86 138-0013-8000", "138 0013 8000"): its digits first, a
- * country code 86 in front of a full number dropped, then at most eleven digits.
- */
-export function phoneText(raw: string): string {
-  let d = asciiDigits(raw).replace(/\D/g, '');
-  if (d.length === PHONE_LENGTH + 2 && d.startsWith('86')) d = d.slice(2);
-  return d.slice(0, PHONE_LENGTH);
-}
+export { PHONE_LENGTH, phoneText } from '../../core/digits';
 
 export function LoginPage(): ReactNode {
   const ctx = usePageContext();

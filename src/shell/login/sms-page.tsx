@@ -1,7 +1,7 @@
 import { Button, NavBar, PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
-import { asciiDigits } from '../../core/digits';
+import { digitsText } from '../../core/digits';
 import { Global } from '../../core/global';
 import { isJsonMap, type JsonValue } from '../../core/json-types';
 import { PrefKey } from '../../core/values';
@@ -44,7 +44,7 @@ async function keepToken(token: string): Promise<boolean> {
 
 /** Digits of a typed or pasted code: blanks dropped, full-width digits read as digits. */
 export function codeDigits(raw: string): string {
-  return asciiDigits(raw).replace(/\D/g, '').slice(0, CODE_LENGTH);
+  return digitsText(raw, CODE_LENGTH);
 }
 
 function errOf(r: Record<string, unknown>): string | null {
