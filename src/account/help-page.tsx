@@ -2,7 +2,7 @@
  * "常见问题": the help articles of one category, each opening its H5 info page. A failed request
  * leaves the list empty.
  */
-import { List, NavBar } from 'antd-mobile';
+import { List } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Config } from '../core/config';
 import { isJsonMap } from '../core/json-types';
@@ -13,6 +13,7 @@ import { webPageRoute } from '../kit/web-page';
 import { ListArticleEntity, type ListArticleData } from '../models';
 import { HttpPackage, isOk } from '../net';
 import { helpApi } from './help-api';
+import { AppBar } from '../kit/app-bar';
 
 export const ARTICLE_LIST_PATH = helpApi.articles.path;
 
@@ -58,7 +59,7 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
 
   return (
     <div className="help-page" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <NavBar onBack={() => ctx.navigator.pop()}>常见问题</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>常见问题</AppBar>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {status === 0 && UiTips.loading()}
         {status === 2 && UiTips.emptyWidget('暂无数据')}

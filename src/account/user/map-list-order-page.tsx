@@ -2,7 +2,6 @@
  * `MapListOrderPage` ("导航设置"): the order in which the navigation apps are tried, changed by
  * dragging a row, and the travel mode; both are stored on "保存".
  */
-import { NavBar } from 'antd-mobile';
 import { UnorderedListOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
@@ -14,6 +13,7 @@ import { UiButton } from '../../kit/ui-button';
 import { getPreferences } from '../../platform/preferences';
 import { mapOrderOf } from '../../services/url-open-utils';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 export const NavigationMode = { eBike: 0, motorbike: 1, car: 2 } as const;
 const MODES = [
@@ -82,7 +82,7 @@ export function MapListOrderPage(): ReactNode {
 
   return (
     <div className="acc-page acc-white map-list-order-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>导航设置</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>导航设置</AppBar>
       <div className="acc-section">拖动更改导航顺序</div>
       <div data-testid="map-apps" onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ touchAction: 'none' }}>
         {rows.map((r, i) => (

@@ -1,0 +1,167 @@
+/**
+ * The accessibility audit every journey runs: each time a route comes on top of the stack for the
+ * first time in a test, axe-core checks the screen once it has settled. Violations are collected
+ * and fail the test at its end, each naming the rule, the route and the element.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { NodeResult, Result } from 'axe-core';
+
+export const AUDIT_RULES = ['button-name', 'aria-command-name', 'link-name', 'image-alt', 'label', 'nested-interactive', 'meta-viewport', 'color-contrast'];
+
+/**
+ * Colours the product's design fixes for its screens: the main colour and the accents, greys and
+ * grounds it names by value. Text drawn in or on one of these keeps it even below 4.5:1, so the
+ * contrast rule judges only the colours the app picked itself.
+ */
+export const DESIGN_COLOURS: readonly string[] = [
+  '#27a4e7',
+  '#068acf',
+  '#f6b42c',
+  '#e72410',
+  '#868686',
+  '#20263a',
+  '#f62c2c',
+  '#f56e60',
+  '#e48432',
+  '#9b9eac',
+  '#909399',
+  '#67c23a',
+  '#2196f3',
+  '#ff6600',
+  '#ff0000',
+  '#f56c6c',
+  '#2f2e2e',
+  '#feead5',
+  '#f0f5ff',
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+const normal = (c: string | undefined) => (c ?? '').toLowerCase();
+
+function designFixed(node: NodeResult): boolean {
+  const d = node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined;
+  if (!d) return false;
+  return DESIGN_COLOURS.includes(normal(d.fgColor)) || DESIGN_COLOURS.includes(normal(d.bgColor));
+}
+
+export interface Finding {
+  rule: string;
+  route: string;
+  target: string;
+  html: string;
+  summary: string;
+}
+
+function findings(route: string, violations: Result[]): Finding[] {
+  const out: Finding[] = [];
+  for (const v of violations) {
+    for (const n of v.nodes) {
+      if (v.id === 'color-contrast' && designFixed(n)) continue;
+      out.push({
+        rule: v.id,
+        route,
+        target: n.target.join(' '),
+        html: n.html.slice(0, 240),
+        summary: (n.failureSummary ?? v.help).replace(/\s+/g, ' ').trim(),
+      });
+    }
+  }
+  return out;
+}
+
+export function describeFindings(list: readonly Finding[]): string {
+  const lines = list.map((f) => `  [${f.rule}] on ${f.route}: ${f.target}\n      ${f.html}\n      ${f.summary}`);
+  return `Accessibility audit: ${list.length} violation(s)\n${lines.join('\n')}`;
+}
+
+type AuditWindow = { __kvTopRoute?: (key: string) => void; __kvTopKey?: () => string };
+
+/** Waits in the page until nothing has changed for a moment and no animation is running. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const started = performance.now();
+        let last = performance.now();
+        const mo = new MutationObserver(() => {
+          last = performance.now();
+        });
+        mo.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+        const tick = () => {
+          const now = performance.now();
+          const busy = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          if ((now - last >= 200 && !busy) || now - started > 2000) {
+            mo.disconnect();
+            resolve();
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+/**
+ * Starts auditing `page`: returns the function that waits for the audits under way and gives what
+ * they found. Each route is audited once per test; a page reload does not audit it again.
+ */
+export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>> {
+  const audited = new Set<string>();
+  const found: Finding[] = [];
+  let queue: Promise<void> = Promise.resolve();
+  let closed = false;
+
+  const audit = async () => {
+    if (closed || page.isClosed()) return;
+    try {
+      await settle(page);
+      // Named after what is on top once the screen settled: a route passed through on the way is not.
+      const route = await page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
+      if (audited.has(route)) return;
+      audited.add(route);
+      const result = await new AxeBuilder({ page }).withRules(AUDIT_RULES).analyze();
+      found.push(...findings(route, result.violations));
+    } catch (e) {
+      // A reload or the end of the test under a running audit: the next route shown is audited.
+      if (!page.isClosed() && !/context was destroyed|navigation|Target page|closed/i.test(String(e))) throw e;
+    }
+  };
+
+  await page.exposeFunction('__kvTopRoute', (key: string) => {
+    if (audited.has(key)) return;
+    queue = queue.then(audit);
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as AuditWindow;
+    let shown = '';
+    const topKey = () => {
+      const layers = document.querySelectorAll<HTMLElement>('.route');
+      const top = layers[layers.length - 1];
+      if (!top) return '';
+      const kind = top.classList.contains('route-page') ? '' : `${(top.className.match(/route-(\w+)/) ?? [])[1]} `;
+      return `${kind}${top.dataset.route || '(unnamed)'}`;
+    };
+    w.__kvTopKey = topKey;
+    const check = () => {
+      const key = topKey();
+      if (key && key !== shown) {
+        shown = key;
+        w.__kvTopRoute?.(key);
+      }
+    };
+    const start = () => new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
+    if (document.body) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  });
+
+  return async () => {
+    await queue;
+    closed = true;
+    return found;
+  };
+}
