@@ -151,6 +151,9 @@ async function shootSide(page: Page, side: 1 | 2): Promise<void> {
     'src',
     side === 1 ? '/assets/images/bg_identify_idcard.png' : '/assets/images/bg_identify_idcard_back.png',
   );
+  const sideName = side === 1 ? '人像面' : '国徽面';
+  await expect(cam.getByRole('img', { name: `身份证${sideName}` })).toBeVisible();
+  await expect(cam.locator('figcaption')).toHaveText(sideName);
   await cam.getByRole('button', { name: '拍照' }).click();
   await expect(cam.locator('.idcard-page')).toHaveAttribute('data-shown', '1');
   await cam.getByRole('button', { name: '确定' }).click();
