@@ -12,7 +12,6 @@ import { type CameraController, CameraError, cameraPlatform } from '../../platfo
 import { ImagePackage } from '../../services/image-package';
 import { dropPhotos, keepPhoto, NET_BUSY, safeUpload } from './shared';
 
-
 /** The side each guide frame asks for. */
 const SIDE_NAME = { 1: '人像面', 2: '国徽面' } as const;
 export interface AuthCameraPageProps {

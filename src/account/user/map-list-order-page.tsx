@@ -14,12 +14,16 @@ import { getPreferences } from '../../platform/preferences';
 import { mapOrderOf } from '../../services/url-open-utils';
 import './account.css';
 import { AppBar } from '../../kit/app-bar';
+import { TravelIcon } from './travel-icons';
 
 export const NavigationMode = { eBike: 0, motorbike: 1, car: 2 } as const;
+/** The light grey of the modes not chosen. */
+const UNCHOSEN = '#C8C8C8';
+
 const MODES = [
-  { mode: NavigationMode.eBike, label: '电动车', icon: '🛵' },
-  { mode: NavigationMode.motorbike, label: '摩托车', icon: '🏍' },
-  { mode: NavigationMode.car, label: '小汽车', icon: '🚗' },
+  { mode: NavigationMode.eBike, label: '电动车', icon: 'eBike' },
+  { mode: NavigationMode.motorbike, label: '摩托车', icon: 'motorbike' },
+  { mode: NavigationMode.car, label: '小汽车', icon: 'car' },
 ] as const;
 const ROW_HEIGHT = 50;
 
@@ -114,11 +118,8 @@ export function MapListOrderPage(): ReactNode {
       <div className="acc-section">选择导航模式</div>
       {MODES.map((m) => (
         <button type="button" key={m.mode} className="acc-setting-row" aria-pressed={mode === m.mode} data-mode={m.mode} onClick={() => setMode(m.mode)}>
-          <span
-            aria-hidden="true"
-            style={{ fontSize: 22, marginRight: 12, filter: mode === m.mode ? 'none' : 'grayscale(1) opacity(0.35)', color: Config.mainColor }}
-          >
-            {m.icon}
+          <span style={{ display: 'inline-flex', marginRight: 12 }}>
+            <TravelIcon kind={m.icon} color={mode === m.mode ? Config.mainColor : UNCHOSEN} />
           </span>
           <span className="label">{m.label}</span>
         </button>

@@ -123,7 +123,20 @@ function Arrow({ up, onClick, label }: { up: boolean; onClick(): void; label: st
         e.stopPropagation();
         onClick();
       }}
-      style={{ border: 'none', background: 'none', padding: 0, color: '#2196F3', lineHeight: 0 }}
+      // A 24 × 24 target around the 18 px arrow; the margins keep the arrow where it was.
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        margin: -3,
+        width: 24,
+        height: 24,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#2196F3',
+        lineHeight: 0,
+      }}
     >
       <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: up ? 'rotate(180deg)' : undefined }}>
         <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2" />
