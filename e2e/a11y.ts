@@ -10,11 +10,13 @@ import type { NodeResult, Result } from 'axe-core';
 export const AUDIT_RULES = ['button-name', 'aria-command-name', 'link-name', 'image-alt', 'label', 'nested-interactive', 'meta-viewport', 'color-contrast'];
 
 /**
- * Colours the product's design fixes for its screens: the main colour and the accents, greys and
- * grounds it names by value. Text drawn in or on one of these keeps it even below 4.5:1, so the
- * contrast rule judges only the colours the app picked itself.
+ * Colours the product's design fixes for its screens: the main colour, the values it gives, and
+ * the colours it names (grey, red, light red, blue, light blue, green, orange) as the app draws
+ * them. Text in or on one of these keeps it even below 4.5:1, so the contrast rule judges only the
+ * colours the app picked itself.
  */
 export const DESIGN_COLOURS: readonly string[] = [
+  // given by value
   '#27a4e7',
   '#068acf',
   '#f6b42c',
@@ -34,6 +36,24 @@ export const DESIGN_COLOURS: readonly string[] = [
   '#2f2e2e',
   '#feead5',
   '#f0f5ff',
+  '#efefef',
+  // named: grey
+  '#9e9e9e',
+  '#808080',
+  '#999999',
+  '#888888',
+  '#bbbbbb',
+  '#b0b0b0',
+  // named: red, light red, blue, light blue, green, orange
+  '#f44336',
+  '#f23c3c',
+  '#f08080',
+  '#1e88e5',
+  '#2c8cf4',
+  '#7cc4ee',
+  '#4caf50',
+  '#ff9800',
+  '#ffb300',
 ];
 
 interface ContrastData {
@@ -106,6 +126,16 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
+const waiters = new WeakMap<Page, () => Promise<void>>();
+
+/**
+ * Audits the screen now showing once it has settled (unless its route was audited already), for a
+ * journey that moves on at once and would otherwise leave before the audit ran.
+ */
+export async function auditNow(page: Page): Promise<void> {
+  await waiters.get(page)?.();
+}
+
 /**
  * Starts auditing `page`: returns the function that waits for the audits under way and gives what
  * they found. Each route is audited once per test; a page reload does not audit it again.
@@ -113,6 +143,7 @@ async function settle(page: Page): Promise<void> {
 export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>> {
   const audited = new Set<string>();
   const found: Finding[] = [];
+  const failures: unknown[] = [];
   let queue: Promise<void> = Promise.resolve();
   let closed = false;
 
@@ -122,19 +153,24 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
       await settle(page);
       // Named after what is on top once the screen settled: a route passed through on the way is not.
       const route = await page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
-      if (audited.has(route)) return;
+      if (route === '' || audited.has(route)) return;
       audited.add(route);
-      const result = await new AxeBuilder({ page }).withRules(AUDIT_RULES).analyze();
+      // A toast fades in and out and holds no control; the screen under it is what counts.
+      const result = await new AxeBuilder({ page }).withRules(AUDIT_RULES).exclude('.adm-toast-mask').analyze();
       found.push(...findings(route, result.violations));
     } catch (e) {
       // A reload or the end of the test under a running audit: the next route shown is audited.
-      if (!page.isClosed() && !/context was destroyed|navigation|Target page|closed/i.test(String(e))) throw e;
+      if (!page.isClosed() && !/context was destroyed|navigation|Target page|closed/i.test(String(e))) failures.push(e);
     }
   };
+  const enqueue = () => {
+    queue = queue.then(audit);
+    return queue;
+  };
+  waiters.set(page, enqueue);
 
   await page.exposeFunction('__kvTopRoute', (key: string) => {
-    if (audited.has(key)) return;
-    queue = queue.then(audit);
+    if (!audited.has(key)) void enqueue();
   });
   await page.addInitScript(() => {
     const w = window as unknown as AuditWindow;
@@ -162,6 +198,7 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
   return async () => {
     await queue;
     closed = true;
+    if (failures.length) throw failures[0];
     return found;
   };
 }

@@ -5,7 +5,7 @@
  * read again every time.
  */
 import { EyeInvisibleOutline, EyeOutline, RightOutline } from 'antd-mobile-icons';
-import { type ComponentType, createElement, memo, type ReactNode, useEffect, useMemo, useId, useRef, useState } from 'react';
+import { type ComponentType, createElement, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { FeedBackPage, MUserTotal, type OnBackProps, RewardPage, SettingPage, UserPage, WalletPage } from '../../account';
 import { Config } from '../../core/config';
 import { Global } from '../../core/global';
@@ -138,7 +138,6 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
   const [deliveryType, setDeliveryType] = useState<number>(DeliveryType.crowd);
   const [view, setView] = useState<1 | 2>(1);
   const [profile, setProfile] = useState<Profile>({ name: '', phone: NO_PHONE, avatar: '' });
-  const identityId = useId();
   const [showName, setShowName] = useState(false);
   const prefs = useRef<PreferencesStore | null>(null);
   const typeChanged = useRef(onTypeChanged);
@@ -220,26 +219,34 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
       {view === 1 ? (
         <>
           <div className="drawer-user">
-            {/* The card's tap is a button laid under its content, so the name toggle sits beside it, not inside. */}
-            <div className="drawer-user-top">
-              <button type="button" className="drawer-profile" aria-labelledby={identityId} onClick={openProfile} />
-              <span className="drawer-avatar">{profile.avatar !== '' && <img src={profile.avatar} alt="" />}</span>
-              <span className="drawer-identity">
+            {/* The name toggle sits beside the card's button, not inside it; the rest of the card still opens the profile by a tap. */}
+            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the button inside is the keyboard's way in; its click reaches here */}
+            <div className="drawer-user-top" onClick={openProfile}>
+              <button type="button" className="drawer-profile">
+                <span className="drawer-avatar">{profile.avatar !== '' && <img src={profile.avatar} alt="" />}</span>
                 {profile.name !== '' ? (
-                  <>
-                    <span className="drawer-name" id={identityId} data-testid="drawer-name">
-                      {showName ? profile.name : replaceName(profile.name)}
-                    </span>
-                    <button type="button" className="drawer-eye" aria-label={showName ? '隐藏姓名' : '显示姓名'} onClick={() => setShowName((s) => !s)}>
-                      {showName ? <EyeOutline /> : <EyeInvisibleOutline />}
-                    </button>
-                  </>
+                  <span className="drawer-name" data-testid="drawer-name">
+                    {showName ? profile.name : replaceName(profile.name)}
+                  </span>
                 ) : (
-                  <span className="drawer-phone" id={identityId} data-testid="drawer-phone">
+                  <span className="drawer-phone" data-testid="drawer-phone">
                     {maskPhone(profile.phone)}
                   </span>
                 )}
-              </span>
+              </button>
+              {profile.name !== '' && (
+                <button
+                  type="button"
+                  className="drawer-eye"
+                  aria-label={showName ? '隐藏姓名' : '显示姓名'}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    setShowName((v) => !v);
+                  }}
+                >
+                  {showName ? <EyeOutline /> : <EyeInvisibleOutline />}
+                </button>
+              )}
               <RightOutline className="drawer-chevron" />
             </div>
             {crowd ? (
