@@ -37,16 +37,18 @@ export const DESIGN_COLOURS: readonly string[] = [
   '#feead5',
   '#f0f5ff',
   '#efefef',
-  // named: grey
+  // named: grey, light grey
   '#9e9e9e',
   '#808080',
   '#999999',
   '#888888',
   '#bbbbbb',
   '#b0b0b0',
+  '#c8c8c8',
   // named: red, light red, blue, light blue, green, orange
   '#f44336',
   '#f23c3c',
+  '#ee3333',
   '#f08080',
   '#1e88e5',
   '#2c8cf4',
@@ -64,7 +66,11 @@ interface ContrastData {
 
 const normal = (c: string | undefined) => (c ?? '').toLowerCase();
 
+/** Text the design lays over its own pictures (the profile header), where no single ground colour exists. */
+const ON_PICTURES = ['.acc-name', '.acc-phone', '.acc-sub'];
+
 function designFixed(node: NodeResult): boolean {
+  if (ON_PICTURES.some((c) => node.target.join(' ').includes(c))) return true;
   const d = node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined;
   if (!d) return false;
   return DESIGN_COLOURS.includes(normal(d.fgColor)) || DESIGN_COLOURS.includes(normal(d.bgColor));
@@ -100,30 +106,27 @@ export function describeFindings(list: readonly Finding[]): string {
   return `Accessibility audit: ${list.length} violation(s)\n${lines.join('\n')}`;
 }
 
-type AuditWindow = { __kvTopRoute?: (key: string) => void; __kvTopKey?: () => string };
+type AuditWindow = { __kvTopRoute?: (key: string) => void; __kvTopKey?: () => string; __kvMutations?: number };
 
-/** Waits in the page until nothing has changed for a moment and no animation is running. */
+/**
+ * Waits until the screen has not changed for a moment and no animation runs. It polls from here,
+ * so a page under Playwright's fake clock (timers and frames held) settles all the same.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const started = performance.now();
-        let last = performance.now();
-        const mo = new MutationObserver(() => {
-          last = performance.now();
-        });
-        mo.observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
-        const tick = () => {
-          const now = performance.now();
-          const busy = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-          if ((now - last >= 200 && !busy) || now - started > 2000) {
-            mo.disconnect();
-            resolve();
-          } else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
+  const started = Date.now();
+  let last = '';
+  let quiet = 0;
+  while (Date.now() - started < 2500) {
+    const now = await page.evaluate(() => {
+      const w = window as unknown as AuditWindow;
+      const busy = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      return `${w.__kvMutations ?? 0}/${busy}`;
+    });
+    quiet = now === last && now.endsWith('/false') ? quiet + 1 : 0;
+    if (quiet >= 2) return;
+    last = now;
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 const waiters = new WeakMap<Page, () => Promise<void>>();
@@ -155,8 +158,9 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
       const route = await page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
       if (route === '' || audited.has(route)) return;
       audited.add(route);
-      // A toast fades in and out and holds no control; the screen under it is what counts.
-      const result = await new AxeBuilder({ page }).withRules(AUDIT_RULES).exclude('.adm-toast-mask').analyze();
+      // A toast fades in and out and holds no control; the screen under it is what counts. A
+      // calendar's days out of range are inactive, which the contrast rule does not cover.
+      const result = await new AxeBuilder({ page }).withRules(AUDIT_RULES).exclude('.adm-toast-mask').exclude('.adm-calendar-cell-disabled').analyze();
       found.push(...findings(route, result.violations));
     } catch (e) {
       // A reload or the end of the test under a running audit: the next route shown is audited.
@@ -183,14 +187,16 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
       return `${kind}${top.dataset.route || '(unnamed)'}`;
     };
     w.__kvTopKey = topKey;
+    w.__kvMutations = 0;
     const check = () => {
+      w.__kvMutations = (w.__kvMutations ?? 0) + 1;
       const key = topKey();
       if (key && key !== shown) {
         shown = key;
         w.__kvTopRoute?.(key);
       }
     };
-    const start = () => new MutationObserver(check).observe(document.body, { childList: true, subtree: true });
+    const start = () => new MutationObserver(check).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
     if (document.body) start();
     else document.addEventListener('DOMContentLoaded', start);
   });

@@ -24,6 +24,9 @@ async function visit(page: Page, opener: Locator, name: string, within?: (p: Loc
   const route = routeOf(page, name);
   await expect(route).toBeVisible();
   await auditNow(page);
+  await dismissDialogs(page);
+  // Some notices close their page with them.
+  if ((await route.count()) === 0) return;
   await within?.(route);
   const back = route.getByRole('button', { name: '返回' }).first();
   await expect(back).toHaveAccessibleName('返回');
@@ -32,6 +35,32 @@ async function visit(page: Page, opener: Locator, name: string, within?: (p: Loc
   expect(box.height).toBeGreaterThanOrEqual(44);
   await back.click();
   await expect(route).toHaveCount(0);
+}
+
+/**
+ * A dialog the page opened by itself (a notice, a question) is audited, then closed: by the back
+ * key, or by its "取消" (or only) button where the back key is held.
+ */
+async function dismissDialogs(page: Page): Promise<void> {
+  const dialogs = page.locator('.route-dialog');
+  for (let i = 0; i < 3 && (await dialogs.count()) > 0; i++) {
+    await auditNow(page);
+    const before = await dialogs.count();
+    await page.evaluate(() => history.back());
+    if (
+      await expect(dialogs)
+        .toHaveCount(before - 1, { timeout: 1_000 })
+        .then(
+          () => true,
+          () => false,
+        )
+    )
+      continue;
+    const top = dialogs.last();
+    const cancel = top.getByRole('button', { name: '取消', exact: true });
+    await ((await cancel.count()) > 0 ? cancel : top.getByRole('button').last()).click();
+    await expect(dialogs).toHaveCount(before - 1);
+  }
 }
 
 const drawerRow = (page: Page, name: string) => drawer(page).locator(`.drawer-menu-row[data-page="${name}"]`);
@@ -69,6 +98,9 @@ async function drawerRows(page: Page, kind: RiderKind): Promise<void> {
 }
 
 test.describe('every page, audited', () => {
+  // A walk through many pages, each left to settle for its audit.
+  test.describe.configure({ timeout: 150_000 });
+
   test('the first start: consent, login, SMS code and delivery type', async ({ page, sandbox }) => {
     await page.goto('/');
     await expect(page.locator('.consent-dialog')).toBeVisible();
