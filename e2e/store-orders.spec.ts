@@ -373,7 +373,7 @@ test.describe('in-store order detail', () => {
     await expect(routeOf(page, 'HomePage')).toBeVisible();
   });
 
-  test('at 390 × 844 the panel scrolls to "确认送达" by wheel and keyboard, and its handle opens and closes it', async ({ page, sandbox }) => {
+  test('at 390 × 844 the mouse wheel over the collapsed panel brings "确认送达" on screen, and a click on it delivers', async ({ page, sandbox }) => {
     const id = await giveOrder(sandbox, { state: OrderState.delivering });
     await openTab(page, sandbox, '待送达', { orderMode: 1 });
     await pollUntil(page, shows(card(page, id)));
