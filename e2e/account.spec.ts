@@ -262,6 +262,9 @@ test.describe('navigation and display settings', () => {
     await page.mouse.up();
     await expect(apps).toHaveText(['腾讯地图', '高德地图', '百度地图']);
     await nav.getByRole('button', { name: '摩托车' }).click();
+    // the chosen mode's picture is drawn in the main colour, the others in light grey
+    await expect(nav.locator('[data-mode="1"] svg')).toHaveAttribute('stroke', '#27A4E7');
+    await expect(nav.locator('[data-mode="0"] svg')).toHaveAttribute('stroke', '#C8C8C8');
     await back(page);
     await settingRow(page, '导航设置').click();
     // leaving without saving discards the choices

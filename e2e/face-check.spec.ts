@@ -5,7 +5,7 @@ import { onboarding } from '../sandbox/routes/onboarding';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, leaveFace } from './face';
-import { NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
+import { NET_TOAST, openHomeAs, type RiderKind, routeOf, textButton, toasts } from './journeys';
 import { homeApi } from '../src/shell/home/api';
 import { nearbyApi } from '../src/shell/nearby/api';
 import { servedPath } from '../src/net/contract';
@@ -179,7 +179,7 @@ test.describe('in-store face check before work', () => {
     const face = routeOf(page, 'AuthmFacePage');
     await expect(face.locator('.kv-warning')).toContainText('当前不在排班时间');
     await expect(face.locator('.face-page')).toHaveAttribute('data-status', '5');
-    await face.getByRole('button', { name: '返回' }).click();
+    await textButton(face, '返回').click();
     await expect(view.getByRole('button', { name: '同意并开始认证' })).toBeVisible();
     await expect(page.locator('.home-page')).toHaveAttribute('data-working', '0');
     await view.getByRole('button', { name: '同意并开始认证' }).click();

@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
-import { routeOf } from './journeys';
+import { routeOf, textButton } from './journeys';
 
 export const faceScreen = (page: Page) => page.getByTestId('face-capture');
 
@@ -21,6 +21,6 @@ export async function leaveFace(page: Page, route: 'AuthFacePage' | 'AuthmFacePa
   await faceScreen(page).getByRole('button', { name: '取消识别' }).click();
   const face = routeOf(page, route);
   await expect(face.locator('.kv-warning')).toContainText('取消识别');
-  await face.getByRole('button', { name: '返回' }).click();
+  await textButton(face, '返回').click();
   await expect(face).toHaveCount(0);
 }

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FaultKind } from '../sandbox/faults';
 import type { LoggedRequest } from '../sandbox/request-log';
+import { auditRoutes, describeFindings } from './a11y';
 import { type Sandbox, startSandbox } from '../sandbox/server';
 import { KEY_STORE, SEALED_PREFIX } from '../src/platform/secret-box';
 
@@ -20,6 +21,8 @@ interface Fixtures {
   consoleErrors: string[];
   /** Extra settings for the app (merged over the sandbox origins) before the page loads. */
   appSettings: Record<string, unknown>;
+  /** Runs the accessibility audit on every route the test shows (on unless false). */
+  a11yAudit: boolean;
 }
 
 export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
@@ -35,6 +38,14 @@ export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
     { scope: 'worker' },
   ],
   appSettings: [{}, { option: true }],
+  a11yAudit: [true, { option: true }],
+  page: async ({ page, a11yAudit }, use) => {
+    if (!a11yAudit) return use(page);
+    const finish = await auditRoutes(page);
+    await use(page);
+    const found = await finish();
+    if (found.length) throw new Error(describeFindings(found));
+  },
   sandbox: async ({ workerSandbox }, use) => {
     const sb = workerSandbox;
     sb.ctx.world.reset();

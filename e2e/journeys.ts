@@ -16,6 +16,9 @@ export const phoneOf = (kind: RiderKind) => (kind === 'store' ? SEED_STORE_PHONE
 
 export const routeOf = (page: Page, name: string) => page.locator(`.route[data-route="${name}"]`);
 
+/** A button that shows `text`, not one only named so (the app bar's "返回" arrow). */
+export const textButton = (scope: Locator, text: string) => scope.getByRole('button', { name: text }).filter({ hasText: text });
+
 type ToastWindow = { __toasts: string[] };
 
 /** Records every toast text in order, from the next page load on. */

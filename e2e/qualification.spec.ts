@@ -6,7 +6,7 @@ import { qualification, SAMPLE_CARD } from '../sandbox/routes/qualification';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, faceScreen, leaveFace } from './face';
-import { clearToasts, NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
+import { clearToasts, NET_TOAST, openHomeAs, routeOf, textButton, toasts } from './journeys';
 import { homeApi } from '../src/shell/home/api';
 import { nearbyApi } from '../src/shell/nearby/api';
 import { servicesApi } from '../src/services/api';
@@ -152,6 +152,9 @@ async function shootSide(page: Page, side: 1 | 2): Promise<void> {
     'src',
     side === 1 ? '/assets/images/bg_identify_idcard.png' : '/assets/images/bg_identify_idcard_back.png',
   );
+  const sideName = side === 1 ? '人像面' : '国徽面';
+  await expect(cam.getByRole('img', { name: `身份证${sideName}` })).toBeVisible();
+  await expect(cam.locator('figcaption')).toHaveText(sideName);
   await cam.getByRole('button', { name: '拍照' }).click();
   await expect(cam.locator('.idcard-page')).toHaveAttribute('data-shown', '1');
   await cam.getByRole('button', { name: '确定' }).click();
@@ -204,7 +207,7 @@ test.describe('a new rider completes every onboarding item', () => {
     expect(card.get('number')).toBe(SAMPLE_CARD.front.公民身份号码);
     expect(card.get('img_front')).toMatch(/\/t2\//);
     expect(sandbox.log(servedPath(api.authFace))).toHaveLength(1);
-    await auth.getByRole('button', { name: '返回' }).click();
+    await textButton(auth, '返回').click();
     await expect(sheet(page).locator('.tarbar-task-title')).toHaveText(['职业协议', '新手必读', '基础考试', '保险协议']);
 
     // ---- the occupational agreement, signed on the server's page
@@ -219,7 +222,7 @@ test.describe('a new rider completes every onboarding item', () => {
     await expect(frame.locator('#result')).toHaveText('签约成功');
     await web.locator('.adm-nav-bar-back').first().click();
     await expect(sign.locator('.kv-warning')).toContainText('您已签署职业协议');
-    await sign.getByRole('button', { name: '返回' }).click();
+    await textButton(sign, '返回').click();
     await expect(sheet(page).locator('.tarbar-task-title')).toHaveText(['新手必读', '基础考试', '保险协议']);
 
     // ---- the newcomer reading: 3 s a page
@@ -303,7 +306,7 @@ const ocrMessage = (page: Page) => routeOf(page, 'AuthOcrPage').locator('.kv-war
 
 /** Leaves the OCR page by "返回"; the auth page reports "OCR识别失败" and the next run starts at the camera. */
 async function backFromOcr(page: Page): Promise<void> {
-  await routeOf(page, 'AuthOcrPage').getByRole('button', { name: '返回' }).click();
+  await textButton(routeOf(page, 'AuthOcrPage'), '返回').click();
   await expect.poll(() => toasts(page)).toContain('OCR识别失败');
   await routeOf(page, 'AuthPage').getByRole('button', { name: '同意并开始认证' }).click();
   await expect(routeOf(page, 'AuthCameraPage')).toBeVisible();
@@ -530,7 +533,7 @@ test.describe('reading, exam and insurance: what goes wrong', () => {
     await web.locator('.adm-nav-bar-back').first().click();
     await expect(sign.getByRole('button', { name: '重新签约' })).toBeVisible();
     expect(sandbox.log(servedPath(api.sign))).toHaveLength(1);
-    await sign.getByRole('button', { name: '返回' }).click();
+    await textButton(sign, '返回').click();
     await expect(sign).toHaveCount(0);
   });
 

@@ -407,6 +407,54 @@ test.describe('in-store order detail', () => {
     await expect(routeOf(page, 'HomePage')).toBeVisible();
   });
 
+  test('at 390 × 844 the mouse wheel over the collapsed panel brings "确认送达" on screen, and a click on it delivers', async ({ page, sandbox }) => {
+    const id = await giveOrder(sandbox, { state: OrderState.delivering });
+    await openTab(page, sandbox, '待送达', { orderMode: 1 });
+    await pollUntil(page, shows(card(page, id)));
+    await card(page, id).getByTestId('store-row').click();
+    const info = routeOf(page, 'OrderInfoUpdatePage');
+    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '1');
+    const content = info.getByTestId('panel-content');
+    const give = action(info.getByTestId('info-panel'), '确认送达');
+    const onScreen = async () => {
+      const b = await give.boundingBox();
+      return b !== null && b.y >= 0 && b.y + b.height <= 844;
+    };
+    await expect.poll(onScreen).toBe(false);
+
+    // the mouse wheel over the collapsed panel brings the control up, and a real click reaches it
+    const box = (await content.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(onScreen).toBe(true);
+    await give.click();
+    await expect.poll(() => sandbox.log(api.give.path).length).toBe(1);
+  });
+
+  test('the detail panel handle is a button: a tap or Enter opens and closes it; Tab scrolls the content to each control', async ({ page, sandbox }) => {
+    const id = await giveOrder(sandbox, { state: OrderState.delivering });
+    await openTab(page, sandbox, '待送达', { orderMode: 1 });
+    await pollUntil(page, shows(card(page, id)));
+    await card(page, id).getByTestId('store-row').click();
+    const info = routeOf(page, 'OrderInfoUpdatePage');
+    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '1');
+    const handle = info.getByRole('button', { name: '展开面板' });
+    await handle.click();
+    await expect(info.getByTestId('detail-panel')).toHaveAttribute('data-height', '844');
+    await expect(info.getByTestId('info-close')).toHaveAttribute('data-shown', '0');
+    await info.getByRole('button', { name: '收起面板' }).press('Enter');
+    await expect(info.getByTestId('detail-panel')).toHaveAttribute('data-height', String(Math.round(844 * 0.3)));
+    await expect(info.getByTestId('info-close')).toHaveAttribute('data-shown', '1');
+
+    // Tab from the handle walks the panel's controls, and the panel scrolls each one into sight
+    const give = action(info.getByTestId('info-panel'), '确认送达');
+    await info.getByRole('button', { name: '展开面板' }).focus();
+    for (let i = 0; i < 40 && !(await give.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab');
+    await expect(give).toBeFocused();
+    await expect(give).toBeInViewport({ ratio: 1 });
+    expect(await info.getByTestId('panel-content').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  });
+
   test('the accept of a nearby order from its detail: 接单 confirmed, then 待取货 counts it', async ({ page, sandbox }) => {
     await openTab(page, sandbox, '待取货', { orderMode: 1 });
     await tab(page, '待抢单').click();

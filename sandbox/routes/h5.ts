@@ -171,7 +171,7 @@ function channelTestPage(): string {
     ['非JSON', 'hello'],
   ];
   const html = buttons.map(([label, msg]) => `<button type="button" onclick='App.postMessage(${escapeHtml(JSON.stringify(msg))})'>${label}</button>`).join('');
-  const broken = `<button type="button" onclick="var i=new Image();i.src='/api/v1/h5/missing.png?'+Date.now();document.body.appendChild(i)">坏图片</button>`;
+  const broken = `<button type="button" onclick="var i=new Image();i.alt='';i.src='/api/v1/h5/missing.png?'+Date.now();document.body.appendChild(i)">坏图片</button>`;
   return page('通道测试', `<h1>通道测试</h1>${html}${broken}`);
 }
 

@@ -2,7 +2,7 @@
  * "常见问题": the help articles of one category, each opening its H5 info page. The list is empty
  * until the answer comes, and stays empty for a failed request or a category without articles.
  */
-import { List, NavBar } from 'antd-mobile';
+import { List } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Config } from '../core/config';
 import { isJsonMap } from '../core/json-types';
@@ -12,6 +12,7 @@ import { webPageRoute } from '../kit/web-page';
 import { ListArticleEntity, type ListArticleData } from '../models';
 import { HttpPackage, isOk } from '../net';
 import { helpApi } from './help-api';
+import { AppBar } from '../kit/app-bar';
 
 export const ARTICLE_LIST_PATH = helpApi.articles.path;
 
@@ -53,7 +54,7 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
 
   return (
     <div className="help-page" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <NavBar onBack={() => ctx.navigator.pop()}>常见问题</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>常见问题</AppBar>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <List>
           {articles.map((a, i) => (

@@ -86,14 +86,15 @@ export class UiButton {
     );
   }
 
-  /** Icon button with the image "assets/" + `assetName`, 22 × 22, tinted black87. */
-  static icon(assetName: string, onPressed: () => void): ReactNode {
+  /** Icon button with the image "assets/" + `assetName`, 22 × 22, tinted black87; `label` says what it opens. */
+  static icon(assetName: string, label: string, onPressed: () => void): ReactNode {
     const src = `/assets/${assetName}`;
     return (
       <button
         type="button"
         className="kv-btn-icon"
         data-asset={assetName}
+        aria-label={label}
         onClick={() => onPressed()}
         style={{
           width: 48,

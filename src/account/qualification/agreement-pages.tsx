@@ -2,7 +2,6 @@
  * "职业协议": the agreement's state and the server's signing page. "保险协议": the insurance
  * terms (info page 23) with "不同意" and "同意".
  */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { isJsonMap } from '../../core/json-types';
@@ -18,6 +17,7 @@ import type { OnBackProps } from '../on-back';
 import { qualificationApi as api } from './api';
 import { NET_BUSY } from './shared';
 import './qualification.css';
+import { AppBar } from '../../kit/app-bar';
 
 export const SignText = {
   title: '职业协议',
@@ -98,7 +98,7 @@ export function SignPage({ onBack }: OnBackProps): ReactNode {
   } else body = UiTips.warning(view.statusText, [back]);
   return (
     <div className="qual-page sign-page" data-status={view.status}>
-      <NavBar onBack={() => ctx.navigator.pop()}>{SignText.title}</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>{SignText.title}</AppBar>
       <div className="qual-body">{body}</div>
     </div>
   );
@@ -126,7 +126,7 @@ export function InsurancePage({ onBack }: OnBackProps): ReactNode {
 
   return (
     <div className="qual-page insurance-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>{SignText.insuranceTitle}</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>{SignText.insuranceTitle}</AppBar>
       <div style={{ height: 15 }} />
       <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <WebPage url={`${Config.apiBaseUrl}/api/v1/h5/info?id=23`} hideAppBar />

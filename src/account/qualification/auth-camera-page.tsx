@@ -12,6 +12,8 @@ import { type CameraController, CameraError, cameraPlatform } from '../../platfo
 import { ImagePackage } from '../../services/image-package';
 import { dropPhotos, keepPhoto, NET_BUSY, safeUpload } from './shared';
 
+/** The side each guide frame asks for. */
+const SIDE_NAME = { 1: '人像面', 2: '国徽面' } as const;
 export interface AuthCameraPageProps {
   onDone(frontName: string, backName: string, frontPath: string, backPath: string): void;
 }
@@ -159,13 +161,16 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
     view = (
       <>
         <video ref={video} className="idcard-preview" muted playsInline />
-        <img
-          className="idcard-guide"
-          src={side === 1 ? '/assets/images/bg_identify_idcard.png' : '/assets/images/bg_identify_idcard_back.png'}
-          alt=""
-          data-side={side}
-          style={{ width: Math.max(0, ctx.width - 150) }}
-        />
+        <figure className="idcard-guide-box">
+          <img
+            className="idcard-guide"
+            src={side === 1 ? '/assets/images/bg_identify_idcard.png' : '/assets/images/bg_identify_idcard_back.png'}
+            alt={`身份证${SIDE_NAME[side]}`}
+            data-side={side}
+            style={{ width: Math.max(0, ctx.width - 150) }}
+          />
+          <figcaption className="idcard-guide-side">{SIDE_NAME[side]}</figcaption>
+        </figure>
       </>
     );
   }

@@ -5,7 +5,6 @@
  * The OCR access token comes from the platform for this page only: it goes into the OCR
  * request's address and nowhere else (never kept, logged or shown).
  */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Global } from '../../core/global';
 import { isJsonMap, type JsonValue } from '../../core/json-types';
@@ -19,6 +18,7 @@ import { assertSecureOrigin, isProductionBuild, settings } from '../../platform/
 import { qualificationApi as api } from './api';
 import { readPhoto } from './shared';
 import './qualification.css';
+import { AppBar } from '../../kit/app-bar';
 
 export interface AuthOcrPageProps {
   onDone(): void;
@@ -237,7 +237,7 @@ export function AuthOcrPage({ onDone, frontName, frontPath, backName, backPath }
 
   return (
     <div className="qual-page ocr-page" data-status={status}>
-      <NavBar onBack={() => ctx.navigator.pop()}>{OcrText.title}</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>{OcrText.title}</AppBar>
       <div className="qual-body">{body}</div>
       {submitting && (
         <output className="qual-modal-loading">

@@ -3,7 +3,6 @@
  * OCR review, face). A run resumes where the last one stopped; the face is captured anew on
  * every run that reaches it.
  */
-import { NavBar } from 'antd-mobile';
 import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Global } from '../../core/global';
 import { isJsonMap } from '../../core/json-types';
@@ -23,6 +22,7 @@ import type { OnBackProps } from '../on-back';
 import { qualificationApi as api } from './api';
 import { dropPhotos, NET_BUSY } from './shared';
 import './qualification.css';
+import { AppBar } from '../../kit/app-bar';
 
 const AuthCameraPage = lazyPage(() => import('./auth-camera-page').then((m) => m.AuthCameraPage));
 const AuthOcrPage = lazyPage(() => import('./auth-ocr-page').then((m) => m.AuthOcrPage));
@@ -245,7 +245,7 @@ export function AuthPage({ onBack }: OnBackProps): ReactNode {
 
   return (
     <div className="qual-page auth-page" data-status={view.status}>
-      <NavBar onBack={() => ctx.navigator.pop()}>{AuthText.title}</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>{AuthText.title}</AppBar>
       <div className="qual-body">{body}</div>
     </div>
   );

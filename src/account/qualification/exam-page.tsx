@@ -2,7 +2,6 @@
  * "在线考试": the questions one at a time; a wrong confirmation stays on the question with
  * "答错了" until it is right. After the last question the exam is reported done.
  */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { isJsonMap } from '../../core/json-types';
@@ -18,6 +17,7 @@ import { qualificationApi as api } from './api';
 import { useFinishOnce } from './done-alert';
 import { NET_BUSY } from './shared';
 import './qualification.css';
+import { AppBar } from '../../kit/app-bar';
 
 export const ExamText = {
   title: '在线考试',
@@ -155,7 +155,7 @@ export function ExaminationPage({ onBack }: OnBackProps): ReactNode {
   }
   return (
     <div className="qual-page exam-page" data-index={index}>
-      <NavBar onBack={() => ctx.navigator.pop()}>{ExamText.title}</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>{ExamText.title}</AppBar>
       <div className="qual-body">{body}</div>
     </div>
   );

@@ -4,7 +4,6 @@
  * start). Both start the capture as they open; every failure ends on the message screen, from
  * which "重新检测" captures and uploads anew.
  */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { createStore, type Store, useStore } from '../../core/store';
@@ -20,6 +19,7 @@ import { ImagePackage } from '../../services/image-package';
 import { qualificationApi } from './api';
 import { NET_BUSY, safeUpload } from './shared';
 import './qualification.css';
+import { AppBar } from '../../kit/app-bar';
 
 export const FaceText = {
   title: '人脸检测',
@@ -120,7 +120,7 @@ function MessageScreen({ ctx, message, onRetry }: { ctx: PageContext; message: s
 function Frame({ ctx, view, children }: { ctx: PageContext; view: FaceView; children: ReactNode }): ReactNode {
   return (
     <div className="qual-page face-page" data-status={view.status}>
-      <NavBar onBack={() => ctx.navigator.pop()}>{FaceText.title}</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>{FaceText.title}</AppBar>
       <div className="qual-body">{children}</div>
     </div>
   );

@@ -2,7 +2,6 @@
  * "新手必读": the newcomer reading, one image a page. Each page stays 3 s before the rider may
  * swipe on; a touch on the last page after its 3 s tells the server the reading is done.
  */
-import { NavBar } from 'antd-mobile';
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { isJsonMap } from '../../core/json-types';
@@ -15,6 +14,7 @@ import { qualificationApi as api } from './api';
 import { useFinishOnce } from './done-alert';
 import { NET_BUSY } from './shared';
 import './qualification.css';
+import { AppBar } from '../../kit/app-bar';
 
 export const ReadText = {
   title: '新手必读',
@@ -138,7 +138,7 @@ export function MustReadPage({ onBack }: OnBackProps): ReactNode {
 
   return (
     <div className="qual-page must-read-page" data-page={page} data-countdown={countdown}>
-      <NavBar
+      <AppBar
         onBack={() => ctx.navigator.pop()}
         right={
           <div className="read-bar-right">
@@ -148,7 +148,7 @@ export function MustReadPage({ onBack }: OnBackProps): ReactNode {
         }
       >
         {ReadText.title}
-      </NavBar>
+      </AppBar>
       <div className="qual-body" style={{ overflow: 'hidden' }}>
         {body}
       </div>

@@ -1,5 +1,5 @@
 /** `AboutPage` ("关于我们"): logo, version and build, the platform's articles and its filing line. */
-import { List, NavBar } from 'antd-mobile';
+import { List } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Global } from '../../core/global';
 import { isJsonMap } from '../../core/json-types';
@@ -9,6 +9,7 @@ import { HttpPackage, isOk } from '../../net';
 import { ArticleRow, useArticleOpener } from '../help-page';
 import { helpApi } from '../help-api';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 /** The platform's website filing number: a deployment setting. */
 export function filingNumber(): string {
@@ -31,7 +32,7 @@ export function AboutPage(): ReactNode {
 
   return (
     <div className="acc-page acc-white about-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>关于我们</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>关于我们</AppBar>
       <div style={{ height: 50, flex: 'none' }} />
       <img src="/assets/launcher/logo.png" alt="" width={100} height={100} style={{ borderRadius: 8, alignSelf: 'center' }} />
       <div style={{ height: 20, flex: 'none' }} />

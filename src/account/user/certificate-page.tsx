@@ -3,7 +3,6 @@
  * photographed with the in-app camera, stored in cloud storage and submitted for review. The two
  * pages are one family and differ only in the table below.
  */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { ButtonUtilsShake } from '../../core/debounce';
@@ -23,6 +22,7 @@ import { cameraPermission, type MediaDevice } from '../../platform/camera-permis
 import { ImagePackage } from '../../services/image-package';
 import { accountApi } from './api';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 interface Slot {
   key: 'image_front' | 'image_opposite' | 'image_site';
@@ -218,7 +218,7 @@ function CertificatePage({ family }: { family: Family }): ReactNode {
 
   return (
     <div className="acc-page acc-white certificate-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>{family.title}</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>{family.title}</AppBar>
       {netStatus === 0 ? (
         UiTips.loading()
       ) : family.scrolling ? (

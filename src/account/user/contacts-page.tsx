@@ -1,5 +1,4 @@
 /** `ContactsPage` ("紧急联系人"): the rider's emergency contact, loaded and saved. */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import { isJsonMap } from '../../core/json-types';
 import { UiAlert } from '../../kit/alerts';
@@ -14,6 +13,7 @@ import { HttpPackage, isOk } from '../../net';
 import { DigitsRow } from './profile-parts';
 import { accountApi } from './api';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -47,7 +47,7 @@ export function ContactsPage(): ReactNode {
 
   return (
     <div className="acc-page acc-white contacts-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>紧急联系人</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>紧急联系人</AppBar>
       {netStatus === 0 ? (
         UiTips.loading()
       ) : (

@@ -2,7 +2,6 @@
  * `DisplayPage` ("显示设置"): the size step of the scaled texts, stored after a confirmation and
  * applied at the next start, and the way orders are taken, stored and announced at once.
  */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import { eventBus } from '../../core/event-bus';
 import { FontSizeLevelLabel } from '../../core/font-size';
@@ -15,6 +14,7 @@ import { UiButton } from '../../kit/ui-button';
 import { appLifecycle } from '../../platform/app';
 import { getPreferences } from '../../platform/preferences';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 export const ORDER_MODE_LABELS = ['滑动接单', '按钮接单'] as const;
 const FONT_LABELS = [0, 1, 2, 3].map((l) => FontSizeLevelLabel[l]);
@@ -79,7 +79,7 @@ export function DisplayPage(): ReactNode {
 
   return (
     <div className="acc-page acc-white display-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>显示设置</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>显示设置</AppBar>
       <div style={{ padding: '16px 16px 0', fontSize: 15 }}>字体大小</div>
       <Segments labels={FONT_LABELS} selected={font} onSelect={setFont} sizes={[14, 16, 18, 20]} />
       <div style={{ padding: '24px 16px 0', fontSize: 15 }}>抢单方式</div>

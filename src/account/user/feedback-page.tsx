@@ -2,7 +2,7 @@
  * `FeedBackPage` ("意见反馈"): the rider's feedback with up to four photos and an optional
  * contact. Only an empty text is refused: the hint's eight characters are a suggestion.
  */
-import { NavBar, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { type ReactNode, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { UploadTokenType } from '../../core/values';
@@ -14,6 +14,7 @@ import { HttpPackage, isOk } from '../../net';
 import { ImagePackage } from '../../services/image-package';
 import { accountApi } from './api';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 export const FEEDBACK_MAX_IMAGES = 4;
 export const FeedbackText = {
@@ -56,7 +57,7 @@ export function FeedBackPage(): ReactNode {
 
   return (
     <div className="acc-page acc-white feedback-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>意见反馈</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>意见反馈</AppBar>
       <div className="acc-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 20, flex: 'none' }} />
         <div style={{ borderTop: '0.5px solid #ddd', borderBottom: '0.5px solid #ddd', padding: '8px 16px' }}>

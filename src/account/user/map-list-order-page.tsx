@@ -2,7 +2,6 @@
  * `MapListOrderPage` ("导航设置"): the order in which the navigation apps are tried, changed by
  * dragging a row, and the travel mode; both are stored on "保存".
  */
-import { NavBar } from 'antd-mobile';
 import { UnorderedListOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
@@ -14,12 +13,17 @@ import { UiButton } from '../../kit/ui-button';
 import { getPreferences } from '../../platform/preferences';
 import { mapOrderOf } from '../../services/url-open-utils';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
+import { TravelIcon } from './travel-icons';
 
 export const NavigationMode = { eBike: 0, motorbike: 1, car: 2 } as const;
+/** The light grey of the modes not chosen. */
+const UNCHOSEN = '#C8C8C8';
+
 const MODES = [
-  { mode: NavigationMode.eBike, label: '电动车', icon: '🛵' },
-  { mode: NavigationMode.motorbike, label: '摩托车', icon: '🏍' },
-  { mode: NavigationMode.car, label: '小汽车', icon: '🚗' },
+  { mode: NavigationMode.eBike, label: '电动车', icon: 'eBike' },
+  { mode: NavigationMode.motorbike, label: '摩托车', icon: 'motorbike' },
+  { mode: NavigationMode.car, label: '小汽车', icon: 'car' },
 ] as const;
 const ROW_HEIGHT = 50;
 
@@ -82,7 +86,7 @@ export function MapListOrderPage(): ReactNode {
 
   return (
     <div className="acc-page acc-white map-list-order-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>导航设置</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>导航设置</AppBar>
       <div className="acc-section">拖动更改导航顺序</div>
       <div data-testid="map-apps" onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} style={{ touchAction: 'none' }}>
         {rows.map((r, i) => (
@@ -114,11 +118,8 @@ export function MapListOrderPage(): ReactNode {
       <div className="acc-section">选择导航模式</div>
       {MODES.map((m) => (
         <button type="button" key={m.mode} className="acc-setting-row" aria-pressed={mode === m.mode} data-mode={m.mode} onClick={() => setMode(m.mode)}>
-          <span
-            aria-hidden="true"
-            style={{ fontSize: 22, marginRight: 12, filter: mode === m.mode ? 'none' : 'grayscale(1) opacity(0.35)', color: Config.mainColor }}
-          >
-            {m.icon}
+          <span style={{ display: 'inline-flex', marginRight: 12 }}>
+            <TravelIcon kind={m.icon} color={mode === m.mode ? Config.mainColor : UNCHOSEN} />
           </span>
           <span className="label">{m.label}</span>
         </button>

@@ -7,7 +7,7 @@
  * rows that were shown. After an empty page the footer says there is nothing more until a
  * refresh, so an open footer does not ask again every second.
  */
-import { InfiniteScroll, NavBar, PullToRefresh } from 'antd-mobile';
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../core/json-types';
 import { usePageContext } from '../../kit/page-context';
@@ -15,6 +15,7 @@ import { UiTips } from '../../kit/ui-tips';
 import { HttpPackage, isOk } from '../../net';
 import { accountApi } from './api';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 /** The short wait before a refresh or a load-more asks the server. */
 export const LIST_WAIT_MS = 1000;
@@ -107,7 +108,7 @@ export function MessagePage(): ReactNode {
 
   return (
     <div className="acc-page acc-white message-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>消息中心</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>消息中心</AppBar>
       {netStatus <= 0 ? (
         UiTips.loading()
       ) : (

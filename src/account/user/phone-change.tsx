@@ -7,7 +7,6 @@
  * countdown; a refused request, a wrong code or a refused change shows the server's message (the
  * rider-service layer shows none of its own for them).
  */
-import { NavBar } from 'antd-mobile';
 import { createElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { isJsonMap } from '../../core/json-types';
@@ -21,6 +20,7 @@ import { logOut } from './logout';
 import { DigitsRow } from './profile-parts';
 import { accountApi } from './api';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 export const CODE_IDLE = '获取验证码';
 export const COUNTDOWN_S = 60;
@@ -116,7 +116,7 @@ export function SetUpPasswordPage({ phone }: { phone: string }): ReactNode {
   const [p] = useState(phone);
   return (
     <div className="acc-page acc-white phone-change-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>更换手机号</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>更换手机号</AppBar>
       <div className="acc-scroll" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '30px 24px' }}>
         <img src="/assets/icon/phone.png" alt="" width={156} height={175} />
         <div style={{ marginTop: 24, color: '#333' }}>您当前的手机号码为</div>
@@ -164,7 +164,7 @@ export function IdentityVerification({ phone }: { phone: string }): ReactNode {
 
   return (
     <div className="acc-page acc-white identity-verification">
-      <NavBar onBack={() => ctx.navigator.pop()} />
+      <AppBar onBack={() => ctx.navigator.pop()} />
       <div style={{ padding: '10px 20px' }}>
         <div style={{ fontSize: 24, fontWeight: 700 }}>身份验证</div>
         <div style={{ marginTop: 10, color: '#666' }}>更换手机号需要先验证您的手机号:{maskMiddle(phone)}</div>
@@ -211,7 +211,7 @@ export function SetPhone(): ReactNode {
 
   return (
     <div className="acc-page acc-white set-phone">
-      <NavBar onBack={() => ctx.navigator.pop()} />
+      <AppBar onBack={() => ctx.navigator.pop()} />
       <div style={{ padding: '10px 20px' }}>
         <div style={{ fontSize: 24, fontWeight: 700 }}>设置新手机</div>
         <div style={{ marginTop: 10, color: '#666' }}>更新后个人信息不变，需使用新手机号重新登录</div>

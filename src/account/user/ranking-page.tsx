@@ -2,11 +2,11 @@
  * `RankingPage` ("战绩与排名"): the podium and the board, drawn from fixed sample rows over the
  * background picture; its layout scales with the picture's width of 1080.
  */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import { usePageContext } from '../../kit/page-context';
 import { UiTips } from '../../kit/ui-tips';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 const SAMPLE = { phone: '156****2817', name: '林*舟', given: '一舟', count: '78单' } as const;
 const TITLE_BAR = 45;
@@ -33,9 +33,9 @@ export function RankingPage(): ReactNode {
   return (
     <div className="acc-page acc-white ranking-page" style={{ background: '#fff' }}>
       <img className="acc-bg" src="/assets/images/ranking.jpg" alt="" />
-      <NavBar onBack={() => ctx.navigator.pop()} style={{ color: '#fff', position: 'relative', '--border-bottom': 'none' } as React.CSSProperties}>
+      <AppBar onBack={() => ctx.navigator.pop()} style={{ color: '#fff', position: 'relative', '--border-bottom': 'none' } as React.CSSProperties}>
         战绩与排名
-      </NavBar>
+      </AppBar>
       {status === 0 ? (
         UiTips.loadingNew()
       ) : (

@@ -2,7 +2,7 @@
  * `RewardPage` ("奖励活动"): the campaigns the rider can join ("待参与") and those joined
  * ("参与中"), and a campaign's detail `RewardInfoPage` with its tiers, requirements and rules.
  */
-import { NavBar, PullToRefresh, Tabs } from 'antd-mobile';
+import { PullToRefresh, Tabs } from 'antd-mobile';
 import { createElement, memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Config } from '../../core/config';
 import { pageRoute } from '../../kit/navigator';
@@ -15,6 +15,7 @@ import { http } from '../../net';
 import { accountApi } from './api';
 import { SafeHtml } from './safe-html';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 const BLUE = '#2C8CF4';
 const RED = '#F44336';
@@ -115,7 +116,7 @@ export function RewardPage(): ReactNode {
   return (
     <div className="acc-page reward-page">
       <div style={{ background: '#e3f0fd' }}>
-        <NavBar onBack={() => ctx.navigator.pop()}>奖励活动</NavBar>
+        <AppBar onBack={() => ctx.navigator.pop()}>奖励活动</AppBar>
         <Tabs
           activeKey={tab}
           onChange={setTab}
@@ -149,7 +150,7 @@ export function RewardInfoPage({ id }: { id: string }): ReactNode {
     })();
   }, [ctx, id]);
 
-  const bar = <NavBar onBack={() => ctx.navigator.pop()} style={{ background: BLUE, color: '#fff', '--border-bottom': 'none' } as React.CSSProperties} />;
+  const bar = <AppBar onBack={() => ctx.navigator.pop()} style={{ background: BLUE, color: '#fff', '--border-bottom': 'none' } as React.CSSProperties} />;
   if (data === null) {
     return (
       <div className="acc-page reward-info-page" style={{ background: BLUE }}>

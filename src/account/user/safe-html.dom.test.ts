@@ -4,7 +4,8 @@ import { sanitizeHtml } from './safe-html';
 describe('sanitizeHtml', () => {
   it.each([
     ['<p>a<script>alert(1)</script></p>', '<p>a</p>'],
-    ['<img src="https://img.example/x.png" onerror="alert(1)">', '<img src="https://img.example/x.png">'],
+    ['<img src="https://img.example/x.png" onerror="alert(1)">', '<img src="https://img.example/x.png" alt="">'],
+    ['<img src="https://img.example/x.png" alt="奖励">', '<img src="https://img.example/x.png" alt="奖励">'],
     ['<iframe src="https://x.example"></iframe>b', 'b'],
     ['<a href="javascript:alert(1)">c</a>', '<a>c</a>'],
     ['<a href="https://h5.example/r" target="_top" onclick="x()">d</a>', '<a href="https://h5.example/r">d</a>'],

@@ -30,13 +30,23 @@ const FORBID_TAGS = [
 /** Only web addresses may stay in a link or a picture. */
 const WEB_URI = /^(?:https?:|\/(?!\/)|#)/i;
 
+/** A picture the server sent without a text is read as decoration, not as a nameless image. */
+function altless(node: Element): void {
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+}
+
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS,
-    FORBID_ATTR: ['style', 'target', 'formaction', 'srcset'],
-    ALLOWED_URI_REGEXP: WEB_URI,
-    ALLOW_DATA_ATTR: false,
-  });
+  DOMPurify.addHook('afterSanitizeAttributes', altless);
+  try {
+    return DOMPurify.sanitize(html, {
+      FORBID_TAGS,
+      FORBID_ATTR: ['style', 'target', 'formaction', 'srcset'],
+      ALLOWED_URI_REGEXP: WEB_URI,
+      ALLOW_DATA_ATTR: false,
+    });
+  } finally {
+    DOMPurify.removeHook('afterSanitizeAttributes');
+  }
 }
 
 export function SafeHtml({ html, ctx, className }: { html: string; ctx: PageContext; className?: string }): ReactNode {

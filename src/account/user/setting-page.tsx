@@ -2,7 +2,6 @@
  * `SettingPage` ("设置"): agreements, navigation and display settings, FAQ, feedback, about,
  * customer service, account cancellation, phone change and logout.
  */
-import { NavBar } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { createElement, Fragment, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Config } from '../../core/config';
@@ -20,6 +19,7 @@ import { h5TokenPageUrl } from '../h5-token';
 import { accountApi } from './api';
 import { AboutPage, DisplayPage, FeedBackPage, MapListOrderPage, SetUpPasswordPage } from './sub-pages';
 import './account.css';
+import { AppBar } from '../../kit/app-bar';
 
 export const NO_PHONE = '***********';
 
@@ -105,7 +105,7 @@ export function SettingPage(): ReactNode {
 
   return (
     <div className="acc-page acc-white setting-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>设置</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>设置</AppBar>
       <div className="acc-scroll">
         {groups.map((g) => (
           <Fragment key={g[0].label}>

@@ -176,7 +176,7 @@ export function CardPage({ onBack }: OnBackProps): ReactNode {
             }}
           >
             <Label text="银行" />
-            <span style={{ flex: 1, fontSize: 17, color: c.bank === '' ? '#CCC' : '#333' }}>{c.bank === '' ? '请选择银行' : c.bank}</span>
+            <span style={{ flex: 1, fontSize: 17, color: c.bank === '' ? '#767676' : '#333' }}>{c.bank === '' ? '请选择银行' : c.bank}</span>
             <span aria-hidden="true" style={{ color: '#999', fontSize: 20 }}>
               ›
             </span>

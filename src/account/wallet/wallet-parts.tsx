@@ -1,11 +1,11 @@
 /** What the wallet pages share: the app bar, the leave callback and the main colour. */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Config } from '../../core/config';
 import type { ScreenContext } from '../../core/global';
 import type { PostResult } from '../../net';
 import { showToast } from '../../kit/toast';
 import { usePageContext } from '../../kit/page-context';
+import { AppBar } from '../../kit/app-bar';
 
 export const mainColor = (): string => Config.mainColor;
 
@@ -19,7 +19,7 @@ export function useOnBack(onBack: (() => void) | undefined): void {
 /** The app bar: the title and a back arrow that pops the page (with `popValue`, when given). */
 export function WalletBar({ title, popValue }: { title: string; popValue?: unknown }): ReactNode {
   const ctx = usePageContext();
-  return <NavBar onBack={() => ctx.navigator.pop(popValue)}>{title}</NavBar>;
+  return <AppBar onBack={() => ctx.navigator.pop(popValue)}>{title}</AppBar>;
 }
 
 /**

@@ -4,7 +4,7 @@ import { EXPLAIN_BUBBLE, PopupMessage } from '../../kit/spinner-box';
 function Trigger({ id, style, text }: { id: string; style: CSSProperties; text: string }): ReactNode {
   return (
     <div data-testid={`bubble-${id}`} style={{ position: 'absolute', ...style }}>
-      <PopupMessage {...EXPLAIN_BUBBLE} message={<span style={{ color: '#fff', fontSize: 13, lineHeight: 1.0 }}>{text}</span>}>
+      <PopupMessage {...EXPLAIN_BUBBLE} label="说明" message={<span style={{ color: '#fff', fontSize: 13, lineHeight: 1.0 }}>{text}</span>}>
         <span style={{ display: 'inline-block', width: 15, height: 15, borderRadius: 8, border: '1.5px solid rgba(0,0,0,0.26)' }} />
       </PopupMessage>
     </div>

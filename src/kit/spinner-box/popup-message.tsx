@@ -12,6 +12,8 @@ import { type Rect, rectFrom } from './state';
 export interface PopupMessageProps {
   /** The trigger. */
   children: ReactNode;
+  /** What the trigger is called (it is a picture). */
+  label: string;
   /** The bubble's content. */
   message: ReactNode;
   maxWidth: number;
@@ -48,6 +50,7 @@ export function PopupMessage(props: PopupMessageProps): ReactNode {
         type="button"
         ref={trigger}
         className="kv-popup-trigger"
+        aria-label={props.label}
         data-kv-tap=""
         data-testid="popup-trigger"
         style={{

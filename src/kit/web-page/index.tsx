@@ -1,4 +1,3 @@
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { isProductionBuild } from '../../platform/settings';
@@ -10,6 +9,7 @@ import { showToast } from '../toast';
 import { Network } from '../ui-tips';
 import { readChannelMessage, type ShareRequest } from './channel';
 import { isServiceAddress, isTrustedChannelOrigin } from './trust';
+import { AppBar } from '../app-bar';
 
 export { isTrustedChannelOrigin } from './trust';
 export { readChannelMessage } from './channel';
@@ -186,7 +186,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
   return (
     <div className="kv-web-page" data-testid="web-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       {!hideAppBar && (
-        <NavBar
+        <AppBar
           className="kv-web-page-bar"
           back={ctx.navigator.canPop() ? '' : null}
           onBack={() => ctx.navigator.pop()}
@@ -194,7 +194,7 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
           style={{ background: '#fff', borderBottom: 'none' }}
         >
           <span data-testid="web-page-title">{title}</span>
-        </NavBar>
+        </AppBar>
       )}
       {progress !== 100 ? (
         <div className="kv-web-page-progress" role="progressbar" aria-valuenow={progress} style={{ height: 3, background: 'rgba(0,0,0,0.12)', flex: 'none' }}>

@@ -2,7 +2,6 @@
  * "位置异常": the distance check found the rider away from the order point. The rider proves
  * the arrival (type 2) or the delivery (any other type) with up to three photos and a memo.
  */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { ownDebounce } from '../../core/debounce';
@@ -16,6 +15,7 @@ import { UploadTokenType } from '../../core/values';
 import { ImagePackage } from '../../services/image-package';
 import { MEMO_HINT, MEMO_MAX, ProofType, useProofForm } from './photo-proof';
 import { VicinityFun } from './vicinity-fun';
+import { AppBar } from '../../kit/app-bar';
 
 export interface AbnormalPositionProps {
   /** The order's exact id (`exactId`). */
@@ -120,7 +120,7 @@ export function AbnormalPosition(p: AbnormalPositionProps): ReactNode {
         if (!(e.target instanceof HTMLTextAreaElement)) (document.activeElement as HTMLElement | null)?.blur?.();
       }}
     >
-      <NavBar onBack={() => ctx.navigator.pop()}>位置异常</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>位置异常</AppBar>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 22px', minHeight: 0 }}>
         <div style={{ height: 180, borderRadius: 12, overflow: 'hidden', flex: 'none' }}>
           <KitMap initialCamera={{ target: order, zoom: 15 }} markers={markers} polygons={polygons} onCreated={onCreated} />

@@ -119,11 +119,25 @@ function Arrow({ up, onClick, label }: { up: boolean; onClick(): void; label: st
     <button
       type="button"
       aria-label={label}
+      aria-expanded={up}
       onClick={(e) => {
         e.stopPropagation();
         onClick();
       }}
-      style={{ border: 'none', background: 'none', padding: 0, color: '#2196F3', lineHeight: 0 }}
+      // A 24 × 24 target around the 18 px arrow; the margins keep the arrow where it was.
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        margin: -3,
+        width: 24,
+        height: 24,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#2196F3',
+        lineHeight: 0,
+      }}
     >
       <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: up ? 'rotate(180deg)' : undefined }}>
         <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth="2" />
@@ -137,18 +151,13 @@ function GoodsBox({ goods }: { goods: Goods[] }): ReactNode {
   const [pressed, setPressed] = useState(-1);
   const shown = expanded ? goods : goods.slice(0, 1);
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the box holds its own arrow button, and a button cannot hold a button
+    // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap anywhere on the box folds it; the arrow is the keyboard's control
     <div
       data-testid="goods"
-      role="button"
-      tabIndex={0}
-      aria-expanded={expanded}
+      data-expanded={expanded}
       onClick={(e) => {
         e.stopPropagation();
         setExpanded((x) => !x);
-      }}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') setExpanded((x) => !x);
       }}
       style={{ border: '1px dotted #9E9E9E', borderRadius: 4, padding: '6px 10px', marginTop: 8 }}
     >
@@ -194,19 +203,15 @@ function MemoBox({ memo: text, detail, width }: { memo: string; detail: boolean;
   useLayoutEffect(() => setOverflow(overflows(full, width - 40)), [full, width]);
   const toggle = () => setCollapsed((c) => !c);
   return (
+    // A tap anywhere on the note unfolds it; the arrow is the keyboard's control.
     <div
       data-testid="memo"
+      data-expanded={!collapsed}
       {...(detail
         ? {
-            role: 'button',
-            tabIndex: 0,
-            'aria-expanded': !collapsed,
             onClick: (e: { stopPropagation(): void }) => {
               e.stopPropagation();
               toggle();
-            },
-            onKeyDown: (e: { key: string }) => {
-              if (e.key === 'Enter' || e.key === ' ') toggle();
             },
           }
         : {})}

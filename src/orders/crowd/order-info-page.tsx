@@ -5,13 +5,14 @@
  * The compass re-renders only the map's own part (`DetailMap`), and there only the rider marker's
  * image changes; the panel and its card are left alone.
  */
-import { memo, type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { eventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
 import { isJsonMap } from '../../core/json-types';
 import { createStore, useStore } from '../../core/store';
 import { UiAlert } from '../../kit/alerts';
+import { DetailSheet } from '../../kit/detail-sheet';
 import { isDrawable, KitMap, type LatLng, type MapController, type MapMarker, type MapPolyline, useRiderMarker } from '../../kit/map';
 import { usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
@@ -81,69 +82,6 @@ const DetailMap = memo(function DetailMap(p: {
   }, [o, view]);
   return <KitMap initialCamera={{ target: p.initial, zoom: 10 }} markers={markers} polylines={lines} onCreated={p.onCreated} />;
 });
-
-/** The panel: collapsed at 30 % of the screen, open at all of it; it snaps to the nearer one. */
-function Sheet({ height, children, onOpenShare }: { height: number; children: ReactNode; onOpenShare(share: number): void }): ReactNode {
-  const low = Math.round(height * 0.3);
-  const [h, setH] = useState(low);
-  const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ id: number; y: number; h: number } | null>(null);
-  const share = (v: number) => (height - low > 0 ? (v - low) / (height - low) : 0);
-  const move = (v: number) => {
-    setH(v);
-    onOpenShare(share(v));
-  };
-  const down = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { id: e.pointerId, y: e.clientY, h };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
-    setDragging(true);
-  };
-  const moved = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    move(Math.min(height, Math.max(low, d.h + (d.y - e.clientY))));
-  };
-  const up = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    setDragging(false);
-    move(h - low > (height - low) / 2 ? height : low);
-  };
-  return (
-    <div
-      data-testid="detail-panel"
-      data-height={h}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height,
-        transform: `translateY(${height - h}px)`,
-        transition: dragging ? 'none' : 'transform 200ms ease-out',
-        background: '#fff',
-        boxShadow: '0 -2px 10px rgba(0,0,0,0.12)',
-        borderRadius: '12px 12px 0 0',
-        display: 'flex',
-        flexDirection: 'column',
-        zIndex: 2,
-      }}
-    >
-      <div
-        data-testid="panel-handle"
-        onPointerDown={down}
-        onPointerMove={moved}
-        onPointerUp={up}
-        onPointerCancel={up}
-        style={{ width: 100, height: 40, margin: '0 auto', flex: 'none', touchAction: 'none', cursor: 'grab', display: 'flex', justifyContent: 'center' }}
-      >
-        <div style={{ width: 30, height: 7, borderRadius: 4, background: '#CCCCCC', marginTop: 12 }} />
-      </div>
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0, maxHeight: h - 40 }}>{children}</div>
-    </div>
-  );
-}
 
 function ControlButton({ label, onTap, children }: { label: string; onTap(): void; children: ReactNode }): ReactNode {
   return (
@@ -324,13 +262,13 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
         </ControlButton>
       </div>
       {!panelHidden && (
-        <Sheet height={H} onOpenShare={setOpenShare}>
+        <DetailSheet height={H} onOpenShare={setOpenShare}>
           <div style={{ height: 10 }} />
           {s.loadStatus === 1 && s.order && (
             <OrderUIPage order={s.order} isDetail isWorking={p.isWorking} onNotWorking={onNotWorking} onRefresh={onRefresh} onRefreshExtra={reload} />
           )}
           <div style={{ height: 60 }} />
-        </Sheet>
+        </DetailSheet>
       )}
       <button
         type="button"

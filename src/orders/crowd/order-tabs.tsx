@@ -33,16 +33,12 @@ const Row = memo(function Row(p: {
 }): ReactNode {
   return (
     <div className="crowd-tab-row">
-      {/* biome-ignore lint/a11y/useSemanticElements: the row holds the card's own buttons, and a button cannot hold a button */}
-      <div
-        role="button"
-        tabIndex={0}
-        onClick={() => p.open(p.order)}
-        onKeyDown={(e) => {
-          if (e.target === e.currentTarget && e.key === 'Enter') p.open(p.order);
-        }}
-        style={{ background: '#fff' }}
-      >
+      {/* The card holds its own buttons, so the keyboard's way to the detail is a button of its own beside them. */}
+      <button type="button" className="kv-sr-only" onClick={() => p.open(p.order)}>
+        {`订单号: ${p.order.orderSn ?? ''}`}
+      </button>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap anywhere on the card opens it; the button above is the keyboard's */}
+      <div onClick={() => p.open(p.order)} style={{ background: '#fff' }}>
         <OrderUIPage order={p.order} onRefresh={p.reload} tabStatus={p.status} orderMode={p.orderMode} />
         <div style={{ height: 15 }} />
       </div>

@@ -3,7 +3,6 @@
  * page sends the photos and the memo with the delivery; the in-store one (`variant: 'store'`,
  * with its own `give`) sends the order id alone.
  */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Config } from '../../core/config';
 import { UploadTokenType } from '../../core/values';
@@ -15,6 +14,7 @@ import { UiTips } from '../../kit/ui-tips';
 import { ImagePackage } from '../../services/image-package';
 import { MEMO_HINT, MEMO_MAX, useProofForm } from './photo-proof';
 import { VicinityFun } from './vicinity-fun';
+import { AppBar } from '../../kit/app-bar';
 
 export interface OrdersCameraPageProps {
   /** The order's exact id (`exactId`). */
@@ -69,7 +69,7 @@ function CameraPage(
 
   return (
     <div className="orders-camera-page" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <NavBar onBack={() => ctx.navigator.pop()}>{p.title}</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>{p.title}</AppBar>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', padding: '0 25px', minHeight: 0 }}>
         {form.busyStatus === 1 ? (
           <div style={{ flex: 1, position: 'relative' }}>{UiTips.loading()}</div>

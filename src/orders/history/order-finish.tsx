@@ -3,12 +3,13 @@
  * forward, or picks one; every new day starts a new list at page 1. The day's total sits in the
  * label, which alone redraws when it arrives.
  */
-import { CalendarPicker, NavBar } from 'antd-mobile';
+import { CalendarPicker } from 'antd-mobile';
 import { type ReactNode, useCallback, useState } from 'react';
 import { createStore, type Store, useStore } from '../../core/store';
 import { usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { InStoreItemPage } from './in-store-item-page';
+import { AppBar } from '../../kit/app-bar';
 
 /** The first day the picker offers; the left arrow goes back past it. */
 export const FIRST_PICKABLE_DAY = new Date(2022, 0, 1);
@@ -69,7 +70,7 @@ export function OrderFinish(): ReactNode {
 
   return (
     <div className="kv-history-page" data-testid="order-finish-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>驻店订单</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>驻店订单</AppBar>
       <div className="kv-date-bar" data-testid="date-bar">
         <button type="button" aria-label="前一天" onClick={back}>
           <Arrow dir="left" />

@@ -1,9 +1,10 @@
 /** "众包订单": the crowd-sourced rider's history under three tabs. */
-import { NavBar, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import { Config } from '../../core/config';
 import { usePageContext } from '../../kit/page-context';
 import { HistoryListView } from './history-list-view';
+import { AppBar } from '../../kit/app-bar';
 
 /** Tab titles and the `OrderListStatus` each lists. */
 export const HISTORY_TABS = [
@@ -22,7 +23,7 @@ export function OrderMePage(): ReactNode {
   const [active, setActive] = useState('0');
   return (
     <div className="kv-history-page" data-testid="order-me-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>众包订单</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>众包订单</AppBar>
       <Tabs activeKey={active} onChange={setActive} style={{ '--active-line-color': Config.mainColor, '--active-title-color': Config.mainColor, flex: 'none' }}>
         {HISTORY_TABS.map((t) => (
           <Tabs.Tab key={String(t.status)} title={t.title} />

@@ -2,13 +2,13 @@
  * `OrderInfoUpdatePage` of the in-store flow: the order on a full-screen map (store, customer,
  * rider, route) under a sliding panel that holds the order's card in detail mode.
  */
-import { FloatingPanel } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { eventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
 import { isJsonMap, type OutMap } from '../../core/json-types';
 import { createStore, type Store, useStore } from '../../core/store';
 import { UiAlert } from '../../kit/alerts';
+import { DetailSheet } from '../../kit/detail-sheet';
 import { type PageContext, usePageContext } from '../../kit/page-context';
 import { exactId, putId, VicinityM2024Data } from '../../models';
 import { isOk, NewhttpPackage, type PostResult } from '../../net';
@@ -166,7 +166,6 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
   const collapsed = 0.3 * h;
   const [panelHeight, setPanelHeight] = useState(collapsed);
   const [initial] = useState(riderAt);
-  const anchors = useMemo(() => [collapsed, h], [collapsed, h]);
 
   useEffect(() => {
     void c.getData();
@@ -228,7 +227,7 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
         </button>
       </div>
       {!panelHidden && (
-        <FloatingPanel anchors={anchors} onHeightChange={(height) => setPanelHeight(height)}>
+        <DetailSheet height={h} onOpenShare={(share) => setPanelHeight(collapsed + share * travel)}>
           <div data-testid="info-panel">
             <div style={{ height: 15 }} />
             {s.loadStatus === 1 && s.order && (
@@ -250,7 +249,7 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
             )}
             <div style={{ height: 60 }} />
           </div>
-        </FloatingPanel>
+        </DetailSheet>
       )}
     </div>
   );

@@ -48,6 +48,8 @@ async function mount(phone: string, storedType?: number): Promise<void> {
 const infoLoads = () => sb.ctx.log.list('/api/v3/user/info').length;
 const menu = () => [...document.querySelectorAll('.drawer-menu-row')].map((b) => b.textContent);
 const names = () => stack.routes.map((r) => r.name);
+/** The header's card button, found by the name or phone it shows. */
+const profileCard = (shown: 'drawer-name' | 'drawer-phone') => screen.getByRole('button', { name: screen.getByTestId(shown).textContent ?? '' });
 
 describe('the profile header', () => {
   it('shows eleven asterisks until the profile arrives, then the masked name with the eye toggle', async () => {
@@ -83,7 +85,7 @@ describe('the profile header', () => {
   it('crowd-sourced: a tap opens the profile page, and leaving it reloads the header', async () => {
     await mount(SEED_PHONE, 1);
     await waitFor(() => expect(infoLoads()).toBe(1));
-    fireEvent.click(screen.getByTestId('drawer-name'));
+    fireEvent.click(profileCard('drawer-name'));
     expect(names()).toEqual(['home', 'UserPage']);
     sb.ctx.world.riderFor(SEED_PHONE).name = '张晓宇';
     act(() => void stack.pop());
@@ -95,7 +97,7 @@ describe('the profile header', () => {
     sb.ctx.world.riderFor(SEED_STORE_PHONE).steps.auth = 0;
     await mount(SEED_STORE_PHONE, 2);
     await waitFor(() => expect(screen.getByTestId('drawer-phone')).toHaveTextContent('139****9000'));
-    fireEvent.click(screen.getByTestId('drawer-phone'));
+    fireEvent.click(profileCard('drawer-phone'));
     expect(toasts).toEqual(['请先进行认证']);
     expect(names()).toEqual(['home']);
 
@@ -105,7 +107,7 @@ describe('the profile header', () => {
       void stack.push(pageRoute(() => <DrawerPage onTypeChanged={typeChanged} />, { name: 'home' }));
     });
     await waitFor(() => expect(screen.getByTestId('drawer-name')).toHaveTextContent('李*远'));
-    fireEvent.click(screen.getByTestId('drawer-name'));
+    fireEvent.click(profileCard('drawer-name'));
     expect(names()).toEqual(['home', 'mUserTotal']);
     const before = infoLoads();
     act(() => void stack.pop());

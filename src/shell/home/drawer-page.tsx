@@ -219,41 +219,34 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
       {view === 1 ? (
         <>
           <div className="drawer-user">
-            {/* biome-ignore lint/a11y/useSemanticElements: it holds the name toggle, a button of its own, which a <button> may not */}
-            <div
-              className="drawer-user-top"
-              role="button"
-              tabIndex={0}
-              onClick={openProfile}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') openProfile();
-              }}
-            >
-              <span className="drawer-avatar">{profile.avatar !== '' && <img src={profile.avatar} alt="" />}</span>
-              <span className="drawer-identity">
+            {/* The name toggle sits beside the card's button, not inside it; the rest of the card still opens the profile by a tap. */}
+            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the button inside is the keyboard's way in; its click reaches here */}
+            <div className="drawer-user-top" onClick={openProfile}>
+              <button type="button" className="drawer-profile">
+                <span className="drawer-avatar">{profile.avatar !== '' && <img src={profile.avatar} alt="" />}</span>
                 {profile.name !== '' ? (
-                  <>
-                    <span className="drawer-name" data-testid="drawer-name">
-                      {showName ? profile.name : replaceName(profile.name)}
-                    </span>
-                    <button
-                      type="button"
-                      className="drawer-eye"
-                      aria-label={showName ? '隐藏姓名' : '显示姓名'}
-                      onClick={(e) => {
-                        e.stopPropagation();
-                        setShowName((s) => !s);
-                      }}
-                    >
-                      {showName ? <EyeOutline /> : <EyeInvisibleOutline />}
-                    </button>
-                  </>
+                  <span className="drawer-name" data-testid="drawer-name">
+                    {showName ? profile.name : replaceName(profile.name)}
+                  </span>
                 ) : (
                   <span className="drawer-phone" data-testid="drawer-phone">
                     {maskPhone(profile.phone)}
                   </span>
                 )}
-              </span>
+              </button>
+              {profile.name !== '' && (
+                <button
+                  type="button"
+                  className="drawer-eye"
+                  aria-label={showName ? '隐藏姓名' : '显示姓名'}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    setShowName((v) => !v);
+                  }}
+                >
+                  {showName ? <EyeOutline /> : <EyeInvisibleOutline />}
+                </button>
+              )}
               <RightOutline className="drawer-chevron" />
             </div>
             {crowd ? (

@@ -125,7 +125,7 @@ export function HomePage(): ReactNode {
           <div className="home-leading">
             <span style={{ width: 5 }} />
             <span className="home-drawer-button">
-              {UiButton.icon('icon/open_drawer.png', () => setDrawerOpen(true))}
+              {UiButton.icon('icon/open_drawer.png', '侧边栏', () => setDrawerOpen(true))}
               {known && <span className="home-location-dot" data-testid="location-dot" />}
             </span>
           </div>

@@ -4,7 +4,8 @@ import { Config } from '../../core/config';
 import type { InfoStoreData } from '../../models';
 import { ArchedCircles, BeatingDots, GpsFixedIcon, RunIcon, StorefrontIcon, VeryDissatisfiedIcon } from './home-icons';
 
-const RED = '#F44336';
+// Dark enough for the 12 px label on white.
+const RED = '#D32F2F';
 
 /** The location-state icon: the toggle's thumb while working. */
 export function BackStatus({ state }: { state: 0 | 1 | 2 }): ReactNode {

@@ -151,7 +151,7 @@ describe('StartWorkPage', () => {
     await tip('人脸检测失败');
     expect(sb.ctx.log.list(FACE_MATCH_PATH)).toHaveLength(0);
     expect(surePosts()).toHaveLength(0);
-    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    fireEvent.click(screen.getByText('返回', { selector: '.kv-btn' }));
     expect(names()).toEqual(['home']);
     expect(onResult).not.toHaveBeenCalled();
   });

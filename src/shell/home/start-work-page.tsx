@@ -4,7 +4,6 @@
  * to the platform, which alone decides. In-store riders (`StartmWorkPage`) go through the face
  * capture in its "work" mode, which asks the platform to start in-store work itself.
  */
-import { NavBar } from 'antd-mobile';
 import { createElement, type ReactNode, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { Global } from '../../core/global';
@@ -19,6 +18,7 @@ import { matchFaces } from './start-work-face-match';
 import { facePages } from './start-work-face-pages';
 import './start-work.css';
 import { homeApi } from './api';
+import { AppBar } from '../../kit/app-bar';
 
 export const StartWorkText = {
   title: '开工认证',
@@ -82,7 +82,7 @@ function StartWidget({ onAgree }: { onAgree: () => void }): ReactNode {
 function PageFrame({ ctx, children }: { ctx: PageContext; children: ReactNode }): ReactNode {
   return (
     <div className="start-work-page">
-      <NavBar onBack={() => ctx.navigator.pop()}>{StartWorkText.title}</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>{StartWorkText.title}</AppBar>
       <div className="start-work-body">{children}</div>
     </div>
   );

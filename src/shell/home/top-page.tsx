@@ -53,8 +53,8 @@ export function TopPage({ type }: TopPageProps): ReactNode {
       ) : (
         <span style={{ flex: 1 }} />
       )}
-      {crowd && UiButton.icon('icon/path_plan.png', () => open(PathPlanInfoPage, 'PathPlanInfoPage'))}
-      {crowd && UiButton.icon('icon/notice.png', () => open(MessagePage, 'MessagePage'))}
+      {crowd && UiButton.icon('icon/path_plan.png', '路径规划', () => open(PathPlanInfoPage, 'PathPlanInfoPage'))}
+      {crowd && UiButton.icon('icon/notice.png', '消息中心', () => open(MessagePage, 'MessagePage'))}
     </div>
   );
 }

@@ -5,7 +5,7 @@ import { UiButton } from '../../kit/ui-button';
 import { appLifecycle } from '../../platform/app';
 import { h5InfoUrl, webPageRoute } from './openers';
 
-const linkStyle = { color: '#1677ff', textDecoration: 'none' };
+const linkStyle = { color: '#0958d9', textDecoration: 'none' };
 
 function ConsentDialog({ ctx, onAgree }: { ctx: PageContext; onAgree: () => void }): ReactNode {
   const open = (id: number) => void ctx.navigator.push(webPageRoute(h5InfoUrl(id)));

@@ -1,5 +1,5 @@
-import { Button, NavBar, PasscodeInput, type PasscodeInputRef } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Button } from 'antd-mobile';
+import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { digitsText } from '../../core/digits';
 import { Global } from '../../core/global';
@@ -13,6 +13,7 @@ import { helpPageRoute } from './openers';
 import { smsCountdown } from './sms-countdown';
 import './login.css';
 import { loginApi } from './api';
+import { AppBar } from '../../kit/app-bar';
 
 export const CODE_LENGTH = 4;
 
@@ -68,18 +69,18 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
   const [code, setCode] = useState('');
   // A code counted down from an earlier page was sent; a new page has sent nothing yet.
   const [sent, setSent] = useState(() => smsCountdown.remaining(phone) > 0);
-  const [, setEditing] = useState(true);
+  const [editing, setEditing] = useState(true);
+  const titleId = useId();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const sending = useRef(false);
   const checking = useRef(false);
-  const input = useRef<PasscodeInputRef>(null);
+  const input = useRef<HTMLInputElement>(null);
   const codeBox = useRef<HTMLDivElement>(null);
   const codeNow = useRef(code);
   codeNow.current = code;
 
-  // The cells' own input cuts what arrives to four characters before any digit is read, so a
-  // pasted "1 2 3 4" or a keyboard's full-width "１２３４" would lose digits. Text other than a
-  // single plain digit is taken here instead.
+  // A pasted "1 2 3 4" or a keyboard's full-width "１２３４" must keep every digit: text other
+  // than a single plain digit is read here instead of by the input.
   useEffect(() => {
     const box = codeBox.current;
     if (!box) return;
@@ -178,9 +179,15 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
     return stopTimer;
   }, []);
 
+  // The last cell filled, however the digits came (typed, pasted), hands the code on.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a new code is checked
+  useEffect(() => {
+    if (code.length === CODE_LENGTH) void checkCode(code);
+  }, [code]);
+
   return (
     <div className="sms-page">
-      <NavBar
+      <AppBar
         onBack={() => ctx.navigator.pop()}
         right={
           <Button fill="none" size="small" onClick={() => void ctx.navigator.push(helpPageRoute(1))}>
@@ -189,26 +196,37 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
         }
       />
       <div className="sms-body">
-        <h1 className="sms-title">请输入验证码</h1>
+        <h1 className="sms-title" id={titleId}>
+          请输入验证码
+        </h1>
         {/* The line keeps its height until the code is out, so the cells do not jump. */}
         <p className="sms-sent">{sent ? `验证码已发送至：${phone}` : '\u00a0'}</p>
         <div ref={codeBox}>
-          <PasscodeInput
-            ref={input}
-            className="sms-code"
-            length={CODE_LENGTH}
-            plain
-            seperated
-            value={code}
-            onChange={(v) => setCode(codeDigits(v))}
-            onFill={(v) => void checkCode(v)}
-            onFocus={() => setEditing(true)}
-            onBlur={() => {
-              setEditing(false);
-              (document.activeElement as HTMLElement | null)?.blur?.();
-            }}
-            style={{ '--cell-size': '56px', '--cell-gap': '16px', color: Config.mainColor } as React.CSSProperties}
-          />
+          {/* One input under four drawn cells: a tap anywhere on them lands in it. */}
+          <div className="sms-code" style={{ color: Config.mainColor }}>
+            <div className="sms-code-cells" aria-hidden="true">
+              {Array.from({ length: CODE_LENGTH }, (_, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions
+                <span key={i} className={`adm-passcode-input-cell${editing && i === Math.min(code.length, CODE_LENGTH - 1) ? ' sms-code-cell-focused' : ''}`}>
+                  {code[i] ?? ''}
+                </span>
+              ))}
+            </div>
+            <input
+              ref={input}
+              className="sms-code-input"
+              aria-labelledby={titleId}
+              inputMode="numeric"
+              autoComplete="one-time-code"
+              value={code}
+              onChange={(e) => setCode(codeDigits(e.target.value))}
+              onFocus={() => setEditing(true)}
+              onBlur={() => {
+                setEditing(false);
+                (document.activeElement as HTMLElement | null)?.blur?.();
+              }}
+            />
+          </div>
         </div>
         <div className="sms-actions">
           {countdown <= 0 ? (

@@ -3,7 +3,6 @@
  * to its contact, and the confirm window that submits. An order that already has a report goes
  * straight to its result.
  */
-import { NavBar } from 'antd-mobile';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { isJsonMap } from '../../../core/json-types';
 import { pageRoute } from '../../../kit/navigator';
@@ -21,6 +20,7 @@ import { exceptionApi } from '../api';
 import { secondsOf } from './report-result';
 import { reportResultRoute } from './report-result-page';
 import './exception.css';
+import { AppBar } from '../../../kit/app-bar';
 
 const Chevron = () => (
   <svg viewBox="0 0 24 24" width="22" height="22" fill="#BDBDBD" aria-hidden="true">
@@ -74,7 +74,7 @@ export function ExceptionUploadPage({ orderId }: { orderId: string }): ReactNode
 
   return (
     <div className="kv-exception-page" data-testid="exception-upload">
-      <NavBar onBack={() => ctx.navigator.pop()}>异常上报</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>异常上报</AppBar>
       {categories === null ? (
         UiTips.loading({ text: '上报中,等待客服处理..' })
       ) : (
@@ -109,7 +109,7 @@ export function ExceptionDetailInfo({ category, orderId }: CategoryProps): React
   };
   return (
     <div className="kv-exception-page" data-testid="exception-detail">
-      <NavBar onBack={() => ctx.navigator.pop()}>异常上报</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>异常上报</AppBar>
       <div className="kv-exception-body" style={{ padding: '20px 15px' }}>
         <div style={{ fontSize: 22, fontWeight: 700 }}>{category.name ?? ''}</div>
         <p style={{ color: '#555', lineHeight: 1.6 }}>

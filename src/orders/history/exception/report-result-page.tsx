@@ -1,5 +1,4 @@
 /** "上报结果": the countdown, then the platform's verdict on the report. */
-import { NavBar } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useStore } from '../../../core/store';
 import { pageRoute, type Route } from '../../../kit/navigator';
@@ -8,6 +7,7 @@ import { UiButton } from '../../../kit/ui-button';
 import { UiPublic } from '../../../kit/ui-public';
 import { ReportResult, type ReportResultArgs } from './report-result';
 import './exception.css';
+import { AppBar } from '../../../kit/app-bar';
 
 const InfoIcon = ({ ok }: { ok: boolean }) => (
   <svg viewBox="0 0 24 24" width="60" height="60" aria-hidden="true" data-testid={ok ? 'verdict-ok' : 'verdict-error'} fill={ok ? '#4CAF50' : '#F44336'}>
@@ -35,7 +35,7 @@ export function ExceptionUploadResult(props: ReportResultArgs): ReactNode {
 
   return (
     <div className="kv-exception-page" data-testid="exception-result">
-      <NavBar onBack={() => ctx.navigator.pop()}>上报结果</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>上报结果</AppBar>
       <div className="kv-exception-body">
         <div className="kv-countdown">
           <div data-testid="countdown" style={{ fontSize: 40, fontWeight: 700, whiteSpace: 'pre' }}>

@@ -1,5 +1,5 @@
 /** "路径规划": the suggested order of the rider's stops on a map and in a sliding list. */
-import { FloatingPanel, NavBar } from 'antd-mobile';
+import { FloatingPanel } from 'antd-mobile';
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import { Config } from '../../../core/config';
 import { Global } from '../../../core/global';
@@ -10,6 +10,7 @@ import { webPageRoute } from '../../../kit/web-page';
 import type { PathOptimizeList } from '../../../models';
 import { PLAN_FILTERS, RoutePlan, stopColor } from './route-plan';
 import './route-plan.css';
+import { AppBar } from '../../../kit/app-bar';
 
 const StopRow = memo(function StopRow({ stop, n }: { stop: PathOptimizeList; n: number }) {
   return (
@@ -48,7 +49,7 @@ export function PathPlanInfoPage(): ReactNode {
 
   return (
     <div className="kv-plan-page" data-testid="path-plan">
-      <NavBar
+      <AppBar
         onBack={() => ctx.navigator.pop()}
         right={
           <button type="button" onClick={explain} style={{ border: 'none', background: 'none', fontSize: 16, fontFamily: 'inherit' }}>
@@ -57,7 +58,7 @@ export function PathPlanInfoPage(): ReactNode {
         }
       >
         路径规划
-      </NavBar>
+      </AppBar>
       <div className="kv-plan-body">
         <div className="kv-plan-map" style={{ bottom: Math.round(h * 0.35), transform: `translateY(${-shift}px)` }}>
           <KitMap

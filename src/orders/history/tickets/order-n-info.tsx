@@ -2,7 +2,7 @@
  * "罚单详情": one penalty ticket with the rider's and the order's positions, its texts, and while
  * it can be appealed, the appeal form in place of the texts.
  */
-import { NavBar, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Config } from '../../../core/config';
 import { isJsonMap } from '../../../core/json-types';
@@ -15,6 +15,7 @@ import { ticketApi } from '../api';
 import { type AppealImage, ImageStrip, useAppealSubmit } from './appeal';
 import { TicketMap } from './ticket-map';
 import './tickets.css';
+import { AppBar } from '../../../kit/app-bar';
 
 export const DETAIL_MAX_CHARS = 240;
 export const TOO_LONG_TEXT = '申诉内容过长,请减少内容';
@@ -51,7 +52,7 @@ export function OrderNInfo({ id }: { id: string }): ReactNode {
 
   return (
     <div className="kv-ticket-page" data-testid="ticket-detail" style={{ background: '#fff' }}>
-      <NavBar onBack={() => ctx.navigator.pop()}>罚单详情</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>罚单详情</AppBar>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 22px', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1 }}>
           {(ticket.riderLatitude ?? 0) !== 0 && <TicketMap ticket={ticket} />}

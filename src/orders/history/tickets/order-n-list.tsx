@@ -3,7 +3,6 @@
  * ticket; its button opens the appeal or the appeal's progress. A successful appeal anywhere
  * reloads the list through the bus.
  */
-import { NavBar } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Config } from '../../../core/config';
 import { eventBus } from '../../../core/event-bus';
@@ -33,6 +32,7 @@ import { LoadMore, PullArea } from '../paging';
 import { appealSheetRoute, progressSheetRoute } from './appeal-sheets';
 import { OrderNInfo } from './order-n-info';
 import './tickets.css';
+import { AppBar } from '../../../kit/app-bar';
 
 /** `TicketStatus`. */
 export const TicketStatus = { appealable: 1, reviewing: 2, accepted: 3, rejected: 4, over: 5 } as const;
@@ -246,7 +246,7 @@ export function OrderNList(): ReactNode {
 
   return (
     <div className="kv-ticket-page" data-testid="order-n-list">
-      <NavBar onBack={() => ctx.navigator.pop()}>违规罚单</NavBar>
+      <AppBar onBack={() => ctx.navigator.pop()}>违规罚单</AppBar>
       <SpinnerBox controller={header} theme={ticketListHeaderTheme} widgets={widgets} />
       <div className="kv-ticket-body">{body}</div>
     </div>

@@ -28,7 +28,7 @@ export const EXPLAIN_BUBBLE = {
 export function ExplainIcon({ text }: { text: string }): ReactNode {
   const t = SpinnerBoxTheme.use().header;
   return (
-    <PopupMessage {...EXPLAIN_BUBBLE} message={<span style={textCss(t.descStyle)}>{text}</span>}>
+    <PopupMessage {...EXPLAIN_BUBBLE} label="说明" message={<span style={textCss(t.descStyle)}>{text}</span>}>
       <span data-testid="spinner-explain" style={{ display: 'inline-flex' }}>
         <HelpOutline size={t.iconSize} color="rgba(0,0,0,0.259)" />
       </span>

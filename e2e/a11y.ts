@@ -1,0 +1,210 @@
+/**
+ * The accessibility audit every journey runs: each time a route comes on top of the stack for the
+ * first time in a test, axe-core checks the screen once it has settled. Violations are collected
+ * and fail the test at its end, each naming the rule, the route and the element.
+ */
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { NodeResult, Result } from 'axe-core';
+
+export const AUDIT_RULES = ['button-name', 'aria-command-name', 'link-name', 'image-alt', 'label', 'nested-interactive', 'meta-viewport', 'color-contrast'];
+
+/**
+ * Colours the product's design fixes for its screens: the main colour, the values it gives, and
+ * the colours it names (grey, red, light red, blue, light blue, green, orange) as the app draws
+ * them. Text in or on one of these keeps it even below 4.5:1, so the contrast rule judges only the
+ * colours the app picked itself.
+ */
+export const DESIGN_COLOURS: readonly string[] = [
+  // given by value
+  '#27a4e7',
+  '#068acf',
+  '#f6b42c',
+  '#e72410',
+  '#868686',
+  '#20263a',
+  '#f62c2c',
+  '#f56e60',
+  '#e48432',
+  '#9b9eac',
+  '#909399',
+  '#67c23a',
+  '#2196f3',
+  '#ff6600',
+  '#ff0000',
+  '#f56c6c',
+  '#2f2e2e',
+  '#feead5',
+  '#f0f5ff',
+  '#efefef',
+  // named: grey, light grey
+  '#9e9e9e',
+  '#808080',
+  '#999999',
+  '#888888',
+  '#bbbbbb',
+  '#b0b0b0',
+  '#c8c8c8',
+  // named: red, light red, blue, light blue, green, orange
+  '#f44336',
+  '#f23c3c',
+  '#ee3333',
+  '#f08080',
+  '#1e88e5',
+  '#2c8cf4',
+  '#7cc4ee',
+  '#4caf50',
+  '#ff9800',
+  '#ffb300',
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+const normal = (c: string | undefined) => (c ?? '').toLowerCase();
+
+/** Text the design lays over its own pictures (the profile header), where no single ground colour exists. */
+const ON_PICTURES = ['.acc-name', '.acc-phone', '.acc-sub'];
+
+function designFixed(node: NodeResult): boolean {
+  if (ON_PICTURES.some((c) => node.target.join(' ').includes(c))) return true;
+  const d = node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined;
+  if (!d) return false;
+  return DESIGN_COLOURS.includes(normal(d.fgColor)) || DESIGN_COLOURS.includes(normal(d.bgColor));
+}
+
+export interface Finding {
+  rule: string;
+  route: string;
+  target: string;
+  html: string;
+  summary: string;
+}
+
+function findings(route: string, violations: Result[]): Finding[] {
+  const out: Finding[] = [];
+  for (const v of violations) {
+    for (const n of v.nodes) {
+      if (v.id === 'color-contrast' && designFixed(n)) continue;
+      out.push({
+        rule: v.id,
+        route,
+        target: n.target.join(' '),
+        html: n.html.slice(0, 240),
+        summary: (n.failureSummary ?? v.help).replace(/\s+/g, ' ').trim(),
+      });
+    }
+  }
+  return out;
+}
+
+export function describeFindings(list: readonly Finding[]): string {
+  const lines = list.map((f) => `  [${f.rule}] on ${f.route}: ${f.target}\n      ${f.html}\n      ${f.summary}`);
+  return `Accessibility audit: ${list.length} violation(s)\n${lines.join('\n')}`;
+}
+
+type AuditWindow = { __kvTopRoute?: (key: string) => void; __kvTopKey?: () => string; __kvMutations?: number };
+
+/**
+ * Waits until the screen has not changed for a moment and no animation runs. It polls from here,
+ * so a page under Playwright's fake clock (timers and frames held) settles all the same.
+ */
+async function settle(page: Page): Promise<void> {
+  const started = Date.now();
+  let last = '';
+  let quiet = 0;
+  while (Date.now() - started < 2500) {
+    const now = await page.evaluate(() => {
+      const w = window as unknown as AuditWindow;
+      const busy = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+      return `${w.__kvMutations ?? 0}/${busy}`;
+    });
+    quiet = now === last && now.endsWith('/false') ? quiet + 1 : 0;
+    if (quiet >= 2) return;
+    last = now;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const waiters = new WeakMap<Page, () => Promise<void>>();
+
+/**
+ * Audits the screen now showing once it has settled (unless its route was audited already), for a
+ * journey that moves on at once and would otherwise leave before the audit ran.
+ */
+export async function auditNow(page: Page): Promise<void> {
+  await waiters.get(page)?.();
+}
+
+/**
+ * Starts auditing `page`: returns the function that waits for the audits under way and gives what
+ * they found. Each route is audited once per test; a page reload does not audit it again.
+ */
+export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>> {
+  const audited = new Set<string>();
+  const found: Finding[] = [];
+  const failures: unknown[] = [];
+  let queue: Promise<void> = Promise.resolve();
+  let closed = false;
+
+  const audit = async () => {
+    if (closed || page.isClosed()) return;
+    try {
+      await settle(page);
+      // Named after what is on top once the screen settled: a route passed through on the way is not.
+      const route = await page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
+      if (route === '' || audited.has(route)) return;
+      audited.add(route);
+      // A toast fades in and out and holds no control; the screen under it is what counts. A
+      // calendar's days out of range are inactive, which the contrast rule does not cover.
+      const result = await new AxeBuilder({ page }).withRules(AUDIT_RULES).exclude('.adm-toast-mask').exclude('.adm-calendar-cell-disabled').analyze();
+      found.push(...findings(route, result.violations));
+    } catch (e) {
+      // A reload or the end of the test under a running audit: the next route shown is audited.
+      if (!page.isClosed() && !/context was destroyed|navigation|Target page|closed/i.test(String(e))) failures.push(e);
+    }
+  };
+  const enqueue = () => {
+    queue = queue.then(audit);
+    return queue;
+  };
+  waiters.set(page, enqueue);
+
+  await page.exposeFunction('__kvTopRoute', (key: string) => {
+    if (!audited.has(key)) void enqueue();
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as AuditWindow;
+    let shown = '';
+    const topKey = () => {
+      const layers = document.querySelectorAll<HTMLElement>('.route');
+      const top = layers[layers.length - 1];
+      if (!top) return '';
+      const kind = top.classList.contains('route-page') ? '' : `${(top.className.match(/route-(\w+)/) ?? [])[1]} `;
+      return `${kind}${top.dataset.route || '(unnamed)'}`;
+    };
+    w.__kvTopKey = topKey;
+    w.__kvMutations = 0;
+    const check = () => {
+      w.__kvMutations = (w.__kvMutations ?? 0) + 1;
+      const key = topKey();
+      if (key && key !== shown) {
+        shown = key;
+        w.__kvTopRoute?.(key);
+      }
+    };
+    const start = () => new MutationObserver(check).observe(document.body, { childList: true, subtree: true, attributes: true, characterData: true });
+    if (document.body) start();
+    else document.addEventListener('DOMContentLoaded', start);
+  });
+
+  return async () => {
+    await queue;
+    closed = true;
+    if (failures.length) throw failures[0];
+    return found;
+  };
+}
