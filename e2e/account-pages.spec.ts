@@ -320,19 +320,22 @@ test.describe('in-store statistics', () => {
   });
 
   test("a store's totals that arrive after another store was chosen are not shown", async ({ page, sandbox }) => {
+    const [firstStore, secondStore] = deliveriesToday(sandbox);
+    const [first, second] = storeTable(sandbox.sb.ctx.world, sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE));
     await openProfile(page, sandbox, 'store');
     const stats = routeOf(page, 'mUserTotal');
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('18');
     sandbox.fault(accountApi.storeTotal.path, 'timeout', { delayMs: 1500 });
-    await stats.getByText('星河湾店').click();
-    await page.getByText('望京西店').click();
-    await expect(stats.getByText('望京西店')).toBeVisible();
-    await stats.getByText('望京西店').click();
-    await page.getByText('星河湾店').click();
-    await expect(stats.getByText('星河湾店')).toBeVisible();
-    await expect.poll(() => sandbox.log(accountApi.storeTotal.path).map((r) => JSON.parse(r.body ?? '{}').id)).toEqual([0, 302, 301]);
+    await stats.getByText(firstStore).click();
+    await page.getByRole('button', { name: secondStore }).click();
+    await expect(stats.getByText(secondStore)).toBeVisible();
+    await stats.getByText(secondStore).click();
+    await page.getByRole('button', { name: firstStore }).click();
+    await expect(stats.getByText(firstStore)).toBeVisible();
+    await expect.poll(() => sandbox.log(accountApi.storeTotal.path).map((r) => JSON.parse(r.body ?? '{}').id)).toEqual([0, second.id, first.id]);
+    // the second store's 7 arrive late and must not show under the first store's name
     await page.waitForTimeout(2500);
-    await expect(stats.getByText('星河湾店')).toBeVisible();
+    await expect(stats.getByText(firstStore)).toBeVisible();
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('18');
   });
 

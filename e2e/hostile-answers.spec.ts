@@ -17,6 +17,7 @@ import { addOrder, type NearbyOrder, OrderState } from '../sandbox/routes/nearby
 import { accountOf } from '../sandbox/routes/account';
 import { riderWallet } from '../sandbox/routes/wallet';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
+import { storeTable } from '../sandbox/stores';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { openHomeAs, routeOf, slideToEnd, toasts } from './journeys';
 
@@ -408,14 +409,15 @@ const cases: IdCase[] = [
       await openHomeAs(page, sandbox, 'store');
       const face = page.locator('.home-dial-face');
       await expect(face).toHaveText('0/2', { timeout: 15_000 });
+      const [store] = storeTable(sandbox.sb.ctx.world, rider);
       await face.click();
-      await page.locator('.home-dial-entry button', { hasText: '天安门东店' }).click();
+      await page.locator('.home-dial-entry button', { hasText: store.name }).click();
       await expect.poll(() => toasts(page)).toEqual(['到店成功']);
       await expect(face).toHaveText('1/2');
       await face.click();
-      await page.locator('.home-dial-entry button', { hasText: '天安门东店' }).click();
+      await page.locator('.home-dial-entry button', { hasText: store.name }).click();
       await expect.poll(() => toasts(page)).toEqual(['到店成功', '离店成功']);
-      return rider.id * 10 + 1;
+      return store.id;
     },
   },
   {
@@ -439,11 +441,12 @@ const cases: IdCase[] = [
       await page.locator('[data-asset="icon/open_drawer.png"]').click();
       await page.getByTestId('drawer-name').click();
       const stats = routeOf(page, 'mUserTotal');
-      await stats.getByText('星河湾店').click();
-      await page.getByText('望京西店').click();
-      await expect(stats.getByText('望京西店')).toBeVisible();
+      const [first, second] = storeTable(sandbox.sb.ctx.world, sandbox.sb.ctx.world.riderFor(SEED_STORE_PHONE));
+      await stats.getByText(first.name).click();
+      await page.getByRole('button', { name: second.name }).click();
+      await expect(stats.getByText(second.name)).toBeVisible();
       await expect.poll(() => sandbox.log(accountApi.storeTotal.path).length).toBe(2);
-      return 302;
+      return second.id;
     },
   },
 ];
