@@ -250,7 +250,12 @@ test("a detail action's refresh shows page 1 again, never a page twice", async (
   await second.click();
   await expect(page.getByTestId('detail-id')).toHaveText(/^71000\d\d$/);
   await page.getByRole('button', { name: '完成操作' }).click();
-  await expect.poll(() => pagesAsked(sandbox, CROWD)).toEqual([1, 2, 1]);
+  // The refresh asks for page 1 again; before it, each page was asked once, in order (the tap on a
+  // card near the end may have scrolled far enough to ask for the next page too).
+  await expect.poll(() => pagesAsked(sandbox, CROWD).at(-1)).toBe(1);
+  const asked = pagesAsked(sandbox, CROWD);
+  expect(asked.slice(0, -1)).toEqual(Array.from({ length: asked.length - 1 }, (_, i) => i + 1));
+  expect(asked.length).toBeGreaterThanOrEqual(3);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(cards(page)).toHaveCount(10);
   const shown = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-order-sn')));
