@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { beijingDay, CROWD_HISTORY_COUNT, setStoreDayCount } from '../sandbox/routes/history';
+import { storeTable } from '../sandbox/stores';
 import { addOrder, OrderState } from '../sandbox/routes/nearby';
 import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
@@ -112,6 +113,9 @@ test.describe('in-store orders by day', () => {
     await expect(page.getByTestId('day-label')).toHaveText(label(today, '3'));
     await expect(cards(page)).toHaveCount(3);
     await expect(cards(page).first()).toContainText('强制履约订单');
+    // Each order comes from one of the rider's own stores, the ones the dial and the statistics show.
+    const stores = storeTable(sandbox.sb.ctx.world, rider).map((s) => s.name);
+    for (const text of await cards(page).allTextContents()) expect(stores.filter((name) => text.includes(name))).toHaveLength(1);
 
     await clearToasts(page);
     await page.getByRole('button', { name: '后一天' }).click();

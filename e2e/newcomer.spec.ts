@@ -24,7 +24,7 @@ async function shootSide(page: Page): Promise<void> {
   await cam.getByRole('button', { name: '确定' }).click();
 }
 
-test('a seeded newcomer logs in, walks every onboarding item of its city, pays the deposit at the cashier and starts work', async ({
+test('a seeded newcomer logs in, walks every onboarding item of its city, pays the deposit at the cashier and starts work, with no money, history or tickets yet', async ({
   page,
   context,
   sandbox,
@@ -109,4 +109,23 @@ test('a seeded newcomer logs in, walks every onboarding item of its city, pays t
   await expect.poll(() => toasts(page)).toContain('您已开工');
   await expect(sheet(page)).toHaveCount(0);
   expect(sandbox.sb.ctx.world.riderFor(SEED_NEW_PHONE)).toMatchObject({ name: SAMPLE_CARD.front.姓名, working: 1 });
+
+  // a rider who has never delivered has no money, no log, no history and no tickets yet
+  const drawer = (row: string) => page.locator('.home-drawer .drawer-menu-row').filter({ hasText: row }).click();
+  await page.locator('[data-asset="icon/open_drawer.png"]').click();
+  await drawer('我的钱包');
+  const wallet = routeOf(page, 'WalletPage');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('0.00');
+  await expect(wallet.locator('.wallet-freeze')).toHaveCount(0);
+  await wallet.locator('.wallet-balance').click();
+  await expect(routeOf(page, 'BalanceLogs').getByText('你还没有余额明细')).toBeVisible();
+  await routeOf(page, 'BalanceLogs').locator('.adm-nav-bar-back').click();
+  await wallet.locator('.adm-nav-bar-back').click();
+  // each page goes back to the drawer it was opened from
+  await expect(wallet).toHaveCount(0);
+  await drawer('配送记录');
+  await expect(routeOf(page, 'OrderMePage').getByTestId('history-empty')).toContainText('暂无数据,下拉刷新');
+  await routeOf(page, 'OrderMePage').locator('.adm-nav-bar-back').click();
+  await drawer('违规罚单');
+  await expect(routeOf(page, 'OrderNList').getByTestId('ticket-empty').getByText('暂无数据')).toBeVisible();
 });

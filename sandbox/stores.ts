@@ -5,6 +5,7 @@
  * rider can arrive at a store wherever the rider works and the statistics count what the rider
  * delivered.
  */
+import { beijingDate, beijingDayStart } from './beijing';
 import { DEFAULT_CENTRE, addressAt, distanceM, landlineAt, lastPosition, placeAt } from './places';
 import type { Rider, World } from './world';
 import { SEED_STORE_PHONE } from './world';
@@ -24,6 +25,8 @@ export interface StoreDelivery {
   /** Epoch ms the rider accepted the order, and delivered it. */
   takenAt: number;
   deliveredAt: number;
+  /** Made with the world rather than by the rider's own steps. */
+  seeded?: boolean;
 }
 
 interface StoreTable {
@@ -92,17 +95,19 @@ export function storeTable(world: World, rider: Rider): RiderStore[] {
 
 const MINUTE = 60_000;
 
+/** The i-th seeded delivery: mostly from the first store, 11 to 23 minutes from acceptance to delivery. */
+function seededDelivery(ids: number[], i: number, orderId: number, deliveredAt: number): StoreDelivery {
+  const minutes = 11 + ((i * 7) % 13);
+  return { storeId: ids[i % 3 === 2 ? 1 : 0], orderId, takenAt: deliveredAt - minutes * MINUTE, deliveredAt, seeded: true };
+}
+
 /** Forty days of the seeded in-store rider's deliveries up to now, a few minutes' spread apart. */
 function seedDeliveries(world: World, rider: Rider): StoreDelivery[] {
   if (rider.phone !== SEED_STORE_PHONE) return [];
   const ids = storeTable(world, rider).map((s) => s.id);
   const now = world.clock();
   const out: StoreDelivery[] = [];
-  for (let i = 0; i < 40 * 14; i++) {
-    const deliveredAt = now - 20 * MINUTE - i * 103 * MINUTE;
-    const minutes = 11 + ((i * 7) % 13); // 11 to 23 minutes from acceptance to delivery
-    out.push({ storeId: ids[i % 3 === 2 ? 1 : 0], orderId: 6_000_000 + i, takenAt: deliveredAt - minutes * MINUTE, deliveredAt });
-  }
+  for (let i = 0; i < 40 * 14; i++) out.push(seededDelivery(ids, i, 6_000_000 + i, now - 20 * MINUTE - i * 103 * MINUTE));
   return out;
 }
 
@@ -114,6 +119,23 @@ export function storeDeliveries(world: World, rider: Rider): StoreDelivery[] {
     st.deliveries.set(rider.id, list);
   }
   return list;
+}
+
+/**
+ * Puts `count` seeded deliveries on a Beijing day ("2024-03-05") in place of the ones it had,
+ * spread over its working hours and never later than a few minutes ago.
+ */
+export function setSeededDay(world: World, rider: Rider, day: string, count: number): void {
+  const list = storeDeliveries(world, rider);
+  const kept = list.filter((d) => !(d.seeded && beijingDate(d.deliveredAt) === day));
+  const ids = storeTable(world, rider).map((s) => s.id);
+  const start = beijingDayStart(day);
+  const end = Math.max(start, Math.min(start + 21 * 3600_000, world.clock() - 5 * MINUTE));
+  const from = end - start > 12 * 3600_000 ? start + 9 * 3600_000 : start;
+  const step = count > 0 ? Math.min(25 * MINUTE, Math.floor((end - from) / count)) : 0;
+  const idBase = 8_000_000_000 + (rider.id - 10_001) * 10_000_000 + (Number(day.replace(/-/g, '')) % 100_000) * 100;
+  for (let i = 0; i < count; i++) kept.push(seededDelivery(ids, i, idBase + i, end - i * step));
+  list.splice(0, list.length, ...kept);
 }
 
 /** A delivered store order counts for its store (the rider's first store when it has none). */

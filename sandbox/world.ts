@@ -14,6 +14,8 @@ export interface Rider {
   working: number;
   /** In-store work state reported by the rider service: 1 working, 0 not. */
   storeWorking: number;
+  /** A seeded newcomer who has never worked: no history, income or tickets to start with. */
+  newcomer?: boolean;
   extra: Record<string, unknown>;
 }
 
@@ -70,8 +72,8 @@ export class World {
   private seed(): void {
     this.addRider({ phone: SEED_PHONE, name: '张晓峰', idCard: '110101199003071234' });
     this.addRider({ phone: SEED_STORE_PHONE, name: '李明远', idCard: '440301198812125678' });
-    this.addRider({ phone: SEED_NEW_PHONE, steps: { ...OPEN_STEPS } });
-    this.addRider({ phone: SEED_NEW_STORE_PHONE, steps: { ...OPEN_STEPS } });
+    this.addRider({ phone: SEED_NEW_PHONE, steps: { ...OPEN_STEPS }, newcomer: true });
+    this.addRider({ phone: SEED_NEW_STORE_PHONE, steps: { ...OPEN_STEPS }, newcomer: true });
   }
 
   addRider(p: Partial<Rider> & { phone: string }): Rider {

@@ -14,7 +14,8 @@ import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { servedPath } from '../../src/net/contract';
 import { exceptionApi, historyApi, routePlanApi, ticketApi } from '../../src/orders/history/api';
-import { beijingDate, beijingDayStart, beijingMinutes } from '../beijing';
+import { beijingDate, beijingMinutes } from '../beijing';
+import { setSeededDay, storeDeliveries, storeTable } from '../stores';
 import { SEED_PHONE } from '../world';
 import { addOrder, distanceM, type NearbyOrder, nearbyState, type OrderInit, type OrderKind, OrderState, ordersOfRider } from './nearby';
 
@@ -82,6 +83,8 @@ export interface HistoryEntry {
   rConcat: number;
   /** The Beijing day of a seeded in-store order. */
   seededDay?: string;
+  /** Made with the world rather than by the rider's own steps. */
+  seeded?: boolean;
 }
 
 const CUSTOMERS = [
@@ -159,14 +162,12 @@ export interface HistoryState {
   /** Per rider id and order kind, newest first. */
   crowd: Map<number, HistoryEntry[]>;
   store: Map<number, HistoryEntry[]>;
-  /** Per rider id, the count of seeded in-store orders of a Beijing day ("2024-03-05"), when set by hand. */
-  storeDays: Map<number, Map<string, number>>;
   /** Per rider id, the days whose seeded in-store orders were made. */
   seededDays: Map<number, Set<string>>;
 }
 
 export function historyState(world: World): HistoryState {
-  return world.slice('history', () => ({ crowd: new Map(), store: new Map(), storeDays: new Map(), seededDays: new Map() }));
+  return world.slice('history', () => ({ crowd: new Map(), store: new Map(), seededDays: new Map() }));
 }
 
 /** A finished order of the seed: a record of its own, with a fixed id, taken by the rider. */
@@ -191,12 +192,12 @@ function crowdEntries(world: World, rider: Rider): HistoryEntry[] {
   if (!list) {
     const now = world.clock();
     const base = 7_100_000 + (rider.id - 10_001) * 100;
-    list = Array.from({ length: CROWD_HISTORY_COUNT }, (_, i) => {
+    list = Array.from({ length: rider.newcomer ? 0 : CROWD_HISTORY_COUNT }, (_, i) => {
       const id = i === 0 && rider.phone === SEED_PHONE ? SHEET_ORDER_ID : base + 1 + i;
       const at = now - (i + 1) * 47 * 60_000;
       const cancelled = i % 5 === 4;
       seededRecord(world, 'crowd', id, rider, at, cancelled);
-      return { orderId: id, at, cancelled, sConcat: (base + 1 + i) % 3 === 0 ? 2 : 1, rConcat: 1 };
+      return { orderId: id, at, cancelled, sConcat: (base + 1 + i) % 3 === 0 ? 2 : 1, rConcat: 1, seeded: true };
     });
     st.crowd.set(rider.id, list);
   }
@@ -232,24 +233,10 @@ export function addHistory(world: World, rider: Rider, o: NearbyOrder, cancelled
 /** Beijing calendar day of an instant, as "YYYY-MM-DD". */
 export const beijingDay = beijingDate;
 
-/** How many seeded in-store orders the rider finished on a day: set by hand, else a steady 0 to 14, none in the future. */
-export function storeDayCount(world: World, rider: Rider, day: string): number {
-  const set = historyState(world).storeDays.get(rider.id)?.get(day);
-  if (set !== undefined) return set;
-  if (day > beijingDay(world.clock())) return 0;
-  const n = Number(day.replace(/-/g, ''));
-  return (n * 7 + rider.id) % 15;
-}
-
+/** Sets how many seeded in-store deliveries a day has; a day already shown is made again from them. */
 export function setStoreDayCount(world: World, rider: Rider, day: string, count: number): void {
+  setSeededDay(world, rider, day, count);
   const st = historyState(world);
-  let m = st.storeDays.get(rider.id);
-  if (!m) {
-    m = new Map();
-    st.storeDays.set(rider.id, m);
-  }
-  m.set(day, count);
-  // A day already shown is made again with the new count.
   if (st.seededDays.get(rider.id)?.delete(day)) {
     const orders = nearbyState(world).orders;
     const kept = (st.store.get(rider.id) ?? []).filter((e) => !(e.seededDay === day && orders.delete(e.orderId)));
@@ -257,11 +244,11 @@ export function setStoreDayCount(world: World, rider: Rider, day: string, count:
   }
 }
 
-const STORE_SEED_BASE = 8_000_000_000;
-function storeSeedId(rider: Rider, day: string, i: number): number {
-  return STORE_SEED_BASE + (rider.id - 10_001) * 10_000_000 + (Number(day.replace(/-/g, '')) % 100_000) * 100 + i;
-}
-/** The day's seeded in-store orders, spread over its working hours and never later than now. */
+/**
+ * The day's in-store history as the rider's own delivery records have it: each seeded delivery
+ * becomes an order of its store, timed as it was delivered. Deliveries the rider made in the app
+ * are in the history already.
+ */
 function seedStoreDay(world: World, rider: Rider, day: string): void {
   const st = historyState(world);
   let days = st.seededDays.get(rider.id);
@@ -271,21 +258,39 @@ function seedStoreDay(world: World, rider: Rider, day: string): void {
   }
   if (days.has(day)) return;
   days.add(day);
-  const count = storeDayCount(world, rider, day);
-  if (count <= 0) return;
-  const start = beijingDayStart(day);
-  const end = Math.max(start, Math.min(start + 21 * 3600_000, world.clock() - 5 * 60_000));
-  const from = end - start > 12 * 3600_000 ? start + 9 * 3600_000 : start;
-  const step = Math.min(25 * 60_000, Math.floor((end - from) / count));
+  const now = world.clock();
   const list = st.store.get(rider.id) ?? [];
-  for (let i = 0; i < count; i++) {
-    const at = end - i * step;
-    const id = storeSeedId(rider, day, i);
-    seededRecord(world, 'store', id, rider, at, false);
-    list.push({ orderId: id, at, cancelled: false, sConcat: id % 3 === 0 ? 2 : 1, rConcat: 1, seededDay: day });
+  const listed = new Set(list.map((e) => e.orderId));
+  const stores = new Map(storeTable(world, rider).map((s) => [s.id, s]));
+  for (const d of storeDeliveries(world, rider)) {
+    if (!d.seeded || d.deliveredAt > now || beijingDay(d.deliveredAt) !== day || listed.has(d.orderId)) continue;
+    const s = stores.get(d.storeId);
+    const from: OrderInit = s ? { sName: s.name, sAddress: s.addr, sPhone: s.phone, sLat: s.lat, sLng: s.lng, storeId: s.id } : {};
+    const o = seededRecord(world, 'store', d.orderId, rider, d.deliveredAt, false, from);
+    o.takenAt = d.takenAt;
+    list.push({ orderId: o.id, at: d.deliveredAt, cancelled: false, sConcat: o.id % 3 === 0 ? 2 : 1, rConcat: 1, seededDay: day, seeded: true });
   }
   list.sort((a, b) => b.at - a.at);
   st.store.set(rider.id, list);
+}
+
+/** A seeded delivery as the balance log books its income. */
+export interface SeededIncome {
+  orderSn: string;
+  money: number;
+  at: number;
+}
+
+/** The rider's seeded deliveries of both kinds since `since` (epoch ms), as history orders have them. */
+export function seededIncome(world: World, rider: Rider, since: number): SeededIncome[] {
+  const now = world.clock();
+  for (let t = since; beijingDay(t) <= beijingDay(now); t += 86_400_000) seedStoreDay(world, rider, beijingDay(t));
+  const st = historyState(world);
+  const orders = nearbyState(world).orders;
+  return [...crowdEntries(world, rider), ...(st.store.get(rider.id) ?? [])].flatMap((e) => {
+    const o = orders.get(e.orderId);
+    return e.seeded && !e.cancelled && e.at >= since && o ? [{ orderSn: o.orderSn, money: o.money, at: e.at }] : [];
+  });
 }
 
 /** The in-store rider's history cards of one Beijing day, newest first. */
@@ -493,13 +498,13 @@ function expire(world: World, list: Ticket[]): Ticket[] {
   return list;
 }
 
-/** Seventeen tickets of every type and state, newest first; tests may edit them. */
+/** Seventeen tickets of every type and state, newest first (none for a newcomer); tests may edit them. */
 export function ticketsOf(world: World, rider: Rider): Ticket[] {
   const st = ticketState(world);
   let list = st.tickets.get(rider.id);
   if (!list) {
     const now = world.clock();
-    list = Array.from({ length: 17 }, (_, i) => {
+    list = Array.from({ length: rider.newcomer ? 0 : 17 }, (_, i) => {
       const id = 3001 + i;
       const type = (i % 3) + 1;
       const status = (i % 5) + 1;

@@ -342,7 +342,7 @@ describe('times', () => {
     const entries = await logEntries();
     expect(entries.length).toBeGreaterThan(0);
     for (const e of entries) expect(e.created_at <= '2026-03-05 08:30:00').toBe(true);
-    expect(entries[0].created_at).toBe('2026-03-05 07:30:00');
+    expect(entries[0].created_at).toBe('2026-03-05 08:10:00');
     const deposit = await rider(walletApi.depositStatus.path);
     for (const l of deposit.data.logs) expect(l.date <= '2026-03-05 08:30:00').toBe(true);
     const messages = (await legacy(servedPath(accountApi.messages), { page: 1, type: 0 })).list!.map((m) => m.created_at as string);

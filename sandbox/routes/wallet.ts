@@ -11,6 +11,7 @@ import { beijingDate, beijingSeconds } from '../beijing';
 import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import { riderPlace } from '../places';
+import { seededIncome } from './history';
 import type { Rider, World } from '../world';
 
 export const WalletMsg = {
@@ -121,28 +122,29 @@ export const CARD_REVIEW_MS = 5000;
 
 const BANK_NAMES = ['星河银行', '云岭农商银行', '青松商业银行', '海川银行', '金桥银行'];
 
-const pad = (n: number) => String(n).padStart(2, '0');
 export const dayText = beijingDate;
 export const timeText = beijingSeconds;
 
 export const KIND_NAMES: Record<number, string> = { 1: '配送收入', 2: '提现', 3: '保险', 4: '罚款', 5: '奖励' };
 
-/** Five days of movements up to an hour ago: deliveries, a daily insurance fee, a fine and a reward. */
-function seedEntries(now: number): BalanceEntry[] {
-  const out: BalanceEntry[] = [];
+const DAY_MS = 86_400_000;
+
+/**
+ * Five days of movements: the income of each delivery the rider's history holds for them, a daily
+ * insurance fee, a fine and a reward.
+ */
+function seedEntries(world: World, rider: Rider): BalanceEntry[] {
+  const now = world.clock();
+  const out: BalanceEntry[] = seededIncome(world, rider, now - 5 * DAY_MS).map((d) => ({
+    kind: 1,
+    name: KIND_NAMES[1],
+    orderSn: d.orderSn,
+    createdAt: timeText(d.at),
+    money: d.money,
+  }));
   const hour = 3_600_000;
   const at = (d: number, h: number) => now - (d * 24 + h) * hour;
   for (let d = 0; d < 5; d++) {
-    for (let i = 0; i < 4; i++) {
-      const t = at(d, 1 + i * 2);
-      out.push({
-        kind: 1,
-        name: KIND_NAMES[1],
-        orderSn: `KV${dayText(t).replaceAll('-', '')}${pad(i + 1)}7`,
-        createdAt: timeText(t),
-        money: 650 + i * 150 + d * 10,
-      });
-    }
     out.push({ kind: 3, name: '骑手意外险', orderSn: '', createdAt: timeText(at(d, 9)), money: -INSURANCE_DAY_FEN });
     if (d === 1)
       out.push({ kind: 4, name: '超时罚款', orderSn: `KV${dayText(at(d, 10)).replaceAll('-', '')}097`, createdAt: timeText(at(d, 10)), money: -500 });
@@ -151,11 +153,12 @@ function seedEntries(now: number): BalanceEntry[] {
   return out;
 }
 
+/** A newcomer who has never worked starts with nothing: no balance, nothing settling, an empty log. */
 function newWallet(world: World, rider: Rider): RiderWallet {
   const held = (rider.steps.deposit ?? 0) === 1 ? DEPOSIT_REQUIRED : 0;
   return {
-    balance: 128_650,
-    freeze: 2350,
+    balance: rider.newcomer ? 0 : 128_650,
+    freeze: rider.newcomer ? 0 : 2350,
     invitation: 1,
     card: { id: 0, name: rider.steps.auth === 1 ? rider.name : '', number: '', bank: '', status: 0, icon: '', card: '', phone: '' },
     deposit: {
@@ -163,9 +166,9 @@ function newWallet(world: World, rider: Rider): RiderWallet {
       repair: DEPOSIT_REQUIRED,
       status: 1,
       pass: 0,
-      logs: held > 0 ? [{ type: 1, date: timeText(world.clock() - 49 * 86_400_000), money: held, status: 1 }] : [],
+      logs: held > 0 ? [{ type: 1, date: timeText(world.clock() - 49 * DAY_MS), money: held, status: 1 }] : [],
     },
-    entries: seedEntries(world.clock()),
+    entries: rider.newcomer ? [] : seedEntries(world, rider),
   };
 }
 

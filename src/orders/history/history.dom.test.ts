@@ -62,7 +62,8 @@ describe('a history list against the sandbox', () => {
   });
 
   it('the in-store list reports the day total for page 1 only, and none after a failure', async () => {
-    const day = endOfDay(new Date());
+    // Yesterday's local end of day is never a future Beijing day, whatever the host's zone: it holds deliveries.
+    const day = endOfDay(new Date(), -1);
     const totals: Array<number | null> = [];
     const l = list({ kind: 'store', day, onTotal: (t) => totals.push(t) });
     const rider = sandbox().ctx.world.riderFor(SEED_STORE_PHONE);
