@@ -3,7 +3,7 @@ import { qualification, SAMPLE_CARD } from '../sandbox/routes/qualification';
 import { SEED_NEW_PHONE } from '../sandbox/world';
 import { captureFace } from './face';
 import { expect, test } from './fixtures';
-import { logInBySms, routeOf, toasts, watchToasts } from './journeys';
+import { logInBySms, routeOf, textButton, toasts, watchToasts } from './journeys';
 
 /** Where this newcomer's phone says it is (WGS-84): Shenzhen's Nanshan district, far from the map centre. */
 const NANSHAN = { latitude: 22.5305, longitude: 113.9255, accuracy: 10 };
@@ -55,7 +55,7 @@ test('a seeded newcomer logs in, walks every onboarding item of its city, pays t
   await ocr.getByRole('button', { name: '确认提交' }).click();
   await captureFace(page);
   await expect(auth.locator('.kv-warning')).toContainText('已完成实名认证');
-  await auth.getByRole('button', { name: '返回' }).click();
+  await textButton(auth, '返回').click();
   await expect(titles(page)).toHaveText(['职业协议', '新手必读', '基础考试', '保险协议', '缴纳押金']);
 
   // the agreement, signed on the platform's page
@@ -67,7 +67,7 @@ test('a seeded newcomer logs in, walks every onboarding item of its city, pays t
   await expect(web.frameLocator('iframe').locator('#result')).toHaveText('签约成功');
   await web.locator('.adm-nav-bar-back').first().click();
   await expect(sign.locator('.kv-warning')).toContainText('您已签署职业协议');
-  await sign.getByRole('button', { name: '返回' }).click();
+  await textButton(sign, '返回').click();
 
   // the reading: its page stays 3 s before it can be finished
   await open(page, '新手必读');

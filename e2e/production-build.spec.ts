@@ -5,6 +5,9 @@ import { expect, seedPreferences, test } from './fixtures';
 test.skip(process.env.E2E_PROD !== '1', 'production build only');
 
 test.describe('production build', () => {
+  // The test puts hostile markup of its own into the page; the screens are audited by the other journeys.
+  test.use({ a11yAudit: false });
+
   test('starts under its policy with no violation, and an injected inline script does not run', async ({ page, consoleErrors }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __violations: string[] };
