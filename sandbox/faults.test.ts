@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Sandbox } from './server';
-import { control, withSandbox } from './test-helpers';
+import { control, sandboxPerFile } from './test-helpers';
 
 let sb: Sandbox;
-beforeAll(async () => {
-  sb = await withSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await control(sb, 'POST', '/reset');
+sandboxPerFile((s) => {
+  sb = s;
 });
 
 const post = (path: string, signal?: AbortSignal) =>

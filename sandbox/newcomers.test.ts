@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { helpApi } from '../src/account/help-api';
 import { qualificationApi as qual } from '../src/account/qualification/api';
 import { walletApi } from '../src/account/wallet/api';
@@ -9,18 +9,14 @@ import { ARTICLE_IDS } from './routes/h5';
 import { SAMPLE_CARD } from './routes/qualification';
 import { DEPOSIT_REQUIRED, INSURANCE_DAY_FEN } from './routes/wallet';
 import type { Sandbox } from './server';
-import { control, signedHeaders, withSandbox } from './test-helpers';
+import { sandboxPerFile, signedHeaders } from './test-helpers';
 import { SEED_NEW_PHONE, SEED_NEW_STORE_PHONE, SEED_PHONE, SEED_STORE_PHONE } from './world';
 
 type Json = Record<string, unknown> & { code: number; msg: string; data: Record<string, unknown> };
 
 let sb: Sandbox;
-beforeAll(async () => {
-  sb = await withSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await control(sb, 'POST', '/reset');
+sandboxPerFile((s) => {
+  sb = s;
 });
 
 async function legacy(token: string, path: string, fields: Record<string, string> = {}): Promise<Json> {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountApi } from '../src/account/user/api';
 import { walletApi } from '../src/account/wallet/api';
 import { servedPath } from '../src/net/contract';
@@ -10,18 +10,14 @@ import { ARRIVE_RADIUS_M } from './routes/home';
 import { NEARBY_RADIUS_M } from './routes/nearby';
 import type { Sandbox } from './server';
 import { REANCHOR_M, storeDeliveries } from './stores';
-import { control, signedHeaders, withSandbox } from './test-helpers';
+import { control, sandboxPerFile, signedHeaders } from './test-helpers';
 import { SEED_NEW_PHONE, SEED_NEW_STORE_PHONE, SEED_STORE_PHONE } from './world';
 
 type Json = Record<string, unknown> & { data: unknown; list?: unknown };
 
 let sb: Sandbox;
-beforeAll(async () => {
-  sb = await withSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await control(sb, 'POST', '/reset');
+sandboxPerFile((s) => {
+  sb = s;
 });
 
 const SHENZHEN = { lat: 22.5335, lng: 113.9312 };

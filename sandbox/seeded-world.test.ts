@@ -3,7 +3,7 @@
  * and the store dial name the same stores with the same counts; every income in the balance log
  * is an order of the history; a newcomer who never worked has nothing yet.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { accountApi } from '../src/account/user/api';
 import { walletApi } from '../src/account/wallet/api';
 import { servedPath } from '../src/net/contract';
@@ -12,7 +12,7 @@ import { homeApi } from '../src/shell/home/api';
 import { beijingDate, beijingDayStart } from './beijing';
 import { setStoreDayCount } from './routes/history';
 import type { Sandbox } from './server';
-import { control, signedHeaders, withSandbox } from './test-helpers';
+import { sandboxPerFile, signedHeaders } from './test-helpers';
 import { SEED_NEW_PHONE, SEED_NEW_STORE_PHONE, SEED_PHONE, SEED_STORE_PHONE } from './world';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field, each checked by an assertion
@@ -20,12 +20,8 @@ type Loose = any;
 type Json = { code?: number; status?: number; data: Loose; list?: Loose[]; total?: number; num?: number };
 
 let sb: Sandbox;
-beforeAll(async () => {
-  sb = await withSandbox();
-});
-afterAll(() => sb.close());
-beforeEach(async () => {
-  await control(sb, 'POST', '/reset');
+sandboxPerFile((s) => {
+  sb = s;
 });
 
 const HERE = { lat: 39.9101, lng: 116.4037 };

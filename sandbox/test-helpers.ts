@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { md5 } from './auth';
 import { type Sandbox, startSandbox } from './server';
 
@@ -27,4 +28,17 @@ export function signedHeaders(token?: string): Record<string, string> {
   };
   if (token !== undefined) h.app_token = token;
   return h;
+}
+
+/** One sandbox for the test file, reset before each test; `take` receives it once it listens. */
+export function sandboxPerFile(take: (sb: Sandbox) => void): void {
+  let sb: Sandbox | undefined;
+  beforeAll(async () => {
+    sb = await withSandbox();
+    take(sb);
+  });
+  afterAll(() => sb?.close());
+  beforeEach(async () => {
+    if (sb) await control(sb, 'POST', '/reset');
+  });
 }
