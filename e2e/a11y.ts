@@ -160,7 +160,14 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
       audited.add(route);
       // A toast fades in and out and holds no control; the screen under it is what counts. A
       // calendar's days out of range are inactive, which the contrast rule does not cover.
-      const result = await new AxeBuilder({ page }).withRules(AUDIT_RULES).exclude('.adm-toast-mask').exclude('.adm-calendar-cell-disabled').analyze();
+      // In the page itself: the default run finishes in a blank page of its own, and a page opened and
+      // closed under a journey's fake clock breaks that journey's clock calls.
+      const result = await new AxeBuilder({ page })
+        .setLegacyMode(true)
+        .withRules(AUDIT_RULES)
+        .exclude('.adm-toast-mask')
+        .exclude('.adm-calendar-cell-disabled')
+        .analyze();
       found.push(...findings(route, result.violations));
     } catch (e) {
       // A reload or the end of the test under a running audit: the next route shown is audited.
