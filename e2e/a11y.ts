@@ -129,6 +129,16 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Runs the rules on the page. A toast fades in and out and holds no control; the screen under it is
+ * what counts. A calendar's days out of range are inactive, which the contrast rule does not cover.
+ * It runs in the page itself: the default run finishes in a blank page of its own, and a page
+ * opened and closed under a journey's fake clock breaks that journey's clock calls.
+ */
+function axe(page: Page, rules: string[]) {
+  return new AxeBuilder({ page }).setLegacyMode(true).withRules(rules).exclude('.adm-toast-mask').exclude('.adm-calendar-cell-disabled').analyze();
+}
+
 const waiters = new WeakMap<Page, () => Promise<void>>();
 
 /**
@@ -158,17 +168,16 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
       const route = await page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
       if (route === '' || audited.has(route)) return;
       audited.add(route);
-      // A toast fades in and out and holds no control; the screen under it is what counts. A
-      // calendar's days out of range are inactive, which the contrast rule does not cover.
-      // In the page itself: the default run finishes in a blank page of its own, and a page opened and
-      // closed under a journey's fake clock breaks that journey's clock calls.
-      const result = await new AxeBuilder({ page })
-        .setLegacyMode(true)
-        .withRules(AUDIT_RULES)
-        .exclude('.adm-toast-mask')
-        .exclude('.adm-calendar-cell-disabled')
-        .analyze();
-      found.push(...findings(route, result.violations));
+      const result = await axe(page, AUDIT_RULES);
+      let seen = findings(route, result.violations);
+      if (seen.some((f) => f.rule === 'color-contrast')) {
+        // A dialog still fading in reads as blended colours: judge contrast again once it is in.
+        await new Promise((r) => setTimeout(r, 600));
+        await settle(page);
+        const again = await axe(page, ['color-contrast']);
+        seen = [...seen.filter((f) => f.rule !== 'color-contrast'), ...findings(route, again.violations)];
+      }
+      found.push(...seen);
     } catch (e) {
       // A reload or the end of the test under a running audit: the next route shown is audited.
       if (!page.isClosed() && !/context was destroyed|navigation|Target page|closed/i.test(String(e))) failures.push(e);
