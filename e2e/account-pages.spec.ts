@@ -5,7 +5,7 @@ import { account, AccountMsg, accountOf } from '../sandbox/routes/account';
 import { storeDeliveries, storeTable } from '../sandbox/stores';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
+import { NET_TOAST, openHomeAs, type RiderKind, routeOf, shootHealthPhotos, toasts } from './journeys';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8, 0xff, 0xd9]);
 const TICKET = '/api/v3/qiniu/token';
@@ -142,13 +142,7 @@ test.describe('rider profile', () => {
     await health.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => toasts(page)).toContain('健康证正面未上传');
 
-    for (const label of ['健康证正面照', '健康证反面照']) {
-      await page.waitForTimeout(1100); // the photo taps share the app's one-second guard
-      await health.locator(`[data-slot="${label}"] button`).click();
-      await page.getByTestId('camera-shutter').click();
-      await page.getByRole('button', { name: '使用' }).click();
-      await expect(health.locator(`[data-slot="${label}"] img.photo`)).toBeVisible();
-    }
+    await shootHealthPhotos(page, health);
     await expect(dialog(page)).toHaveCount(0);
     const media = await page.evaluate(() => (window as unknown as { __media: string[] }).__media);
     expect(media.length).toBeGreaterThan(0);

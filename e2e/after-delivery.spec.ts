@@ -5,7 +5,7 @@ import { addOrder, nearbyState, OrderState } from '../sandbox/routes/nearby';
 import { StoreOrderMsg } from '../sandbox/routes/store-orders';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { clearToasts, logInBySms, routeOf, slideToEnd, toasts, watchToasts } from './journeys';
+import { clearToasts, logInBySms, routeOf, slideToEnd, startWorkAndTakeFirstOrder, toasts, watchToasts } from './journeys';
 
 const dialog = (page: Page) => page.locator('.route-dialog');
 const yuan = (fen: number) => (fen / 100).toFixed(2);
@@ -66,15 +66,7 @@ test('a crowd-sourced rider logs in, accepts, delivers, and finds the order in �
   const tab = (name: string) => page.getByRole('tab', { name: new RegExp(`^${name}`) });
   const card = (id: number) => page.locator(`[data-testid="crowd-order-card"][data-order-id="${id}"]`);
   await logIn(page, sandbox, SEED_PHONE, 'crowd');
-  await page.getByRole('switch').click();
-  await dialog(page).getByRole('button', { name: '确认' }).click();
-  const first = page.getByTestId('order-card').first();
-  await expect(first).toBeVisible({ timeout: 15_000 });
-  const id = Number(await first.getAttribute('data-order-id'));
-  await slideToEnd(page, first);
-  await dialog(page).getByText('确认', { exact: true }).click();
-  await expect(dialog(page).getByText('接单成功')).toBeVisible();
-  await dialog(page).getByText('确认', { exact: true }).click();
+  const id = await startWorkAndTakeFirstOrder(page);
 
   await tab('待取货').click();
   await card(id).getByRole('button', { name: '到达取货点' }).click();

@@ -6,7 +6,7 @@ import { servedPath } from '../src/net/contract';
 import { crowdOrdersApi as api } from '../src/orders/crowd/api';
 import { storeOrdersApi } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { clearToasts, NET_TOAST, openHomeAs, routeOf, slideToEnd, toasts, watchToasts } from './journeys';
+import { clearToasts, NET_TOAST, openHomeAs, routeOf, slideToEnd, startWorkAndTakeFirstOrder, toasts, watchToasts } from './journeys';
 
 const REACH = servedPath(api.reach);
 const TAKE = servedPath(api.take);
@@ -59,16 +59,7 @@ test.describe('crowd-sourced orders', () => {
   test('accepted on the nearby list, arrived, taken with a photo, slid to delivered', async ({ page, sandbox }) => {
     await openHomeAs(page, sandbox, 'crowd');
     // start work, then accept the first nearby order with the slider
-    await page.getByRole('switch').click();
-    await dialog(page).getByRole('button', { name: '确认' }).click();
-    await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
-    const first = page.getByTestId('order-card').first();
-    await expect(first).toBeVisible({ timeout: 15_000 });
-    const id = Number(await first.getAttribute('data-order-id'));
-    await slideToEnd(page, first);
-    await dialog(page).getByText('确认', { exact: true }).click();
-    await expect(dialog(page).getByText('接单成功')).toBeVisible();
-    await dialog(page).getByText('确认', { exact: true }).click();
+    const id = await startWorkAndTakeFirstOrder(page);
 
     await tab(page, '待取货').click();
     const c = card(page, id);

@@ -19,7 +19,7 @@ import { riderWallet } from '../sandbox/routes/wallet';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { storeTable } from '../sandbox/stores';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { openHomeAs, routeOf, slideToEnd, toasts } from './journeys';
+import { openHomeAs, routeOf, shootHealthPhotos, slideToEnd, toasts } from './journeys';
 
 const PROD = process.env.E2E_PROD === '1';
 
@@ -359,13 +359,7 @@ const cases: IdCase[] = [
       await page.getByTestId('drawer-name').click();
       await routeOf(page, 'UserPage').locator('[data-row="健康证"]').click();
       const health = routeOf(page, 'HealthPage');
-      for (const label of ['健康证正面照', '健康证反面照']) {
-        await page.waitForTimeout(1100); // the photo taps share the app's one-second guard
-        await health.locator(`[data-slot="${label}"] button`).click();
-        await page.getByTestId('camera-shutter').click();
-        await page.getByRole('button', { name: '使用' }).click();
-        await expect(health.locator(`[data-slot="${label}"] img.photo`)).toBeVisible();
-      }
+      await shootHealthPhotos(page, health);
       await health.getByRole('button', { name: '确认' }).click();
       await expect.poll(() => toasts(page)).toContain('保存成功');
       return 5001;

@@ -122,3 +122,33 @@ export async function slideToEnd(page: Page, scope: Locator): Promise<void> {
 
 /** The same drag, by the name the in-store journeys use. */
 export const slide = slideToEnd;
+
+/**
+ * A crowd-sourced rider on the home page starts work and takes the first nearby order with its
+ * slider, through both dialogs; gives the order's id.
+ */
+export async function startWorkAndTakeFirstOrder(page: Page): Promise<number> {
+  const dialog = page.locator('.route-dialog');
+  await page.getByRole('switch').click();
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
+  const first = page.getByTestId('order-card').first();
+  await expect(first).toBeVisible({ timeout: 15_000 });
+  const id = Number(await first.getAttribute('data-order-id'));
+  await slideToEnd(page, first);
+  await dialog.getByText('确认', { exact: true }).click();
+  await expect(dialog.getByText('接单成功')).toBeVisible();
+  await dialog.getByText('确认', { exact: true }).click();
+  return id;
+}
+
+/** Fills both photo slots of the health certificate page with the camera, a second apart. */
+export async function shootHealthPhotos(page: Page, health: Locator): Promise<void> {
+  for (const label of ['健康证正面照', '健康证反面照']) {
+    await page.waitForTimeout(1100); // the photo taps share the app's one-second guard
+    await health.locator(`[data-slot="${label}"] button`).click();
+    await page.getByTestId('camera-shutter').click();
+    await page.getByRole('button', { name: '使用' }).click();
+    await expect(health.locator(`[data-slot="${label}"] img.photo`)).toBeVisible();
+  }
+}

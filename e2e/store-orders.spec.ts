@@ -349,6 +349,17 @@ test.describe('in-store order tabs', () => {
   });
 });
 
+/** An order of the rider's being delivered, opened in its detail map from the "待送达" tab once it has loaded. */
+async function openDeliveringDetail(page: Page, sandbox: SandboxHandle): Promise<Locator> {
+  const id = await giveOrder(sandbox, { state: OrderState.delivering });
+  await openTab(page, sandbox, '待送达', { orderMode: 1 });
+  await pollUntil(page, shows(card(page, id)));
+  await card(page, id).getByTestId('store-row').click();
+  const info = routeOf(page, 'OrderInfoUpdatePage');
+  await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '1');
+  return info;
+}
+
 test.describe('in-store order detail', () => {
   test.use({ appSettings: { installedMapApps: ['amapuri'] } });
 
@@ -408,12 +419,7 @@ test.describe('in-store order detail', () => {
   });
 
   test('at 390 × 844 the mouse wheel over the collapsed panel brings "确认送达" on screen, and a click on it delivers', async ({ page, sandbox }) => {
-    const id = await giveOrder(sandbox, { state: OrderState.delivering });
-    await openTab(page, sandbox, '待送达', { orderMode: 1 });
-    await pollUntil(page, shows(card(page, id)));
-    await card(page, id).getByTestId('store-row').click();
-    const info = routeOf(page, 'OrderInfoUpdatePage');
-    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '1');
+    const info = await openDeliveringDetail(page, sandbox);
     const content = info.getByTestId('panel-content');
     const give = action(info.getByTestId('info-panel'), '确认送达');
     const onScreen = async () => {
@@ -432,12 +438,7 @@ test.describe('in-store order detail', () => {
   });
 
   test('the detail panel handle is a button: a tap or Enter opens and closes it; Tab scrolls the content to each control', async ({ page, sandbox }) => {
-    const id = await giveOrder(sandbox, { state: OrderState.delivering });
-    await openTab(page, sandbox, '待送达', { orderMode: 1 });
-    await pollUntil(page, shows(card(page, id)));
-    await card(page, id).getByTestId('store-row').click();
-    const info = routeOf(page, 'OrderInfoUpdatePage');
-    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '1');
+    const info = await openDeliveringDetail(page, sandbox);
     const handle = info.getByRole('button', { name: '展开面板' });
     await handle.click();
     await expect(info.getByTestId('detail-panel')).toHaveAttribute('data-height', '844');

@@ -39,21 +39,21 @@ const ll = (p: LatLng): L.LatLngExpression => [p.latitude, p.longitude];
 
 // Leaflet throws on a coordinate that is no finite number, and a throw in a layer takes the page
 // down: such a point is left out (a marker or circle on it, a vertex of a line or polygon).
-function drawableMarkers(list: readonly MapMarker[] | undefined): readonly MapMarker[] {
+/** The list itself when every item may be drawn, so an unchanged list keeps its identity. */
+function onlyDrawable<T>(list: readonly T[] | undefined, drawable: (t: T) => boolean): readonly T[] {
   const all = list ?? [];
-  return all.every((m) => isDrawable(m.position)) ? all : all.filter((m) => isDrawable(m.position));
+  return all.every(drawable) ? all : all.filter(drawable);
 }
+
+const drawableMarkers = (list: readonly MapMarker[] | undefined) => onlyDrawable(list, (m) => isDrawable(m.position));
+
+const drawableCircles = (list: readonly MapCircle[] | undefined) => onlyDrawable(list, (c) => isDrawable(c.center) && Number.isFinite(c.radius));
 
 function drawableShapes<S extends { points: readonly LatLng[] }>(list: readonly S[] | undefined): readonly S[] {
   const all = list ?? [];
   const whole = (s: S): boolean => s.points.every((p) => isDrawable(p));
   if (all.every(whole)) return all;
   return all.map((s) => (whole(s) ? s : { ...s, points: s.points.filter((p) => isDrawable(p)) }));
-}
-
-function drawableCircles(list: readonly MapCircle[] | undefined): readonly MapCircle[] {
-  const all = list ?? [];
-  return all.every((c) => isDrawable(c.center) && Number.isFinite(c.radius)) ? all : all.filter((c) => isDrawable(c.center) && Number.isFinite(c.radius));
 }
 
 interface Live<S, T> {
