@@ -92,10 +92,12 @@ export function textForm(value: unknown, lexeme: string | undefined): string {
   return jsonText(value);
 }
 
-/** Reads a text as an integer; undefined when it is not one. */
+/** Reads a text as an integer; undefined when it is not one, or one past every double (400 digits). */
 export function parseIntegerText(s: string): number | undefined {
   const t = s.trim();
-  return INTEGER_TEXT.test(t) ? Number(t) : undefined;
+  if (!INTEGER_TEXT.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** Reads a text as a finite floating-point number; undefined when it does not read or is no finite number ("NaN", "1e999"). */

@@ -12,6 +12,7 @@ import {
   ListArticleEntity,
   ListExaminationData,
   ListOrdersVicinityList,
+  OrderNInfoData,
   numberLexeme,
   PathOptimizeData,
   TotalRiderEntity,
@@ -67,6 +68,20 @@ const matrix: [string, string, unknown, number][] = [
   ['"-Infinity"', 'double', undefined, 1],
   ['"1e999"', 'double', undefined, 1],
   ['"1e999"', 'int', undefined, 1],
+  // bare numbers past every double decode as Infinity, which no number field takes
+  ['1e999', 'double', undefined, 1],
+  ['-1e999', 'double', undefined, 1],
+  ['1e999', 'num', undefined, 1],
+  ['-1e999', 'num', undefined, 1],
+  ['1e999', 'int', undefined, 1],
+  ['BIG400', 'int', undefined, 1],
+  ['BIG400', 'double', undefined, 1],
+  ['BIG400', 'num', undefined, 1],
+  ['"BIG400"', 'int', undefined, 1],
+  ['12.5', 'num', 12.5, 0],
+  ['7', 'num', 7, 0],
+  ['"7.5"', 'num', 7.5, 0],
+  ['9007199254740993', 'int', 9007199254740992, 0],
   ['"abc"', 'double', undefined, 1],
   ['""', 'double', undefined, 1],
   ['"0x10"', 'double', undefined, 1],
@@ -122,9 +137,12 @@ const matrix: [string, string, unknown, number][] = [
   ['1', 'NoSuchEntity', undefined, 1],
 ];
 
+/** A 401-digit integer: more than any double holds. */
+const BIG400 = `1${'0'.repeat(400)}`;
+
 describe('jsonConvert.convert', () => {
   it.each(matrix)('%s as %s', (text, kind, expected, debugLines) => {
-    const holder = decodeJson(`[${text}]`) as JsonValue[];
+    const holder = decodeJson(`[${text.replace('BIG400', BIG400)}]`) as JsonValue[];
     const got = jsonConvert.convertAt(holder, 0, kind);
     if (expected === same) expect(got).toBe(holder[0]);
     else if (expected === entity) expect(got).toBeTypeOf('object');
@@ -186,6 +204,15 @@ describe('number lexemes', () => {
 });
 
 describe('entity converters', () => {
+  it('leaves a coordinate sent as a bare 1e999 absent, with its debug line, and converts the rest', () => {
+    const d = OrderNInfoData.fromJson(decodeJson('{"orderLongitude":1e999,"orderLatitude":-1e999,"riderLongitude":116.4,"riderLatitude":39.9}') as JsonMap);
+    expect(d.orderLongitude).toBeUndefined();
+    expect(d.orderLatitude).toBeUndefined();
+    expect([d.riderLongitude, d.riderLatitude]).toEqual([116.4, 39.9]);
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^asT<double> /);
+  });
+
   it('treats a present null like a missing key and ignores keys the table does not list', () => {
     const a = InfoUserAuthData.fromJson({ status: null, extra: 1 });
     const b = InfoUserAuthData.fromJson({});

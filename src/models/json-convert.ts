@@ -63,12 +63,14 @@ export class JsonConvertClassCollection implements ClassLookup {
 
 function isAlready(name: string, value: unknown, lexeme: string | undefined): boolean {
   switch (name) {
+    // A bare number too large for a double (1e999) decodes as Infinity; it is no value of a number
+    // field and takes the failing path below, debug line included, like the text "Infinity".
     case 'int':
-      return typeof value === 'number' && isIntegerNumber(value, lexeme);
+      return typeof value === 'number' && Number.isFinite(value) && isIntegerNumber(value, lexeme);
     case 'double':
-      return typeof value === 'number' && !isIntegerNumber(value, lexeme);
+      return typeof value === 'number' && Number.isFinite(value) && !isIntegerNumber(value, lexeme);
     case 'num':
-      return typeof value === 'number';
+      return typeof value === 'number' && Number.isFinite(value);
     case 'String':
       return typeof value === 'string';
     case 'bool':
@@ -154,6 +156,7 @@ export class JsonConvert implements FieldConverter {
         const t = Math.trunc(d);
         return t === 0 ? 0 : t;
       }
+      case 'num':
       case 'double': {
         const d = parseDoubleText(s);
         if (d === undefined) throw new ConvertFailure('FormatException', `Invalid double: ${describeValue(value)}`);
