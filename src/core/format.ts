@@ -108,3 +108,12 @@ export function fenText(fen: number | bigint): string {
   const abs = n < 0n ? -n : n;
   return `${n < 0n ? '-' : ''}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
+
+/**
+ * Whole fen as yuan in the shortest form that keeps at least one decimal: 500 → "5.0", 550 →
+ * "5.5", 1 → "0.01". The same exact digits as `fenText`, only a final zero decimal dropped.
+ */
+export function fenShortText(fen: number | bigint): string {
+  const t = fenText(fen);
+  return t.endsWith('0') ? t.slice(0, -1) : t;
+}

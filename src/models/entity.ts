@@ -3,6 +3,7 @@
  * hold only data (JSON key, field name, kind, default); the typed classes in the *.gen.ts files are
  * made from them by scripts/gen-entities.ts.
  */
+import { integerOfDecimal } from '../core/format';
 import type { JsonMap, JsonValue, OutMap } from '../core/json-types';
 import { numberLexeme, rememberLexeme } from './decode-json';
 import { copyList, describeValue, exactIntegerDigits, jsonText } from './convert-core';
@@ -135,6 +136,22 @@ export function integerText(entity: object, field: string): string | undefined {
   if (lex !== undefined) return lex;
   const v = (entity as Fields)[field];
   return typeof v === 'number' ? String(v) : undefined;
+}
+
+/**
+ * Whole fen at `key` as the exact integer the server wrote, also past 2^53 and also when sent as a
+ * text ("1500") or with a fraction (cut towards zero); 0n when there is none or it reads as no
+ * number. Works on entities (`key` is then the field name) and on decoded maps alike, so every
+ * amount on screen goes through `fenText` from the server's own digits.
+ */
+export function fenAt(source: object | null | undefined, key: string): bigint {
+  if (source === null || source === undefined) return 0n;
+  const v = (source as Fields)[key];
+  const kept = fieldLexemes.get(source)?.get(key);
+  let text: string | undefined;
+  if (typeof v === 'number') text = kept !== undefined && Number(kept) === v ? kept : numberLexeme(source as JsonMap, key);
+  else if (typeof v === 'string') text = v;
+  return (text !== undefined && integerOfDecimal(text)) || 0n;
 }
 
 /**

@@ -15,6 +15,7 @@ export {
   type ClassSpec,
   type EntityClass,
   exactId,
+  fenAt,
   idValue,
   type FamilyTable,
   type FieldDefault,

@@ -16,7 +16,7 @@ import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { walletApi } from './api';
 import { mainColor, useOnBack, WalletScreen } from './wallet-parts';
-import { fenText, intOf, mapList, textOf } from './wallet-reads';
+import { fenOf, fenText, intOf, mapList, textOf } from './wallet-reads';
 
 /** The page numbers the log service is asked for: a fresh load, then a pull to refresh. */
 export const FRESH_PAGE = 0;
@@ -30,6 +30,10 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const dateField = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} 00:00:00`;
 export const dayLabel = (d: Date): string => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`;
 
+/** The summary row's two amounts. */
+export const incomeText = (fen: bigint): string => `收入 ¥${fenText(fen)}`;
+export const expenseText = (fen: bigint): string => `支出 ¥${fenText(fen)}`;
+
 const MIN_DAY = new Date(2022, 0, 1);
 const MAX_DAY = new Date(2032, 0, 1);
 const RED = '#F62C2C';
@@ -41,7 +45,7 @@ interface Filters {
 }
 
 const EntryRow = memo(function EntryRow({ row }: { row: JsonMap }) {
-  const money = intOf(row, 'money');
+  const money = fenOf(row, 'money');
   return (
     <div className="log-entry" style={{ display: 'flex', alignItems: 'center', padding: '12px 15px', borderBottom: '0.5px solid #E5E5E5', background: '#fff' }}>
       <div style={{ flex: 1, minWidth: 0 }}>
@@ -49,7 +53,7 @@ const EntryRow = memo(function EntryRow({ row }: { row: JsonMap }) {
         <div style={{ color: '#999', fontSize: 12, marginTop: 4 }}>订单编号: {textOf(row, 'order_sn')}</div>
         <div style={{ color: '#999', fontSize: 12 }}>{textOf(row, 'created_at')}</div>
       </div>
-      <div className="log-money" style={{ fontWeight: 700, fontSize: 22, color: money > 0 ? mainColor() : RED }}>
+      <div className="log-money" style={{ fontWeight: 700, fontSize: 22, color: money > 0n ? mainColor() : RED }}>
         {fenText(money)}
       </div>
     </div>
@@ -61,8 +65,8 @@ const SummaryRow = memo(function SummaryRow({ row }: { row: JsonMap }) {
     <div className="log-summary" style={{ padding: '10px 15px', background: '#F5F5F5', borderBottom: '0.5px solid #E5E5E5' }}>
       <div style={{ fontWeight: 700 }}>{textOf(row, 'created_at')}</div>
       <div style={{ color: '#888', fontSize: 13, marginTop: 4 }}>
-        <span>收入 ¥{fenText(intOf(row, 'income_money'))}</span>
-        <span style={{ marginLeft: 16 }}>支出 ¥{fenText(intOf(row, 'expenditure_money'))}</span>
+        <span>{incomeText(fenOf(row, 'income_money'))}</span>
+        <span style={{ marginLeft: 16 }}>{expenseText(fenOf(row, 'expenditure_money'))}</span>
       </div>
     </div>
   );

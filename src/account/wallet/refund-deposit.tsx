@@ -13,7 +13,7 @@ import { UiTips } from '../../kit/ui-tips';
 import { NewhttpPackage, isOk } from '../../net';
 import { DepositState, walletApi } from './api';
 import { toastRefusal, WalletScreen } from './wallet-parts';
-import { dataMap, fenText, intOf, mapList, textOf } from './wallet-reads';
+import { dataMap, fenOf, fenText, intOf, mapList, textOf } from './wallet-reads';
 
 /** A refund record's state: its text and the colour of the record's amount. */
 const LOG_STATUS: Record<number, { text: string; color: string }> = {
@@ -55,7 +55,7 @@ const Record_ = memo(function DepositRecord({ log }: { log: JsonMap }) {
       </div>
       <div style={{ textAlign: 'right' }}>
         <div className="deposit-record-money" style={{ fontWeight: 600, fontSize: 16, color: s.color }}>
-          {fenText(intOf(log, 'money'))}
+          {fenText(fenOf(log, 'money'))}
         </div>
         <div style={{ fontSize: 11 }}>{s.text}</div>
       </div>
@@ -64,7 +64,7 @@ const Record_ = memo(function DepositRecord({ log }: { log: JsonMap }) {
 });
 
 interface Shown {
-  held: number;
+  held: bigint;
   state: number;
   logs: JsonMap[];
 }
@@ -72,7 +72,7 @@ interface Shown {
 export function RefundDeposit(): ReactNode {
   const ctx = usePageContext();
   const [loaded, setLoaded] = useState(0);
-  const [shown, setShown] = useState<Shown>({ held: 0, state: 0, logs: [] });
+  const [shown, setShown] = useState<Shown>({ held: 0n, state: 0, logs: [] });
   const busy = useRef(false);
 
   useEffect(() => {
@@ -84,7 +84,7 @@ export function RefundDeposit(): ReactNode {
         return;
       }
       const d = dataMap(r.data);
-      setShown({ held: intOf(d, 'already_money'), state: intOf(d, 'status'), logs: mapList(d.logs) });
+      setShown({ held: fenOf(d, 'already_money'), state: intOf(d, 'status'), logs: mapList(d.logs) });
       setLoaded(1);
     })();
   }, [ctx]);

@@ -4,8 +4,7 @@
  * server sends as "1500" still shows.
  */
 import { isJsonMap, type JsonMap, type JsonValue } from '../../core/json-types';
-import { integerOfDecimal } from '../../core/format';
-import { exactId, numberLexeme } from '../../models';
+import { exactId, fenAt } from '../../models';
 
 export { fenText } from '../../core/format';
 
@@ -38,9 +37,7 @@ export function intOf(map: JsonMap | undefined, key: string, fallback = 0): numb
  * cut towards zero; 0n when there is none.
  */
 export function fenOf(map: JsonMap | undefined, key: string): bigint {
-  const v: JsonValue | undefined = map?.[key];
-  const text = typeof v === 'number' ? numberLexeme(map as JsonMap, key) : typeof v === 'string' ? v : undefined;
-  return (text !== undefined && integerOfDecimal(text)) || 0n;
+  return fenAt(map, key);
 }
 
 /** A text at `key` (a number is written out); the empty text otherwise. */

@@ -16,7 +16,8 @@ import { LoadingOverlay } from '../../kit/loading-overlay';
 import { pageRoute } from '../../kit/navigator';
 import type { PageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
-import { putId } from '../../models';
+import { fenAt, putId } from '../../models';
+import { fenShortText } from '../../core/format';
 import { http2024, NetText } from '../../net';
 import { appLauncher } from '../../platform/app-launcher';
 import { ImagePackage } from '../../services/image-package';
@@ -62,10 +63,13 @@ export interface CardEnv {
 }
 
 /** "500" → "5.0", "550" → "5.5", "1" → "0.01": yuan in the shortest form with at least one decimal. */
-export function feeText(fen: number): string {
-  const yuan = fen / 100;
-  const s = String(yuan);
-  return Number.isInteger(yuan) ? `${s}.0` : s;
+export function feeText(fen: number | bigint): string {
+  return fenShortText(fen);
+}
+
+/** The liable-cancel warning for a fee in fen. */
+export function cancelFeeMessage(fen: number | bigint): string {
+  return `有责取消订单将罚款 ${feeText(fen)} 元`;
 }
 
 export { telLink };
@@ -195,9 +199,8 @@ export const CardFlows = {
     return once(env.id, async () => {
       const data = await VicinityFun.cancelMoney(env.id);
       if (Object.keys(data).length === 0 || !env.ctx.mounted) return;
-      const fen = typeof data.penaltyAmount === 'number' ? data.penaltyAmount : Number(data.penaltyAmount ?? 0);
       const answered = new Promise<boolean>((resolve) => {
-        UiAlert.select(env.ctx, ActionText.cancelTitle, `有责取消订单将罚款 ${feeText(Number.isFinite(fen) ? fen : 0)} 元`, () => resolve(true), {
+        UiAlert.select(env.ctx, ActionText.cancelTitle, cancelFeeMessage(fenAt(data, 'penaltyAmount')), () => resolve(true), {
           cancelClosesDialogOnly: true,
           onClosed: () => resolve(false),
         });

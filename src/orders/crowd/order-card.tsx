@@ -14,7 +14,8 @@ import { usePageContext } from '../../kit/page-context';
 import { SlideUnlockButton } from '../../kit/slide-unlock';
 import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
-import { exactId, type ListOrdersVicinityList, type ListOrdersVicinityListButtons } from '../../models';
+import { exactId, fenAt, type ListOrdersVicinityList, type ListOrdersVicinityListButtons } from '../../models';
+import { fenText } from '../../core/format';
 import { type CardEnv, CardFlows, detailResetEventOf, resetEventOf } from './actions';
 import { useOwnContext } from './own-context';
 
@@ -41,7 +42,8 @@ const t = (v: string | undefined): string => v ?? '';
 const MUTED = '#868686';
 const ORANGE = '#FF9800';
 
-export const money = (fen: number | undefined): string => `¥${((fen ?? 0) / 100).toFixed(2)}`;
+/** "¥12.34": the fee's exact digits (`fenAt`), two decimals. */
+export const money = (fen: number | bigint | undefined): string => `¥${fenText(fen ?? 0)}`;
 /** Above 0: kilometres with one decimal; below 1: none ("x"). */
 export const distanceKm = (m: number | undefined): string | null => ((m ?? 0) > 0 ? `${((m ?? 0) / 1000).toFixed(1)}km` : null);
 export const weightKg = (g: number | undefined): string => `${((g ?? 0) / 1000).toFixed(1)}kg`;
@@ -372,7 +374,7 @@ export const OrderUIPage = memo(function OrderUIPage(p: OrderUIPageProps): React
     <div className="crowd-order-card" data-testid="crowd-order-card" data-order-id={exactId(o)} style={{ position: 'relative', background: '#fff' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start', padding: '10px 0 10px 15px' }}>
         <span data-testid="money" style={{ color: 'red', fontWeight: 700, fontSize: fontSizeAuto(22) }}>
-          {money(o.receiveMoney)}
+          {money(fenAt(o, 'receiveMoney'))}
         </span>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
           <span style={{ fontWeight: 700, fontSize: fontSizeAuto(13), color: '#F6B42C', marginRight: isNew ? 42 : 15 }}>{t(o.timeStr)}</span>

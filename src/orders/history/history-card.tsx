@@ -5,17 +5,17 @@
 import { memo, type ReactNode } from 'react';
 import { Config } from '../../core/config';
 import { fontSizeAuto } from '../../core/font-size';
-import { GlobalCalculate } from '../../core/format';
+import { fenText, GlobalCalculate } from '../../core/format';
 import { AddressBlock, ListUi, RemarkBox, TopRow } from '../../kit/list-ui';
-import type { CrowdsourcingData } from '../../models';
+import { type CrowdsourcingData, fenAt } from '../../models';
 import { appLauncher } from '../../platform/app-launcher';
 import type { HistoryKind } from './history-list';
 
 const calc = new GlobalCalculate();
 
-/** "¥ 12.50" from fen. */
-export function feeText(fen: number | undefined): string {
-  return `¥ ${((fen ?? 0) / 100).toFixed(2)}`;
+/** "¥ 12.50" from fen, on the fee's exact digits (`fenAt`). */
+export function feeText(fen: number | bigint | undefined): string {
+  return `¥ ${fenText(fen ?? 0)}`;
 }
 
 function call(phone: string | undefined): void {
@@ -59,7 +59,7 @@ function HistoryCardImpl({ order: o, kind }: { order: CrowdsourcingData; kind: H
         left={
           kind === 'crowd' ? (
             <span data-testid="history-fee" style={{ color: 'red', fontWeight: 700, fontSize: fontSizeAuto(22) }}>
-              {feeText(o.money)}
+              {feeText(fenAt(o, 'money'))}
             </span>
           ) : (
             <span

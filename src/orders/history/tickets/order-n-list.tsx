@@ -25,7 +25,8 @@ import {
 import { showToast } from '../../../kit/toast';
 import { UiButton } from '../../../kit/ui-button';
 import { Message, Network, UiTips } from '../../../kit/ui-tips';
-import { exactId, OrderNListEntity, type OrderNListList } from '../../../models';
+import { fenText } from '../../../core/format';
+import { exactId, fenAt, OrderNListEntity, type OrderNListList } from '../../../models';
 import { http2024 } from '../../../net';
 import { ticketApi, UPDATE_TICKET_LIST } from '../api';
 import { LoadMore, PullArea } from '../paging';
@@ -41,6 +42,11 @@ export interface TicketListState {
   /** 0 loading, 1 loaded, 2 the first load failed. */
   display: number;
   tickets: readonly OrderNListList[];
+}
+
+/** "罚款50.00元" for a fine above 0; no line otherwise. */
+export function fineText(fen: bigint): string | null {
+  return fen > 0n ? `罚款${fenText(fen)}元` : null;
 }
 
 /** The server sends every ticket of a type on its first page; no other page is asked for. */
@@ -101,7 +107,7 @@ const TicketCard = memo(function TicketCard({
   onProgress(t: OrderNListList): void;
 }) {
   const over = t.status === TicketStatus.over;
-  const money = t.money ?? 0;
+  const fine = fineText(fenAt(t, 'money'));
   const active = t.active ?? 0;
   const s = t.status ?? 0;
   return (
@@ -116,9 +122,9 @@ const TicketCard = memo(function TicketCard({
           {over ? '已过申诉期' : (t.statusZn ?? '')}
         </div>
       </div>
-      {money > 0 && (
+      {fine !== null && (
         <div data-testid="ticket-fine" style={{ marginTop: 8, color: over ? 'grey' : '#000' }}>
-          罚款{(money / 100).toFixed(2)}元
+          {fine}
         </div>
       )}
       {active > 0 && (
