@@ -4,12 +4,11 @@
  */
 import { List } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Config } from '../core/config';
 import { isJsonMap } from '../core/json-types';
 import { pageRoute, type Route } from '../kit/navigator';
 import { usePageContext } from '../kit/page-context';
-import { webPageRoute } from '../kit/web-page';
-import { ListArticleEntity, type ListArticleData } from '../models';
+import { infoPageUrl, webPageRoute } from '../kit/web-page';
+import { exactId, ListArticleEntity, type ListArticleData } from '../models';
 import { HttpPackage, isOk } from '../net';
 import { helpApi } from './help-api';
 import { AppBar } from '../kit/app-bar';
@@ -35,7 +34,8 @@ export const ArticleRow = memo(function ArticleRow({ article, onTap }: { article
 
 export function useArticleOpener(): (a: ListArticleData) => void {
   const ctx = usePageContext();
-  return useCallback((a: ListArticleData) => void ctx.navigator.push(webPageRoute(`${Config.apiBaseUrl}/api/v1/h5/info?id=${a.id ?? ''}`)), [ctx]);
+  // The id as the server wrote it: an article past 2^53 must not open its neighbour.
+  return useCallback((a: ListArticleData) => void ctx.navigator.push(webPageRoute(infoPageUrl(exactId(a)))), [ctx]);
 }
 
 export function HelpPage({ cateId }: HelpPageProps): ReactNode {
@@ -58,7 +58,7 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <List>
           {articles.map((a, i) => (
-            <ArticleRow key={a.id ?? `i${i}`} article={a} onTap={open} />
+            <ArticleRow key={exactId(a) || `i${i}`} article={a} onTap={open} />
           ))}
         </List>
       </div>

@@ -4,7 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Global } from '../../core/global';
 import { isJsonMap } from '../../core/json-types';
 import { usePageContext } from '../../kit/page-context';
-import { ListArticleEntity, type ListArticleData } from '../../models';
+import { exactId, ListArticleEntity, type ListArticleData } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import { ArticleRow, useArticleOpener } from '../help-page';
 import { helpApi } from '../help-api';
@@ -43,7 +43,7 @@ export function AboutPage(): ReactNode {
       <div className="acc-scroll">
         <List>
           {articles.map((a, i) => (
-            <ArticleRow key={a.id ?? `i${i}`} article={a} onTap={open} />
+            <ArticleRow key={exactId(a) || `i${i}`} article={a} onTap={open} />
           ))}
         </List>
       </div>

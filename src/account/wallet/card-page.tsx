@@ -11,7 +11,7 @@ import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
 import { UiTips } from '../../kit/ui-tips';
-import { ListBankEntity, type ListBankList, idValue } from '../../models';
+import { exactId, ListBankEntity, type ListBankList, idValue } from '../../models';
 import { HttpPackage, isOk } from '../../net';
 import type { OnBackProps } from '../on-back';
 import { walletApi } from './api';
@@ -244,7 +244,7 @@ export function CardBankPage({ onChoose }: { onChoose(b: ListBankList): void }):
     <WalletScreen name="card-bank-page" title="银行列表">
       <div style={{ borderTop: '0.5px solid #EEE' }}>
         {banks.map((b, i) => (
-          <BankRow key={b.id ?? `b${i}`} bank={b} onTap={tap} />
+          <BankRow key={exactId(b) || `b${i}`} bank={b} onTap={tap} />
         ))}
       </div>
     </WalletScreen>

@@ -13,6 +13,7 @@ import { AppBar } from '../app-bar';
 
 export { isTrustedChannelOrigin } from './trust';
 export { readChannelMessage } from './channel';
+export { infoPageUrl } from './info-url';
 
 export interface WebPageProps {
   url: string;

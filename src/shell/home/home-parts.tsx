@@ -1,7 +1,7 @@
 /** The home screen's own controls: the work toggle, its location thumb, the store dial, badges. */
 import { memo, type ReactNode, useState } from 'react';
 import { Config } from '../../core/config';
-import type { InfoStoreData } from '../../models';
+import { exactId, type InfoStoreData } from '../../models';
 import { ArchedCircles, BeatingDots, GpsFixedIcon, RunIcon, StorefrontIcon, VeryDissatisfiedIcon } from './home-icons';
 
 // Dark enough for the 12 px label on white.
@@ -78,7 +78,7 @@ const StoreEntry = memo(function StoreEntry({ row, onTap }: { row: InfoStoreData
   const away = row.returnStore === 0;
   return (
     <li className="home-dial-entry">
-      <button type="button" onClick={() => onTap(row)} data-store-id={row.storeId} data-return-store={row.returnStore}>
+      <button type="button" onClick={() => onTap(row)} data-store-id={exactId(row, 'storeId')} data-return-store={row.returnStore}>
         <span className="home-dial-label">{`${row.storeName ?? ''} ${kmText(row.storeDistance)}`}</span>
         <span className="home-dial-icon">{away ? <RunIcon size={22} color="red" /> : <StorefrontIcon size={22} color={Config.mainColor} />}</span>
       </button>
@@ -101,7 +101,7 @@ export function StoreDial({ stores, onTap }: { stores: readonly InfoStoreData[];
           <ul className="home-dial-entries">
             {stores.map((row, i) => (
               <StoreEntry
-                key={row.storeId ?? `i${i}`}
+                key={exactId(row, 'storeId') || `i${i}`}
                 row={row}
                 onTap={(r) => {
                   setOpen(false);

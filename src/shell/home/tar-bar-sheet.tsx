@@ -11,7 +11,7 @@ import type { Route } from '../../kit/navigator';
 import { usePageContext } from '../../kit/page-context';
 import { UiButton } from '../../kit/ui-button';
 import { UiPublic } from '../../kit/ui-public';
-import type { ListArticleData } from '../../models';
+import { exactId, type ListArticleData } from '../../models';
 import { openRows, type TarBarController, TarBarText, type TaskRow } from './tar-bar-state';
 
 export const SHEET_INITIAL = 0.5;
@@ -176,7 +176,7 @@ function HelpWidget({ state }: { state: TarBarController }): ReactNode {
         </button>
       </div>
       {state.articleList.map((a, i) => (
-        <HelpColumn key={a.id ?? `i${i}`} article={a} onTap={() => state.openArticle(a)} />
+        <HelpColumn key={exactId(a) || `i${i}`} article={a} onTap={() => state.openArticle(a)} />
       ))}
     </div>
   );

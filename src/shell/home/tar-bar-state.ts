@@ -5,7 +5,6 @@
  * and leaving one of them runs the check again.
  */
 import { createElement } from 'react';
-import { Config } from '../../core/config';
 import { ButtonUtilsShake } from '../../core/debounce';
 import { isJsonMap } from '../../core/json-types';
 import { createStore, type Store } from '../../core/store';
@@ -14,7 +13,7 @@ import type { Route } from '../../kit/navigator';
 import { pageRoute } from '../../kit/navigator';
 import { type PageContext, partContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
-import { webPageRoute } from '../../kit/web-page';
+import { infoPageUrl, webPageRoute } from '../../kit/web-page';
 import { helpApi } from '../../account';
 import { exactId, ListArticleEntity, type ListArticleData } from '../../models';
 import { Becurenthttp, HttpPackage, isOk } from '../../net';
@@ -87,9 +86,7 @@ export function openRows(type: number, flags: StepFlags): TaskRow[] {
 }
 
 /** The article's page; its id keeps every digit the server sent (`exactId`). */
-export function articleUrl(id: string): string {
-  return `${Config.apiBaseUrl}/api/v1/h5/info?id=${encodeURIComponent(id)}`;
-}
+export const articleUrl = infoPageUrl;
 
 /** How the state reaches the pages of other parts; tests hand in doubles. */
 export interface TarBarDeps {

@@ -2,7 +2,7 @@
  * Pages the login screens open that live elsewhere: the H5 agreement pages in the in-app web
  * page, and the help list of the account pages, which the app registers as 'helpPage'.
  */
-import { Config } from '../../core/config';
+import { infoPageUrl } from '../../kit/web-page/info-url';
 import { lazyPage } from '../../kit/lazy-page';
 import { pageRoute, type Route } from '../../kit/navigator';
 import { routes } from '../../kit/routes-registry';
@@ -19,7 +19,7 @@ export function webPageRoute(url: string, o: Omit<WebPageProps, 'url'> = {}): Ro
 
 /** The H5 info page of an article number: user agreement 5, privacy policy 6. */
 export function h5InfoUrl(id: number): string {
-  return `${Config.apiBaseUrl}/api/v1/h5/info?id=${id}`;
+  return infoPageUrl(id);
 }
 
 /** The FAQ list "常见问题" of the given article category, which the app registers as 'helpPage'. */
