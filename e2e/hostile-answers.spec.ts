@@ -1,11 +1,14 @@
 /**
  * Hostile answers. Ids past 2^53 on every tap that sends one: the answers the app reads are bent in the browser so
- * that each record's id is a 17-digit number no JS number holds, and the bodies the app writes are
- * bent back before they reach the sandbox, so the sandbox answers for its own record. Each case
- * checks that the body the app wrote carries the whole big id, and that the sandbox got the
- * record the rider tapped; the last cases bend an answer in a way that once crashed a page.
+ * that each record's id is a 17-digit number no JS number holds, and the bodies and addresses the
+ * app writes are bent back before they reach the sandbox, so the sandbox answers for its own
+ * record. Each case takes the id it expects from the answer it bent, checks that what the app
+ * wrote carries that whole big id, and that the sandbox got the record the rider tapped; the last
+ * cases bend an answer in a way that once crashed a page.
  */
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
+import { isLosslessNumber, parse } from 'lossless-json';
+import { helpApi } from '../src/account/help-api';
 import { accountApi } from '../src/account/user/api';
 import { walletApi } from '../src/account/wallet/api';
 import { servedPath } from '../src/net/contract';
@@ -18,7 +21,7 @@ import { accountOf } from '../sandbox/routes/account';
 import { riderWallet } from '../sandbox/routes/wallet';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { storeTable } from '../sandbox/stores';
-import { expect, type SandboxHandle, test } from './fixtures';
+import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { openHomeAs, routeOf, shootHealthPhotos, slideToEnd, toasts } from './journeys';
 
 const PROD = process.env.E2E_PROD === '1';
@@ -26,32 +29,75 @@ const PROD = process.env.E2E_PROD === '1';
 /** The big id that stands for a sandbox record's id (at most six digits): 3001 → 90071992547003001. */
 const big = (real: number) => `90071992547${String(real).padStart(6, '0')}`;
 const BIG = /90071992547(\d{6})/g;
+const unbend = (text: string) => text.replace(BIG, (_, d: string) => String(Number(d)));
+
+/** The sandbox's id behind a big id that a bent answer carries. */
+function realOf(bigId: string): number {
+  expect(bigId).toMatch(/^90071992547\d{6}$/);
+  return Number(bigId.slice(11));
+}
 
 interface Sent {
   path: string;
+  /** A POST's body, or a GET's query. */
   body: string;
 }
 
+/** Ids are bent from 300 on; an answer of `path` also has its smaller ids bent (articles are numbered from 1). */
+interface BendAlso {
+  path: string;
+  from: number;
+}
+
+/** The answers as the test bent them, in order. */
+class Bent {
+  readonly answers: Sent[] = [];
+
+  /**
+   * The rows under `key` of the bent answers of `path`, oldest answer first (the one the page drew
+   * before the tap; a later reload may show other rows), their numbers as the exact digits written.
+   */
+  rows(path: string, key = 'list'): Record<string, string>[] {
+    const answers = this.answers.filter((a) => a.path.endsWith(path));
+    expect(answers.length, `bent answers of ${path}`).toBeGreaterThan(0);
+    return answers.flatMap((a) => {
+      const list = (parse(a.body) as Record<string, unknown>)[key];
+      if (!Array.isArray(list)) return [];
+      return list.map((row: Record<string, unknown>) =>
+        Object.fromEntries(Object.entries(row).map(([k, v]) => [k, isLosslessNumber(v) ? v.value : String(v)])),
+      );
+    });
+  }
+}
+
 /**
- * Every sandbox answer's numeric "id" or "store_id" of 300 and above becomes its big id; every body the app
- * sends has its big ids turned back. Returns the bodies as the app wrote them.
+ * Every sandbox answer's numeric "id" or "store_id" of 300 and above becomes its big id; every body and query the
+ * app sends has its big ids turned back. Gives the bodies as the app wrote them and the answers as bent.
  */
-async function bendIds(page: Page, sandbox: SandboxHandle): Promise<Sent[]> {
+async function bendIds(page: Page, sandbox: SandboxHandle, also?: BendAlso): Promise<{ sent: Sent[]; bent: Bent }> {
   const sent: Sent[] = [];
+  const bent = new Bent();
   await page.route(`${sandbox.url}/**`, async (route: Route) => {
     const req = route.request();
+    const url = new URL(req.url());
+    if (req.method() === 'GET' && /90071992547\d{6}/.test(url.search)) {
+      sent.push({ path: url.pathname, body: url.search });
+      return route.continue({ url: unbend(req.url()) });
+    }
     const type = req.headers()['content-type'] ?? '';
     if (req.method() !== 'POST' || !/json|urlencoded/.test(type)) return route.continue();
     const body = req.postData() ?? '';
-    sent.push({ path: new URL(req.url()).pathname, body });
-    const res = await route.fetch({ postData: body.replace(BIG, (_, d: string) => String(Number(d))) });
+    sent.push({ path: url.pathname, body });
+    const res = await route.fetch({ postData: unbend(body) });
     const text = await res.text();
-    const bent = /json/.test(res.headers()['content-type'] ?? '')
-      ? text.replace(/("(?:id|store_id)"\s*:\s*)(\d{3,6})(?=\s*[,}\]])/g, (m, k: string, n: string) => (Number(n) >= 300 ? k + big(Number(n)) : m))
+    const from = also && url.pathname.endsWith(also.path) ? also.from : 300;
+    const answer = /json/.test(res.headers()['content-type'] ?? '')
+      ? text.replace(/("(?:id|store_id)"\s*:\s*)(\d{1,6})(?=\s*[,}\]])/g, (m, k: string, n: string) => (Number(n) >= from ? k + big(Number(n)) : m))
       : text;
-    await route.fulfill({ response: res, body: bent });
+    bent.answers.push({ path: url.pathname, body: answer });
+    await route.fulfill({ response: res, body: answer });
   });
-  return sent;
+  return { sent, bent };
 }
 
 /** The value of `key` in a body as the app wrote it (a form, or JSON read without losing digits). */
@@ -63,10 +109,10 @@ function sentValue(body: string, key: string): string | undefined {
   return new URLSearchParams(body).get(key) ?? undefined;
 }
 
-/** What the sandbox itself received at `path` last: the real id under `key`. */
+/** What the sandbox itself received at `path` last (a POST's body, a GET's query): the real id under `key`. */
 function landed(sandbox: SandboxHandle, path: string, key: string): string | undefined {
-  const body = sandbox.log(path).at(-1)?.body ?? '';
-  return sentValue(body, key);
+  const last = sandbox.log(path).at(-1);
+  return sentValue(last?.body || last?.query || '', key);
 }
 
 async function giveStoreOrder(sandbox: SandboxHandle, o: { state?: number; reached?: boolean } = {}): Promise<number> {
@@ -114,9 +160,31 @@ interface IdCase {
   sends: ReadonlyArray<readonly [path: string, key: string]>;
   /** Only the last such request is the tap's (the page's first load asks with no id). */
   lastOnly?: boolean;
-  /** Opens the page, taps, and gives the sandbox id of the record tapped. */
-  run(page: Page, sandbox: SandboxHandle): Promise<number>;
+  /** Smaller ids of one answer that are bent too. */
+  bendAlso?: BendAlso;
+  /** Opens the page, taps, and gives the sandbox id of the record tapped, as the bent answer or the test's own record names it. */
+  run(page: Page, sandbox: SandboxHandle, bent: Bent): Promise<number>;
 }
+
+/** The first ticket card of `status` on screen. */
+const ticketCard = (page: Page, status: string) =>
+  page
+    .getByTestId('ticket-card')
+    .and(page.locator(`[data-status="${status}"]`))
+    .first();
+
+/** The first ticket of the bent list answer (with `status` when given): the card the case taps. */
+function bentTicket(bent: Bent, status?: string): number {
+  const row = bent.rows(ticketApi.list.path).find((t) => status === undefined || t.status === status);
+  return realOf(row?.id ?? '');
+}
+
+/** The id of the article titled `title` in the bent list answer. */
+function bentArticle(bent: Bent, title: string): number {
+  return realOf(bent.rows(servedPath(helpApi.articles), 'data').find((a) => a.title === title)?.id ?? '');
+}
+
+const INFO_PAGE = '/api/v1/h5/info';
 
 /** An order near the fake GPS fix that the seeded crowd rider holds, in `state`. */
 function crowdOrder(sandbox: SandboxHandle, state: number = OrderState.toPick): NearbyOrder {
@@ -134,6 +202,22 @@ async function openCrowdTab(page: Page, sandbox: SandboxHandle, name: '待取货
 }
 
 const crowdCard = (page: Page, id: number) => page.locator(`[data-testid="crowd-order-card"][data-order-id="${big(id)}"]`);
+
+/** A tap on the article titled `title` in the list that `open` shows; the sandbox must serve that article's page. */
+function articleCase(name: string, title: string, prod: boolean, open: (page: Page, sandbox: SandboxHandle) => Promise<Locator>): IdCase {
+  return {
+    name,
+    prod,
+    sends: [[INFO_PAGE, 'id']],
+    bendAlso: { path: servedPath(helpApi.articles), from: 1 },
+    async run(page, sandbox, bent) {
+      const list = await open(page, sandbox);
+      await list.getByText(title, { exact: true }).click();
+      await expect(page.frameLocator('.route[data-route="WebPage"] iframe').getByRole('heading')).toHaveText(title);
+      return bentArticle(bent, title);
+    },
+  };
+}
 
 const cases: IdCase[] = [
   {
@@ -297,18 +381,18 @@ const cases: IdCase[] = [
   {
     name: 'ticket detail',
     sends: [[ticketApi.info.path, 'id']],
-    async run(page, sandbox) {
+    async run(page, sandbox, bent) {
       await openTickets(page, sandbox);
       const first = page.getByTestId('ticket-card').first();
       await first.click();
       await expect(routeOf(page, 'OrderNInfo').getByText('罚单详情')).toBeVisible();
-      return Number(landed(sandbox, ticketApi.info.path, 'id'));
+      return bentTicket(bent);
     },
   },
   {
     name: 'appeal from the ticket detail',
     sends: [[ticketApi.update.path, 'id']],
-    async run(page, sandbox) {
+    async run(page, sandbox, bent) {
       await openTickets(page, sandbox);
       await page.getByTestId('ticket-card').first().click();
       const detail = routeOf(page, 'OrderNInfo');
@@ -316,21 +400,30 @@ const cases: IdCase[] = [
       await detail.getByPlaceholder('(在这里输入申诉原因, 比如客户电话打不通)').fill('楼下等候十分钟顾客电话一直打不通');
       await detail.getByRole('button', { name: '提交申诉' }).click();
       await expect.poll(() => toasts(page)).toContain('申诉成功');
-      return Number(landed(sandbox, ticketApi.info.path, 'id'));
+      return bentTicket(bent);
     },
   },
   {
     name: 'appeal from the sheet',
     sends: [[ticketApi.update.path, 'id']],
-    async run(page, sandbox) {
+    async run(page, sandbox, bent) {
       await openTickets(page, sandbox);
-      const card = page.getByTestId('ticket-card').and(page.locator('[data-status="1"]')).first();
-      await card.getByText('一键申诉').click();
+      await ticketCard(page, '1').getByText('一键申诉').click();
       const sheet = page.getByTestId('appeal-sheet');
       await sheet.getByPlaceholder('请输入申诉理由，不少于10个字（必填）').fill('顾客改了地址，我按新地址准时送达');
       await sheet.getByRole('button', { name: '提交申诉' }).click();
       await expect.poll(() => toasts(page)).toContain('申诉成功');
-      return Number(landed(sandbox, ticketApi.update.path, 'id'));
+      return bentTicket(bent, '1');
+    },
+  },
+  {
+    name: 'appeal progress from the list',
+    sends: [[ticketApi.info.path, 'id']],
+    async run(page, sandbox, bent) {
+      await openTickets(page, sandbox);
+      await ticketCard(page, '3').getByText('查看进度').click();
+      await expect(page.getByTestId('progress-sheet')).toContainText('经核实属实，已撤销处罚');
+      return bentTicket(bent, '3');
     },
   },
   {
@@ -443,15 +536,34 @@ const cases: IdCase[] = [
       return second.id;
     },
   },
+  articleCase('article of the FAQ on the login page', '如何更换登录手机号？', true, async (page) => {
+    await seedPreferences(page, { is_agree: true });
+    await page.goto('/');
+    await page.getByRole('button', { name: '常见问题' }).click();
+    return routeOf(page, 'HelpPage');
+  }),
+  articleCase('article of the about page', '骑士服务守则', false, async (page, sandbox) => {
+    await openHomeAs(page, sandbox, 'crowd');
+    await openDrawerRow(page, '设置');
+    await routeOf(page, 'SettingPage').locator('[data-row="关于我们"]').click();
+    return routeOf(page, 'AboutPage');
+  }),
+  articleCase('article of the task sheet', '押金如何缴纳与退还？', false, async (page, sandbox) => {
+    sandbox.sb.ctx.world.riderFor(SEED_PHONE).steps.auth = 0;
+    await openHomeAs(page, sandbox, 'crowd');
+    await page.getByRole('switch').click();
+    await page.locator('.route-dialog').getByRole('button', { name: '确认' }).click();
+    return routeOf(page, 'TaskSheet').locator('.tarbar-help');
+  }),
 ];
 
 test.describe('ids past 2^53 reach the server whole', () => {
   for (const c of cases) {
     test(`${c.name}: ${c.sends.map(([p, k]) => `"${k}" of ${p}`).join(', ')} carries every digit`, async ({ page, sandbox }) => {
       test.skip(PROD && !c.prod, 'test build only');
-      const sent = await bendIds(page, sandbox);
-      const real = await c.run(page, sandbox);
-      expect(real).toBeGreaterThanOrEqual(300);
+      const { sent, bent } = await bendIds(page, sandbox, c.bendAlso);
+      const real = await c.run(page, sandbox, bent);
+      expect(real).toBeGreaterThanOrEqual(c.bendAlso?.from ?? 300);
       for (const [path, key] of c.sends) {
         await expect.poll(() => sent.filter((s) => s.path.endsWith(path)).length).toBeGreaterThan(0);
         const all = sent.filter((s) => s.path.endsWith(path));
@@ -467,27 +579,33 @@ test.describe('ids past 2^53 reach the server whole', () => {
 });
 
 test.describe('a number that is no finite number', () => {
-  test('a ticket whose order position reads "NaN" and "Infinity" opens with its map, and the app stays usable', async ({ page, sandbox, consoleErrors }) => {
-    await page.route(`${sandbox.url}/**${ticketApi.info.path}`, async (route) => {
-      const res = await route.fetch();
-      const text = (await res.text())
-        .replace(/"orderLatitude"\s*:\s*[^,}]+/, '"orderLatitude":"NaN"')
-        .replace(/"orderLongitude"\s*:\s*[^,}]+/, '"orderLongitude":"Infinity"');
-      await route.fulfill({ response: res, body: text });
+  // the position as the bent answer writes it: texts that read as no finite number, and bare numbers past every double
+  for (const [what, latitude, longitude] of [
+    ['reads "NaN" and "Infinity"', '"NaN"', '"Infinity"'],
+    ['is the bare numbers 1e999 and -1e999', '1e999', '-1e999'],
+  ] as const) {
+    test(`a ticket whose order position ${what} opens with its map, and the app stays usable`, async ({ page, sandbox, consoleErrors }) => {
+      await page.route(`${sandbox.url}/**${ticketApi.info.path}`, async (route) => {
+        const res = await route.fetch();
+        const text = (await res.text())
+          .replace(/"orderLatitude"\s*:\s*[^,}]+/, `"orderLatitude":${latitude}`)
+          .replace(/"orderLongitude"\s*:\s*[^,}]+/, `"orderLongitude":${longitude}`);
+        await route.fulfill({ response: res, body: text });
+      });
+      await openTickets(page, sandbox);
+      await page.getByTestId('ticket-card').first().click();
+      const detail = routeOf(page, 'OrderNInfo');
+      await expect(detail.getByText('罚单详情')).toBeVisible();
+      await expect(detail.getByText('订单送达时间超过承诺时间20分钟')).toBeVisible();
+      const map = detail.getByTestId('ticket-map');
+      await expect(map.locator('[data-marker="riderLng"]')).toHaveCount(1);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(consoleErrors.filter((e) => /LatLng/.test(e))).toEqual([]);
+      await detail.locator('.adm-nav-bar-back').click();
+      await expect(detail).toHaveCount(0);
+      await expect(page.getByTestId('ticket-card').first()).toBeVisible();
+      await page.getByTestId('ticket-card').nth(1).click();
+      await expect(routeOf(page, 'OrderNInfo').getByText('罚单详情')).toBeVisible();
     });
-    await openTickets(page, sandbox);
-    await page.getByTestId('ticket-card').first().click();
-    const detail = routeOf(page, 'OrderNInfo');
-    await expect(detail.getByText('罚单详情')).toBeVisible();
-    await expect(detail.getByText('订单送达时间超过承诺时间20分钟')).toBeVisible();
-    const map = detail.getByTestId('ticket-map');
-    await expect(map.locator('[data-marker="riderLng"]')).toHaveCount(1);
-    await expect(page.getByRole('alert')).toHaveCount(0);
-    expect(consoleErrors.filter((e) => /LatLng/.test(e))).toEqual([]);
-    await detail.locator('.adm-nav-bar-back').click();
-    await expect(detail).toHaveCount(0);
-    await expect(page.getByTestId('ticket-card').first()).toBeVisible();
-    await page.getByTestId('ticket-card').nth(1).click();
-    await expect(routeOf(page, 'OrderNInfo').getByText('罚单详情')).toBeVisible();
-  });
+  }
 });
