@@ -104,6 +104,16 @@ export function publicCallback(env: CardEnv): void {
 }
 
 /**
+ * A number of the distance check's answer, read as the server wrote it. Anything that is not a
+ * finite number (an overflowing 1e999, "Infinity") comes out as NaN: the map leaves NaN out, where
+ * clamping an infinite latitude would pin the order on a pole.
+ */
+export function answerNumber(v: unknown): number {
+  const x = typeof v === 'number' ? v : Number.parseFloat(String(v ?? ''));
+  return Number.isFinite(x) ? x : Number.NaN;
+}
+
+/**
  * The distance check before an arrival or a delivery. A diverted one opens the abnormal-position
  * page with the proof of what the rider was doing (so an arrival from the detail page is proved as
  * an arrival). A failed check shows why it failed, except after an expired login, whose warning
@@ -118,7 +128,7 @@ export async function getDistanceFind(env: CardEnv, proof: number): Promise<Dist
   const data = isJsonMap(r.data.data) ? r.data.data : {};
   if (data.problem !== 1) return DistanceCheckResult.goAhead;
   if (env.ctx.mounted) {
-    const n = (v: unknown) => (typeof v === 'number' ? v : Number.parseFloat(String(v ?? '')));
+    const n = answerNumber;
     const radius = n(data.distanceAt);
     const onDone = env.onRefresh;
     void env.ctx.navigator.push(

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createCirclePoints } from './abnormal-position';
-import { feeText, telLink } from './actions';
+import { decodeJson } from '../../models/decode-json';
+import { answerNumber, feeText, telLink } from './actions';
+import { clampLatitude } from '../../kit/map/geo';
 import { distanceKm, goodsOf, money, weightKg } from './order-card';
 
 describe('what the crowd-sourced card and dialogs write', () => {
@@ -54,5 +56,22 @@ describe('the allowed circle', () => {
   it('clamps the latitude and wraps the longitude', () => {
     const pts = createCirclePoints({ latitude: 95, longitude: 190 }, 100);
     expect(pts.every((p) => p.latitude <= 90 && p.longitude >= -180 && p.longitude < 180)).toBe(true);
+  });
+});
+
+describe('the distance check position', () => {
+  // A bare 1e999 arrives as Infinity from the decoder; clamped, it would pin the order on a pole.
+  it.each([
+    ['39.91', 39.91],
+    ['"39.91"', 39.91],
+    ['1e999', Number.NaN],
+    ['-1e999', Number.NaN],
+    ['"Infinity"', Number.NaN],
+    ['"NaN"', Number.NaN],
+    ['null', Number.NaN],
+  ])('%s reads %s, and stays off the map when it is no finite number', (raw, want) => {
+    const v = (decodeJson(`{"v":${raw}}`) as { v: unknown }).v;
+    expect(answerNumber(v)).toBe(want);
+    expect(Number.isNaN(clampLatitude(answerNumber(v)))).toBe(Number.isNaN(want));
   });
 });
