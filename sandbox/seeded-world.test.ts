@@ -10,7 +10,7 @@ import { servedPath } from '../src/net/contract';
 import { historyApi, ticketApi } from '../src/orders/history/api';
 import { homeApi } from '../src/shell/home/api';
 import { beijingDate, beijingDayStart } from './beijing';
-import { setStoreDayCount } from './routes/history';
+import { setStoreDayCount } from './order-history';
 import type { Sandbox } from './server';
 import { sandboxPerFile, signedHeaders } from './test-helpers';
 import { SEED_NEW_PHONE, SEED_NEW_STORE_PHONE, SEED_PHONE, SEED_STORE_PHONE } from './world';
