@@ -7,7 +7,7 @@
  */
 import { beijingDate } from './beijing';
 import { addOrder, type NearbyOrder, nearbyState, type OrderInit, type OrderKind, OrderState } from './routes/nearby';
-import { setSeededDay, storeDeliveries, storeTable } from './stores';
+import { setSeededDay, storeDeliveries, storesOfPast } from './stores';
 import type { Rider, World } from './world';
 import { SEED_PHONE } from './world';
 
@@ -110,12 +110,9 @@ export function setStoreDayCount(world: World, rider: Rider, day: string, count:
 /**
  * The day's in-store history as the rider's own delivery records have it: each seeded delivery
  * becomes an order of its store, timed as it was delivered. Deliveries the rider made in the app
- * are in the history already. Until the stores stand somewhere (the rider's first position) the
- * day waits.
+ * are in the history already.
  */
 function seedStoreDay(world: World, rider: Rider, day: string): void {
-  const stores = new Map(storeTable(world, rider).map((s) => [s.id, s]));
-  if (stores.size === 0) return;
   const st = historyState(world);
   let days = st.seededDays.get(rider.id);
   if (!days) {
@@ -127,6 +124,7 @@ function seedStoreDay(world: World, rider: Rider, day: string): void {
   const now = world.clock();
   const list = st.store.get(rider.id) ?? [];
   const listed = new Set(list.map((e) => e.orderId));
+  const stores = new Map(storesOfPast(world, rider).map((s) => [s.id, s]));
   for (const d of storeDeliveries(world, rider)) {
     if (!d.seeded || d.deliveredAt > now || beijingDate(d.deliveredAt) !== day || listed.has(d.orderId)) continue;
     const s = stores.get(d.storeId);
@@ -143,11 +141,6 @@ function seedStoreDay(world: World, rider: Rider, day: string): void {
 export function storeDayEntries(world: World, rider: Rider, day: string): HistoryEntry[] {
   seedStoreDay(world, rider, day);
   return (historyState(world).store.get(rider.id) ?? []).filter((e) => beijingDate(e.at) === day);
-}
-
-/** Whether the rider's seeded past can be made yet: an in-store rider's needs the stores placed. */
-export function pastReady(world: World, rider: Rider): boolean {
-  return rider.kind !== 'store' || rider.newcomer === true || storeTable(world, rider).length > 0;
 }
 
 /** A seeded order of the rider's history that was delivered. */

@@ -7,7 +7,7 @@
  * at it.
  */
 import { beijingDate, beijingDayStart, beijingMonthStart, beijingWeekStart } from './beijing';
-import { addressAt, distanceM, landlineAt, lastPosition, placeAt } from './places';
+import { addressAt, DEFAULT_CENTRE, distanceM, landlineAt, lastPosition, placeAt } from './places';
 import type { Rider, World } from './world';
 
 export interface RiderStore {
@@ -106,6 +106,16 @@ export function storeTable(world: World, rider: Rider): RiderStore[] {
     return placed;
   }
   return t;
+}
+
+/**
+ * The stores as the rider's past has them: the table, or before the rider's first position the
+ * layout around the map centre, where a rider stands who never reported one. The table itself
+ * is not placed by this: the dial and the lists wait for the first position.
+ */
+export function storesOfPast(world: World, rider: Rider): RiderStore[] {
+  const t = storeTable(world, rider);
+  return t.length > 0 ? t : placeTable(rider, DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng);
 }
 
 // --- deliveries ----------------------------------------------------------------------------------

@@ -8,7 +8,7 @@ import { ticketApi } from '../../src/orders/history/api';
 import { json2024Rider, jsonOf } from '../auth';
 import { beijingMinutes } from '../beijing';
 import { json2024Fail, json2024Ok } from '../envelopes';
-import { pastReady, seededDeliveries } from '../order-history';
+import { seededDeliveries } from '../order-history';
 import { distanceM, lastPosition } from '../places';
 import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
@@ -136,8 +136,6 @@ export function ticketsOf(world: World, rider: Rider): Ticket[] {
   const st = ticketState(world);
   let list = st.tickets.get(rider.id);
   if (!list) {
-    // An in-store rider's past is placed where the rider first turns up; until then it has none.
-    if (!pastReady(world, rider)) return [];
     list = seedTickets(world, rider);
     st.tickets.set(rider.id, list);
   }

@@ -11,7 +11,7 @@ import { beijingDate, beijingDayStart, beijingSeconds } from '../beijing';
 import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import { riderPlace } from '../places';
-import { pastReady, seededDeliveries } from '../order-history';
+import { seededDeliveries } from '../order-history';
 import type { Rider, World } from '../world';
 
 export const WalletMsg = {
@@ -90,8 +90,6 @@ export interface RiderWallet {
   card: BankCard;
   deposit: Deposit;
   entries: BalanceEntry[];
-  /** The seeded past is in the log (an in-store rider's waits for the stores to be placed). */
-  seeded: boolean;
   /** Counts the card reviews, so only the latest one's timed approval lands. */
   reviews: number;
 }
@@ -160,17 +158,15 @@ function seedEntries(world: World, rider: Rider): BalanceEntry[] {
   return out;
 }
 
-/** Puts the rider's seeded past in the log once it can be made; the balance is what the log adds up to. */
+/** Puts the rider's seeded past in the log; the balance is what the log adds up to. */
 function seedPast(world: World, rider: Rider, w: RiderWallet): void {
-  if (w.seeded || !pastReady(world, rider)) return;
-  w.seeded = true;
   if (rider.newcomer) return;
   const past = seedEntries(world, rider);
   w.entries.unshift(...past);
   w.balance += past.reduce((n, e) => n + e.money, 0);
 }
 
-/** A newcomer who has never worked starts with nothing: no balance, nothing settling, an empty log. The past comes with `seedPast`. */
+/** A newcomer who has never worked starts with nothing: no balance, nothing settling, an empty log. */
 function newWallet(world: World, rider: Rider): RiderWallet {
   const held = (rider.steps.deposit ?? 0) === 1 ? DEPOSIT_REQUIRED : 0;
   return {
@@ -186,7 +182,6 @@ function newWallet(world: World, rider: Rider): RiderWallet {
       logs: held > 0 ? [{ type: 1, date: beijingSeconds(world.clock() - 49 * DAY_MS), money: held, status: 1 }] : [],
     },
     entries: [],
-    seeded: false,
     reviews: 0,
   };
 }
@@ -207,9 +202,9 @@ export function riderWallet(world: World, rider: Rider): RiderWallet {
   let r = ww.riders.get(rider.id);
   if (!r) {
     r = newWallet(world, rider);
+    seedPast(world, rider, r);
     ww.riders.set(rider.id, r);
   }
-  seedPast(world, rider, r);
   return r;
 }
 
