@@ -9,6 +9,7 @@ import { nearbyApi } from '../src/shell/nearby/api';
 import type { Sandbox } from './server';
 import { control, signedHeaders, withSandbox } from './test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from './world';
+import { beijingMinutes } from './beijing';
 import { CANCEL_FINE_NAME } from './ledger';
 import { SHEET_ORDER_ID } from './order-history';
 import { HistoryMsg } from './routes/history';
@@ -66,7 +67,7 @@ const json2024 = (path: string, body: unknown = {}) => send(path, { headers: { t
 const balance = async () => (await legacy(servedPath(walletApi.cardDefault))).data.user_balance as number;
 const logEntries = async () =>
   ((await legacy(servedPath(walletApi.balanceLogs), { page: 0, type_expenditure: 0, type_transaction: 0 })).list ?? []).filter((r) => r.type === 1);
-const beijingNow = () => new Date(sb.ctx.world.clock() + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
+const beijingNow = () => beijingMinutes(sb.ctx.world.clock());
 
 /** A crowd-sourced order from the grab list, accepted by the rider: the list's own answer for it. */
 async function acceptCrowd(): Promise<Record<string, Loose>> {

@@ -7,7 +7,7 @@
  */
 import { beijingDate } from './beijing';
 import { addOrder, type NearbyOrder, nearbyState, type OrderInit, type OrderKind, OrderState } from './routes/nearby';
-import { setSeededDay, storeDeliveries, storesOfPast } from './stores';
+import { setSeededDay, storeDeliveries, storeTable } from './stores';
 import type { Rider, World } from './world';
 import { SEED_PHONE } from './world';
 
@@ -124,7 +124,7 @@ function seedStoreDay(world: World, rider: Rider, day: string): void {
   const now = world.clock();
   const list = st.store.get(rider.id) ?? [];
   const listed = new Set(list.map((e) => e.orderId));
-  const stores = new Map(storesOfPast(world, rider).map((s) => [s.id, s]));
+  const stores = new Map(storeTable(world, rider).map((s) => [s.id, s]));
   for (const d of storeDeliveries(world, rider)) {
     if (!d.seeded || d.deliveredAt > now || beijingDate(d.deliveredAt) !== day || listed.has(d.orderId)) continue;
     const s = stores.get(d.storeId);

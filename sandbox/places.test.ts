@@ -145,6 +145,13 @@ describe("an in-store rider's one table of stores", () => {
     expect(new Set(offered.map((o) => o.s_addr.name))).toEqual(new Set(dial.map((s) => s.store_name)));
   });
 
+  it("of a seeded rider stands where that rider's past is, before any position", async () => {
+    const token = sb.ctx.world.issueToken(SEED_STORE_PHONE);
+    const dial = (await riderCall(token, servedPath(homeApi.storeStatus), { lat: 0, lng: 0 })).data as Array<Record<string, unknown>>;
+    expect(dial.map((s) => s.store_name)).toEqual(['果语鲜果(东城店)', '禾香炸鸡(东城店)']);
+    expect(((await riderCall(token, servedPath(nearbyApi.storeList), { lat: 0, lng: 0 })).data as unknown[]).length).toBeGreaterThan(0);
+  });
+
   it('lists a store order put in by hand near the rider under one store, starting at that store', async () => {
     const token = sb.ctx.world.issueToken(SEED_NEW_STORE_PHONE);
     const dial = (await riderCall(token, servedPath(homeApi.storeStatus), HANGZHOU)).data as Array<Record<string, unknown>>;

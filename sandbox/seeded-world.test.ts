@@ -11,7 +11,7 @@ import { walletApi } from '../src/account/wallet/api';
 import { servedPath } from '../src/net/contract';
 import { historyApi, ticketApi } from '../src/orders/history/api';
 import { homeApi } from '../src/shell/home/api';
-import { beijingDate, beijingDayStart, beijingSeconds } from './beijing';
+import { beijingDate, beijingDayStart, beijingSeconds, beijingWeekStart } from './beijing';
 import { CROWD_HISTORY_COUNT, setStoreDayCount } from './order-history';
 import { distanceM } from './places';
 import { account } from './routes/account';
@@ -90,7 +90,7 @@ describe("the seeded in-store rider's history", () => {
     const now = Date.now();
     const today = beijingDate(now);
     // Monday of this Beijing week, and every day from it to today.
-    const weekday = (new Date(now + 8 * 3600_000).getUTCDay() + 6) % 7;
+    const weekday = Math.round((beijingDayStart(today) - beijingWeekStart(now)) / DAY);
     const week = Array.from({ length: weekday + 1 }, (_, i) => beijingDate(now - (weekday - i) * DAY));
     let weekTotal = 0;
     for (const day of week) {

@@ -1,7 +1,7 @@
 /**
  * The stores an in-store rider serves, and the deliveries that rider made from them. One table
- * per rider, placed around the rider's first reported position (and moved along when the rider
- * turns up in another city), is what the store dial, the store orders, the history and the
+ * per rider, placed where the rider's past was or else around the rider's first reported position
+ * (and moved along when the rider turns up in another city), is what the store dial, the store orders, the history and the
  * statistics all read, so a rider can arrive at a store wherever the rider works and the
  * statistics count what the rider delivered. A store's record also holds whether the rider is
  * at it.
@@ -90,32 +90,31 @@ function placeTable(rider: Rider, lat: number, lng: number, before: RiderStore[]
   });
 }
 
+/** A seeded in-store rider has worked for weeks where a rider stands who never reported a position. */
+function hasPast(rider: Rider): boolean {
+  return rider.kind === 'store' && !rider.newcomer;
+}
+
 /**
- * The rider's stores, nearest-first as laid out. They are placed at the rider's first position,
- * so before any position there are none; ids stay the same when the table moves.
+ * The rider's stores, nearest-first as laid out; ids stay the same when the table moves. A seeded
+ * rider's stores stand where that rider's past was; any other rider's are placed at the rider's
+ * first position, so before it there are none.
  */
 export function storeTable(world: World, rider: Rider): RiderStore[] {
   const st = state(world);
   const pos = lastPosition(world, rider.id);
-  const t = st.tables.get(rider.id);
+  let t = st.tables.get(rider.id);
+  if (!t && hasPast(rider)) {
+    t = placeTable(rider, DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng);
+    st.tables.set(rider.id, t);
+  }
   if (!pos) return t ?? [];
-  const first = t?.[0];
-  if (!first || distanceM(pos.lat, pos.lng, first.lat, first.lng) > REANCHOR_M) {
+  if (!t || t.length === 0 || distanceM(pos.lat, pos.lng, t[0].lat, t[0].lng) > REANCHOR_M) {
     const placed = placeTable(rider, pos.lat, pos.lng, t);
     st.tables.set(rider.id, placed);
     return placed;
   }
   return t;
-}
-
-/**
- * The stores as the rider's past has them: the table, or before the rider's first position the
- * layout around the map centre, where a rider stands who never reported one. The table itself
- * is not placed by this: the dial and the lists wait for the first position.
- */
-export function storesOfPast(world: World, rider: Rider): RiderStore[] {
-  const t = storeTable(world, rider);
-  return t.length > 0 ? t : placeTable(rider, DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng);
 }
 
 // --- deliveries ----------------------------------------------------------------------------------
@@ -130,7 +129,7 @@ function seededDelivery(ids: number[], i: number, orderId: number, deliveredAt: 
 
 /** Forty days of the seeded in-store rider's deliveries up to now, a few minutes' spread apart. */
 function seedDeliveries(world: World, rider: Rider): StoreDelivery[] {
-  if (rider.kind !== 'store' || rider.newcomer) return [];
+  if (!hasPast(rider)) return [];
   const ids = storeIds(rider);
   const now = world.clock();
   const out: StoreDelivery[] = [];

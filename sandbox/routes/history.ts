@@ -1,3 +1,9 @@
+/**
+ * The history lists of both rider kinds: the crowd-sourced rider's orders by state, and the
+ * in-store rider's orders of one Beijing day. Cards are drawn from each order's own record (the
+ * history itself is `order-history.ts`); pages hold ten orders and end: the page after the last
+ * one is empty.
+ */
 import { historyApi } from '../../src/orders/history/api';
 import { jsonOf, statusRider } from '../auth';
 import { beijingDate, beijingMinutes } from '../beijing';

@@ -201,6 +201,6 @@ describe('stores', () => {
     storeTable(sb.ctx.world, store())[0].returnStore = 1;
     expect(storeTable(sb.ctx.world, crowd()).map((s) => s.returnStore)).not.toContain(1);
     await control(sb, 'POST', '/reset');
-    expect(storeTable(sb.ctx.world, store())).toEqual([]);
+    expect(storeTable(sb.ctx.world, store()).map((s) => s.returnStore)).toEqual([0, 0]);
   });
 });
