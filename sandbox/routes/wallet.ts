@@ -152,7 +152,7 @@ function seedEntries(world: World, rider: Rider): BalanceEntry[] {
     if (at >= since && at <= now) out.push({ kind: 3, name: INSURANCE_NAME, orderSn: '', createdAt: beijingSeconds(at), money: -INSURANCE_DAY_FEN });
   }
   const late = delivered.find((d) => d.at <= now - 30 * HOUR_MS) ?? delivered.at(-1);
-  if (late) out.push({ kind: 4, name: '超时罚款', orderSn: late.order.orderSn, createdAt: beijingSeconds(late.at + HOUR_MS), money: -500 });
+  if (late) out.push({ kind: 4, name: '超时罚款', orderSn: late.order.orderSn, createdAt: beijingSeconds(Math.min(late.at + HOUR_MS, now)), money: -500 });
   const rest = out.reduce((n, e) => n + e.money, 0);
   out.push({ kind: 5, name: '冲单奖励', orderSn: '', createdAt: beijingSeconds(now - 59 * HOUR_MS), money: Math.max(2000, SEEDED_BALANCE - rest) });
   return out;
