@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { crowdState } from '../sandbox/routes/crowd-orders';
-import { SHEET_ORDER_ID } from '../sandbox/routes/history';
+import { SHEET_ORDER_ID } from '../sandbox/order-history';
 import { addOrder, nearbyState, OrderState } from '../sandbox/routes/nearby';
 import { StoreOrderMsg } from '../sandbox/routes/store-orders';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { exceptionState, PROBLEM_CATEGORIES, VERDICT_TEXTS } from '../sandbox/routes/history';
+import { exceptionState, PROBLEM_CATEGORIES, VERDICT_TEXTS } from '../sandbox/routes/exceptions';
 import { exceptionApi } from '../src/orders/history/api';
 import { servedPath } from '../src/net/contract';
 import { expect, type SandboxHandle, test } from './fixtures';

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { beijingDay, CROWD_HISTORY_COUNT, setStoreDayCount } from '../sandbox/routes/history';
+import { beijingDate as beijingDay } from '../sandbox/beijing';
+import { CROWD_HISTORY_COUNT, setStoreDayCount } from '../sandbox/order-history';
 import { storeTable } from '../sandbox/stores';
 import { addOrder, OrderState } from '../sandbox/routes/nearby';
 import { EXPIRED_MSG } from '../sandbox/faults';

@@ -1,5 +1,6 @@
 import type { Page, Worker } from '@playwright/test';
-import { ARRIVE_RADIUS_M, home, HomeMsg, newerRelease, storesOf } from '../sandbox/routes/home';
+import { ARRIVE_RADIUS_M, home, HomeMsg, newerRelease } from '../sandbox/routes/home';
+import { storeTable as storesOf } from '../sandbox/stores';
 import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';

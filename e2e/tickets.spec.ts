@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { HistoryMsg, ticketState, ticketsOf } from '../sandbox/routes/history';
+import { HistoryMsg } from '../sandbox/routes/history';
+import { ticketState, ticketsOf } from '../sandbox/routes/tickets';
 import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE } from '../sandbox/world';
 import { ticketApi } from '../src/orders/history/api';

@@ -1,8 +1,10 @@
 /**
  * The platform writes every time in Beijing wall-clock time (UTC+8, no daylight saving),
- * whatever zone the machine running the sandbox is in.
+ * whatever zone the machine running the sandbox is in. Every route writes and reads its times
+ * and day bounds here.
  */
 const OFFSET_MS = 8 * 3600_000;
+const DAY_MS = 86_400_000;
 
 /** "YYYY-MM-DD HH:MM:SS" of an instant. */
 export function beijingSeconds(ms: number): string {
@@ -19,7 +21,23 @@ export function beijingDate(ms: number): string {
   return beijingSeconds(ms).slice(0, 10);
 }
 
+/** "HH:MM" of an instant. */
+export function beijingClock(ms: number): string {
+  return beijingSeconds(ms).slice(11, 16);
+}
+
 /** The instant a Beijing day ("YYYY-MM-DD") begins. */
 export function beijingDayStart(day: string): number {
   return Date.parse(`${day}T00:00:00+08:00`);
+}
+
+/** The instant the Beijing week (from Monday) of an instant begins. */
+export function beijingWeekStart(ms: number): number {
+  const weekday = (new Date(ms + OFFSET_MS).getUTCDay() + 6) % 7;
+  return beijingDayStart(beijingDate(ms)) - weekday * DAY_MS;
+}
+
+/** The instant the Beijing month of an instant begins. */
+export function beijingMonthStart(ms: number): number {
+  return beijingDayStart(`${beijingDate(ms).slice(0, 8)}01`);
 }

@@ -11,7 +11,7 @@ if (mode === 'dev') {
   console.log(
     `seeded riders: ${SEED_PHONE} (众包), ${SEED_STORE_PHONE} (驻店); newcomers to qualify: ${SEED_NEW_PHONE} (众包), ${SEED_NEW_STORE_PHONE} (驻店)`,
   );
-  console.log('SMS codes are printed here');
+  console.log('SMS codes appear below, as they are sent');
 }
 const stop = () => {
   void sb.close().then(() => process.exit(0));

@@ -5,6 +5,7 @@ import { servedPath } from '../src/net/contract';
 import { storeOrdersApi } from '../src/orders/in-store/api';
 import { homeApi } from '../src/shell/home/api';
 import { nearbyApi } from '../src/shell/nearby/api';
+import { beijingDate, beijingDayStart, beijingMonthStart, beijingWeekStart } from './beijing';
 import { CITIES, distanceM, placeAt } from './places';
 import { ARRIVE_RADIUS_M } from './routes/home';
 import { NEARBY_RADIUS_M } from './routes/nearby';
@@ -128,13 +129,27 @@ describe("an in-store rider's one table of stores", () => {
     expect(all.data).toMatchObject({ day: { give_num: 1 }, week: { give_num: 1 } });
   });
 
-  it('offers the same orders before the first position and after, once the stores stand where the rider is', async () => {
+  it('has no stores before the first position, and places them at it rather than anywhere else first', async () => {
     const token = sb.ctx.world.issueToken(SEED_NEW_STORE_PHONE);
-    const ids = (o: Json) => (o.data as Array<{ id: number }>).map((x) => x.id);
-    const offered = await riderCall(token, servedPath(nearbyApi.storeList), { lat: 0, lng: 0 });
+    const nowhere = { lat: 0, lng: 0 };
+    expect((await riderCall(token, servedPath(homeApi.storeStatus), nowhere)).data).toEqual([]);
+    expect((await riderCall(token, servedPath(nearbyApi.storeList), nowhere)).data).toEqual([]);
     const there = await riderCall(token, servedPath(nearbyApi.storeList), HANGZHOU);
-    expect(ids(there)).toEqual(ids(offered));
-    for (const o of there.data as Array<Record<string, Record<string, number>>>) expect(o.s_addr.distance).toBeLessThan(3 * ARRIVE_RADIUS_M);
+    const offered = there.data as Array<Record<string, Record<string, string | number>>>;
+    expect(offered.length).toBeGreaterThan(0);
+    for (const o of offered) {
+      expect(o.s_addr.distance as number).toBeLessThan(3 * ARRIVE_RADIUS_M);
+      expect(o.s_addr.addr as string).toMatch(/^(西湖区|上城区)/);
+    }
+    const dial = (await riderCall(token, servedPath(homeApi.storeStatus), HANGZHOU)).data as Array<Record<string, unknown>>;
+    expect(new Set(offered.map((o) => o.s_addr.name))).toEqual(new Set(dial.map((s) => s.store_name)));
+  });
+
+  it("of a seeded rider stands where that rider's past is, before any position", async () => {
+    const token = sb.ctx.world.issueToken(SEED_STORE_PHONE);
+    const dial = (await riderCall(token, servedPath(homeApi.storeStatus), { lat: 0, lng: 0 })).data as Array<Record<string, unknown>>;
+    expect(dial.map((s) => s.store_name)).toEqual(['果语鲜果(东城店)', '禾香炸鸡(东城店)']);
+    expect(((await riderCall(token, servedPath(nearbyApi.storeList), { lat: 0, lng: 0 })).data as unknown[]).length).toBeGreaterThan(0);
   });
 
   it('lists a store order put in by hand near the rider under one store, starting at that store', async () => {
@@ -160,16 +175,31 @@ describe("an in-store rider's one table of stores", () => {
     expect(moved[0].store_distance as number).toBeLessThan(ARRIVE_RADIUS_M);
   });
 
-  it("the seeded in-store rider's statistics count that rider's past deliveries, none after now, split by the minutes they took", async () => {
+  it.each([
+    ['mid-month on a Wednesday', '2027-03-17T15:00:00+08:00'],
+    ['the first hours of a month', '2027-02-01T06:00:00+08:00'],
+    ['a week that began in the month before', '2027-01-01T00:30:00+08:00'],
+  ])("the seeded in-store rider's statistics count that rider's past deliveries, none after now, split by the minutes they took (%s)", async (_, when) => {
+    const now = Date.parse(when);
+    sb.ctx.world.clock = () => now;
     const token = sb.ctx.world.issueToken(SEED_STORE_PHONE);
-    const { data } = await storeTotal(token, 0);
-    const { day, week, month } = data as Record<string, Record<string, number>>;
+    await riderCall(token, servedPath(homeApi.storeStatus), BEIJING);
+    const stats = await storeTotal(token, 0);
+    const { day, week, month } = stats.data as Record<string, Record<string, number>>;
     const buckets = ['advance_num15', 'advance_num16', 'advance_num17', 'advance_num18', 'advance_num19', 'advance_num20', 'advance_num_out20'];
     for (const b of [day, week, month]) expect(buckets.reduce((n, k) => n + b[k], 0)).toBe(b.give_num);
-    expect(month.give_num).toBeGreaterThanOrEqual(week.give_num);
-    expect(week.give_num).toBeGreaterThanOrEqual(day.give_num);
-    expect(month.advance_num_out20).toBeGreaterThan(0);
     const rider = sb.ctx.world.riderFor(SEED_STORE_PHONE);
-    expect(storeDeliveries(sb.ctx.world, rider).every((d) => d.deliveredAt <= Date.now() && d.takenAt < d.deliveredAt)).toBe(true);
+    const delivered = storeDeliveries(sb.ctx.world, rider);
+    expect(delivered.every((d) => d.deliveredAt <= now && d.takenAt < d.deliveredAt)).toBe(true);
+    // With id 0 the answer is of the first store.
+    const first = (stats.list as Array<{ id: number }>)[0].id;
+    const since = (start: number) => delivered.filter((d) => d.storeId === first && d.deliveredAt >= start).length;
+    expect([day.give_num, week.give_num, month.give_num]).toEqual([
+      since(beijingDayStart(beijingDate(now))),
+      since(beijingWeekStart(now)),
+      since(beijingMonthStart(now)),
+    ]);
+    // Some of the deliveries took more than twenty minutes.
+    expect(delivered.some((d) => d.deliveredAt - d.takenAt > 20 * 60_000)).toBe(true);
   });
 });

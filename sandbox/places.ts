@@ -3,13 +3,10 @@
  * centres (GCJ-02), the place of any position (its nearest district, so no position is without a
  * city), addresses made up in that place, and each rider's last reported position.
  *
- * Every request that carries a position and a login tells the platform where that rider is (the
- * rider service in its "app_latitude"/"app_longitude" headers, the form services in their
- * "pub_latitude"/"pub_longitude" fields), so the deposit's rule city, the stores of an in-store
- * rider and the orders offered all follow the rider.
+ * Every request that carries a position and a login tells the platform where that rider is (see
+ * `routes/positions.ts`), so the deposit's rule city, the stores of an in-store rider and the
+ * orders offered all follow the rider.
  */
-import type { MiddlewareHandler } from 'hono';
-import type { SandboxModule } from './types';
 import type { World } from './world';
 
 export interface District {
@@ -142,13 +139,28 @@ export interface Position {
   lat: number;
   lng: number;
   at: number;
+  /** Set on a report of the position service: the area the app named. */
+  area?: { geo: string; name: string };
 }
 
-export const positions = (w: World): Map<number, Position> => w.slice('places', () => new Map<number, Position>());
+/** A report of the position service, as the control API lists it. */
+export interface PositionReport {
+  time: number;
+  longitude: number;
+  latitude: number;
+  areaGeo: string;
+  areaName: string;
+}
+
+/** How many positions of a rider are kept. */
+const KEPT = 500;
+
+/** Each rider's positions, oldest first: the reports, and the last position any request carried. */
+const positions = (w: World): Map<number, Position[]> => w.slice('positions', () => new Map<number, Position[]>());
 
 /** The rider's last reported position, or undefined when the rider never reported one. */
 export function lastPosition(world: World, riderId: number): Position | undefined {
-  return positions(world).get(riderId);
+  return positions(world).get(riderId)?.at(-1);
 }
 
 /** The place a rider is in: where the rider last reported being, else the map centre's. */
@@ -157,37 +169,19 @@ export function riderPlace(world: World, riderId: number): Place {
   return p ? placeAt(p.lat, p.lng) : placeAt(DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng);
 }
 
-function coordinate(v: string | undefined, max: number): number | undefined {
-  if (v === undefined || !/^-?\d{1,3}(\.\d+)?$/.test(v.trim())) return undefined;
-  const n = Number(v);
-  // Below 1 is how the app says it has no position yet.
-  return Math.abs(n) >= 1 && Math.abs(n) <= max ? n : undefined;
+/** Notes where the rider is; a position a request merely carried replaces the one before it. */
+export function notePosition(world: World, riderId: number, lat: number, lng: number, area?: Position['area']): void {
+  const all = positions(world);
+  const list = all.get(riderId) ?? [];
+  if (!area && list.length > 0 && !list[list.length - 1].area) list.pop();
+  list.push({ lat, lng, at: world.clock(), ...(area ? { area } : {}) });
+  if (list.length > KEPT) list.splice(0, list.length - KEPT);
+  all.set(riderId, list);
 }
 
-export function notePosition(world: World, riderId: number, lat: number, lng: number): void {
-  positions(world).set(riderId, { lat, lng, at: world.clock() });
+/** The rider's reports to the position service, oldest first. */
+export function positionReports(world: World, riderId: number): PositionReport[] {
+  return (positions(world).get(riderId) ?? []).flatMap((p) =>
+    p.area ? [{ time: p.at, longitude: p.lng, latitude: p.lat, areaGeo: p.area.geo, areaName: p.area.name }] : [],
+  );
 }
-
-/** Records the position that a logged-in rider's request carries. */
-export function positionMiddleware(world: World): MiddlewareHandler {
-  return async (c, next) => {
-    if (c.req.method !== 'POST') return next();
-    let token = c.req.header('app_token');
-    let lat = coordinate(c.req.header('app_latitude'), 90);
-    let lng = coordinate(c.req.header('app_longitude'), 180);
-    if (token === undefined && (c.req.header('content-type') ?? '').startsWith('application/x-www-form-urlencoded')) {
-      const form = new URLSearchParams(await c.req.text());
-      token = form.get('pub_token') ?? undefined;
-      lat = coordinate(form.get('pub_latitude') ?? undefined, 90);
-      lng = coordinate(form.get('pub_longitude') ?? undefined, 180);
-    }
-    const rider = world.riderByToken(token);
-    if (rider && lat !== undefined && lng !== undefined) notePosition(world, rider.id, lat, lng);
-    return next();
-  };
-}
-
-/** Runs after the gateway checks, so a refused request moves nobody. */
-export const positionsModule: SandboxModule = (app, ctx) => {
-  app.use('*', positionMiddleware(ctx.world));
-};

@@ -1,16 +1,22 @@
 /**
  * The world a rider finds on first login agrees with itself: the in-store history, the statistics
- * and the store dial name the same stores with the same counts; every income in the balance log
- * is an order of the history; a newcomer who never worked has nothing yet.
+ * and the store dial name the same stores with the same counts; every income, fine and ticket
+ * names an order of the history, and the balance is what the log adds up to, on any date; a
+ * newcomer who never worked has nothing yet.
  */
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { qualificationApi } from '../src/account/qualification/api';
 import { accountApi } from '../src/account/user/api';
 import { walletApi } from '../src/account/wallet/api';
 import { servedPath } from '../src/net/contract';
 import { historyApi, ticketApi } from '../src/orders/history/api';
 import { homeApi } from '../src/shell/home/api';
-import { beijingDate, beijingDayStart } from './beijing';
-import { setStoreDayCount } from './routes/history';
+import { beijingDate, beijingDayStart, beijingSeconds, beijingWeekStart } from './beijing';
+import { CROWD_HISTORY_COUNT, setStoreDayCount } from './order-history';
+import { distanceM } from './places';
+import { account } from './routes/account';
+import { SEEDED_TICKETS } from './routes/tickets';
+import { INSURANCE_DAY_FEN, SEEDED_BALANCE } from './routes/wallet';
 import type { Sandbox } from './server';
 import { sandboxPerFile, signedHeaders } from './test-helpers';
 import { SEED_NEW_PHONE, SEED_NEW_STORE_PHONE, SEED_PHONE, SEED_STORE_PHONE } from './world';
@@ -84,7 +90,7 @@ describe("the seeded in-store rider's history", () => {
     const now = Date.now();
     const today = beijingDate(now);
     // Monday of this Beijing week, and every day from it to today.
-    const weekday = (new Date(now + 8 * 3600_000).getUTCDay() + 6) % 7;
+    const weekday = Math.round((beijingDayStart(today) - beijingWeekStart(now)) / DAY);
     const week = Array.from({ length: weekday + 1 }, (_, i) => beijingDate(now - (weekday - i) * DAY));
     let weekTotal = 0;
     for (const day of week) {
@@ -155,5 +161,88 @@ describe('a seeded newcomer', () => {
     expect((await json2024(token, ticketApi.list.path, { page: 1 })).list).toEqual([]);
     const { data } = await legacy(token, TOTALS);
     expect([data.day.give_num, data.week.give_num, data.month.give_num]).toEqual([0, 0, 0]);
+  });
+});
+
+const FIXED_DATES = [['2027-02-01T06:00:00+08:00'], ['2027-01-01T00:30:00+08:00'], ['2028-02-29T23:59:30+08:00'], ['2027-03-17T15:00:00+08:00']];
+const ON_THE_FLY = '13600136000';
+
+/** Every order number of the rider's history of both kinds, over the days tickets reach back. */
+async function historySns(token: string, now: number): Promise<Map<string, Loose>> {
+  const all = [...(await crowdHistory(token))];
+  for (let d = 0; d <= 12; d++) all.push(...(await storeDay(token, beijingDate(now - d * DAY))).cards);
+  return new Map(all.map((o) => [o.order_sn, o]));
+}
+
+describe.each(FIXED_DATES)('the seeded world on %s', (when) => {
+  const now = Date.parse(when);
+  beforeEach(() => {
+    sb.ctx.world.clock = () => now;
+  });
+
+  it.each([
+    ['the crowd-sourced rider', SEED_PHONE],
+    ['the in-store rider', SEED_STORE_PHONE],
+    ['a rider made on the fly for an unseeded number', ON_THE_FLY],
+  ])('%s: the balance is what the log adds up to, and the fines and tickets name orders of the history', async (_, phone) => {
+    // A number the sandbox does not know gets its rider at login.
+    sb.ctx.world.riderFor(phone);
+    const token = sb.ctx.world.issueToken(phone);
+    const entries = await logEntries(token);
+    const balance = (await legacy(token, SUMMARY)).data.user_balance;
+    expect(balance).toBe(SEEDED_BALANCE);
+    expect(entries.reduce((n, e) => n + e.money, 0)).toBe(balance);
+    for (const e of entries) expect(e.created_at <= beijingSeconds(now)).toBe(true);
+
+    const history = await historySns(token, now);
+    const fines = entries.filter((e) => e.name === '超时罚款');
+    expect(fines).toHaveLength(1);
+    const tickets = (await json2024(token, ticketApi.list.path, { page: 1 })).list as Loose[];
+    expect(tickets).toHaveLength(SEEDED_TICKETS);
+    expect(new Set(tickets.map((t) => t.status))).toEqual(new Set([1, 2, 3, 4, 5]));
+    for (const sn of [
+      ...fines.map((e) => e.order_sn),
+      ...tickets.map((t) => t.orderSn),
+      ...entries.filter((e) => e.name === '配送收入').map((e) => e.order_sn),
+    ]) {
+      expect(history.get(sn), sn).toMatchObject({ status: '已完成' });
+    }
+    for (const t of tickets) expect(t.date >= history.get(t.orderSn).time && t.date <= beijingSeconds(now)).toBe(true);
+  });
+
+  it('the in-store rider has no crowd-sourced history, the crowd-sourced one no in-store days', async () => {
+    const store = sb.ctx.world.issueToken(SEED_STORE_PHONE);
+    expect(await crowdHistory(store)).toEqual([]);
+    expect((await storeDay(store, beijingDate(now - DAY))).total).toBeGreaterThan(0);
+    const crowd = sb.ctx.world.issueToken(SEED_PHONE);
+    expect(await crowdHistory(crowd)).toHaveLength(CROWD_HISTORY_COUNT);
+    expect((await storeDay(crowd, beijingDate(now - DAY))).total).toBe(0);
+  });
+
+  it('history distances are from where the rider is', async () => {
+    const cards = await crowdHistory(sb.ctx.world.issueToken(SEED_PHONE));
+    for (const c of cards) {
+      expect(c.s_addr.distance).toBe(distanceM(HERE.lat, HERE.lng, c.s_addr.latitude, c.s_addr.longitude));
+      expect(c.r_addr.distance).toBe(distanceM(c.s_addr.latitude, c.s_addr.longitude, c.r_addr.latitude, c.r_addr.longitude));
+    }
+    expect(cards.some((c) => c.s_addr.distance > 0)).toBe(true);
+  });
+
+  it('every reward campaign runs over today', () => {
+    const today = beijingDate(now);
+    for (const r of account(sb.ctx.world).rewards) {
+      const [from, to] = (r.info.str_date as string).split(' 至 ');
+      expect(from <= today && today <= to, `${r.title}: ${r.info.str_date}`).toBe(true);
+      expect(r.date).toBe(`${from.slice(5)} 至 ${to.slice(5)}`);
+    }
+  });
+
+  it("a newcomer's agreed insurance puts that day's premium in the log, and the balance follows it", async () => {
+    const token = sb.ctx.world.issueToken(SEED_NEW_PHONE);
+    expect(await legacy(token, servedPath(qualificationApi.insuranceDone))).toMatchObject({ code: 200 });
+    expect(await legacy(token, servedPath(qualificationApi.insuranceDone))).toMatchObject({ code: 200 });
+    const entries = await logEntries(token);
+    expect(entries).toEqual([{ type: 1, name: '骑手意外险', order_sn: '', created_at: beijingSeconds(now), money: -INSURANCE_DAY_FEN }]);
+    expect((await legacy(token, SUMMARY)).data.user_balance).toBe(-INSURANCE_DAY_FEN);
   });
 });

@@ -1,14 +1,14 @@
 /**
  * The stores an in-store rider serves, and the deliveries that rider made from them. One table
- * per rider, placed around where the rider reported being (moved along when the rider turns up
- * in another city), is what the store dial, the store orders and the statistics all read, so a
- * rider can arrive at a store wherever the rider works and the statistics count what the rider
- * delivered.
+ * per rider, placed where the rider's past was or else around the rider's first reported position
+ * (and moved along when the rider turns up in another city), is what the store dial, the store orders, the history and the
+ * statistics all read, so a rider can arrive at a store wherever the rider works and the
+ * statistics count what the rider delivered. A store's record also holds whether the rider is
+ * at it.
  */
-import { beijingDate, beijingDayStart } from './beijing';
-import { DEFAULT_CENTRE, addressAt, distanceM, landlineAt, lastPosition, placeAt } from './places';
+import { beijingDate, beijingDayStart, beijingMonthStart, beijingWeekStart } from './beijing';
+import { addressAt, DEFAULT_CENTRE, distanceM, landlineAt, lastPosition, placeAt } from './places';
 import type { Rider, World } from './world';
-import { SEED_STORE_PHONE } from './world';
 
 export interface RiderStore {
   id: number;
@@ -17,6 +17,12 @@ export interface RiderStore {
   phone: string;
   lat: number;
   lng: number;
+  auto: number;
+  autoDistance: number;
+  /** 1 the rider is at the store. */
+  returnStore: number;
+  returnStoreAt: string;
+  returnStoreTime: number;
 }
 
 export interface StoreDelivery {
@@ -29,14 +35,8 @@ export interface StoreDelivery {
   seeded?: boolean;
 }
 
-interface StoreTable {
-  /** False while the rider has not reported a position: the table stands at the map centre. */
-  anchored: boolean;
-  stores: RiderStore[];
-}
-
 interface StoresState {
-  tables: Map<number, StoreTable>;
+  tables: Map<number, RiderStore[]>;
   deliveries: Map<number, StoreDelivery[]>;
 }
 
@@ -61,11 +61,25 @@ function shortName(district: string): string {
   return district.replace(/(新区|区)$/, '');
 }
 
-function tableAt(rider: Rider, lat: number, lng: number, anchored: boolean): StoreTable {
-  const stores = LAYOUT.map((l, i) => {
+/** The ids of the rider's stores, which stay the same wherever the table stands. */
+export function storeIds(rider: Rider): number[] {
+  return LAYOUT.map((_, i) => rider.id * 10 + i + 1);
+}
+
+/** Places the stores around (lat, lng); a store keeps its id and whether the rider is at it. */
+function placeTable(rider: Rider, lat: number, lng: number, before: RiderStore[] = []): RiderStore[] {
+  const ids = storeIds(rider);
+  return LAYOUT.map((l, i) => {
     const [sLat, sLng] = shift(lat, lng, l.north, l.east);
-    const id = rider.id * 10 + i + 1;
+    const id = ids[i];
+    const kept = before.find((s) => s.id === id);
     return {
+      auto: 0,
+      autoDistance: 0,
+      returnStore: 0,
+      returnStoreAt: '',
+      returnStoreTime: 0,
+      ...kept,
       id,
       name: `${l.brand}(${shortName(placeAt(sLat, sLng).district.name)}店)`,
       addr: addressAt(sLat, sLng, id),
@@ -74,21 +88,33 @@ function tableAt(rider: Rider, lat: number, lng: number, anchored: boolean): Sto
       lng: sLng,
     };
   });
-  return { anchored, stores };
 }
 
-/** The rider's stores, nearest-first as laid out; ids stay the same when the table moves. */
+/** A seeded in-store rider has worked for weeks where a rider stands who never reported a position. */
+function hasPast(rider: Rider): boolean {
+  return rider.kind === 'store' && !rider.newcomer;
+}
+
+/**
+ * The rider's stores, nearest-first as laid out; ids stay the same when the table moves. A seeded
+ * rider's stores stand where that rider's past was; any other rider's are placed at the rider's
+ * first position, so before it there are none.
+ */
 export function storeTable(world: World, rider: Rider): RiderStore[] {
   const st = state(world);
   const pos = lastPosition(world, rider.id);
   let t = st.tables.get(rider.id);
-  const first = t?.stores[0];
-  const moved = pos !== undefined && (!t?.anchored || (first !== undefined && distanceM(pos.lat, pos.lng, first.lat, first.lng) > REANCHOR_M));
-  if (!t || moved) {
-    t = pos ? tableAt(rider, pos.lat, pos.lng, true) : tableAt(rider, DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng, false);
+  if (!t && hasPast(rider)) {
+    t = placeTable(rider, DEFAULT_CENTRE.lat, DEFAULT_CENTRE.lng);
     st.tables.set(rider.id, t);
   }
-  return t.stores;
+  if (!pos) return t ?? [];
+  if (!t || t.length === 0 || distanceM(pos.lat, pos.lng, t[0].lat, t[0].lng) > REANCHOR_M) {
+    const placed = placeTable(rider, pos.lat, pos.lng, t);
+    st.tables.set(rider.id, placed);
+    return placed;
+  }
+  return t;
 }
 
 // --- deliveries ----------------------------------------------------------------------------------
@@ -103,8 +129,8 @@ function seededDelivery(ids: number[], i: number, orderId: number, deliveredAt: 
 
 /** Forty days of the seeded in-store rider's deliveries up to now, a few minutes' spread apart. */
 function seedDeliveries(world: World, rider: Rider): StoreDelivery[] {
-  if (rider.phone !== SEED_STORE_PHONE) return [];
-  const ids = storeTable(world, rider).map((s) => s.id);
+  if (!hasPast(rider)) return [];
+  const ids = storeIds(rider);
   const now = world.clock();
   const out: StoreDelivery[] = [];
   for (let i = 0; i < 40 * 14; i++) out.push(seededDelivery(ids, i, 6_000_000 + i, now - 20 * MINUTE - i * 103 * MINUTE));
@@ -128,7 +154,7 @@ export function storeDeliveries(world: World, rider: Rider): StoreDelivery[] {
 export function setSeededDay(world: World, rider: Rider, day: string, count: number): void {
   const list = storeDeliveries(world, rider);
   const kept = list.filter((d) => !(d.seeded && beijingDate(d.deliveredAt) === day));
-  const ids = storeTable(world, rider).map((s) => s.id);
+  const ids = storeIds(rider);
   const start = beijingDayStart(day);
   const end = Math.max(start, Math.min(start + 21 * 3600_000, world.clock() - 5 * MINUTE));
   const from = end - start > 12 * 3600_000 ? start + 9 * 3600_000 : start;
@@ -141,7 +167,7 @@ export function setSeededDay(world: World, rider: Rider, day: string, count: num
 /** A delivered store order counts for its store (the rider's first store when it has none). */
 export function noteStoreDelivery(world: World, rider: Rider, o: { id: number; storeId?: number; takenAt?: number }): void {
   const now = world.clock();
-  const storeId = o.storeId ?? storeTable(world, rider)[0].id;
+  const storeId = o.storeId ?? storeIds(rider)[0];
   storeDeliveries(world, rider).push({ storeId, orderId: o.id, takenAt: o.takenAt ?? now, deliveredAt: now });
 }
 
@@ -166,20 +192,10 @@ export function totalsBlock(list: StoreDelivery[]): TotalsBlock {
   return b;
 }
 
-const BEIJING = 8 * 3600_000;
-const dayOf = (ms: number) => new Date(ms + BEIJING).toISOString().slice(0, 10);
-
-/** Start of the Beijing day, week (from Monday) and month of an instant, as epoch ms. */
-function periodStarts(now: number): { day: number; week: number; month: number } {
-  const day = Date.parse(`${dayOf(now)}T00:00:00+08:00`);
-  const weekday = (new Date(now + BEIJING).getUTCDay() + 6) % 7;
-  return { day, week: day - weekday * 24 * 3600_000, month: Date.parse(`${dayOf(now).slice(0, 8)}01T00:00:00+08:00`) };
-}
-
 /** The day, week and month totals of the rider's deliveries, of one store or of all. */
 export function storeTotals(world: World, rider: Rider, storeId?: number): { day: TotalsBlock; week: TotalsBlock; month: TotalsBlock } {
   const now = world.clock();
-  const starts = periodStarts(now);
+  const starts = { day: beijingDayStart(beijingDate(now)), week: beijingWeekStart(now), month: beijingMonthStart(now) };
   const mine = storeDeliveries(world, rider).filter((d) => (storeId === undefined || d.storeId === storeId) && d.deliveredAt <= now);
   const since = (t: number) => totalsBlock(mine.filter((d) => d.deliveredAt >= t));
   return { day: since(starts.day), week: since(starts.week), month: since(starts.month) };

@@ -14,6 +14,8 @@ export interface Rider {
   working: number;
   /** In-store work state reported by the rider service: 1 working, 0 not. */
   storeWorking: number;
+  /** The kind of work the rider's past is made of: crowd-sourced orders or an in-store rider's deliveries. */
+  kind: 'crowd' | 'store';
   /** A seeded newcomer who has never worked: no history, income or tickets to start with. */
   newcomer?: boolean;
   extra: Record<string, unknown>;
@@ -42,6 +44,7 @@ export class World {
   /** Fixed "now" for tests that need one; Date.now() otherwise. */
   clock: () => number = () => Date.now();
   private slices = new Map<string, unknown>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
   private seeders: Array<(w: World) => void> = [];
 
   constructor() {
@@ -59,7 +62,18 @@ export class World {
     return this.slices.get(name) as T;
   }
 
+  /** Runs `f` once, `ms` from now, unless the world is reset first: the platform's own timed steps. */
+  after(ms: number, f: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      f();
+    }, ms);
+    this.timers.add(t);
+  }
+
   reset(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     this.riders.clear();
     this.tokens.clear();
     this.sms.clear();
@@ -71,9 +85,9 @@ export class World {
 
   private seed(): void {
     this.addRider({ phone: SEED_PHONE, name: '张晓峰', idCard: '110101199003071234' });
-    this.addRider({ phone: SEED_STORE_PHONE, name: '李明远', idCard: '440301198812125678' });
+    this.addRider({ phone: SEED_STORE_PHONE, name: '李明远', idCard: '440301198812125678', kind: 'store' });
     this.addRider({ phone: SEED_NEW_PHONE, steps: { ...OPEN_STEPS }, newcomer: true });
-    this.addRider({ phone: SEED_NEW_STORE_PHONE, steps: { ...OPEN_STEPS }, newcomer: true });
+    this.addRider({ phone: SEED_NEW_STORE_PHONE, steps: { ...OPEN_STEPS }, newcomer: true, kind: 'store' });
   }
 
   addRider(p: Partial<Rider> & { phone: string }): Rider {
@@ -82,6 +96,7 @@ export class World {
       name: '新骑手',
       idCard: '',
       steps: { auth: 1, sign: 1, must_read: 1, exam: 1, insurance: 1, deposit: 1, face: 1 },
+      kind: 'crowd',
       working: 0,
       storeWorking: 0,
       extra: {},

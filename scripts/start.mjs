@@ -45,5 +45,5 @@ start('node_modules/.bin/vite', ['--port', String(appPort), '--strictPort'], { V
 setTimeout(() => {
   console.log(`\n  Kavrio rider app:  http://127.0.0.1:${appPort}  (open in a phone-sized window)`);
   console.log('  Log in with 13800138000 (众包) or 13900139000 (驻店), or qualify a newcomer: 13300133000 (众包), 13100131000 (驻店).');
-  console.log('  The SMS code is printed above by the sandbox.\n');
+  console.log('  SMS codes appear below, as they are sent.\n');
 }, 1500);

@@ -12,7 +12,7 @@ import type { Context } from 'hono';
 import { accountApi } from '../../src/account/user/api';
 import { type Endpoint, servedPath } from '../../src/net/contract';
 import { type Form, formOf, jsonOf, json2024Rider, legacyRider, statusRider } from '../auth';
-import { beijingSeconds } from '../beijing';
+import { beijingDate, beijingSeconds } from '../beijing';
 import { json2024Ok, legacyExpired, legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import { EXPIRED_MSG } from '../faults';
 import type { SandboxContext, SandboxModule } from '../types';
@@ -115,12 +115,17 @@ function seedMessages(n: number, now: number): Message[] {
 
 const RULES_HTML = '<p>活动期间完成配送订单即可参与，<b>按阶梯发放奖励</b>。</p><p>详细说明见<a href="{origin}/h5/reward-rules.html">奖励规则</a>。</p>';
 
-function seedRewards(): RewardCampaign[] {
-  const info = (id: number, title: string, memo: string, ask: string[]) => ({
+const DAY_MS = 86_400_000;
+
+/** The campaigns running now: each runs from some days ago to some days ahead of today. */
+function seedRewards(now: number): RewardCampaign[] {
+  const day = (offset: number) => beijingDate(now + offset * DAY_MS);
+  const span = (from: number, to: number) => ({ from: day(from), to: day(to) });
+  const info = (id: number, title: string, memo: string, ask: string[], d: { from: string; to: string }) => ({
     id,
     id_str: `JL${id}`,
     title,
-    str_date: '2026-12-01 至 2026-12-31',
+    str_date: `${d.from} 至 ${d.to}`,
     str_time: '每日 10:00-22:00',
     str_status: '进行中',
     text_memo: memo,
@@ -137,11 +142,19 @@ function seedRewards(): RewardCampaign[] {
     assembleDay: '12',
   });
   const ask = ['北京市', '', '不展示', '10:00-22:00', '每日首单完成即签到'];
+  const campaign = (id: number, title: string, money: string, joined: boolean, ask: string[], d: { from: string; to: string }) => ({
+    id,
+    title,
+    date: `${d.from.slice(5)} 至 ${d.to.slice(5)}`,
+    money,
+    joined,
+    info: info(id, title, RULES_HTML, ask, d),
+  });
   return [
-    { id: 701, title: '冲单奖·十二月', date: '12-01 至 12-31', money: '300', joined: false, info: info(701, '冲单奖·十二月', RULES_HTML, ask) },
-    { id: 702, title: '夜间配送奖', date: '12-05 至 12-25', money: '180', joined: false, info: info(702, '夜间配送奖', RULES_HTML, ['北京市', '星河便利']) },
-    { id: 703, title: '周末冲刺奖', date: '12-06 至 12-28', money: '80', joined: false, info: info(703, '周末冲刺奖', RULES_HTML, []) },
-    { id: 704, title: '新人首月奖', date: '11-20 至 12-20', money: '200', joined: true, info: info(704, '新人首月奖', RULES_HTML, ask) },
+    campaign(701, '冲单奖·本月', '300', false, ask, span(-10, 20)),
+    campaign(702, '夜间配送奖', '180', false, ['北京市', '星河便利'], span(-6, 14)),
+    campaign(703, '周末冲刺奖', '80', false, [], span(-5, 17)),
+    campaign(704, '新人首月奖', '200', true, ask, span(-21, 9)),
   ];
 }
 
@@ -160,7 +173,7 @@ function newAccount(w: AccountWorld, now: number): RiderAccount {
 export const account = (w: World): AccountWorld =>
   w.slice('account', () => ({
     riders: new Map(),
-    rewards: seedRewards(),
+    rewards: seedRewards(w.clock()),
     feedback: [],
     messageCount: 23,
   }));

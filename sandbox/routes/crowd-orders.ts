@@ -9,14 +9,16 @@
  */
 import type { Context } from 'hono';
 import { type Form, formOf, json2024Rider, jsonOf, legacyRider } from '../auth';
+import { beijingClock } from '../beijing';
 import { json2024Fail, json2024Ok, legacyFail, legacyOk } from '../envelopes';
 import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { servedPath } from '../../src/net/contract';
 import { crowdOrdersApi as api } from '../../src/orders/crowd/api';
-import { ensureHistory } from './history';
-import { orderCancelled, orderDelivered } from './ledger';
-import { distanceM, NearbyMsg, type NearbyOrder, nearbyState, OrderState, ordersOfRider } from './nearby';
+import { orderCancelled, orderDelivered } from '../ledger';
+import { crowdEntries } from '../order-history';
+import { distanceM } from '../places';
+import { NearbyMsg, type NearbyOrder, nearbyState, OrderState, ordersOfRider } from './nearby';
 
 export const CrowdMsg = {
   wrongState: '订单状态已变更,请刷新后重试',
@@ -80,8 +82,6 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-const hhmm = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(11, 16);
-
 /** The action switches of an order in its state, as the rider's tabs and detail draw them. */
 export function buttonsOf(o: NearbyOrder, p: CrowdProgress): Record<string, boolean> {
   const b = {
@@ -121,7 +121,7 @@ export function myOrderJson(world: World, o: NearbyOrder, lat: number, lng: numb
     duration: o.limitMinutes,
     status: o.state,
     status_str: statusText(o, p),
-    time_str: `${hhmm(deadline)}前送达`,
+    time_str: `${beijingClock(deadline)}前送达`,
     is_new: o.isNew,
     category_name: o.cate,
     widget: o.weight,
@@ -176,7 +176,7 @@ const crowdOrders: SandboxModule = (app, ctx) => {
     if (!rider) return expired(c);
     const id = num(form.id);
     if (!id) return c.json(legacyFail(NearbyMsg.missingId));
-    ensureHistory(world, rider);
+    crowdEntries(world, rider);
     const o = nearbyState(world).orders.get(id);
     const visible = o && o.kind === 'crowd' && (o.takenBy === rider.id || (open && o.state === OrderState.open));
     if (!o || !visible) return c.json(legacyFail(NearbyMsg.notFound));

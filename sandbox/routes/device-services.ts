@@ -17,7 +17,7 @@ import { servedPath } from '../../src/net/contract';
 export const TICKET_TTL_MS = 60 * 60_000;
 export const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 
-export interface Ticket {
+export interface UploadTicket {
   token: string;
   key: string;
   url: string;
@@ -36,11 +36,12 @@ export interface StoredObject {
 }
 
 export interface UploadState {
-  tickets: Map<string, Ticket>;
+  tickets: Map<string, UploadTicket>;
   objects: Map<string, StoredObject>;
 }
 
-export const uploads = (w: World): UploadState => w.slice('uploads', () => ({ tickets: new Map<string, Ticket>(), objects: new Map<string, StoredObject>() }));
+export const uploads = (w: World): UploadState =>
+  w.slice('uploads', () => ({ tickets: new Map<string, UploadTicket>(), objects: new Map<string, StoredObject>() }));
 
 /** The rider of a signed rider-service request, or the answer that refuses it. */
 function signedRider(c: Context, world: World): Rider | Response {
@@ -49,10 +50,10 @@ function signedRider(c: Context, world: World): Rider | Response {
   return statusRider(world, c) ?? statusExpired(c);
 }
 
-function issueTicket(ctx: SandboxContext, rider: Rider, purpose: string): Ticket {
+function issueUploadTicket(ctx: SandboxContext, rider: Rider, purpose: string): UploadTicket {
   const { world } = ctx;
   const key = `rider/${rider.id}/${purpose}/${world.clock()}${randomBytes(4).toString('hex')}.jpg`;
-  const t: Ticket = {
+  const t: UploadTicket = {
     token: `up_${randomBytes(18).toString('base64url')}`,
     key,
     url: `${ctx.origin()}/objects/${key}`,
@@ -113,7 +114,7 @@ const deviceServices: SandboxModule = (app, ctx) => {
     if (!rider) return legacyExpired(c);
     const type = form.type ?? '';
     if (!/^[1-7]$/.test(type)) return c.json(legacyFail('上传类型错误'));
-    const t = issueTicket(ctx, rider, `t${type}`);
+    const t = issueUploadTicket(ctx, rider, `t${type}`);
     return c.json(legacyOk({ token: t.token, file_name: t.key, url: t.url }));
   });
 
@@ -124,7 +125,7 @@ const deviceServices: SandboxModule = (app, ctx) => {
     app.post(path, async (c) => {
       const rider = signedRider(c, world);
       if (rider instanceof Response) return rider;
-      const t = issueTicket(ctx, rider, purpose);
+      const t = issueUploadTicket(ctx, rider, purpose);
       return c.json(statusOk({ fileToken: t.token, fileName: t.key, fileUrl: t.url }));
     });
   }

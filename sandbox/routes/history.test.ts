@@ -4,7 +4,9 @@ import { exceptionApi, historyApi, routePlanApi, ticketApi } from '../../src/ord
 import type { Sandbox } from '../server';
 import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE } from '../world';
-import { CROWD_HISTORY_COUNT, HistoryMsg, SHEET_ORDER_ID, VERDICT_TEXTS } from './history';
+import { CROWD_HISTORY_COUNT, SHEET_ORDER_ID } from '../order-history';
+import { VERDICT_TEXTS } from './exceptions';
+import { HistoryMsg } from './history';
 import { addOrder, OrderState } from './nearby';
 
 let sb: Sandbox;

@@ -3,7 +3,10 @@ import type { Sandbox } from '../server';
 import { control, signedHeaders, withSandbox } from '../test-helpers';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
 import { uploads } from './device-services';
-import { ARRIVE_RADIUS_M, CURRENT_BUILD, FACE_PASS_SCORE, HomeMsg, home, packageMd5, positionsOf, storesOf } from './home';
+import { positionReports } from '../places';
+import { storeTable } from '../stores';
+import { ARRIVE_RADIUS_M, CURRENT_BUILD, FACE_PASS_SCORE, HomeMsg, packageMd5 } from './home';
+import { PositionMsg } from './positions';
 import { homeApi } from '../../src/shell/home/api';
 import { servedPath } from '../../src/net/contract';
 
@@ -155,8 +158,8 @@ describe('positions', () => {
     expect(await legacy('/v3/user/location', { longitude: 116.4037, latitude: 39.9101, area_geo: 110101, area_name: '东城区' })).toMatchObject({
       code: 200,
     });
-    expect(await legacy('/v3/user/location', { longitude: 'null', latitude: 39.9 })).toMatchObject({ msg: HomeMsg.badPosition });
-    expect(positionsOf(sb.ctx.world, crowd())).toMatchObject([{ longitude: 116.4037, latitude: 39.9101, areaGeo: '110101', areaName: '东城区' }]);
+    expect(await legacy('/v3/user/location', { longitude: 'null', latitude: 39.9 })).toMatchObject({ msg: PositionMsg.badPosition });
+    expect(positionReports(sb.ctx.world, crowd().id)).toMatchObject([{ longitude: 116.4037, latitude: 39.9101, areaGeo: '110101', areaName: '东城区' }]);
   });
 });
 
@@ -178,7 +181,8 @@ describe('stores', () => {
   });
 
   it('arrives near a store, refuses far, twice and unknown stores, and leaves only a store the rider is at', async () => {
-    const [near, far] = storesOf(sb.ctx.world, store());
+    await rider(servedPath(homeApi.storeStatus));
+    const [near, far] = storeTable(sb.ctx.world, store());
     expect(await rider(servedPath(homeApi.storeLeave), { store_id: near.id })).toMatchObject({ msg: HomeMsg.notIn });
     expect(await rider(servedPath(homeApi.storeArrive), { store_id: far.id })).toMatchObject({ msg: HomeMsg.tooFar });
     expect(await rider(servedPath(homeApi.storeArrive), { store_id: 1 })).toMatchObject({ msg: HomeMsg.noStore });
@@ -193,9 +197,10 @@ describe('stores', () => {
   });
 
   it("keeps each rider's stores apart and drops them on reset", async () => {
-    storesOf(sb.ctx.world, store())[0].returnStore = 1;
-    expect(storesOf(sb.ctx.world, crowd())[0].returnStore).toBe(0);
+    await rider(servedPath(homeApi.storeStatus));
+    storeTable(sb.ctx.world, store())[0].returnStore = 1;
+    expect(storeTable(sb.ctx.world, crowd()).map((s) => s.returnStore)).not.toContain(1);
     await control(sb, 'POST', '/reset');
-    expect(home(sb.ctx.world).stores.size).toBe(0);
+    expect(storeTable(sb.ctx.world, store()).map((s) => s.returnStore)).toEqual([0, 0]);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The services behind the rider's home screen: the app release check, crowd-sourced work start
- * with its optional face check, in-store work start and stop, position reports, and the stores
- * an in-store rider serves with arriving at and leaving them.
+ * with its optional face check, in-store work start and stop, and the stores an in-store rider
+ * serves (the one table of `stores.ts`) with arriving at and leaving them.
  *
  * Work state lives on the rider (`working` for crowd-sourced, `storeWorking` for in-store), so
  * the order lists of other modules see what happened here.
@@ -9,11 +9,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Context } from 'hono';
 import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
+import { beijingSeconds } from '../beijing';
 import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { distanceM } from '../places';
-import { storeTable } from '../stores';
+import { type RiderStore, storeTable } from '../stores';
 import { uploads } from './device-services';
 import { homeApi } from '../../src/shell/home/api';
 import { servedPath } from '../../src/net/contract';
@@ -48,27 +49,6 @@ export interface Release {
   ApkSize: number;
 }
 
-export interface PositionReport {
-  time: number;
-  longitude: number;
-  latitude: number;
-  areaGeo: string;
-  areaName: string;
-}
-
-export interface HomeStore {
-  id: number;
-  name: string;
-  lat: number;
-  lng: number;
-  auto: number;
-  autoDistance: number;
-  /** 1 the rider is at the store. */
-  returnStore: number;
-  returnStoreAt: string;
-  returnStoreTime: number;
-}
-
 export interface FaceCheck {
   /** The access token handed to the face-match service for this check. */
   token: string;
@@ -83,8 +63,6 @@ export interface HomeWorld {
   /** A refusal text for every work-start query; null lets riders start. */
   refuseStart: string | null;
   faceChecks: Map<number, FaceCheck>;
-  positions: Map<number, PositionReport[]>;
-  stores: Map<number, HomeStore[]>;
 }
 
 export const home = (w: World): HomeWorld =>
@@ -93,8 +71,6 @@ export const home = (w: World): HomeWorld =>
     faceRequired: false,
     refuseStart: null,
     faceChecks: new Map(),
-    positions: new Map(),
-    stores: new Map(),
   }));
 
 /** The build number of the app under test ("3.6.2+362"). */
@@ -136,32 +112,6 @@ const REFERENCE_JPEG = Buffer.from(
   'base64',
 );
 
-/** The rider's stores as the dial shows them: the rider's one store table, with the arrival state of each. */
-export function storesOf(w: World, rider: Rider): HomeStore[] {
-  const st = home(w).stores;
-  const kept = st.get(rider.id) ?? [];
-  const list = storeTable(w, rider).map((t) => {
-    const s = kept.find((k) => k.id === t.id) ?? {
-      id: t.id,
-      name: '',
-      lat: 0,
-      lng: 0,
-      auto: 0,
-      autoDistance: 0,
-      returnStore: 0,
-      returnStoreAt: '',
-      returnStoreTime: 0,
-    };
-    return Object.assign(s, { name: t.name, lat: t.lat, lng: t.lng });
-  });
-  st.set(rider.id, list);
-  return list;
-}
-
-export function positionsOf(w: World, rider: Rider): PositionReport[] {
-  return home(w).positions.get(rider.id) ?? [];
-}
-
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 function decimal(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
@@ -174,12 +124,7 @@ function wholeNumber(v: unknown): number | undefined {
   return undefined;
 }
 
-function localTime(ms: number): string {
-  // The platform writes Beijing time.
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
-}
-
-function storeRow(s: HomeStore, lat: number | undefined, lng: number | undefined): Record<string, unknown> {
+function storeRow(s: RiderStore, lat: number | undefined, lng: number | undefined): Record<string, unknown> {
   const known = lat !== undefined && lng !== undefined && lat > 0 && lng > 0;
   return {
     store_id: s.id,
@@ -218,11 +163,6 @@ function registerControl(ctx: SandboxContext): void {
     if (typeof b.faceRequired === 'boolean') h.faceRequired = b.faceRequired;
     if (b.refuse !== undefined) h.refuseStart = b.refuse;
     return c.json({ ok: true, faceRequired: h.faceRequired, refuse: h.refuseStart });
-  });
-  ctx.control.get('/positions', (c) => {
-    const phone = c.req.query('phone') ?? '';
-    const rider = world.riders.get(phone);
-    return c.json(rider ? positionsOf(world, rider) : []);
   });
 }
 
@@ -305,27 +245,12 @@ const homeModule: SandboxModule = (app, ctx) => {
     return c.json(statusOk({ msg: HomeMsg.stopOk }));
   });
 
-  // ---- position reports of crowd-sourced riders
-  app.post(servedPath(homeApi.location), async (c) => {
-    const form = await formOf(c);
-    const rider = legacyRider(world, form);
-    if (!rider) return legacyExpired(c);
-    const longitude = decimal(form.longitude);
-    const latitude = decimal(form.latitude);
-    if (longitude === undefined || latitude === undefined) return c.json(legacyFail(HomeMsg.badPosition));
-    const list = home(world).positions.get(rider.id) ?? [];
-    list.push({ time: world.clock(), longitude, latitude, areaGeo: form.area_geo ?? '', areaName: form.area_name ?? '' });
-    if (list.length > 500) list.splice(0, list.length - 500);
-    home(world).positions.set(rider.id, list);
-    return c.json(legacyOk([], { msg: '上报成功' }));
-  });
-
   // ---- the in-store rider's stores
   app.post(servedPath(homeApi.storeStatus), (c) => {
     const rider = statusRider(world, c);
     if (!rider) return statusExpired(c);
     const { lat, lng } = headerPosition(c);
-    return c.json(statusOk(storesOf(world, rider).map((s) => storeRow(s, lat, lng))));
+    return c.json(statusOk(storeTable(world, rider).map((s) => storeRow(s, lat, lng))));
   });
 
   for (const action of ['arrive', 'leave'] as const) {
@@ -333,7 +258,7 @@ const homeModule: SandboxModule = (app, ctx) => {
       const rider = statusRider(world, c);
       if (!rider) return statusExpired(c);
       const id = wholeNumber((await jsonOf(c)).store_id);
-      const store = storesOf(world, rider).find((s) => s.id === id);
+      const store = storeTable(world, rider).find((s) => s.id === id);
       if (!store) return c.json(statusFail(HomeMsg.noStore));
       if (action === 'leave') {
         if (store.returnStore !== 1) return c.json(statusFail(HomeMsg.notIn));
@@ -346,7 +271,7 @@ const homeModule: SandboxModule = (app, ctx) => {
       if (distanceM(lat, lng, store.lat, store.lng) > ARRIVE_RADIUS_M) return c.json(statusFail(HomeMsg.tooFar));
       const now = world.clock();
       store.returnStore = 1;
-      store.returnStoreAt = localTime(now);
+      store.returnStoreAt = beijingSeconds(now);
       store.returnStoreTime = Math.floor(now / 1000);
       return c.json(statusOk([], { msg: '到店成功' }));
     });

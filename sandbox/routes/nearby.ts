@@ -8,6 +8,7 @@
  */
 import type { Context } from 'hono';
 import { type Form, formOf, jsonOf, legacyRider, signError, statusRider } from '../auth';
+import { beijingClock, beijingDate } from '../beijing';
 import { legacyFail, legacyOk, statusFail, statusOk } from '../envelopes';
 import type { SandboxModule } from '../types';
 import { addressAt, DEFAULT_CENTRE, distanceM } from '../places';
@@ -102,9 +103,7 @@ export function ordersOfRider(world: World, riderId: number, kind: OrderKind, st
   return [...nearbyState(world).orders.values()].filter((o) => o.kind === kind && o.takenBy === riderId && (state === undefined || o.state === state));
 }
 
-// --- geometry and texts --------------------------------------------------------------------------
-
-export { distanceM };
+// --- texts ---------------------------------------------------------------------------------------
 
 /** Metres as the platform writes them: "-" for none, "850米", "1.2千米". */
 export function distanceText(m: number): string {
@@ -183,7 +182,7 @@ export function addOrder(world: World, kind: OrderKind, init: OrderInit = {}): N
   const o: NearbyOrder = {
     id,
     kind,
-    orderSn: `${kind === 'crowd' ? 'NC' : 'MS'}${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(8, '0')}`,
+    orderSn: `${kind === 'crowd' ? 'NC' : 'MS'}${beijingDate(now).replace(/-/g, '')}${String(id).padStart(8, '0')}`,
     sn: `#${(id % 97) + 1}`,
     source: id % 2 === 0 ? tag[0] : '',
     memo: MEMOS[id % MEMOS.length],
@@ -334,7 +333,7 @@ export function storeJson(o: NearbyOrder, lat: number, lng: number, now: number)
     widget: o.weight,
     source: o.source,
     sn: o.sn,
-    time: `${new Date(o.deadline + 8 * 3600_000).toISOString().slice(11, 16)}前送达`,
+    time: `${beijingClock(o.deadline)}前送达`,
     is_new: o.isNew,
     time_out: Math.trunc((o.deadline - now) / 1000),
     appoint: o.appoint,

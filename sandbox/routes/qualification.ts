@@ -16,6 +16,7 @@ import { EXPIRED_MSG } from '../faults';
 import type { SandboxContext, SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { uploads } from './device-services';
+import { bookEntry, INSURANCE_DAY_FEN, INSURANCE_NAME } from './wallet';
 
 export const QualMsg = {
   noCard: '请先上传身份证照片',
@@ -324,6 +325,8 @@ const qualificationModule: SandboxModule = (app, ctx) => {
   app.post(servedPath(api.insuranceDone), async (c) => {
     const rider = legacyRider(world, await formOf(c));
     if (!rider) return expired(c);
+    // The premium of the day the rider agrees is the first in the balance log.
+    if (rider.steps.insurance !== 1) bookEntry(world, rider, { kind: 3, name: INSURANCE_NAME, orderSn: '', money: -INSURANCE_DAY_FEN });
     rider.steps.insurance = 1;
     return c.json(legacyOk([], { msg: '签订成功' }));
   });

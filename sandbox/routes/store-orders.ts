@@ -13,8 +13,9 @@ import { noteStoreDelivery } from '../stores';
 import type { Rider, World } from '../world';
 import { servedPath } from '../../src/net/contract';
 import { storeOrdersApi as api } from '../../src/orders/in-store/api';
-import { orderCancelled, orderDelivered } from './ledger';
-import { AGREE_RADIUS_M, distanceM, type NearbyOrder, NearbyMsg, nearbyState, OrderState, ordersOfRider, storeJson } from './nearby';
+import { orderCancelled, orderDelivered } from '../ledger';
+import { distanceM } from '../places';
+import { AGREE_RADIUS_M, type NearbyOrder, NearbyMsg, nearbyState, OrderState, ordersOfRider, storeJson } from './nearby';
 
 export const StoreOrderMsg = {
   reached: '已到达取货点',

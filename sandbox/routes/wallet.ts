@@ -7,11 +7,11 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { walletApi } from '../../src/account/wallet/api';
 import { formOf, jsonOf, legacyRider, statusRider } from '../auth';
-import { beijingDate, beijingSeconds } from '../beijing';
+import { beijingDate, beijingDayStart, beijingSeconds } from '../beijing';
 import { legacyExpired, legacyFail, legacyOk, statusExpired, statusFail, statusOk } from '../envelopes';
 import type { SandboxContext, SandboxModule } from '../types';
 import { riderPlace } from '../places';
-import { seededIncome } from './history';
+import { seededDeliveries } from '../order-history';
 import type { Rider, World } from '../world';
 
 export const WalletMsg = {
@@ -90,8 +90,8 @@ export interface RiderWallet {
   card: BankCard;
   deposit: Deposit;
   entries: BalanceEntry[];
-  /** When the bound card under review is approved (epoch ms). */
-  cardReviewEnds?: number;
+  /** Counts the card reviews, so only the latest one's timed approval lands. */
+  reviews: number;
 }
 
 export interface Bank {
@@ -122,42 +122,55 @@ export const CARD_REVIEW_MS = 5000;
 
 const BANK_NAMES = ['星河银行', '云岭农商银行', '青松商业银行', '海川银行', '金桥银行'];
 
-export const dayText = beijingDate;
-export const timeText = beijingSeconds;
-
 export const KIND_NAMES: Record<number, string> = { 1: '配送收入', 2: '提现', 3: '保险', 4: '罚款', 5: '奖励' };
 
+const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
+/** What a seeded rider's balance is: the sum of the seeded log. */
+export const SEEDED_BALANCE = 128_650;
+export const INSURANCE_NAME = '骑手意外险';
+
 /**
- * Five days of movements: the income of each delivery the rider's history holds for them, a daily
- * insurance fee, a fine and a reward.
+ * Five days of movements: the income of each delivery the rider's history holds for them, the
+ * insurance premium of each day, a fine on one of those deliveries, and the campaign reward that
+ * brings the balance to what the rider has saved.
  */
 function seedEntries(world: World, rider: Rider): BalanceEntry[] {
   const now = world.clock();
-  const out: BalanceEntry[] = seededIncome(world, rider, now - 5 * DAY_MS).map((d) => ({
+  const since = now - 5 * DAY_MS;
+  const delivered = seededDeliveries(world, rider, since);
+  const out: BalanceEntry[] = delivered.map((d) => ({
     kind: 1,
     name: KIND_NAMES[1],
-    orderSn: d.orderSn,
-    createdAt: timeText(d.at),
-    money: d.money,
+    orderSn: d.order.orderSn,
+    createdAt: beijingSeconds(d.at),
+    money: d.order.money,
   }));
-  const hour = 3_600_000;
-  const at = (d: number, h: number) => now - (d * 24 + h) * hour;
-  for (let d = 0; d < 5; d++) {
-    out.push({ kind: 3, name: '骑手意外险', orderSn: '', createdAt: timeText(at(d, 9)), money: -INSURANCE_DAY_FEN });
-    if (d === 1)
-      out.push({ kind: 4, name: '超时罚款', orderSn: `KV${dayText(at(d, 10)).replaceAll('-', '')}097`, createdAt: timeText(at(d, 10)), money: -500 });
-    if (d === 2) out.push({ kind: 5, name: '冲单奖励', orderSn: '', createdAt: timeText(at(d, 11)), money: 2000 });
+  for (let d = 5; d >= 0; d--) {
+    const at = beijingDayStart(beijingDate(now - d * DAY_MS)) + 8 * HOUR_MS;
+    if (at >= since && at <= now) out.push({ kind: 3, name: INSURANCE_NAME, orderSn: '', createdAt: beijingSeconds(at), money: -INSURANCE_DAY_FEN });
   }
+  const late = delivered.find((d) => d.at <= now - 30 * HOUR_MS) ?? delivered.at(-1);
+  if (late) out.push({ kind: 4, name: '超时罚款', orderSn: late.order.orderSn, createdAt: beijingSeconds(Math.min(late.at + HOUR_MS, now)), money: -500 });
+  const rest = out.reduce((n, e) => n + e.money, 0);
+  out.push({ kind: 5, name: '冲单奖励', orderSn: '', createdAt: beijingSeconds(now - 59 * HOUR_MS), money: Math.max(2000, SEEDED_BALANCE - rest) });
   return out;
+}
+
+/** Puts the rider's seeded past in the log; the balance is what the log adds up to. */
+function seedPast(world: World, rider: Rider, w: RiderWallet): void {
+  if (rider.newcomer) return;
+  const past = seedEntries(world, rider);
+  w.entries.unshift(...past);
+  w.balance += past.reduce((n, e) => n + e.money, 0);
 }
 
 /** A newcomer who has never worked starts with nothing: no balance, nothing settling, an empty log. */
 function newWallet(world: World, rider: Rider): RiderWallet {
   const held = (rider.steps.deposit ?? 0) === 1 ? DEPOSIT_REQUIRED : 0;
   return {
-    balance: rider.newcomer ? 0 : 128_650,
+    balance: 0,
     freeze: rider.newcomer ? 0 : 2350,
     invitation: 1,
     card: { id: 0, name: rider.steps.auth === 1 ? rider.name : '', number: '', bank: '', status: 0, icon: '', card: '', phone: '' },
@@ -166,9 +179,10 @@ function newWallet(world: World, rider: Rider): RiderWallet {
       repair: DEPOSIT_REQUIRED,
       status: 1,
       pass: 0,
-      logs: held > 0 ? [{ type: 1, date: timeText(world.clock() - 49 * DAY_MS), money: held, status: 1 }] : [],
+      logs: held > 0 ? [{ type: 1, date: beijingSeconds(world.clock() - 49 * DAY_MS), money: held, status: 1 }] : [],
     },
-    entries: rider.newcomer ? [] : seedEntries(world, rider),
+    entries: [],
+    reviews: 0,
   };
 }
 
@@ -188,20 +202,28 @@ export function riderWallet(world: World, rider: Rider): RiderWallet {
   let r = ww.riders.get(rider.id);
   if (!r) {
     r = newWallet(world, rider);
+    seedPast(world, rider, r);
     ww.riders.set(rider.id, r);
   }
-  if (r.card.status === 2 && r.cardReviewEnds !== undefined && world.clock() >= r.cardReviewEnds) {
-    r.card.status = 1;
-    r.cardReviewEnds = undefined;
-  }
   return r;
+}
+
+/** Sends the bound card for review: the platform approves it `ms` later (at once for 0), unless a newer review began. */
+function reviewCard(world: World, w: RiderWallet, ms: number): void {
+  const review = ++w.reviews;
+  w.card.status = 2;
+  const approve = () => {
+    if (w.reviews === review && w.card.status === 2) w.card.status = 1;
+  };
+  if (ms <= 0) approve();
+  else world.after(ms, approve);
 }
 
 /** A movement of the balance: the sum changes and the log gets its entry, timed now. */
 export function bookEntry(world: World, rider: Rider, e: Omit<BalanceEntry, 'createdAt'>): void {
   const w = riderWallet(world, rider);
   w.balance += e.money;
-  w.entries.push({ ...e, createdAt: timeText(world.clock()) });
+  w.entries.push({ ...e, createdAt: beijingSeconds(world.clock()) });
 }
 
 /** What the rider still owes on the deposit, in fen (0 when exempt or paid in full). */
@@ -256,7 +278,7 @@ function settle(world: World, o: PayOrder): void {
   if (!rider) return;
   const d = riderWallet(world, rider).deposit;
   d.already += o.money;
-  d.logs.unshift({ type: o.type, date: timeText(world.clock()), money: o.money, status: 1 });
+  d.logs.unshift({ type: o.type, date: beijingSeconds(world.clock()), money: o.money, status: 1 });
   if (depositOwed(d) === 0) rider.steps.deposit = 1;
 }
 
@@ -533,8 +555,7 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
       card: form.card ?? '',
       phone: form.phone ?? '',
     };
-    w.cardReviewEnds = world.clock() + ww.cardReviewMs;
-    riderWallet(world, rider);
+    reviewCard(world, w, ww.cardReviewMs);
     return c.json(legacyOk([]));
   });
 
@@ -552,15 +573,14 @@ const walletModule: SandboxModule = (app, ctx: SandboxContext) => {
     return c.json(legacyOk([]));
   });
 
-  // How long a bound card stays under review: {"seconds": 0} approves cards at once, those under review included.
+  // How long a bound card stays under review: {"seconds": 0} approves cards at once, those under
+  // review included; a card under review starts its review again with the new length.
   ctx.control.post('/wallet/card-review', async (c) => {
     const b = (await c.req.json().catch(() => ({}))) as { seconds?: unknown };
     if (typeof b.seconds !== 'number' || !(b.seconds >= 0)) return c.json({ ok: false, error: 'seconds required' }, 400);
     const ww = walletWorld(world);
     ww.cardReviewMs = Math.round(b.seconds * 1000);
-    const now = world.clock();
-    for (const w of ww.riders.values()) if (w.card.status === 2) w.cardReviewEnds = Math.min(w.cardReviewEnds ?? now, now + ww.cardReviewMs);
-    for (const r of world.riders.values()) if (ww.riders.has(r.id)) riderWallet(world, r);
+    for (const w of ww.riders.values()) if (w.card.status === 2) reviewCard(world, w, ww.cardReviewMs);
     return c.json({ ok: true, seconds: ww.cardReviewMs / 1000 });
   });
 

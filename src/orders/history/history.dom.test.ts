@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CROWD_HISTORY_COUNT, setStoreDayCount } from '../../../sandbox/routes/history';
+import { CROWD_HISTORY_COUNT, setStoreDayCount } from '../../../sandbox/order-history';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../../../sandbox/world';
 import { Global } from '../../core/global';
 import type { PageContext } from '../../kit/page-context';

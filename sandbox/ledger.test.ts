@@ -1,19 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { accountApi } from '../../src/account/user/api';
-import { walletApi } from '../../src/account/wallet/api';
-import { servedPath } from '../../src/net/contract';
-import { crowdOrdersApi } from '../../src/orders/crowd/api';
-import { exceptionApi, historyApi, ticketApi } from '../../src/orders/history/api';
-import { storeOrdersApi } from '../../src/orders/in-store/api';
-import { nearbyApi } from '../../src/shell/nearby/api';
-import type { Sandbox } from '../server';
-import { control, signedHeaders, withSandbox } from '../test-helpers';
-import { SEED_PHONE, SEED_STORE_PHONE } from '../world';
-import { APPEAL_WINDOW_MS, HistoryMsg, SHEET_ORDER_ID } from './history';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { accountApi } from '../src/account/user/api';
+import { walletApi } from '../src/account/wallet/api';
+import { servedPath } from '../src/net/contract';
+import { crowdOrdersApi } from '../src/orders/crowd/api';
+import { exceptionApi, historyApi, ticketApi } from '../src/orders/history/api';
+import { storeOrdersApi } from '../src/orders/in-store/api';
+import { nearbyApi } from '../src/shell/nearby/api';
+import type { Sandbox } from './server';
+import { control, signedHeaders, withSandbox } from './test-helpers';
+import { SEED_PHONE, SEED_STORE_PHONE } from './world';
+import { beijingMinutes } from './beijing';
 import { CANCEL_FINE_NAME } from './ledger';
-import { NearbyMsg, nearbyState } from './nearby';
-import { STORE_CANCEL_FEE } from './store-orders';
-import { CARD_REVIEW_MS, WalletMsg } from './wallet';
+import { SHEET_ORDER_ID } from './order-history';
+import { HistoryMsg } from './routes/history';
+import { NearbyMsg, nearbyState } from './routes/nearby';
+import { STORE_CANCEL_FEE } from './routes/store-orders';
+import { APPEAL_WINDOW_MS } from './routes/tickets';
+import { CARD_REVIEW_MS, WalletMsg } from './routes/wallet';
 
 // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field, each checked by an assertion
 type Loose = any;
@@ -45,7 +48,14 @@ async function send(path: string, init: RequestInit): Promise<Body> {
 const legacy = (path: string, fields: Record<string, string | number> = {}) =>
   send(path, {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ pub_token: token, latitude: String(HERE.latitude), longitude: String(HERE.longitude), ...fields } as Record<string, string>),
+    body: new URLSearchParams({
+      pub_token: token,
+      pub_latitude: String(HERE.latitude),
+      pub_longitude: String(HERE.longitude),
+      latitude: String(HERE.latitude),
+      longitude: String(HERE.longitude),
+      ...fields,
+    } as Record<string, string>),
   });
 const rider = (path: string, body: unknown = {}) =>
   send(path, {
@@ -57,7 +67,7 @@ const json2024 = (path: string, body: unknown = {}) => send(path, { headers: { t
 const balance = async () => (await legacy(servedPath(walletApi.cardDefault))).data.user_balance as number;
 const logEntries = async () =>
   ((await legacy(servedPath(walletApi.balanceLogs), { page: 0, type_expenditure: 0, type_transaction: 0 })).list ?? []).filter((r) => r.type === 1);
-const beijingNow = () => new Date(sb.ctx.world.clock() + 8 * 3600_000).toISOString().slice(0, 16).replace('T', ' ');
+const beijingNow = () => beijingMinutes(sb.ctx.world.clock());
 
 /** A crowd-sourced order from the grab list, accepted by the rider: the list's own answer for it. */
 async function acceptCrowd(): Promise<Record<string, Loose>> {
@@ -292,15 +302,22 @@ describe('a bound card', () => {
     sb.ctx.world.clock = () => Date.now();
   });
 
-  it('is approved after a short review, and then a withdrawal lowers the balance and enters the log', async () => {
-    const t0 = Date.now();
-    sb.ctx.world.clock = () => t0;
-    expect(await bind()).toMatchObject({ code: 200 });
+  it('is approved by its own timed step after a short review, and then a withdrawal lowers the balance and enters the log', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      expect(await bind()).toMatchObject({ code: 200 });
+      const card = (await legacy(servedPath(walletApi.cardDefault))).data;
+      expect(card.status).toBe(2);
+      expect(await legacy(servedPath(walletApi.withdrawal), { card_id: card.id, money: 100 })).toMatchObject({ msg: WalletMsg.cardNotPassed });
+      vi.advanceTimersByTime(CARD_REVIEW_MS - 1);
+      // Reading the wallet approves nothing: only the review's own step does.
+      expect((await legacy(servedPath(walletApi.cardDefault))).data.status).toBe(2);
+      vi.advanceTimersByTime(1);
+    } finally {
+      vi.useRealTimers();
+    }
     const card = (await legacy(servedPath(walletApi.cardDefault))).data;
-    expect(card.status).toBe(2);
-    expect(await legacy(servedPath(walletApi.withdrawal), { card_id: card.id, money: 100 })).toMatchObject({ msg: WalletMsg.cardNotPassed });
-    sb.ctx.world.clock = () => t0 + CARD_REVIEW_MS;
-    expect((await legacy(servedPath(walletApi.cardDefault))).data.status).toBe(1);
+    expect(card.status).toBe(1);
     const before = await balance();
     expect(await legacy(servedPath(walletApi.withdrawal), { card_id: card.id, money: 2500 })).toMatchObject({ code: 200 });
     expect(await balance()).toBe(before - 2500);

@@ -5,10 +5,11 @@
  * fine in the log. The cancelled order goes back to the pool as a fresh record, so the rider's
  * history keeps its own.
  */
-import type { Rider, World } from '../world';
-import { addHistory, issueTicket, TICKET_TYPE_CANCEL } from './history';
-import { addOrder, type NearbyOrder, OrderState } from './nearby';
-import { bookEntry, KIND_NAMES } from './wallet';
+import { addHistory } from './order-history';
+import { addOrder, type NearbyOrder, OrderState } from './routes/nearby';
+import { issueTicket, TICKET_TYPE_CANCEL } from './routes/tickets';
+import { bookEntry, KIND_NAMES } from './routes/wallet';
+import type { Rider, World } from './world';
 
 export const CANCEL_FINE_NAME = '有责取消罚款';
 
