@@ -24,7 +24,7 @@ async function shootSide(page: Page): Promise<void> {
   await cam.getByRole('button', { name: '确定' }).click();
 }
 
-test('a seeded newcomer logs in, walks every onboarding item of its city, pays the deposit at the cashier and starts work, with no money, history or tickets yet', async ({
+test('a seeded newcomer logs in, walks every onboarding item of its city, pays the deposit at the cashier and starts work; the wallet holds only the insurance premium of the day, and there is no history or ticket yet', async ({
   page,
   context,
   sandbox,
@@ -110,15 +110,17 @@ test('a seeded newcomer logs in, walks every onboarding item of its city, pays t
   await expect(sheet(page)).toHaveCount(0);
   expect(sandbox.sb.ctx.world.riderFor(SEED_NEW_PHONE)).toMatchObject({ name: SAMPLE_CARD.front.姓名, working: 1 });
 
-  // a rider who has never delivered has no money, no log, no history and no tickets yet
+  // a rider who has never delivered has only the day's insurance premium, booked when the
+  // insurance was agreed, and no history or tickets yet
   const drawer = (row: string) => page.locator('.home-drawer .drawer-menu-row').filter({ hasText: row }).click();
   await page.locator('[data-asset="icon/open_drawer.png"]').click();
   await drawer('我的钱包');
   const wallet = routeOf(page, 'WalletPage');
-  await expect(wallet.getByTestId('wallet-balance')).toHaveText('0.00');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('-1.50');
   await expect(wallet.locator('.wallet-freeze')).toHaveCount(0);
   await wallet.locator('.wallet-balance').click();
-  await expect(routeOf(page, 'BalanceLogs').getByText('你还没有余额明细')).toBeVisible();
+  await expect(routeOf(page, 'BalanceLogs').getByText('骑手意外险')).toHaveCount(1);
+  await expect(routeOf(page, 'BalanceLogs').getByText('-1.50')).toBeVisible();
   await routeOf(page, 'BalanceLogs').locator('.adm-nav-bar-back').click();
   await wallet.locator('.adm-nav-bar-back').click();
   // each page goes back to the drawer it was opened from
