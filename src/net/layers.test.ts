@@ -23,6 +23,7 @@ import {
   resetNetTimeouts,
   riderHeaders,
 } from './index';
+import { advance, probesSettled, until, fakeNetClock, watchFetches } from './test-clock';
 import { type NetSandbox, RAW, signIn, startNetSandbox } from './test-sandbox';
 
 const NET_TOAST = '网络不稳定, 请尝试更换4g, 或其他WiFi';
@@ -41,7 +42,11 @@ beforeEach(() => {
   vi.mocked(showToast).mockClear();
   rootNavigator.reset();
 });
-afterEach(() => resetNetTimeouts());
+afterEach(() => {
+  resetNetTimeouts();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const page = (mounted = true): PageContext => ({ mounted, navigator: rootNavigator, width: 390, height: 844 });
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[1]);
@@ -57,7 +62,8 @@ function arrange(path: string, s: Setup): void {
   if (s.raw !== undefined) net.answer(s.raw, s.status);
   if (s.fault) {
     if (s.fault === 'timeout') quickTimeouts();
-    fault(path, s.fault, s.fault === 'timeout' ? 2_000 : undefined);
+    // A time-out holds the answer until the client gives up.
+    fault(path, s.fault);
   }
 }
 
@@ -106,13 +112,14 @@ describe('HttpPackage.post outcomes', () => {
   });
 
   it('ends in the failure result when the caller cancels through its token', async () => {
-    fault(RAW.legacy, 'timeout', 5_000);
+    // The clock stands still, so no time-out ends the held request: only the cancel can.
+    fakeNetClock();
+    fault(RAW.legacy, 'timeout');
     const token = new CancelToken();
     const pending = HttpPackage.post(page(), '/v3/__raw', {}, { cancelTToken: token });
-    setTimeout(() => token.cancel(), 50);
-    const started = Date.now();
+    await until(() => net.sb.ctx.log.list(RAW.legacy).length === 1);
+    token.cancel();
     expect(await pending).toEqual(NET_FAIL);
-    expect(Date.now() - started).toBeLessThan(1_000);
     expect(toasts()).toEqual([NET_TOAST]);
   });
 
@@ -269,6 +276,7 @@ describe('NewhttpPackage.post outcomes', () => {
   });
 
   it('posts JSON with the eleven signed headers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-02-01T06:00:00.250+08:00') });
     net.answer({ status: 200, msg: '' });
     await NewhttpPackage.post(page(), '/m_order/__raw', { order_id: '110101199003071234', n: 1 });
     const h = net.lastHeaders(RAW.rider);
@@ -285,8 +293,7 @@ describe('NewhttpPackage.post outcomes', () => {
       app_longitude: '116.403963',
       app_latitude: '39.915119',
     });
-    expect(h.app_time).toMatch(/^\d{10}$/);
-    expect(Math.abs(Number(h.app_time) - Date.now() / 1000)).toBeLessThan(5);
+    expect(h.app_time).toBe(String(Date.parse('2027-02-01T06:00:00+08:00') / 1000));
     expect(h.app_sign).toBe(signOf(h));
   });
 
@@ -438,10 +445,15 @@ describe('time-outs', () => {
     // Scaled down 1:10 from 5 s / 30 s, with the answer arriving at the scaled 6 s.
     netTimeouts.http = { connectMs: 100, receiveMs: 100 };
     netTimeouts.http2024 = { connectMs: 100, receiveMs: 600 };
+    fakeNetClock();
+    const seen = watchFetches();
     net.answer({ code: 200, msg: '' });
     fault(RAW.v6, 'timeout', 250);
     fault(RAW.json2024, 'timeout', 250);
-    const [a, b] = await Promise.all([http.post('/v6/__raw', {}), http2024.post('/nOrder/__raw', {})]);
+    const both = Promise.all([http.post('/v6/__raw', {}), http2024.post('/nOrder/__raw', {})]);
+    await until(() => net.sb.ctx.log.list(RAW.v6).length === 1 && net.sb.ctx.log.list(RAW.json2024).length === 1 && probesSettled(seen));
+    await advance(250);
+    const [a, b] = await both;
     expect(a.code).toBe(400);
     expect(b.code).toBe(200);
   });

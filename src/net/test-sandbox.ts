@@ -106,16 +106,27 @@ export async function startNetSandbox(): Promise<NetSandbox> {
   for (const path of Object.values(RAW)) {
     sb.app.post(path, (c) => c.body(next.text, (next.status ?? 200) as 200, { 'content-type': 'application/json' }));
   }
-  // An answer whose headers come at once and whose body pauses halfway for `?pause=` ms.
+  // An answer whose headers and first bytes come at once. The rest comes in `?parts=` pieces, each
+  // after a pause of `?pause=` ms; without a pause the body stalls there until the client gives up.
   sb.app.post('/__stream', (c) => {
     const pause = Number(c.req.query('pause') ?? '0');
+    const rest = '"msg":"done"}';
+    const parts = Math.max(1, Number(c.req.query('parts') ?? '1'));
+    const size = Math.ceil(rest.length / parts);
+    const gone = c.req.raw.signal;
     const enc = new TextEncoder();
     const body = new ReadableStream<Uint8Array>({
       async start(ctl) {
         ctl.enqueue(enc.encode('{"code":200,'));
-        await new Promise((r) => setTimeout(r, pause));
+        if (!pause) {
+          await new Promise((r) => (gone.aborted ? r(undefined) : gone.addEventListener('abort', r)));
+          return;
+        }
         try {
-          ctl.enqueue(enc.encode('"msg":"done"}'));
+          for (let at = 0; at < rest.length; at += size) {
+            await new Promise((r) => setTimeout(r, pause));
+            ctl.enqueue(enc.encode(rest.slice(at, at + size)));
+          }
           ctl.close();
         } catch {
           // the client went away

@@ -1,19 +1,33 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { advance, hasSettled, probesSettled, type SeenFetch, until, fakeNetClock, watchFetches } from './test-clock';
 import { type NetSandbox, startNetSandbox } from './test-sandbox';
-import { CancelToken, encodeForm, send, type TransportRequest } from './transport';
+import { CancelToken, encodeForm, send, type Timeouts, type TransportRequest } from './transport';
 
 let net: NetSandbox;
 beforeAll(async () => {
   net = await startNetSandbox();
 });
 afterAll(() => net.close());
+beforeEach(() => {
+  net.sb.ctx.faults.clear();
+  net.sb.ctx.log.clear();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
+// Time-outs no answer of a loopback server reaches, however busy the machine; a test of a
+// time-out sets short ones and has the server hold its answer until the client gives up.
+const ROOMY: Timeouts = { connectMs: 10_000, receiveMs: 10_000 };
 const req = (path: string, o: Partial<TransportRequest> = {}): TransportRequest => ({
   url: net.sb.url + path,
   body: { kind: 'form', fields: { pub_token: net.token } },
-  timeouts: { connectMs: 300, receiveMs: 300 },
+  timeouts: ROOMY,
   ...o,
 });
+/** The request has reached the sandbox, and any connection probe the transport sent has its answer. */
+const arrived = (path: string, seen: SeenFetch[]) => () => net.sb.ctx.log.list(path).length === 1 && probesSettled(seen);
 
 describe('form encoding', () => {
   it.each([
@@ -34,17 +48,18 @@ describe('send', () => {
     expect(await send(req('/api/'))).toMatchObject({ ok: true, status: 200, body: { code: 200, msg: '' } });
   });
 
-  it.each([
-    ['no answer headers in time', () => net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1, delayMs: 3_000 }), '/api/', 'connect-timeout'],
-    ['a body that stalls', () => {}, '/__stream?pause=3000', 'receive-timeout'],
-    ['an HTTP status outside 2xx', () => net.sb.ctx.faults.add({ path: '/api/', kind: 'http500', count: 1 }), '/api/', 'http-status'],
-    ['a body that is not JSON', () => net.sb.ctx.faults.add({ path: '/api/', kind: 'nonjson', count: 1 }), '/api/', 'not-json'],
-    ['a reset connection', () => net.sb.ctx.faults.add({ path: '/api/', kind: 'reset', count: 1 }), '/api/', 'network'],
-  ])('reports %s', async (_n, arrange, path, reason) => {
+  const QUICK: Timeouts = { connectMs: 100, receiveMs: 100 };
+  it.each<[string, () => void, string, Timeouts, string]>([
+    // held until the client gives up
+    ['no answer headers in time', () => net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1 }), '/api/', QUICK, 'connect-timeout'],
+    // the first bytes at once, the rest never
+    ['a body that stalls', () => {}, '/__stream', { connectMs: 10_000, receiveMs: 100 }, 'receive-timeout'],
+    ['an HTTP status outside 2xx', () => net.sb.ctx.faults.add({ path: '/api/', kind: 'http500', count: 1 }), '/api/', ROOMY, 'http-status'],
+    ['a body that is not JSON', () => net.sb.ctx.faults.add({ path: '/api/', kind: 'nonjson', count: 1 }), '/api/', ROOMY, 'not-json'],
+    ['a reset connection', () => net.sb.ctx.faults.add({ path: '/api/', kind: 'reset', count: 1 }), '/api/', ROOMY, 'network'],
+  ])('reports %s', async (_n, arrange, path, timeouts, reason) => {
     arrange();
-    const started = Date.now();
-    expect(await send(req(path))).toMatchObject({ ok: false, reason });
-    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(await send(req(path, { timeouts }))).toMatchObject({ ok: false, reason });
   });
 
   it('an answer of the same text as the one to reuse comes back as that very body; another is decoded', async () => {
@@ -57,20 +72,45 @@ describe('send', () => {
     expect(other.ok && other.body).toEqual(first.body);
   });
 
-  it('waits for a body that keeps coming within the receive time-out', async () => {
-    expect(await send(req('/__stream?pause=100'))).toMatchObject({ ok: true, body: { code: 200, msg: 'done' } });
+  it('waits for a body that keeps coming: the receive time-out bounds each pause, not the whole body', async () => {
+    fakeNetClock();
+    const seen = watchFetches();
+    // Three pauses of 200 ms against a receive time-out of 300 ms: 600 ms of body in all.
+    const pending = send(req('/__stream?pause=200&parts=3', { timeouts: { connectMs: 10_000, receiveMs: 300 } }));
+    let over = false;
+    void pending.finally(() => (over = true));
+    const taken = () => seen[0]?.chunks ?? 0;
+    await until(() => taken() === 1);
+    for (const n of [2, 3, 4]) {
+      await advance(200);
+      await until(() => taken() === n || over);
+    }
+    expect(await pending).toMatchObject({ ok: true, body: { code: 200, msg: 'done' } });
   });
 
   it('bounds the wait for the headers by the longer time-out', async () => {
-    net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1, delayMs: 300 });
-    expect(await send(req('/api/', { timeouts: { connectMs: 100, receiveMs: 800 } }))).toMatchObject({ ok: true });
+    fakeNetClock();
+    const seen = watchFetches();
+    net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1 });
+    const pending = send(req('/api/', { timeouts: { connectMs: 100, receiveMs: 800 } }));
+    await until(arrived('/api/', seen));
+    // A live server that has not answered by the connect time-out is waited for …
+    await advance(799);
+    expect(await hasSettled(pending)).toBe(false);
+    // … until the receive time-out.
+    await advance(1);
+    expect(await hasSettled(pending)).toBe(true);
+    expect(await pending).toEqual({ ok: false, reason: 'connect-timeout' });
   });
 
   it('cancels through the caller token, also before the request left', async () => {
-    net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1, delayMs: 3_000 });
+    // No time-out can end it: the clock stands still.
+    fakeNetClock();
+    net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1 });
     const token = new CancelToken();
-    const pending = send(req('/api/', { cancelToken: token, timeouts: { connectMs: 5_000, receiveMs: 5_000 } }));
-    setTimeout(() => token.cancel(), 30);
+    const pending = send(req('/api/', { cancelToken: token }));
+    await until(() => net.sb.ctx.log.list('/api/').length === 1);
+    token.cancel();
     expect(await pending).toEqual({ ok: false, reason: 'cancelled' });
     expect(token.isCancelled).toBe(true);
     net.sb.ctx.log.clear();
@@ -84,26 +124,37 @@ describe('send', () => {
 });
 
 describe('the connect time-out of a layer whose answers may take longer', () => {
-  it.each<[string, boolean, string]>([
-    ['a server that takes the connection and never answers', true, 'connect-timeout'],
-    ['a service that is slow to answer but alive', false, 'ok'],
-  ])('%s', async (_n, silent, outcome) => {
+  const timeouts = { connectMs: 600, receiveMs: 5_000 };
+
+  it('a server that takes the connection and never answers: given up at the connect time-out', async () => {
     const { createServer } = await import('node:net');
     const sockets: Array<{ destroy(): void }> = [];
     const mute = createServer((s) => void sockets.push(s));
     await new Promise<void>((r) => mute.listen(0, '127.0.0.1', () => r()));
     const port = (mute.address() as { port: number }).port;
     try {
-      if (!silent) net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1, delayMs: 1_500 });
-      const url = silent ? `http://127.0.0.1:${port}/nOrder/x` : `${net.sb.url}/api/`;
-      const started = Date.now();
-      const r = await send({ ...req('/api/'), url, timeouts: { connectMs: 600, receiveMs: 5_000 } });
-      expect(r.ok ? 'ok' : r.reason).toBe(outcome);
-      // Without the stand-in, the silent server would hold the request for the whole 5 s.
-      expect(Date.now() - started).toBeLessThan(silent ? 3_000 : 4_500);
+      fakeNetClock();
+      const pending = send({ ...req('/api/'), url: `http://127.0.0.1:${port}/nOrder/x`, timeouts });
+      await until(() => sockets.length > 0);
+      await advance(599);
+      expect(await hasSettled(pending)).toBe(false);
+      // Without the stand-in for the connection, the silent server would hold it for the whole 5 s.
+      await advance(1);
+      expect(await hasSettled(pending)).toBe(true);
+      expect(await pending).toEqual({ ok: false, reason: 'connect-timeout' });
     } finally {
       for (const s of sockets) s.destroy();
       mute.close();
     }
+  });
+
+  it('a service that is slow to answer but alive: its answer after the connect time-out is taken', async () => {
+    fakeNetClock();
+    const seen = watchFetches();
+    net.sb.ctx.faults.add({ path: '/api/', kind: 'timeout', count: 1, delayMs: 1_500 });
+    const pending = send(req('/api/', { timeouts }));
+    await until(arrived('/api/', seen));
+    await advance(1_500);
+    expect(await pending).toMatchObject({ ok: true, body: { code: 200 } });
   });
 });

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appUpdater, argbTextToCss, handedOverPackages, isDownloadAddress, md5OfBytes, type UpdateInfo } from './app-updater';
 
@@ -51,7 +52,7 @@ describe('in-app update installer (browser)', () => {
     const before = handedOverPackages().length;
     const done = appUpdater().updateByInfo(info({ apkMd5: 'a'.repeat(32), ...o }), theme);
     button('立即升级').click();
-    await vi.waitFor(() => expect(box()!.textContent).toContain(text));
+    await waitFor(() => expect(box()!.textContent).toContain(text));
     expect(button('立即升级').disabled).toBe(true);
     button('以后再说').click();
     await expect(done).resolves.toBe('dismissed');
@@ -68,7 +69,7 @@ describe('in-app update installer (browser)', () => {
     const before = handedOverPackages().length;
     const done = appUpdater().updateByInfo(info({ apkMd5: 'a'.repeat(32) }), theme);
     button('立即升级').click();
-    await vi.waitFor(() => expect(box()!.textContent).toContain('下载失败'));
+    await waitFor(() => expect(box()!.textContent).toContain('下载失败'));
     expect(handedOverPackages()).toHaveLength(before);
     // It may be tried again once the network is back.
     expect(button('立即升级').disabled).toBe(false);
@@ -85,7 +86,7 @@ describe('in-app update installer (browser)', () => {
     vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:x', revokeObjectURL: () => {} }));
     const bad = appUpdater().updateByInfo(info({ apkMd5: 'f'.repeat(32) }), theme);
     button('立即升级').click();
-    await vi.waitFor(() => expect(box()!.textContent).toContain('安装包校验失败'));
+    await waitFor(() => expect(box()!.textContent).toContain('安装包校验失败'));
     button('以后再说').click();
     await expect(bad).resolves.toBe('dismissed');
     const good = appUpdater().updateByInfo(info({ apkMd5: md5OfBytes(bytes).toUpperCase() }), theme);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type NativeWebViewEvents, setNativeWebView } from '../../platform/web-view';
 import { resetSettingsCache } from '../../platform/settings';
@@ -44,7 +44,7 @@ describe('the web page in the native shell', () => {
         <WebPage url={`${PLATFORM}/api/v1/h5/info?id=5`} />
       </PageContextReact.Provider>,
     );
-    await vi.waitFor(() => expect(s.opened).toHaveLength(1));
+    await waitFor(() => expect(s.opened).toHaveLength(1));
     expect(s.opened[0].url).toBe(`${PLATFORM}/api/v1/h5/info?id=5`);
     expect(s.opened[0].area).toBe(screen.getByTestId('native-web-view'));
     expect(document.querySelector('iframe')).toBeNull();
@@ -76,7 +76,7 @@ describe('the web page in the native shell', () => {
         <WebPage url={`${PLATFORM}/api/v1/h5/test/channel`} />
       </PageContextReact.Provider>,
     );
-    await vi.waitFor(() => expect(s.opened).toHaveLength(1));
+    await waitFor(() => expect(s.opened).toHaveLength(1));
     act(() => s.opened[0].events.onMessage('back', origin));
     expect(pop).toHaveBeenCalledTimes(pops);
     vi.unstubAllGlobals();

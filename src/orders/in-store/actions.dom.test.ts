@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StoreOrderMsg } from '../../../sandbox/routes/store-orders';
 import type { Sandbox } from '../../../sandbox/server';
@@ -156,7 +157,7 @@ describe('StoreOrderFlows', () => {
   it('cancel shows the fixed warning and reloads after the server agreed', async () => {
     const { f, seen } = flows();
     f.cancel();
-    await vi.waitFor(() => expect(seen).toContain('refresh'));
+    await waitFor(() => expect(seen).toContain('refresh'));
     expect(seen[0]).toBe('select:有责取消:有责取消订单将罚款 * 元、服务分扣 * 分');
   });
 

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderState } from '../../../sandbox/routes/nearby';
 import type { Sandbox } from '../../../sandbox/server';
@@ -5,6 +6,7 @@ import { SEED_STORE_PHONE } from '../../../sandbox/world';
 import { XXEventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
 import type { PageContext } from '../../kit/page-context';
+import { until } from '../../net/test-clock';
 import type { PositionDeps } from '../../services/list-position';
 import { riderOrder, storeRiderSandbox } from './testing';
 import { storeOrdersApi as api } from './api';
@@ -98,7 +100,7 @@ describe('StoreTabController', () => {
     // The poll's answer is made while the order is still to pick, then held on the way.
     holdNext = true;
     const late = c.poll();
-    await vi.waitFor(() => expect(held).toHaveLength(1));
+    await waitFor(() => expect(held).toHaveLength(1));
     expect(listed()).toBe(2);
     await fetch(`${sb.url}/__sandbox/store-orders`, {
       method: 'POST',
@@ -121,7 +123,7 @@ describe('StoreTabController', () => {
     });
     holdNext = true;
     const first = c.poll();
-    await vi.waitFor(() => expect(held).toHaveLength(2));
+    await waitFor(() => expect(held).toHaveLength(2));
     await fetch(`${sb.url}/__sandbox/store-orders`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -188,16 +190,24 @@ describe('StoreTabController', () => {
   it('a pull whose load fails keeps the orders on screen', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
+      let answered = 0;
+      const real = defaultTabEnv().post;
+      const post: TabEnv['post'] = async (ctx, path) => {
+        const r = await real(ctx, path);
+        answered++;
+        return r;
+      };
       await riderOrder(sb, OrderState.toPick);
-      const { c } = tab(2);
+      const { c } = tab(2, { post });
       await c.getList();
       const orders = c.store.get().orders;
       sb.ctx.faults.add({ path: api.wait.path, kind: 'http500', count: 1 });
       const pull = c.pullRefresh();
       await vi.advanceTimersByTimeAsync(1000);
       await pull;
-      await vi.waitFor(() => expect(sb.ctx.log.list(api.wait.path)).toHaveLength(2));
-      await new Promise((r) => setImmediate(r));
+      // the pull's load has had its failed answer
+      await until(() => answered === 2);
+      expect(sb.ctx.log.list(api.wait.path)).toHaveLength(2);
       expect(c.store.get().orders).toBe(orders);
       c.dispose();
     } finally {

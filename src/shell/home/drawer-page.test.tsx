@@ -138,8 +138,7 @@ describe('the menu by delivery type', () => {
     await waitFor(() => expect(document.querySelector('.drawer-page')?.getAttribute('data-delivery-type')).toBe(String(type)));
     fireEvent.click(screen.getByRole('button', { name: title }));
     expect(names()).toEqual(['home', page]);
-    // Each page's code loads with its first opening, which takes a while on a busy machine.
-    await waitFor(() => expect(document.querySelector(`.route[data-route="${page}"]`)?.textContent).toContain(shown), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector(`.route[data-route="${page}"]`)?.textContent).toContain(shown));
   });
 
   it('"了解等级" opens the H5 level page with the login token', async () => {

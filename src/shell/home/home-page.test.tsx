@@ -200,10 +200,7 @@ describe('app bar', () => {
     await settle();
     expect(screen.queryByTestId('location-dot')).toBeNull();
     h.updates[0]({ current_date: '', longitude: '116.4', latitude: '39.9', adCode: '1', district: 'd', city: 'c' });
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 150));
-    });
-    expect(screen.getByTestId('location-dot')).toBeInTheDocument();
+    expect(await screen.findByTestId('location-dot')).toBeInTheDocument();
     expect(Global.homeAlive).toBe(1);
   });
 

@@ -6,6 +6,7 @@ import { home } from '../../../sandbox/routes/home';
 import { Global, resetGlobal } from '../../core/global';
 import { logIn, sandboxForTests } from '../../services/test-sandbox';
 import { HttpPackage } from '../../net';
+import { advance, hasSettled, until, fakeNetClock } from '../../net/test-clock';
 import { FACE_MATCH_PATH, faceMatchTimeouts, matchFaces } from './start-work-face-match';
 
 vi.mock('../../kit/toast', () => ({ showToast: () => {}, clearToast: () => {} }));
@@ -35,7 +36,10 @@ beforeEach(async () => {
   uploads(sb.ctx.world).objects.set(key, { key, bytes: Buffer.from([0xff, 0xd8]), type: 'image/jpeg', hash: 'h', riderId: rider.id });
   faceUrl = `${sb.url}/objects/${key}`;
 });
-afterEach(() => Object.assign(faceMatchTimeouts, saved));
+afterEach(() => {
+  Object.assign(faceMatchTimeouts, saved);
+  vi.useRealTimers();
+});
 
 describe('matchFaces', () => {
   it('sends the two addresses, reference first, as a JSON list with the issued token', async () => {
@@ -75,13 +79,17 @@ describe('matchFaces', () => {
     expect(await matchFaces(ticket.baidu_face, ticket.id_card, faceUrl)).toEqual({ kind: 'failed' });
   });
 
-  it('gives up on a service that does not answer', async () => {
+  it('gives up on a service that does not answer, at its own time-out', async () => {
     faceMatchTimeouts.connectMs = 150;
     faceMatchTimeouts.receiveMs = 150;
-    sb.ctx.faults.add({ path: FACE_MATCH_PATH, kind: 'timeout', count: 1, delayMs: 3000 });
-    const t0 = Date.now();
-    expect(await matchFaces(ticket.baidu_face, ticket.id_card, faceUrl)).toEqual({ kind: 'failed' });
-    expect(Date.now() - t0).toBeLessThan(1500);
+    // held until the client gives up; the time-out is timed on the test's clock
+    sb.ctx.faults.add({ path: FACE_MATCH_PATH, kind: 'timeout', count: 1 });
+    fakeNetClock();
+    const pending = matchFaces(ticket.baidu_face, ticket.id_card, faceUrl);
+    await until(() => sb.ctx.log.list(FACE_MATCH_PATH).length === 1);
+    await advance(150);
+    expect(await hasSettled(pending)).toBe(true);
+    expect(await pending).toEqual({ kind: 'failed' });
   });
 
   it('ships with a time-out', () => {

@@ -195,7 +195,8 @@ describe('StartWorkPage', () => {
 
   it.each([
     ['an HTTP error', { kind: 'http500' as const }],
-    ['no answer in time', { kind: 'timeout' as const, delayMs: 3000 }],
+    // held until the client gives up
+    ['no answer in time', { kind: 'timeout' as const }],
   ])('a face match with %s shows the failure view and sends nothing to the platform', async (_case, fault) => {
     faceMatchTimeouts.connectMs = 200;
     faceMatchTimeouts.receiveMs = 200;
