@@ -183,7 +183,7 @@ test.describe('in-store order tabs', () => {
         button: '到达取货点',
         path: api.reach.path,
         fault: [api.reach.path, 'body', { body: { status: 400, msg: StoreOrderMsg.tooFar } }],
-        seen: [StoreOrderMsg.tooFar],
+        seen: [StoreText.takeFailed],
       },
       {
         name: 'arrival network failure',
@@ -191,7 +191,7 @@ test.describe('in-store order tabs', () => {
         button: '到达取货点',
         path: api.reach.path,
         fault: [api.reach.path, 'http500'],
-        seen: ['网络不太顺畅'],
+        seen: [StoreText.takeFailed],
       },
       {
         name: 'pick-up refused',
@@ -200,7 +200,8 @@ test.describe('in-store order tabs', () => {
         button: '我已取件',
         path: api.take.path,
         fault: [api.take.path, 'body', { body: { status: 400, msg: '商品尚未出餐' } }],
-        seen: ['商品尚未出餐'],
+        // the operation's toast of the error text gives way at once to the card's own
+        seen: [StoreText.takeFailed],
       },
       {
         name: 'pick-up timed out',
@@ -209,7 +210,7 @@ test.describe('in-store order tabs', () => {
         button: '我已取件',
         path: api.take.path,
         fault: [api.take.path, 'timeout', { delayMs: 16_000 }],
-        seen: ['网络不太顺畅'],
+        seen: [StoreText.takeFailed],
       },
       {
         name: 'delivery refused',
@@ -225,6 +226,7 @@ test.describe('in-store order tabs', () => {
         const id = await giveOrder(sandbox, { state: k.state, reached: k.reached });
         await openTab(page, sandbox, k.state === OrderState.toPick ? '待取货' : '待送达', { orderMode: 1 });
         await pollUntil(page, shows(card(page, id)));
+        await positionKnown(page, sandbox, k.state === OrderState.toPick ? api.wait.path : api.conduct.path);
         await clearToasts(page);
         sandbox.fault(...k.fault);
         await action(card(page, id), k.button).click();
@@ -247,15 +249,41 @@ test.describe('in-store order tabs', () => {
       await expect(card(page, id)).toBeVisible();
     });
 
-    test('an expired login on the arrival: the re-login dialog over the card', async ({ page, sandbox }) => {
+    test('an expired login on the arrival: the re-login dialog over the card, and the arrival fails with "取件失败"', async ({ page, sandbox }) => {
       const id = await giveOrder(sandbox);
       await openTab(page, sandbox, '待取货');
       await pollUntil(page, shows(card(page, id)));
+      await positionKnown(page, sandbox, api.wait.path);
       await clearToasts(page);
       sandbox.fault(api.reach.path, 'unauthorized');
       await action(card(page, id), '到达取货点').click();
       await expect(dialog(page).getByText(EXPIRED_MSG)).toBeVisible();
+      await expect.poll(() => toasts(page)).toEqual([StoreText.takeFailed]);
       await expect(card(page, id)).toBeAttached();
+    });
+
+    test('with no position known a refused arrival and a refused pick-up say "位置异常"', async ({ page, context, sandbox }) => {
+      await context.clearPermissions();
+      const a = await giveOrder(sandbox);
+      const b = await giveOrder(sandbox, { reached: true });
+      await openTab(page, sandbox, '待取货', { orderMode: 1 });
+      await pollUntil(page, async () => (await shows(card(page, a))()) && (await shows(card(page, b))()));
+      await clearToasts(page);
+      sandbox.fault(api.reach.path, 'body', { body: { status: 400, msg: StoreOrderMsg.tooFar } });
+      const tapped = await pageNow(page);
+      await action(card(page, a), '到达取货点').click();
+      await expect.poll(() => toasts(page)).toEqual([StoreText.positionFault]);
+      // its 2 s over, the notice is gone, so the next one is seen afresh
+      await page.clock.fastForward(2_100);
+      await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+      await pastGuard(page, tapped);
+      await clearToasts(page);
+      sandbox.fault(api.take.path, 'body', { body: { status: 400, msg: '商品尚未出餐' } });
+      await action(card(page, b), '我已取件').click();
+      await expect.poll(() => toasts(page)).toEqual([StoreText.positionFault]);
+      expect(sandbox.log(api.reach.path)).toHaveLength(1);
+      expect(sandbox.log(api.take.path)).toHaveLength(1);
+      expect(sandbox.log(api.take.path)[0].headers.app_latitude).toBe('0');
     });
   });
 
