@@ -11,6 +11,7 @@ import { servedPath } from '../src/net/contract';
 import { storeOrdersApi as api, StoreText } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { clearToasts, NET_TOAST, openHomeAs, routeOf, slide, toasts } from './journeys';
+import { drawnTiles, holdRequests, liesInside, onlyAroundNullIsland } from './map-view';
 
 const CANCEL = servedPath(api.cancel);
 
@@ -444,6 +445,50 @@ test.describe('in-store order detail', () => {
     await dialog(page).getByText('确 定').click();
     await expect(routeOf(page, 'OrderInfoUpdatePage')).toHaveCount(0);
     await expect(routeOf(page, 'HomePage')).toBeVisible();
+  });
+
+  test('with no position fix the map is drawn at once on (0, 0) at zoom 10; the order then fits it to store and customer', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.clearPermissions();
+    const id = await giveOrder(sandbox);
+    await openTab(page, sandbox, '待取货');
+    await pollUntil(page, shows(card(page, id)));
+    const load = await holdRequests(page, api.info.path);
+    await card(page, id).getByTestId('store-row').click();
+    const info = routeOf(page, 'OrderInfoUpdatePage');
+    // The map stands before any answer, and its creation has sent the one load.
+    await expect.poll(async () => onlyAroundNullIsland(await drawnTiles(info), 10)).toBe(true);
+    expect(load.count()).toBe(1);
+    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '0');
+    await load.release();
+    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '1');
+    const map = info.locator('.leaflet-container');
+    await expect
+      .poll(async () => [await liesInside(info.locator('[data-marker="sLng"]'), map), await liesInside(info.locator('[data-marker="rLng"]'), map)])
+      .toEqual([true, true]);
+    expect((await drawnTiles(info)).some((t) => t.z > 10)).toBe(true);
+    expect(load.count()).toBe(1);
+  });
+
+  test('a refusal other than 400 shows nothing: the map stays with an empty panel', async ({ page, sandbox }) => {
+    const id = await giveOrder(sandbox);
+    await openTab(page, sandbox, '待取货');
+    await pollUntil(page, shows(card(page, id)));
+    await clearToasts(page);
+    sandbox.fault(api.info.path, 'body', { body: { status: 500, msg: '服务繁忙', data: [] } });
+    const answered = page.waitForResponse((r) => r.url().endsWith(api.info.path));
+    await card(page, id).getByTestId('store-row').click();
+    const info = routeOf(page, 'OrderInfoUpdatePage');
+    await answered;
+    await expect(info.locator('.leaflet-container')).toBeVisible();
+    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '0');
+    await expect(info.getByTestId('info-panel')).toHaveText('');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await toasts(page)).toEqual([]);
+    expect(sandbox.log(api.info.path)).toHaveLength(1);
   });
 
   test('at 390 × 844 the mouse wheel over the collapsed panel brings "确认送达" on screen, and a click on it delivers', async ({ page, sandbox }) => {
