@@ -6,6 +6,7 @@ import { storeDeliveries, storeTable } from '../sandbox/stores';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { NET_TOAST, openHomeAs, type RiderKind, routeOf, shootHealthPhotos, toasts } from './journeys';
+import { holdRequests } from './held-requests';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8, 0xff, 0xd9]);
 const TICKET = '/api/v3/qiniu/token';
@@ -156,6 +157,22 @@ test.describe('rider profile', () => {
     await expect.poll(() => toasts(page)).toContain('后台审核中, 审核通过后可修改');
     await back(page);
     await expect(routeOf(page, 'UserPage').locator('[data-row="健康证"] .acc-row-value')).toHaveText('审核中');
+  });
+
+  test('a double tap on "确认" of the health certificate sends one save while the first is out', async ({ page, sandbox }) => {
+    const SAVE = servedPath(accountApi.healthSave);
+    await openProfile(page, sandbox);
+    await routeOf(page, 'UserPage').locator('[data-row="健康证"]').click();
+    const health = routeOf(page, 'HealthPage');
+    await shootHealthPhotos(page, health);
+    const save = await holdRequests(page, SAVE);
+    await health.getByRole('button', { name: '确认' }).dblclick();
+    await expect.poll(() => save.count()).toBe(1);
+    await save.release();
+    await expect(health.getByRole('button', { name: '系统审核中' })).toBeVisible();
+    expect(await toasts(page)).toContain('保存成功');
+    expect(save.count()).toBe(1);
+    expect(sandbox.log(SAVE)).toHaveLength(1);
   });
 
   /** A phone that has asked for neither permission yet; `refuse` makes the system refuse every request. */

@@ -7,7 +7,8 @@ import { crowdOrdersApi as api } from '../src/orders/crowd/api';
 import { storeOrdersApi } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { clearToasts, NET_TOAST, openHomeAs, routeOf, slideToEnd, startWorkAndTakeFirstOrder, toasts, watchToasts } from './journeys';
-import { drawnTiles, holdRequests, liesInside, onlyAroundNullIsland } from './map-view';
+import { holdRequests } from './held-requests';
+import { drawnTiles, liesInside, onlyAroundNullIsland } from './map-view';
 
 const REACH = servedPath(api.reach);
 const TAKE = servedPath(api.take);

@@ -1,9 +1,8 @@
 /**
- * What a journey reads of a map view and of the requests behind it: the tiles it drew (their
- * zoom and place tell where its camera stands), whether a marker lies inside the view, and a
- * request held back until the journey lets it go.
+ * What a journey reads of a map view: the tiles it drew (their zoom and place tell where its
+ * camera stands) and whether a marker lies inside the view.
  */
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 export interface Tile {
   z: number;
@@ -30,30 +29,4 @@ export function onlyAroundNullIsland(tiles: readonly Tile[], z: number): boolean
 export async function liesInside(el: Locator, within: Locator): Promise<boolean> {
   const [a, b] = [await el.boundingBox(), await within.boundingBox()];
   return !!a && !!b && a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
-}
-
-export interface Held {
-  /** How many of the page's requests to the path have come so far. */
-  count(): number;
-  /** Lets the held requests and every later one through. */
-  release(): Promise<void>;
-}
-
-/** Holds the page's requests whose address ends in `path` until `release`. */
-export async function holdRequests(page: Page, path: string): Promise<Held> {
-  const held: Route[] = [];
-  let seen = 0;
-  let open = false;
-  await page.route(`**${path}`, async (route) => {
-    seen++;
-    if (open) await route.continue();
-    else held.push(route);
-  });
-  return {
-    count: () => seen,
-    release: async () => {
-      open = true;
-      for (const r of held.splice(0)) await r.continue();
-    },
-  };
 }

@@ -11,7 +11,8 @@ import { servedPath } from '../src/net/contract';
 import { storeOrdersApi as api, StoreText } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { clearToasts, NET_TOAST, openHomeAs, routeOf, slide, toasts } from './journeys';
-import { drawnTiles, holdRequests, liesInside, onlyAroundNullIsland } from './map-view';
+import { holdRequests } from './held-requests';
+import { drawnTiles, liesInside, onlyAroundNullIsland } from './map-view';
 
 const CANCEL = servedPath(api.cancel);
 

@@ -46,7 +46,7 @@ function showRefusal(ctx: PageContext, r: PostResult): void {
 function useCodeButton(ctx: PageContext): { label: string; request(send: () => Promise<PostResult>): Promise<void> } {
   const [label, setLabel] = useState(CODE_IDLE);
   const labelRef = useRef(CODE_IDLE);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   useEffect(
     () => () => {
@@ -60,11 +60,9 @@ function useCodeButton(ctx: PageContext): { label: string; request(send: () => P
   }, []);
   const request = useCallback(
     async (send: () => Promise<PostResult>) => {
-      if (labelRef.current !== CODE_IDLE || busy.current) return;
-      busy.current = true;
-      const r = await send();
-      busy.current = false;
-      if (!ctx.mounted) return;
+      if (labelRef.current !== CODE_IDLE) return;
+      const r = await oneAtATime(send);
+      if (r === undefined || !ctx.mounted) return;
       if (statusOf(r) !== 200) {
         showRefusal(ctx, r);
         return;
@@ -84,7 +82,7 @@ function useCodeButton(ctx: PageContext): { label: string; request(send: () => P
         left--;
       }, 1000);
     },
-    [ctx, show],
+    [ctx, show, oneAtATime],
   );
   return { label, request };
 }

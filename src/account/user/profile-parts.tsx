@@ -7,6 +7,7 @@ import { memo, type ReactNode, type Ref, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { digitsText, phoneText } from '../../core/digits';
 import { UploadTokenType } from '../../core/values';
+import { useOneAtATime } from '../../kit/one-at-a-time';
 import type { PageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { UiPublic } from '../../kit/ui-public';
@@ -97,14 +98,12 @@ export const mainColor = (): string => Config.mainColor;
  */
 export function useAvatarChange(ctx: PageContext, onChanged: (url: string) => void): { uploading: boolean; change(): void } {
   const [uploading, setUploading] = useState(false);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const changed = useRef(onChanged);
   changed.current = onChanged;
-  const change = () => {
-    if (busy.current) return;
-    busy.current = true;
-    setUploading(true);
-    void (async () => {
+  const change = () =>
+    void oneAtATime(async () => {
+      setUploading(true);
       const up = await ImagePackage.updateImage(ctx, 1, UploadTokenType.avatar);
       if (!ctx.mounted) return;
       if (up.err !== '') {
@@ -114,10 +113,8 @@ export function useAvatarChange(ctx: PageContext, onChanged: (url: string) => vo
         if (!ctx.mounted) return;
         if (isOk(r)) changed.current(up.url);
       }
-      busy.current = false;
       setUploading(false);
-    })();
-  };
+    });
   return { uploading, change };
 }
 
