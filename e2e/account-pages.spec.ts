@@ -41,7 +41,7 @@ const cell = (page: Page, route: string, card: string, label: string) =>
   routeOf(page, route).locator(`section[aria-label="${card}"] [data-cell="${label}"] .acc-cell-value`);
 
 test.describe('rider profile', () => {
-  test('figures, status rows and the avatar change; a second tap during the upload starts nothing', async ({ page, sandbox }) => {
+  test('figures, status rows and the avatar change; a second tap during an upload starts a second change', async ({ page, sandbox }) => {
     await openProfile(page, sandbox);
     const user = routeOf(page, 'UserPage');
     await expect(user.getByText('138****8000')).toBeVisible();
@@ -58,15 +58,34 @@ test.describe('rider profile', () => {
     await expect.poll(() => toasts(page)).toContain('用户取消');
     await expect(user.getByTestId('avatar').getByRole('progressbar')).toHaveCount(0);
 
+    // a second tap while the first picture is uploading starts a second change; the ring goes
+    // as soon as the first ends, while the second still waits in the gallery
+    const CHANGE = servedPath(accountApi.changeAvatar);
+    const avatar = user.getByTestId('avatar');
     const tickets = sandbox.log(TICKET).length;
+    const upload = await holdRequests(page, `${new URL(sandbox.url).host}/`);
     chooser = page.waitForEvent('filechooser');
-    await user.getByTestId('avatar').click();
-    const fc = await chooser;
-    await user.getByTestId('avatar').click();
-    await fc.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: JPEG });
-    await expect(user.getByTestId('avatar').locator('img')).toHaveAttribute('src', /\/objects\/rider\/\d+\/t7\//);
-    expect(sandbox.log(TICKET).length - tickets).toBe(1);
-    expect(sandbox.log(servedPath(accountApi.changeAvatar))).toHaveLength(1);
+    await avatar.click();
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    await expect.poll(() => upload.count()).toBe(1);
+    await expect(avatar.getByRole('progressbar')).toBeVisible();
+    chooser = page.waitForEvent('filechooser');
+    await avatar.click();
+    const second = await chooser;
+    expect(sandbox.log(TICKET).length - tickets).toBe(2);
+    expect(sandbox.log(CHANGE)).toHaveLength(0);
+    await upload.release();
+    await expect.poll(() => sandbox.log(CHANGE).length).toBe(1);
+    await expect(avatar.getByRole('progressbar')).toHaveCount(0);
+    const first = (await avatar.locator('img').getAttribute('src')) ?? '';
+    expect(first).toMatch(/\/objects\/rider\/\d+\/t7\//);
+    await second.setFiles({ name: 'me2.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    await expect.poll(() => sandbox.log(CHANGE).length).toBe(2);
+    await expect(avatar.locator('img')).not.toHaveAttribute('src', first);
+    await expect(avatar.locator('img')).toHaveAttribute('src', /\/objects\/rider\/\d+\/t7\//);
+    expect(upload.count()).toBe(2);
+    const sent = sandbox.log(CHANGE).map((r) => new URLSearchParams(r.body).get('avatar'));
+    expect(new Set(sent).size).toBe(2);
 
     // leaving the profile reloads the drawer, which shows the new avatar
     await back(page);

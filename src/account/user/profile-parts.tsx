@@ -7,7 +7,6 @@ import { memo, type ReactNode, type Ref, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { digitsText, phoneText } from '../../core/digits';
 import { UploadTokenType } from '../../core/values';
-import { useOneAtATime } from '../../kit/one-at-a-time';
 import type { PageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { UiPublic } from '../../kit/ui-public';
@@ -93,16 +92,16 @@ export function LinkCard({ title, rows }: { title: string; rows: LinkRow[] }): R
 export const mainColor = (): string => Config.mainColor;
 
 /**
- * `_imgSelect`: a gallery pick stored as the new avatar. While one change runs a further tap
- * starts nothing, so two uploads can never race for the avatar and the ring.
+ * `_imgSelect`: a gallery pick stored as the new avatar. Every tap starts a change of its own,
+ * also while an earlier one is still uploading; the ring goes as soon as any of them ends, and
+ * the avatar shows the picture of the change that answered last.
  */
 export function useAvatarChange(ctx: PageContext, onChanged: (url: string) => void): { uploading: boolean; change(): void } {
   const [uploading, setUploading] = useState(false);
-  const oneAtATime = useOneAtATime();
   const changed = useRef(onChanged);
   changed.current = onChanged;
   const change = () =>
-    void oneAtATime(async () => {
+    void (async () => {
       setUploading(true);
       const up = await ImagePackage.updateImage(ctx, 1, UploadTokenType.avatar);
       if (!ctx.mounted) return;
@@ -114,7 +113,7 @@ export function useAvatarChange(ctx: PageContext, onChanged: (url: string) => vo
         if (isOk(r)) changed.current(up.url);
       }
       setUploading(false);
-    });
+    })();
   return { uploading, change };
 }
 
