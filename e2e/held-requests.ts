@@ -6,6 +6,8 @@ export interface Held {
   count(): number;
   /** Lets the held requests and every later one through. */
   release(): Promise<void>;
+  /** Lets the oldest held request through; later ones stay held. */
+  releaseOldest(): Promise<void>;
 }
 
 /** Holds the page's requests whose address ends in `path` until `release`. */
@@ -23,6 +25,9 @@ export async function holdRequests(page: Page, path: string): Promise<Held> {
     release: async () => {
       open = true;
       for (const r of held.splice(0)) await r.continue();
+    },
+    releaseOldest: async () => {
+      await held.shift()?.continue();
     },
   };
 }
