@@ -588,14 +588,17 @@ test.describe('crowd-sourced order detail', () => {
     expect(info.count()).toBe(1);
   });
 
-  test('an answer of code 400 shows its message once; OK closes the detail', async ({ page, sandbox }) => {
+  test("an answer of code 400: the server's text as a toast, then in the warning; OK closes the detail", async ({ page, sandbox }) => {
     const o = acceptedOrder(sandbox);
     await openTab(page, sandbox, '待取货');
+    await clearToasts(page);
     controls(sandbox, { infoRefusal: { code: 400, msg: '订单已被取消' } });
     await card(page, o.id).getByTestId('money').click();
+    await expect.poll(() => toasts(page)).toEqual(['订单已被取消']);
     const warning = dialog(page).getByRole('alertdialog');
+    await expect(warning).toContainText('提示信息');
     await expect(warning).toContainText('订单已被取消');
-    expect(await toasts(page)).not.toContain('订单已被取消');
+    expect(await toasts(page)).toEqual(['订单已被取消']);
     await warning.getByRole('button', { name: '确 定' }).click();
     await expect(routeOf(page, 'OrderInfoUpdatePage')).toHaveCount(0);
     await expect(routeOf(page, 'HomePage')).toBeVisible();

@@ -14,9 +14,8 @@ import { UiAlert } from '../../kit/alerts';
 import { DetailSheet } from '../../kit/detail-sheet';
 import { isDrawable, KitMap, type LatLng, type MapController, type MapMarker, type MapPolyline, useRiderMarker } from '../../kit/map';
 import { usePageContext } from '../../kit/page-context';
-import { showToast } from '../../kit/toast';
 import { ListOrdersVicinityList, putId } from '../../models';
-import { HttpPackage, isOk, NetText } from '../../net';
+import { HttpPackage, isOk } from '../../net';
 import { URLOpenUtils } from '../../services/url-open-utils';
 import { crowdOrdersApi as api } from './api';
 import { OrderUIPage } from './order-card';
@@ -145,10 +144,8 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
   );
 
   const getData = useCallback(async () => {
-    // The layer stays quiet: a refusal's message shows once, here, in the form it needs.
-    const r = await HttpPackage.post(ctx, api.orderInfo.path, putId({ longitude: Global.longitude, latitude: Global.latitude }, 'id', props.current.orderId), {
-      isShow: false,
-    });
+    // The layer toasts every failure itself; an order that is gone is told once more by the alert.
+    const r = await HttpPackage.post(ctx, api.orderInfo.path, putId({ longitude: Global.longitude, latitude: Global.latitude }, 'id', props.current.orderId));
     if (!ctx.mounted) return;
     if (isOk(r)) {
       const body = isJsonMap(r.result) ? r.result : {};
@@ -157,17 +154,13 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
       if (controller.current) drawOrder(o);
       return;
     }
-    if (r.err === '') return;
+    // An order that is gone leads back to the list; any other failure leaves the map and the panel as they are.
     const code = isJsonMap(r.result) ? r.result.code : undefined;
-    if (code === 400) {
-      UiAlert.warning(ctx, r.err ?? '', () => {
-        if (ctx.mounted) ctx.navigator.pop();
-        eventBus().send('refreshorders1');
-      });
-      return;
-    }
-    // Any other failure leaves the map and the panel as they are.
-    showToast(ctx, r.result === null || r.result === undefined ? NetText.unstable : (r.err ?? NetText.unknown));
+    if (r.err === '' || code !== 400) return;
+    UiAlert.warning(ctx, r.err ?? '', () => {
+      if (ctx.mounted) ctx.navigator.pop();
+      eventBus().send('refreshorders1');
+    });
   }, [ctx, store, drawOrder]);
 
   useEffect(
