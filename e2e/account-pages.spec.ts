@@ -6,6 +6,7 @@ import { storeDeliveries, storeTable } from '../sandbox/stores';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { NET_TOAST, openHomeAs, type RiderKind, routeOf, shootHealthPhotos, toasts } from './journeys';
+import { holdRequests } from './held-requests';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8, 0xff, 0xd9]);
 const TICKET = '/api/v3/qiniu/token';
@@ -40,7 +41,7 @@ const cell = (page: Page, route: string, card: string, label: string) =>
   routeOf(page, route).locator(`section[aria-label="${card}"] [data-cell="${label}"] .acc-cell-value`);
 
 test.describe('rider profile', () => {
-  test('figures, status rows and the avatar change; a second tap during the upload starts nothing', async ({ page, sandbox }) => {
+  test('figures, status rows and the avatar change; a second tap during an upload starts a second change', async ({ page, sandbox }) => {
     await openProfile(page, sandbox);
     const user = routeOf(page, 'UserPage');
     await expect(user.getByText('138****8000')).toBeVisible();
@@ -57,15 +58,34 @@ test.describe('rider profile', () => {
     await expect.poll(() => toasts(page)).toContain('用户取消');
     await expect(user.getByTestId('avatar').getByRole('progressbar')).toHaveCount(0);
 
+    // a second tap while the first picture is uploading starts a second change; the ring goes
+    // as soon as the first ends, while the second still waits in the gallery
+    const CHANGE = servedPath(accountApi.changeAvatar);
+    const avatar = user.getByTestId('avatar');
     const tickets = sandbox.log(TICKET).length;
+    const upload = await holdRequests(page, `${new URL(sandbox.url).host}/`);
     chooser = page.waitForEvent('filechooser');
-    await user.getByTestId('avatar').click();
-    const fc = await chooser;
-    await user.getByTestId('avatar').click();
-    await fc.setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: JPEG });
-    await expect(user.getByTestId('avatar').locator('img')).toHaveAttribute('src', /\/objects\/rider\/\d+\/t7\//);
-    expect(sandbox.log(TICKET).length - tickets).toBe(1);
-    expect(sandbox.log(servedPath(accountApi.changeAvatar))).toHaveLength(1);
+    await avatar.click();
+    await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    await expect.poll(() => upload.count()).toBe(1);
+    await expect(avatar.getByRole('progressbar')).toBeVisible();
+    chooser = page.waitForEvent('filechooser');
+    await avatar.click();
+    const second = await chooser;
+    expect(sandbox.log(TICKET).length - tickets).toBe(2);
+    expect(sandbox.log(CHANGE)).toHaveLength(0);
+    await upload.release();
+    await expect.poll(() => sandbox.log(CHANGE).length).toBe(1);
+    await expect(avatar.getByRole('progressbar')).toHaveCount(0);
+    const first = (await avatar.locator('img').getAttribute('src')) ?? '';
+    expect(first).toMatch(/\/objects\/rider\/\d+\/t7\//);
+    await second.setFiles({ name: 'me2.jpg', mimeType: 'image/jpeg', buffer: JPEG });
+    await expect.poll(() => sandbox.log(CHANGE).length).toBe(2);
+    await expect(avatar.locator('img')).not.toHaveAttribute('src', first);
+    await expect(avatar.locator('img')).toHaveAttribute('src', /\/objects\/rider\/\d+\/t7\//);
+    expect(upload.count()).toBe(2);
+    const sent = sandbox.log(CHANGE).map((r) => new URLSearchParams(r.body).get('avatar'));
+    expect(new Set(sent).size).toBe(2);
 
     // leaving the profile reloads the drawer, which shows the new avatar
     await back(page);
@@ -156,6 +176,22 @@ test.describe('rider profile', () => {
     await expect.poll(() => toasts(page)).toContain('后台审核中, 审核通过后可修改');
     await back(page);
     await expect(routeOf(page, 'UserPage').locator('[data-row="健康证"] .acc-row-value')).toHaveText('审核中');
+  });
+
+  test('a double tap on "确认" of the health certificate sends one save while the first is out', async ({ page, sandbox }) => {
+    const SAVE = servedPath(accountApi.healthSave);
+    await openProfile(page, sandbox);
+    await routeOf(page, 'UserPage').locator('[data-row="健康证"]').click();
+    const health = routeOf(page, 'HealthPage');
+    await shootHealthPhotos(page, health);
+    const save = await holdRequests(page, SAVE);
+    await health.getByRole('button', { name: '确认' }).dblclick();
+    await expect.poll(() => save.count()).toBe(1);
+    await save.release();
+    await expect(health.getByRole('button', { name: '系统审核中' })).toBeVisible();
+    expect(await toasts(page)).toContain('保存成功');
+    expect(save.count()).toBe(1);
+    expect(sandbox.log(SAVE)).toHaveLength(1);
   });
 
   /** A phone that has asked for neither permission yet; `refuse` makes the system refuse every request. */

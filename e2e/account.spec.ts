@@ -6,6 +6,7 @@ import { AccountMsg } from '../sandbox/routes/account';
 import { pushHub } from '../sandbox/routes/push-channel';
 import { SEED_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, storedPreference, test } from './fixtures';
+import { holdRequests } from './held-requests';
 import { NET_TOAST, openHomeAs, routeOf, toasts, watchToasts } from './journeys';
 
 const dialog = (page: Page) => page.locator('.route-dialog');
@@ -217,14 +218,49 @@ test.describe('phone change', () => {
     expect(sandbox.sb.ctx.world.riders.get('13600136000')).toBeTruthy();
   });
 
-  test("the old number's code cannot be asked twice at once, and a refused request starts no countdown", async ({ page, sandbox }) => {
-    sandbox.fault(OLD, 'http500', { delayMs: 1500 });
+  test('the code goes out as the verification opens; a tap while that answer is out sends a second, and one countdown follows', async ({ page, sandbox }) => {
+    await page.clock.install();
+    const sent = await holdRequests(page, OLD);
     await toVerification(page, sandbox);
     const verify = routeOf(page, 'IdentityVerification');
-    await verify.getByTestId('code-button').click();
-    await verify.getByTestId('code-button').click();
-    await expect.poll(() => sandbox.log(OLD).length).toBe(1);
-    await expect.poll(() => toasts(page), { timeout: 20_000 }).toContain(NET_TOAST);
+    const button = verify.getByTestId('code-button');
+    await expect.poll(() => sent.count()).toBe(1);
+    await expect(button).toHaveText('获取验证码');
+    await button.click();
+    await expect.poll(() => sent.count()).toBe(2);
+
+    // both codes are sent; the second answer leaves the running countdown as it is
+    sandbox.fault(OLD, 'body', { body: { status: 200, msg: AccountMsg.sent, data: [] } });
+    const successes = async () => (await toasts(page)).filter((t) => t === '验证码发送成功').length;
+    await sent.releaseOldest();
+    await expect(button).toHaveText(/^(60|59|58)s$/);
+    await page.clock.runFor(5_000);
+    await expect(button).toHaveText(/^5[0-5]s$/);
+    await sent.releaseOldest();
+    await expect.poll(successes).toBe(2);
+    // read once: a second countdown would have put the label back to 60s with the second answer
+    expect(await button.textContent()).toMatch(/^5[0-5]s$/);
+    expect(sandbox.log(OLD).map((r) => r.body)).toEqual(['{}', '{}']);
+    await page.clock.runFor(60_000);
+    await expect(button).toHaveText('获取验证码');
+
+    // a later code counts from 60s again, and a tap during the countdown sends nothing
+    await sent.release();
+    sandbox.sb.ctx.world.clock = () => Date.now() + 120_000;
+    await button.click();
+    await expect(button).toHaveText(/^(60|59|58)s$/);
+    await button.click();
+    await verify.getByRole('button', { name: '下一步' }).click();
+    await expect.poll(() => toasts(page)).toContain('请输入正确验证码');
+    expect(sent.count()).toBe(3);
+    expect(sandbox.log(OLD)).toHaveLength(3);
+  });
+
+  test('a refused code request starts no countdown; the next tap asks again', async ({ page, sandbox }) => {
+    sandbox.fault(OLD, 'http500');
+    await toVerification(page, sandbox);
+    const verify = routeOf(page, 'IdentityVerification');
+    await expect.poll(() => toasts(page)).toContain(NET_TOAST);
     await expect(verify.getByTestId('code-button')).toHaveText('获取验证码');
     await verify.getByTestId('code-button').click();
     await expect(verify.getByTestId('code-button')).toHaveText(/^(60|59|58)s$/);

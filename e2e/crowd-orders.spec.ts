@@ -7,6 +7,8 @@ import { crowdOrdersApi as api } from '../src/orders/crowd/api';
 import { storeOrdersApi } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import { clearToasts, NET_TOAST, openHomeAs, routeOf, slideToEnd, startWorkAndTakeFirstOrder, toasts, watchToasts } from './journeys';
+import { holdRequests } from './held-requests';
+import { drawnTiles, liesInside, onlyAroundNullIsland } from './map-view';
 
 const REACH = servedPath(api.reach);
 const TAKE = servedPath(api.take);
@@ -561,42 +563,48 @@ test.describe('crowd-sourced order detail', () => {
     await expect(view.getByTestId('crowd-order-card').getByTestId('slide-unlock')).toHaveAttribute('aria-valuenow', '0');
   });
 
-  test('with no position fix the detail map opens on the order, never on (0, 0)', async ({ page, context, sandbox }) => {
+  test('with no position fix the map is drawn at once on (0, 0) at zoom 10; the order then fits it to sender and receiver', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     await context.clearPermissions();
     const o = acceptedOrder(sandbox);
     await openTab(page, sandbox, '待取货');
+    const info = await holdRequests(page, INFO);
     await card(page, o.id).getByTestId('money').click();
     const view = routeOf(page, 'OrderInfoUpdatePage');
-    await expect(view.locator('[data-marker="sLng"]')).toBeVisible();
-    await expect(view.locator('[data-marker="rLng"]')).toBeVisible();
-    const tiles = sandbox.log().filter((r) => r.path.startsWith('/tiles/'));
-    expect(tiles.length).toBeGreaterThan(0);
-    // (0, 0) lies on the tiles around x = y = 2^(z-1); Beijing is far from them at any zoom
-    const nearNull = tiles.filter((r) => {
-      const [z, x, y] = r.path
-        .split('/')
-        .slice(2)
-        .map((v) => Number.parseInt(v, 10));
-      const mid = 2 ** (z - 1);
-      return Math.abs(x - mid) <= 2 && Math.abs(y - mid) <= 2;
-    });
-    expect(nearNull).toEqual([]);
+    // The map stands before any answer, and its creation has sent the one load.
+    await expect.poll(async () => onlyAroundNullIsland(await drawnTiles(view), 10)).toBe(true);
+    expect(info.count()).toBe(1);
+    await expect(view.getByTestId('crowd-order-card')).toHaveCount(0);
+    await info.release();
+    const map = view.locator('.leaflet-container');
+    await expect
+      .poll(async () => [await liesInside(view.locator('[data-marker="sLng"]'), map), await liesInside(view.locator('[data-marker="rLng"]'), map)])
+      .toEqual([true, true]);
+    expect((await drawnTiles(view)).some((t) => t.z > 10)).toBe(true);
+    await expect(view.getByTestId('crowd-order-card')).toBeVisible();
+    expect(info.count()).toBe(1);
   });
 
-  test('an answer of code 400 shows its message once; OK closes the detail', async ({ page, sandbox }) => {
+  test("an answer of code 400: the server's text as a toast, then in the warning; OK closes the detail", async ({ page, sandbox }) => {
     const o = acceptedOrder(sandbox);
     await openTab(page, sandbox, '待取货');
+    await clearToasts(page);
     controls(sandbox, { infoRefusal: { code: 400, msg: '订单已被取消' } });
     await card(page, o.id).getByTestId('money').click();
+    await expect.poll(() => toasts(page)).toEqual(['订单已被取消']);
     const warning = dialog(page).getByRole('alertdialog');
+    await expect(warning).toContainText('提示信息');
     await expect(warning).toContainText('订单已被取消');
-    expect(await toasts(page)).not.toContain('订单已被取消');
+    expect(await toasts(page)).toEqual(['订单已被取消']);
     await warning.getByRole('button', { name: '确 定' }).click();
     await expect(routeOf(page, 'OrderInfoUpdatePage')).toHaveCount(0);
     await expect(routeOf(page, 'HomePage')).toBeVisible();
   });
 
-  test('a refusal other than 400: its message; without a fix the page says it and leads back, with one the map stays', async ({ page, context, sandbox }) => {
+  test('a refusal other than 400: its message; with or without a fix the map and an empty panel stay', async ({ page, context, sandbox }) => {
     const o = acceptedOrder(sandbox);
     await context.clearPermissions();
     await openTab(page, sandbox, '待取货');
@@ -605,20 +613,20 @@ test.describe('crowd-sourced order detail', () => {
     await card(page, o.id).getByTestId('money').click();
     const view = routeOf(page, 'OrderInfoUpdatePage');
     await expect.poll(() => toasts(page)).toEqual(['订单详情查询失败']);
-    await expect(view.getByTestId('detail-failed')).toContainText('订单详情查询失败');
+    await expect.poll(async () => onlyAroundNullIsland(await drawnTiles(view), 10)).toBe(true);
     await expect(dialog(page).getByRole('alertdialog')).toHaveCount(0);
-    await view.getByTestId('detail-failed').getByRole('button', { name: '返回' }).click();
+    await expect(view.getByTestId('crowd-order-card')).toHaveCount(0);
+    await view.getByTestId('detail-close').click();
     await expect(view).toHaveCount(0);
 
-    // With a fix the map and the empty panel stay, as after any failed load.
     await context.grantPermissions(['geolocation']);
     await openTab(page, sandbox, '待取货');
     await clearToasts(page);
     await card(page, o.id).getByTestId('money').click();
     await expect.poll(() => toasts(page)).toEqual(['订单详情查询失败']);
     await expect(view.locator('[data-marker="mLng"]')).toBeVisible();
-    await expect(view.getByTestId('detail-failed')).toHaveCount(0);
     await expect(view.getByTestId('crowd-order-card')).toHaveCount(0);
+    expect(sandbox.log(INFO)).toHaveLength(2);
   });
 
   test('an order being delivered sends "导航" to the receiver', async ({ page, sandbox }) => {

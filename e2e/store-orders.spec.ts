@@ -11,6 +11,8 @@ import { servedPath } from '../src/net/contract';
 import { storeOrdersApi as api, StoreText } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { clearToasts, NET_TOAST, openHomeAs, routeOf, slide, toasts } from './journeys';
+import { holdRequests } from './held-requests';
+import { drawnTiles, liesInside, onlyAroundNullIsland } from './map-view';
 
 const CANCEL = servedPath(api.cancel);
 
@@ -183,7 +185,7 @@ test.describe('in-store order tabs', () => {
         button: '到达取货点',
         path: api.reach.path,
         fault: [api.reach.path, 'body', { body: { status: 400, msg: StoreOrderMsg.tooFar } }],
-        seen: [StoreOrderMsg.tooFar],
+        seen: [StoreText.takeFailed],
       },
       {
         name: 'arrival network failure',
@@ -191,7 +193,7 @@ test.describe('in-store order tabs', () => {
         button: '到达取货点',
         path: api.reach.path,
         fault: [api.reach.path, 'http500'],
-        seen: ['网络不太顺畅'],
+        seen: [StoreText.takeFailed],
       },
       {
         name: 'pick-up refused',
@@ -200,7 +202,8 @@ test.describe('in-store order tabs', () => {
         button: '我已取件',
         path: api.take.path,
         fault: [api.take.path, 'body', { body: { status: 400, msg: '商品尚未出餐' } }],
-        seen: ['商品尚未出餐'],
+        // the operation's toast of the error text gives way at once to the card's own
+        seen: [StoreText.takeFailed],
       },
       {
         name: 'pick-up timed out',
@@ -209,7 +212,7 @@ test.describe('in-store order tabs', () => {
         button: '我已取件',
         path: api.take.path,
         fault: [api.take.path, 'timeout', { delayMs: 16_000 }],
-        seen: ['网络不太顺畅'],
+        seen: [StoreText.takeFailed],
       },
       {
         name: 'delivery refused',
@@ -225,6 +228,7 @@ test.describe('in-store order tabs', () => {
         const id = await giveOrder(sandbox, { state: k.state, reached: k.reached });
         await openTab(page, sandbox, k.state === OrderState.toPick ? '待取货' : '待送达', { orderMode: 1 });
         await pollUntil(page, shows(card(page, id)));
+        await positionKnown(page, sandbox, k.state === OrderState.toPick ? api.wait.path : api.conduct.path);
         await clearToasts(page);
         sandbox.fault(...k.fault);
         await action(card(page, id), k.button).click();
@@ -247,15 +251,41 @@ test.describe('in-store order tabs', () => {
       await expect(card(page, id)).toBeVisible();
     });
 
-    test('an expired login on the arrival: the re-login dialog over the card', async ({ page, sandbox }) => {
+    test('an expired login on the arrival: the re-login dialog over the card, and the arrival fails with "取件失败"', async ({ page, sandbox }) => {
       const id = await giveOrder(sandbox);
       await openTab(page, sandbox, '待取货');
       await pollUntil(page, shows(card(page, id)));
+      await positionKnown(page, sandbox, api.wait.path);
       await clearToasts(page);
       sandbox.fault(api.reach.path, 'unauthorized');
       await action(card(page, id), '到达取货点').click();
       await expect(dialog(page).getByText(EXPIRED_MSG)).toBeVisible();
+      await expect.poll(() => toasts(page)).toEqual([StoreText.takeFailed]);
       await expect(card(page, id)).toBeAttached();
+    });
+
+    test('with no position known a refused arrival and a refused pick-up say "位置异常"', async ({ page, context, sandbox }) => {
+      await context.clearPermissions();
+      const a = await giveOrder(sandbox);
+      const b = await giveOrder(sandbox, { reached: true });
+      await openTab(page, sandbox, '待取货', { orderMode: 1 });
+      await pollUntil(page, async () => (await shows(card(page, a))()) && (await shows(card(page, b))()));
+      await clearToasts(page);
+      sandbox.fault(api.reach.path, 'body', { body: { status: 400, msg: StoreOrderMsg.tooFar } });
+      const tapped = await pageNow(page);
+      await action(card(page, a), '到达取货点').click();
+      await expect.poll(() => toasts(page)).toEqual([StoreText.positionFault]);
+      // its 2 s over, the notice is gone, so the next one is seen afresh
+      await page.clock.fastForward(2_100);
+      await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+      await pastGuard(page, tapped);
+      await clearToasts(page);
+      sandbox.fault(api.take.path, 'body', { body: { status: 400, msg: '商品尚未出餐' } });
+      await action(card(page, b), '我已取件').click();
+      await expect.poll(() => toasts(page)).toEqual([StoreText.positionFault]);
+      expect(sandbox.log(api.reach.path)).toHaveLength(1);
+      expect(sandbox.log(api.take.path)).toHaveLength(1);
+      expect(sandbox.log(api.take.path)[0].headers.app_latitude).toBe('0');
     });
   });
 
@@ -416,6 +446,50 @@ test.describe('in-store order detail', () => {
     await dialog(page).getByText('确 定').click();
     await expect(routeOf(page, 'OrderInfoUpdatePage')).toHaveCount(0);
     await expect(routeOf(page, 'HomePage')).toBeVisible();
+  });
+
+  test('with no position fix the map is drawn at once on (0, 0) at zoom 10; the order then fits it to store and customer', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await context.clearPermissions();
+    const id = await giveOrder(sandbox);
+    await openTab(page, sandbox, '待取货');
+    await pollUntil(page, shows(card(page, id)));
+    const load = await holdRequests(page, api.info.path);
+    await card(page, id).getByTestId('store-row').click();
+    const info = routeOf(page, 'OrderInfoUpdatePage');
+    // The map stands before any answer, and its creation has sent the one load.
+    await expect.poll(async () => onlyAroundNullIsland(await drawnTiles(info), 10)).toBe(true);
+    expect(load.count()).toBe(1);
+    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '0');
+    await load.release();
+    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '1');
+    const map = info.locator('.leaflet-container');
+    await expect
+      .poll(async () => [await liesInside(info.locator('[data-marker="sLng"]'), map), await liesInside(info.locator('[data-marker="rLng"]'), map)])
+      .toEqual([true, true]);
+    expect((await drawnTiles(info)).some((t) => t.z > 10)).toBe(true);
+    expect(load.count()).toBe(1);
+  });
+
+  test('a refusal other than 400 shows nothing: the map stays with an empty panel', async ({ page, sandbox }) => {
+    const id = await giveOrder(sandbox);
+    await openTab(page, sandbox, '待取货');
+    await pollUntil(page, shows(card(page, id)));
+    await clearToasts(page);
+    sandbox.fault(api.info.path, 'body', { body: { status: 500, msg: '服务繁忙', data: [] } });
+    const answered = page.waitForResponse((r) => r.url().endsWith(api.info.path));
+    await card(page, id).getByTestId('store-row').click();
+    const info = routeOf(page, 'OrderInfoUpdatePage');
+    await answered;
+    await expect(info.locator('.leaflet-container')).toBeVisible();
+    await expect(info.getByTestId('order-info-page')).toHaveAttribute('data-load-status', '0');
+    await expect(info.getByTestId('info-panel')).toHaveText('');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await toasts(page)).toEqual([]);
+    expect(sandbox.log(api.info.path)).toHaveLength(1);
   });
 
   test('at 390 × 844 the mouse wheel over the collapsed panel brings "确认送达" on screen, and a click on it delivers', async ({ page, sandbox }) => {

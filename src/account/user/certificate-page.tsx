@@ -10,6 +10,7 @@ import { Global } from '../../core/global';
 import { isJsonMap, type JsonMap, type OutMap } from '../../core/json-types';
 import { DeviceSystem, UploadTokenType } from '../../core/values';
 import { UiAlert202401 } from '../../kit/alerts';
+import { useOneAtATime } from '../../kit/one-at-a-time';
 import { type PageContext, usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
@@ -164,6 +165,8 @@ function CertificatePage({ family }: { family: Family }): ReactNode {
   const takeRef = useRef(take);
   takeRef.current = take;
   const [guardedTake] = useState(() => ButtonUtilsShake.debounce((slot: Slot) => takeRef.current(slot)));
+  // one save per tap: a tap while the last save is out sends nothing
+  const oneAtATime = useOneAtATime();
 
   const submit = async () => {
     for (const s of family.slots) {
@@ -212,7 +215,7 @@ function CertificatePage({ family }: { family: Family }): ReactNode {
     <div className="acc-foot" style={{ margin: '20px 0' }}>
       {reviewing
         ? UiButton.rectangleColor('系统审核中', () => showToast(ctx, '后台审核中, 审核通过后可修改'), { color: '#BDBDBD' })
-        : UiButton.rectangleColor('确认', () => void submit())}
+        : UiButton.rectangleColor('确认', () => void oneAtATime(submit))}
     </div>
   );
 

@@ -3,10 +3,11 @@
  * contact. Only an empty text is refused: the hint's eight characters are a suggestion.
  */
 import { TextArea } from 'antd-mobile';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Config } from '../../core/config';
 import { UploadTokenType } from '../../core/values';
 import { BootomSheet } from '../../kit/feedback-sheet';
+import { useOneAtATime } from '../../kit/one-at-a-time';
 import { usePageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 import { UiButton } from '../../kit/ui-button';
@@ -28,15 +29,12 @@ export function FeedBackPage(): ReactNode {
   const [content, setContent] = useState('');
   const [phone, setPhone] = useState('');
   const [images, setImages] = useState<Array<{ filename: string; url: string }>>([]);
-  const adding = useRef(false);
-  const sending = useRef(false);
+  // one pick at a time, so a double tap cannot push the list past four; one feedback at a time
+  const onePick = useOneAtATime();
+  const oneSend = useOneAtATime();
 
   const addImage = async () => {
-    // one pick at a time, so a double tap cannot push the list past four
-    if (adding.current) return;
-    adding.current = true;
     const up = await ImagePackage.updateImage(ctx, 1, UploadTokenType.general);
-    adding.current = false;
     if (up.err === '') {
       setImages((l) => (l.length < FEEDBACK_MAX_IMAGES ? [...l, { filename: up.filename, url: up.url }] : l));
     } else if (ctx.mounted) {
@@ -46,10 +44,7 @@ export function FeedBackPage(): ReactNode {
 
   const submit = async () => {
     if (content === '') return showToast(ctx, FeedbackText.empty);
-    if (sending.current) return;
-    sending.current = true;
     const r = await HttpPackage.post(ctx, accountApi.feedback.path, { content, images: JSON.stringify(images), phone });
-    sending.current = false;
     if (!isOk(r) || !ctx.mounted) return;
     showToast(ctx, FeedbackText.done);
     ctx.navigator.pop();
@@ -79,7 +74,7 @@ export function FeedBackPage(): ReactNode {
             <button
               type="button"
               aria-label="添加图片"
-              onClick={() => void addImage()}
+              onClick={() => void onePick(addImage)}
               style={{ border: 'none', padding: 0, background: 'none', flex: 'none' }}
             >
               <img src="/assets/icon/add_new_photo.png" alt="" width={65} height={65} />
@@ -104,7 +99,7 @@ export function FeedBackPage(): ReactNode {
           .
         </button>
         <div style={{ height: 100, flex: 'none' }} />
-        <div className="acc-foot">{UiButton.rectangleColor('提交反馈', () => void submit())}</div>
+        <div className="acc-foot">{UiButton.rectangleColor('提交反馈', () => void oneSend(submit))}</div>
         <div style={{ height: 30, flex: 'none' }} />
       </div>
     </div>

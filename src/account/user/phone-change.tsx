@@ -3,8 +3,9 @@
  * number with an SMS code, `setPhone` takes the new number and its code and makes the change,
  * after which the rider logs in again with the new number.
  *
- * One code request runs at a time, and only a code the server says it sent starts the 60 s
- * countdown; a refused request, a wrong code or a refused change shows the server's message (the
+ * Only the countdown holds the code button back: a tap while a request is still out sends another
+ * one. Only a code the server says it sent starts the 60 s countdown, and one countdown runs at a
+ * time; a refused request, a wrong code or a refused change shows the server's message (the
  * rider-service layer shows none of its own for them).
  */
 import { createElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -46,7 +47,6 @@ function showRefusal(ctx: PageContext, r: PostResult): void {
 function useCodeButton(ctx: PageContext): { label: string; request(send: () => Promise<PostResult>): Promise<void> } {
   const [label, setLabel] = useState(CODE_IDLE);
   const labelRef = useRef(CODE_IDLE);
-  const busy = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   useEffect(
     () => () => {
@@ -60,16 +60,17 @@ function useCodeButton(ctx: PageContext): { label: string; request(send: () => P
   }, []);
   const request = useCallback(
     async (send: () => Promise<PostResult>) => {
-      if (labelRef.current !== CODE_IDLE || busy.current) return;
-      busy.current = true;
+      if (labelRef.current !== CODE_IDLE) return;
       const r = await send();
-      busy.current = false;
       if (!ctx.mounted) return;
       if (statusOf(r) !== 200) {
         showRefusal(ctx, r);
         return;
       }
       showToast(ctx, '验证码发送成功');
+      // Two requests were out and the first answer has started the countdown: a second timer
+      // would count the seconds off twice as fast.
+      if (labelRef.current !== CODE_IDLE) return;
       let left = COUNTDOWN_S;
       show(`${left}s`);
       left--;

@@ -92,19 +92,17 @@ export function LinkCard({ title, rows }: { title: string; rows: LinkRow[] }): R
 export const mainColor = (): string => Config.mainColor;
 
 /**
- * `_imgSelect`: a gallery pick stored as the new avatar. While one change runs a further tap
- * starts nothing, so two uploads can never race for the avatar and the ring.
+ * `_imgSelect`: a gallery pick stored as the new avatar. Every tap starts a change of its own,
+ * also while an earlier one is still uploading; the ring goes as soon as any of them ends, and
+ * the avatar shows the picture of the change that answered last.
  */
 export function useAvatarChange(ctx: PageContext, onChanged: (url: string) => void): { uploading: boolean; change(): void } {
   const [uploading, setUploading] = useState(false);
-  const busy = useRef(false);
   const changed = useRef(onChanged);
   changed.current = onChanged;
-  const change = () => {
-    if (busy.current) return;
-    busy.current = true;
-    setUploading(true);
+  const change = () =>
     void (async () => {
+      setUploading(true);
       const up = await ImagePackage.updateImage(ctx, 1, UploadTokenType.avatar);
       if (!ctx.mounted) return;
       if (up.err !== '') {
@@ -114,10 +112,8 @@ export function useAvatarChange(ctx: PageContext, onChanged: (url: string) => vo
         if (!ctx.mounted) return;
         if (isOk(r)) changed.current(up.url);
       }
-      busy.current = false;
       setUploading(false);
     })();
-  };
   return { uploading, change };
 }
 

@@ -6,7 +6,6 @@
  * image changes; the panel and its card are left alone.
  */
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Config } from '../../core/config';
 import { eventBus } from '../../core/event-bus';
 import { Global } from '../../core/global';
 import { isJsonMap } from '../../core/json-types';
@@ -15,9 +14,8 @@ import { UiAlert } from '../../kit/alerts';
 import { DetailSheet } from '../../kit/detail-sheet';
 import { isDrawable, KitMap, type LatLng, type MapController, type MapMarker, type MapPolyline, useRiderMarker } from '../../kit/map';
 import { usePageContext } from '../../kit/page-context';
-import { showToast } from '../../kit/toast';
 import { ListOrdersVicinityList, putId } from '../../models';
-import { HttpPackage, isOk, NetText } from '../../net';
+import { HttpPackage, isOk } from '../../net';
 import { URLOpenUtils } from '../../services/url-open-utils';
 import { crowdOrdersApi as api } from './api';
 import { OrderUIPage } from './order-card';
@@ -124,10 +122,9 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const props = useRef(p);
   props.current = p;
-  // The initial camera: the rider when there is a fix; otherwise the map waits for the order.
-  const [initial, setInitial] = useState<LatLng | null>(riderNow);
-  // Without a fix there is no map to fall back on: a failed load says so on the page.
-  const [failure, setFailure] = useState('');
+  // The map opens on the rider's last known position, (0, 0) before the first fix; the order's
+  // arrival then fits it to the sender and the receiver.
+  const [initial] = useState<LatLng>(() => ({ latitude: Global.latitude, longitude: Global.longitude }));
 
   const ctx = useOwnContext();
 
@@ -147,48 +144,39 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
   );
 
   const getData = useCallback(async () => {
-    // The layer stays quiet: a refusal's message shows once, here, in the form it needs.
-    const r = await HttpPackage.post(ctx, api.orderInfo.path, putId({ longitude: Global.longitude, latitude: Global.latitude }, 'id', props.current.orderId), {
-      isShow: false,
-    });
+    // The layer toasts every failure itself; an order that is gone is told once more by the alert.
+    const r = await HttpPackage.post(ctx, api.orderInfo.path, putId({ longitude: Global.longitude, latitude: Global.latitude }, 'id', props.current.orderId));
     if (!ctx.mounted) return;
     if (isOk(r)) {
       const body = isJsonMap(r.result) ? r.result : {};
       const o = ListOrdersVicinityList.fromJson(isJsonMap(body.data) ? body.data : {});
       store.set((st) => ({ ...st, order: o, loadStatus: 1 }));
-      setInitial((i) => i ?? pointOf(o.sLatitude, o.sLongitude) ?? pointOf(o.rLatitude, o.rLongitude) ?? { latitude: 0, longitude: 0 });
       if (controller.current) drawOrder(o);
       return;
     }
-    if (r.err === '') return;
+    // An order that is gone leads back to the list; any other failure leaves the map and the panel as they are.
     const code = isJsonMap(r.result) ? r.result.code : undefined;
-    if (code === 400) {
-      UiAlert.warning(ctx, r.err ?? '', () => {
-        if (ctx.mounted) ctx.navigator.pop();
-        eventBus().send('refreshorders1');
-      });
-      return;
-    }
-    const text = r.result === null || r.result === undefined ? NetText.unstable : (r.err ?? NetText.unknown);
-    showToast(ctx, text);
-    if (store.get().order === null) setFailure(text);
+    if (r.err === '' || code !== 400) return;
+    UiAlert.warning(ctx, r.err ?? '', () => {
+      if (ctx.mounted) ctx.navigator.pop();
+      eventBus().send('refreshorders1');
+    });
   }, [ctx, store, drawOrder]);
 
-  useEffect(() => {
-    // Loaded at once: with no fix the map opens only when the order's points are known.
-    void getData();
-    return () => {
+  useEffect(
+    () => () => {
       if (timer.current !== undefined) clearInterval(timer.current);
-    };
-  }, [getData]);
+    },
+    [],
+  );
 
+  // The map's creation starts the load, so the answer always finds the camera to fit.
   const onCreated = useCallback(
     (c: MapController) => {
       controller.current = c;
-      const o = store.get().order;
-      if (o) drawOrder(o);
+      void getData();
     },
-    [store, drawOrder],
+    [getData],
   );
 
   const myLocation = () => {
@@ -227,22 +215,7 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
       }}
     >
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: panelHidden ? 0 : H * 0.3, transform: `translateY(${-lift}px)` }}>
-        {initial && <DetailMap order={s.order} view={s.view} tick={s.tick} initial={initial} onCreated={onCreated} />}
-        {!initial && failure !== '' && (
-          <div
-            data-testid="detail-failed"
-            style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 30 }}
-          >
-            <div style={{ color: '#666', fontSize: 15, textAlign: 'center' }}>{failure}</div>
-            <button
-              type="button"
-              onClick={() => page.navigator.pop()}
-              style={{ border: 'none', borderRadius: 8, padding: '10px 36px', background: Config.mainColor, color: '#fff', fontSize: 15 }}
-            >
-              返回
-            </button>
-          </div>
-        )}
+        <DetailMap order={s.order} view={s.view} tick={s.tick} initial={initial} onCreated={onCreated} />
       </div>
       <div style={{ position: 'absolute', left: 15, right: 15, bottom: panelHidden ? 20 : H * 0.32, display: 'flex', gap: 10, zIndex: 1 }}>
         <ControlButton label="我的位置" onTap={myLocation}>

@@ -1,6 +1,7 @@
 /** What both photo pages share: the photos, the memo's length rule and the one-at-a-time submit. */
 import { useRef, useState } from 'react';
 import type { ScreenContext } from '../../core/global';
+import { useOneAtATime } from '../../kit/one-at-a-time';
 import type { PageContext } from '../../kit/page-context';
 import { showToast } from '../../kit/toast';
 
@@ -46,39 +47,39 @@ export function useProofForm(ctx: PageContext) {
   const [photos, setPhotos] = useState<Photo[]>([]);
   const [memo, setMemo] = useState('');
   const [busyStatus, setBusyStatus] = useState(0);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const photosRef = useRef(photos);
   photosRef.current = photos;
   const memoRef = useRef(memo);
   memoRef.current = memo;
 
-  /** Runs `task` with the page busy; nothing when something already runs. */
-  const whileBusy = async <T>(task: () => Promise<T>): Promise<T | undefined> => {
-    if (busy.current) return undefined;
-    busy.current = true;
+  /** Runs `task` with the page busy. */
+  const busyFor = async <T>(task: () => Promise<T>): Promise<T> => {
     setBusyStatus(1);
     try {
       return await task();
     } finally {
-      busy.current = false;
       if (ctx.mounted) setBusyStatus(0);
     }
   };
 
-  const submit = async (send: (images: string, memo: string) => Promise<boolean>, done: (images: string, memo: string) => void) => {
-    if (busy.current) return;
-    if (photosRef.current.length === 0) {
-      showToast(ctx, ProofText.needPhoto);
-      return;
-    }
-    const images = photosText(photosRef.current);
-    const kept = memoRef.current;
-    const ok = await whileBusy(() => send(images, kept));
-    if (ok !== true || !ctx.mounted) return;
-    ctx.navigator.pop();
-    showToast(null, ProofText.submitted, { seconds: 2 });
-    done(images, kept);
-  };
+  /** Runs `task` with the page busy; nothing when a photo or the submit already runs. */
+  const whileBusy = <T>(task: () => Promise<T>): Promise<T | undefined> => oneAtATime(() => busyFor(task));
+
+  const submit = (send: (images: string, memo: string) => Promise<boolean>, done: (images: string, memo: string) => void) =>
+    oneAtATime(async () => {
+      if (photosRef.current.length === 0) {
+        showToast(ctx, ProofText.needPhoto);
+        return;
+      }
+      const images = photosText(photosRef.current);
+      const kept = memoRef.current;
+      const ok = await busyFor(() => send(images, kept));
+      if (!ok || !ctx.mounted) return;
+      ctx.navigator.pop();
+      showToast(null, ProofText.submitted, { seconds: 2 });
+      done(images, kept);
+    });
 
   return {
     photos,

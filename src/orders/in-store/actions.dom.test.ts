@@ -1,23 +1,33 @@
 import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderState } from '../../../sandbox/routes/nearby';
 import { StoreOrderMsg } from '../../../sandbox/routes/store-orders';
 import type { Sandbox } from '../../../sandbox/server';
 import { Global } from '../../core/global';
 import type { PageContext } from '../../kit/page-context';
 import { openedLinks } from '../../platform/app-launcher';
 import { servedPath } from '../../net/contract';
-import { callPhone, dialable, type FlowDeps, type FlowHost, StoreOrderFlows, StoreVicinityFun } from './actions';
+import { callPhone, defaultFlowDeps, dialable, type FlowDeps, type FlowHost, StoreOrderFlows, StoreVicinityFun } from './actions';
 import { StoreText, storeOrdersApi as api } from './api';
 import { riderOrder, storeRiderSandbox } from './testing';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../kit/toast', () => ({ showToast: (_c: unknown, text: string) => toasts.push(text), clearToast: () => {} }));
+/** Each toast with its seconds, as "text:seconds". */
+const toastSeconds = vi.hoisted(() => [] as string[]);
+vi.mock('../../kit/toast', () => ({
+  showToast: (_c: unknown, text: string, o?: { seconds?: number }) => {
+    toasts.push(text);
+    toastSeconds.push(`${text}:${o?.seconds ?? 1}`);
+  },
+  clearToast: () => {},
+}));
 
 const sandbox = storeRiderSandbox();
 let sb: Sandbox;
 beforeEach(() => {
   sb = sandbox();
   toasts.length = 0;
+  toastSeconds.length = 0;
 });
 
 const ctx = (mounted = true): PageContext => ({ mounted, navigator: null as never, width: 390, height: 844 });
@@ -25,9 +35,9 @@ const ctx = (mounted = true): PageContext => ({ mounted, navigator: null as neve
 describe('StoreVicinityFun against the sandbox', () => {
   it('walks an order from arrival to delivery, each step posting the exact id', async () => {
     const id = await riderOrder(sb);
-    expect(await StoreVicinityFun.btnTakeCamera(null, id)).toEqual({ ok: false, err: StoreOrderMsg.notReached });
-    expect(await StoreVicinityFun.btnReach(null, id)).toEqual({ ok: true, err: '' });
-    expect(await StoreVicinityFun.btnTakeCamera(null, id)).toEqual({ ok: true, err: '' });
+    expect(await StoreVicinityFun.btnTakeCamera(null, id)).toBe(false);
+    expect(await StoreVicinityFun.btnReach(null, id)).toBe(true);
+    expect(await StoreVicinityFun.btnTakeCamera(null, id)).toBe(true);
     expect(await StoreVicinityFun.btnGiveCamera(null, id)).toBe(true);
     for (const e of [api.reach, api.take, api.give]) {
       expect(sb.ctx.log.list(e.path).map((r) => JSON.parse(r.body))).toContainEqual({ id: Number(id) });
@@ -41,7 +51,7 @@ describe('StoreVicinityFun against the sandbox', () => {
     expect(await StoreVicinityFun.btnCancel(null, id)).toBe(true);
     const form = new URLSearchParams(sb.ctx.log.list(servedPath(api.cancel))[0].body);
     expect([form.get('id'), form.get('latitude'), form.get('longitude')]).toEqual([id, '39.91', '116.404']);
-    expect(await StoreVicinityFun.btnReach(null, id)).toEqual({ ok: false, err: StoreOrderMsg.wrongState });
+    expect(await StoreVicinityFun.btnReach(null, id)).toBe(false);
   });
 
   it('an id beyond 2^53 reaches the server with every digit', async () => {
@@ -61,8 +71,8 @@ function flows(host: Partial<FlowHost> = {}, ok: Partial<Record<'agree' | 'reach
       if (ok.agree === false) Global.agreeErr = '手慢了';
       return ok.agree !== false;
     }),
-    btnReach: vi.fn(async () => (ok.reach === false ? { ok: false, err: StoreOrderMsg.tooFar } : { ok: true, err: '' })),
-    btnTakeCamera: vi.fn(async () => (ok.take === false ? { ok: false, err: StoreOrderMsg.notReached } : { ok: true, err: '' })),
+    btnReach: vi.fn(async () => ok.reach !== false),
+    btnTakeCamera: vi.fn(async () => ok.take !== false),
     btnGiveCamera: vi.fn(async () => {
       await new Promise((r) => setTimeout(r, 20));
       return ok.give !== false;
@@ -143,15 +153,22 @@ describe('StoreOrderFlows', () => {
   });
 
   it.each([
-    ['arrival', 'reach', 39.91, StoreOrderMsg.tooFar],
-    ['arrival', 'reach', 0, StoreText.positionFault],
-    ['pick-up', 'take', 39.91, StoreOrderMsg.notReached],
-    ['pick-up', 'take', 0, StoreText.positionFault],
-  ] as const)('%s (%s) refused at latitude %s: the 2 s toast "%s", no reload', async (_n, flow, lat, text) => {
+    ['arrival refused', 'reach', { kind: 'body', body: { status: 400, msg: StoreOrderMsg.tooFar } }, 39.91, [StoreText.takeFailed]],
+    ['arrival refused', 'reach', { kind: 'body', body: { status: 400, msg: StoreOrderMsg.tooFar } }, 0, [StoreText.positionFault]],
+    ['arrival after an expired login', 'reach', { kind: 'unauthorized' }, 39.91, [StoreText.takeFailed]],
+    ['pick-up refused', 'take', { kind: 'body', body: { status: 400, msg: '商品尚未出餐' } }, 39.91, ['商品尚未出餐:1', StoreText.takeFailed]],
+    ['pick-up refused', 'take', { kind: 'body', body: { status: 400, msg: '商品尚未出餐' } }, 0, ['商品尚未出餐:1', StoreText.positionFault]],
+    ['pick-up after an expired login', 'take', { kind: 'unauthorized' }, 39.91, [':1', StoreText.takeFailed]],
+  ] as const)('%s (%s) at latitude %s: the toasts %j, the last for 2 s, no reload', async (_n, flow, fault, lat, seen) => {
+    const id = await riderOrder(sb, OrderState.toPick, flow === 'take');
+    sb.ctx.faults.add({ path: api[flow].path, count: 1, ...fault });
     Global.latitude = lat;
-    const { f, seen } = flows({}, { [flow]: false });
+    const shown: string[] = [];
+    const deps: FlowDeps = { ...defaultFlowDeps, toast: (_c, text, s) => shown.push(`${text}:${s}`) };
+    const f = new StoreOrderFlows(() => ({ ctx: ctx(), id, onRefresh: () => shown.push('refresh') }), deps);
     await f[flow]();
-    expect(seen).toEqual([`toast:${text}:2`]);
+    // The operation's own toast goes first (its duration noted), the card's notice replaces it.
+    expect([...toastSeconds.splice(0), ...shown]).toEqual([...seen.slice(0, -1), `${seen.at(-1)}:2`]);
   });
 
   it('cancel shows the fixed warning and reloads after the server agreed', async () => {

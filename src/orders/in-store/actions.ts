@@ -21,12 +21,6 @@ const noPosition = (): boolean => Global.latitude < 1 || Global.longitude < 1;
 const errText = (r: PostResult): string => (typeof r.err === 'string' ? r.err : String(r.err ?? ''));
 const msgText = (r: PostResult): string => (typeof r.msg === 'string' ? r.msg : '');
 
-/** A step's answer: whether the server took it, and its reason when it did not. */
-export interface StepOutcome {
-  ok: boolean;
-  err: string;
-}
-
 export const StoreVicinityFun = {
   /** True when the order is now the rider's; otherwise `Global.agreeErr` says why not. */
   async btnAgree(ctx: PageContext | null, id: string): Promise<boolean> {
@@ -37,21 +31,22 @@ export const StoreVicinityFun = {
   },
 
   /** Arrival at the store; a refusal is for the caller to tell. */
-  async btnReach(ctx: PageContext | null, id: string): Promise<StepOutcome> {
+  async btnReach(ctx: PageContext | null, id: string): Promise<boolean> {
     const r = await NewhttpPackage.post(ctx, storeOrdersApi.reach.path, putId({}, 'id', id));
-    if (!isOk(r)) return { ok: false, err: errText(r) };
+    if (!isOk(r)) return false;
     showToast(ctx, msgText(r), { seconds: 2 });
-    return { ok: true, err: '' };
+    return true;
   },
 
-  async btnTakeCamera(ctx: PageContext | null, id: string): Promise<StepOutcome> {
+  /** Pick-up; a refusal toasts its error text, which the card's own notice then replaces. */
+  async btnTakeCamera(ctx: PageContext | null, id: string): Promise<boolean> {
     const r = await NewhttpPackage.post(ctx, storeOrdersApi.take.path, putId({}, 'id', id));
     if (!isOk(r)) {
       showToast(ctx, errText(r));
-      return { ok: false, err: errText(r) };
+      return false;
     }
     showToast(ctx, msgText(r), { seconds: 2 });
-    return { ok: true, err: '' };
+    return true;
   },
 
   /** Delivery; also used by the delivery photo page. */
@@ -221,18 +216,18 @@ export class StoreOrderFlows {
   reach = (): Promise<void> => this.step('reach', (ctx, id) => this.deps.fun.btnReach(ctx, id));
   take = (): Promise<void> => this.step('take', (ctx, id) => this.deps.fun.btnTakeCamera(ctx, id));
 
-  /** A refused step says why in the server's words; "位置异常" stands for a missing position. */
-  private step(flow: 'reach' | 'take', call: (ctx: PageContext, id: string) => Promise<StepOutcome>): Promise<void> {
+  /**
+   * A refused step says "位置异常" while no position is known, else "取件失败"; for a pick-up it
+   * replaces the operation's own toast of the error text. An expired login fails the same way,
+   * under the layer's re-login dialog.
+   */
+  private step(flow: 'reach' | 'take', call: (ctx: PageContext, id: string) => Promise<boolean>): Promise<void> {
     const h = this.host();
     return once(flow, h.id, async () => {
-      const r = await call(h.ctx, h.id);
+      const ok = await call(h.ctx, h.id);
       if (!h.ctx.mounted) return;
-      if (r.ok) this.publicCallback();
-      else {
-        const text = noPosition() ? StoreText.positionFault : r.err;
-        // An expired login fails with no text: its re-login dialog already says what happened.
-        if (text !== '') this.deps.toast(h.ctx, text, 2);
-      }
+      if (ok) this.publicCallback();
+      else this.deps.toast(h.ctx, noPosition() ? StoreText.positionFault : StoreText.takeFailed, 2);
     });
   }
 

@@ -16,6 +16,7 @@ export const storeOrdersApi = {
 /** Texts the in-store actions show of their own. */
 export const StoreText = {
   positionFault: '位置异常',
+  takeFailed: '取件失败',
   noPhone: '没有可拨打的电话号码',
   confirmTitle: '确认接单',
   confirmText: '请确保在指定时效内到达取货点和完成配送，取货和送货是注意使用礼貌用语。',

@@ -12,13 +12,15 @@ export interface InfoMapProps {
   initial: Point;
   /** Each compass heading; the page moves the rider marker to the position known then. */
   onHeading(): void;
+  /** Once, when the map view exists. */
+  onCreated?(): void;
 }
 
 const PIN_SIZE = [32, 40] as const;
 /** Room around the fitted points, in CSS pixels. */
 const FIT_PADDING = 50;
 
-export function InfoMap({ drawing, initial, onHeading }: InfoMapProps): ReactNode {
+export function InfoMap({ drawing, initial, onHeading, onCreated }: InfoMapProps): ReactNode {
   const ctl = useRef<MapController | null>(null);
   const fitted = useRef(-1);
   const riderAt = drawing?.markers.find((m) => m.id === 'mLng')?.position ?? null;
@@ -63,6 +65,7 @@ export function InfoMap({ drawing, initial, onHeading }: InfoMapProps): ReactNod
         onCreated={(c) => {
           ctl.current = c;
           fitCamera();
+          onCreated?.();
         }}
         style={{ width: '100%', height: '100%' }}
       />

@@ -29,8 +29,6 @@ export interface OrderInfoUpdatePageProps {
 interface InfoState {
   loadStatus: 0 | 1;
   order: VicinityM2024Data | null;
-  /** A refusal that does not close the page: its message stands in the panel. */
-  refusal: string | null;
   drawing: InfoDrawing | null;
 }
 
@@ -50,7 +48,7 @@ function refusedCode(r: PostResult): number | undefined {
 }
 
 export class InfoController {
-  readonly store: Store<InfoState> = createStore<InfoState>({ loadStatus: 0, order: null, refusal: null, drawing: null });
+  readonly store: Store<InfoState> = createStore<InfoState>({ loadStatus: 0, order: null, drawing: null });
   private seq = 0;
   private alive = true;
 
@@ -68,7 +66,7 @@ export class InfoController {
     if (this.alive) this.store.set({ ...this.store.get(), ...p });
   }
 
-  /** One load of the order; the card's extra callback runs it again after each action. */
+  /** One load of the order: the map's creation starts it, the card's extra callback runs it again after each action. */
   getData = async (): Promise<void> => {
     const r = await this.env.post(this.ctx, storeOrdersApi.info.path, putId({}, 'id', this.orderId));
     if (!this.alive || !this.ctx.mounted) return;
@@ -77,7 +75,7 @@ export class InfoController {
       const data = isJsonMap(body) ? body.data : undefined;
       if (!isJsonMap(data)) return;
       const order = VicinityM2024Data.fromJson(data);
-      this.patch({ order, loadStatus: 1, refusal: null, drawing: orderDrawing(order, riderAt(), ++this.seq) });
+      this.patch({ order, loadStatus: 1, drawing: orderDrawing(order, riderAt(), ++this.seq) });
       return;
     }
     // Expired login or a failed request: the layer has shown its dialog or toast.
@@ -88,9 +86,8 @@ export class InfoController {
         if (this.ctx.mounted) this.ctx.navigator.pop();
         eventBus().send(StoreEvent.refreshNearby);
       });
-      return;
     }
-    this.patch({ refusal: msg });
+    // Any other refusal shows nothing: the map and the panel stay as they are.
   };
 
   /** The store, the rider and the straight line between them; nothing before the first load. */
@@ -167,10 +164,7 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
   const [panelHeight, setPanelHeight] = useState(collapsed);
   const [initial] = useState(riderAt);
 
-  useEffect(() => {
-    void c.getData();
-    return () => c.dispose();
-  }, [c]);
+  useEffect(() => () => c.dispose(), [c]);
 
   const travel = Math.max(1, h - collapsed);
   const openShare = panelHidden ? 0 : Math.max(0, (panelHeight - collapsed) / travel);
@@ -191,7 +185,7 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
       style={{ paddingTop: closeShown ? 0 : 'env(safe-area-inset-top)' }}
     >
       <div className="kv-info-map" style={{ bottom: panelHidden ? 0 : collapsed, transform: `translateY(${-Math.max(0, panelHeight - collapsed) / 2}px)` }}>
-        <InfoMap drawing={s.drawing} initial={initial} onHeading={c.moveRider} />
+        <InfoMap drawing={s.drawing} initial={initial} onHeading={c.moveRider} onCreated={() => void c.getData()} />
       </div>
       <button
         type="button"
@@ -241,11 +235,6 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
                 order={s.order}
                 detail
               />
-            )}
-            {s.refusal !== null && s.loadStatus === 0 && (
-              <div className="kv-info-refusal" data-testid="info-refusal">
-                {s.refusal}
-              </div>
             )}
             <div style={{ height: 60 }} />
           </div>

@@ -70,8 +70,8 @@ describe('InfoController', () => {
     const c = new InfoController(ctx, '1');
     await c.getData();
     expect(warnings.map((w) => w.msg)).toEqual(warns ? [body.msg] : []);
-    // The panel says why rather than staying empty.
-    expect(c.store.get().refusal).toBe(warns ? null : body.msg);
+    // Either way nothing is drawn and the panel stays empty.
+    expect([c.store.get().loadStatus, c.store.get().order, c.store.get().drawing]).toEqual([0, null, null]);
   });
 
   it("a network failure adds nothing to the layer's toast; an answer after the page left is dropped", async () => {
@@ -79,7 +79,7 @@ describe('InfoController', () => {
     const { ctx } = pageCtx();
     const c = new InfoController(ctx, '1');
     await c.getData();
-    expect([warnings.length, c.store.get().refusal, c.store.get().loadStatus]).toEqual([0, null, 0]);
+    expect([warnings.length, c.store.get().drawing, c.store.get().loadStatus]).toEqual([0, null, 0]);
     const id = await riderOrder(sb);
     const late = new InfoController(ctx, id);
     const load = late.getData();

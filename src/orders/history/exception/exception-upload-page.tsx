@@ -3,9 +3,10 @@
  * to its contact, and the confirm window that submits. An order that already has a report goes
  * straight to its result.
  */
-import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { isJsonMap } from '../../../core/json-types';
 import { pageRoute } from '../../../kit/navigator';
+import { useOneAtATime } from '../../../kit/one-at-a-time';
 import { usePageContext } from '../../../kit/page-context';
 import { pushdialog } from '../../../kit/push-dialog';
 import { MyGestureDetector, zwContainer } from '../../../kit/tap-guard';
@@ -135,13 +136,10 @@ export function ExceptionDetailInfo({ category, orderId }: CategoryProps): React
 export function ConfirmWindowPage({ category, orderId }: CategoryProps): ReactNode {
   const ctx = usePageContext();
   // One report at a time: a tap while the first is on its way sends nothing.
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const submit = async () => {
-    if (sending.current) return;
-    sending.current = true;
     const r = await HttpPackage.post(ctx, exceptionApi.report.path, { id: idValue(orderId), type: category.type ?? null });
-    sending.current = false;
     if (!ctx.mounted) return;
     if (isOk(r)) {
       const nav = ctx.navigator;
@@ -176,7 +174,7 @@ export function ConfirmWindowPage({ category, orderId }: CategoryProps): ReactNo
         <div style={{ fontSize: 18, fontWeight: 600, marginTop: 12 }}>确认上报</div>
         <div style={{ color: 'grey', margin: '8px 0 18px' }}>上报提交后无法撤回，请确认</div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, width: '100%' }}>
-          <MyGestureDetector onTap={() => void submit()} child={UiButton.rectangleColor('确认上报', () => {})} />
+          <MyGestureDetector onTap={() => void oneAtATime(submit)} child={UiButton.rectangleColor('确认上报', () => {})} />
           <MyGestureDetector onTap={() => ctx.navigator.pop()} child={UiButton.rectangleColor('取消', () => {}, { color: '#FFFFFF' })} />
         </div>
       </div>

@@ -2,9 +2,10 @@
  * What the appeal sheet and the ticket detail's form share: the strip of up to four photos and
  * the submit.
  */
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { Config } from '../../../core/config';
 import { eventBus } from '../../../core/event-bus';
+import { useOneAtATime } from '../../../kit/one-at-a-time';
 import type { PageContext } from '../../../kit/page-context';
 import { showToast } from '../../../kit/toast';
 import { idValue } from '../../../models';
@@ -31,12 +32,10 @@ export function appealLength(text: string): number {
 }
 
 export function ImageStrip({ ctx, images, onAdd }: { ctx: PageContext; images: readonly AppealImage[]; onAdd(img: AppealImage): void }): ReactNode {
-  const picking = useRef(false);
+  // one pick at a time, so a double tap cannot push the strip past four
+  const oneAtATime = useOneAtATime();
   const add = async () => {
-    if (picking.current) return;
-    picking.current = true;
     const r = await ImagePackage.updateImage(ctx, 1, 1);
-    picking.current = false;
     if (r.err === '') onAdd({ filename: r.filename, url: r.url });
     else showToast(ctx, r.err);
   };
@@ -53,7 +52,12 @@ export function ImageStrip({ ctx, images, onAdd }: { ctx: PageContext; images: r
         </div>
       ))}
       {images.length < MAX_APPEAL_IMAGES && (
-        <button type="button" aria-label="添加图片" onClick={() => void add()} style={{ border: 'none', padding: 0, background: 'none', flex: 'none' }}>
+        <button
+          type="button"
+          aria-label="添加图片"
+          onClick={() => void oneAtATime(add)}
+          style={{ border: 'none', padding: 0, background: 'none', flex: 'none' }}
+        >
           <img src="/assets/icon/add_new_photo.png" alt="" width={65} height={65} />
         </button>
       )}
@@ -90,12 +94,6 @@ export async function submitAppeal(ctx: PageContext, id: string, text: string, i
 
 /** The submit of a form, once at a time: a tap while an appeal is on its way sends nothing. */
 export function useAppealSubmit(ctx: PageContext, id: string): (text: string, images: readonly AppealImage[]) => void {
-  const sending = useRef(false);
-  return (text, images) => {
-    if (sending.current) return;
-    sending.current = true;
-    void submitAppeal(ctx, id, text, images).finally(() => {
-      sending.current = false;
-    });
-  };
+  const oneAtATime = useOneAtATime();
+  return (text, images) => void oneAtATime(() => submitAppeal(ctx, id, text, images));
 }
