@@ -2,6 +2,7 @@
  * "常见问题": the help articles of one category, each opening its H5 info page. The list is empty
  * until the answer comes, and stays empty for a failed request or a category without articles.
  */
+import { scrollArea } from '../kit/focus-scope';
 import { List } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Config } from '../core/config';
@@ -55,7 +56,7 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
   return (
     <div className="help-page" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar onBack={() => ctx.navigator.pop()}>常见问题</AppBar>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div {...scrollArea()} style={{ flex: 1, overflowY: 'auto' }}>
         <List>
           {articles.map((a, i) => (
             <ArticleRow key={a.id ?? `i${i}`} article={a} onTap={open} />

@@ -6,6 +6,7 @@
  * the page asked last, whether or not that one arrived. Only the answer to the newest round is
  * applied: a slow answer to an older filter never replaces a newer list.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { Calendar, InfiniteScroll, Popup, PullToRefresh } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../core/json-types';
@@ -204,7 +205,7 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
           </button>
         )}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }} className="log-body">
+      <div {...scrollArea()} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }} className="log-body">
         {loadState === 0 ? (
           UiTips.loading()
         ) : rows.length === 0 ? (

@@ -3,6 +3,7 @@
  * rider's orders in that status, reloaded every 5 s, one card per order; a tap on a card opens
  * its detail map.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { createElement, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
@@ -32,9 +33,9 @@ const Row = memo(function Row(p: {
   open(o: ListOrdersVicinityList): void;
 }): ReactNode {
   return (
-    <div className="crowd-tab-row">
+    <div className="crowd-tab-row kv-card-focus">
       {/* The card holds its own buttons, so the keyboard's way to the detail is a button of its own beside them. */}
-      <button type="button" className="kv-sr-only" onClick={() => p.open(p.order)}>
+      <button type="button" className="kv-sr-only kv-card-open" onClick={() => p.open(p.order)}>
         {`订单号: ${p.order.orderSn ?? ''}`}
       </button>
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap anywhere on the card opens it; the button above is the keyboard's */}
@@ -96,6 +97,7 @@ export function OrderMeItemPage({ status, onCounts }: OrderMeItemPageProps): Rea
   return (
     <div
       className="crowd-order-tab"
+      {...scrollArea()}
       data-testid={`order-me-item-${status}`}
       data-load-status={s.loadStatus}
       style={{ position: 'relative', height: '100%', overflowY: 'auto' }}

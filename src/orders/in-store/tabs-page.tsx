@@ -2,6 +2,7 @@
  * `OrderMeItemMerchantsPage`: one of the in-store rider's two order tabs ("待取货" or "待送达"),
  * one card per order, under the rider's watermark. A tap on a card opens the order's detail map.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
@@ -75,7 +76,7 @@ function TabView({ c }: { c: StoreTabController }): ReactNode {
     content = UiTips.loadingNew();
   } else if (s.orders.length > 0) {
     content = (
-      <div className="kv-nearby-scroll" data-testid="store-tab-list" style={{ height: '100%', overflowY: 'auto' }}>
+      <div className="kv-nearby-scroll" {...scrollArea()} data-testid="store-tab-list" style={{ height: '100%', overflowY: 'auto' }}>
         <PullToRefresh onRefresh={pull} renderText={renderText}>
           {s.orders.map((o, i) => (
             <Item
@@ -94,7 +95,7 @@ function TabView({ c }: { c: StoreTabController }): ReactNode {
     );
   } else {
     content = (
-      <div className="kv-nearby-scroll" data-testid="store-tab-empty" style={{ height: '100%', overflowY: 'auto' }}>
+      <div className="kv-nearby-scroll" {...scrollArea()} data-testid="store-tab-empty" style={{ height: '100%', overflowY: 'auto' }}>
         <PullToRefresh onRefresh={pullEmpty} renderText={renderText}>
           <div style={{ height: Math.max(0, c.ctx.height - 56) }}>{s.noPermission ? Detection.tip(prompt) : Message.tip(reload)}</div>
         </PullToRefresh>
