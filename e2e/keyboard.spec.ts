@@ -7,7 +7,7 @@ import type { Locator, Page } from '@playwright/test';
 import { crowdOrdersApi } from '../src/orders/crowd/api';
 import { servedPath } from '../src/net/contract';
 import { SEED_PHONE } from '../sandbox/world';
-import { expect, test } from './fixtures';
+import { expect, seedPreferences, test } from './fixtures';
 import { openHomeAs, routeOf } from './journeys';
 
 /** True when the focused control, or the part that draws it (its box, its card, its cells), shows an outline. */
@@ -145,4 +145,176 @@ test('consent, login, code, delivery type, work start, an accepted order and its
   await page.keyboard.press('Enter');
   await expect(detail).toHaveCount(0);
   await expect(opener, await focusedName(page)).toBeFocused();
+});
+
+/** Whether focus is inside `scope` now. */
+const focusIn = (scope: Locator) => scope.evaluate((el) => el.contains(document.activeElement));
+
+/** Presses Tab (or Shift+Tab) `times` times; focus never leaves `scope`. */
+async function tabRound(page: Page, scope: Locator, times: number, back = false): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    expect(await focusIn(scope), `Tab ${i + 1} stays inside`).toBe(true);
+    expect(await ringShown(page)).toBe(true);
+  }
+}
+
+test.describe('layers hold focus', () => {
+  test('the work-start question takes focus, keeps Tab inside, and Escape is its 取消, giving focus back to the switch', async ({ page, sandbox }) => {
+    await openHomeAs(page, sandbox, 'crowd');
+    const workSwitch = page.getByRole('switch');
+    await expect(workSwitch).toBeVisible();
+    await tabTo(page, workSwitch);
+    await page.keyboard.press('Enter');
+    const question = dialog(page);
+    await expect(question.getByRole('button', { name: '取消' })).toBeVisible();
+    expect(await focusIn(question)).toBe(true);
+    await tabRound(page, question, 5);
+    await tabRound(page, question, 5, true);
+    await page.keyboard.press('Escape');
+    await expect(question).toHaveCount(0);
+    await expect(workSwitch).toBeFocused();
+    await expect(workSwitch).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('the drawer takes focus, keeps Tab inside, its rows open their pages, and Escape closes it back to its button', async ({ page, sandbox }) => {
+    await openHomeAs(page, sandbox, 'crowd');
+    const opener = page.getByRole('button', { name: '侧边栏' });
+    await expect(opener).toBeVisible();
+    await tabTo(page, opener);
+    await page.keyboard.press('Enter');
+    const drawer = page.locator('.home-drawer');
+    await expect(drawer.locator('.drawer-menu-row').first()).toBeVisible();
+    expect(await focusIn(drawer)).toBe(true);
+    await tabRound(page, drawer, 30);
+    // A row opens its page; going back gives focus to the row again.
+    const wallet = drawer.locator('.drawer-menu-row[data-page="WalletPage"]');
+    await tabTo(page, wallet);
+    await page.keyboard.press('Enter');
+    const walletPage = routeOf(page, 'WalletPage');
+    const back = walletPage.getByRole('button', { name: '返回' });
+    await expect(back).toBeVisible();
+    await tabTo(page, back);
+    await page.keyboard.press('Enter');
+    await expect(walletPage).toHaveCount(0);
+    await expect(wallet).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test('the balance log: its filters, its panel and its calendar by keyboard; scroll areas take focus', async ({ page, sandbox }) => {
+    await openHomeAs(page, sandbox, 'crowd');
+    await page.locator('[data-asset="icon/open_drawer.png"]').click();
+    await page.locator('.drawer-menu-row[data-page="WalletPage"]').click();
+    const balance = routeOf(page, 'WalletPage').locator('.wallet-balance');
+    await expect(balance).toBeVisible();
+    await balance.click();
+    const logs = routeOf(page, 'BalanceLogs');
+    await expect(logs.locator('.log-entry').first()).toBeVisible();
+
+    // The list scrolls on its own and takes focus.
+    const body = logs.locator('.log-body');
+    await tabTo(page, body, { max: 60 });
+    await page.keyboard.press('End');
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    // The type filter: its panel holds focus; Escape is its 取消.
+    const all = logs.getByRole('button', { name: '全部账单' });
+    await tabTo(page, all, { back: true, max: 60 });
+    await page.keyboard.press('Enter');
+    const panel = logs.locator('.log-filter-layer');
+    await expect(panel.getByRole('button', { name: '确定' })).toBeVisible();
+    expect(await focusIn(panel)).toBe(true);
+    await tabRound(page, panel, 12);
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    await expect(all).toBeFocused();
+
+    // The day: a calendar whose days are pressed by Enter; the list is asked for that day.
+    const dayButton = logs.locator('.log-day');
+    await tabTo(page, dayButton);
+    await page.keyboard.press('Enter');
+    const calendar = page.locator('.adm-popup-body .adm-calendar');
+    await expect(calendar).toBeVisible();
+    const firstDay = calendar.locator('.adm-calendar-cell:not(.adm-calendar-cell-disabled)').first();
+    await tabTo(page, firstDay);
+    await page.keyboard.press('Enter');
+    await expect(calendar).toBeHidden();
+    await expect(logs.getByRole('button', { name: '清空日期' })).toBeVisible();
+    await expect(dayButton).toBeFocused();
+    expect(sandbox.log().some((r) => /date=/.test(r.body ?? ''))).toBe(true);
+  });
+});
+
+test.describe('sliders by keyboard', () => {
+  for (const key of ['Enter', 'Space', 'End']) {
+    test(`${key} completes the slide as a finished drag: one true, the thumb at the end until the reset`, async ({ page }) => {
+      await page.goto('/?harness=slide-unlock');
+      const slider = page.getByTestId('slider-a').getByRole('slider', { name: '滑动到右侧接单' });
+      await expect(slider).toBeVisible();
+      await tabTo(page, slider);
+      await page.keyboard.press(key);
+      await expect(page.getByTestId('results-a')).toHaveText('true');
+      await expect(slider).toHaveAttribute('data-phase', 'completed');
+      await expect(slider).toHaveAttribute('data-value', '1.000');
+      // Completed: a second press sends nothing more, and the card under it saw no tap.
+      await page.keyboard.press(key);
+      await expect(page.getByTestId('results-a')).toHaveText('true');
+      await expect(page.getByTestId('card-taps')).toHaveText('0');
+      await page.getByRole('button', { name: 'reset', exact: true }).click();
+      await expect(slider).toHaveAttribute('data-phase', 'rest');
+      await expect(slider).toHaveAttribute('data-value', '0.000');
+      await slider.focus();
+      await page.keyboard.press(key);
+      await expect(page.getByTestId('results-a')).toHaveText('true,true');
+    });
+  }
+});
+
+test('a toast is also said by the polite live region, and said again when it repeats', async ({ page }) => {
+  await seedPreferences(page, { is_agree: true });
+  await page.goto('/');
+  const getCode = page.getByRole('button', { name: '获取验证码' });
+  await expect(getCode).toBeVisible();
+  await tabTo(page, getCode);
+  await page.keyboard.press('Enter');
+  const live = page.locator('[role="status"][aria-live="polite"]');
+  await expect(live).toHaveText('手机号错误');
+  await expect(page.locator('.adm-toast-main')).toHaveText('手机号错误');
+  const before = await live.evaluate((el) => el.textContent);
+  await expect(page.locator('.adm-toast-main')).toBeHidden();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.adm-toast-main')).toHaveText('手机号错误');
+  await expect(live).toHaveText(/^手机号错误\s*$/);
+  expect(await live.evaluate((el) => el.textContent)).not.toBe(before);
+});
+
+test.describe('zoomed to 200 %', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  /** Every button of the dialog shows its whole text: nothing cut off inside it, and it lies inside the dialog. */
+  async function buttonsWhole(card: Locator): Promise<void> {
+    const buttons = card.getByRole('button');
+    await expect(buttons.first()).toBeVisible();
+    const box = (await card.boundingBox())!;
+    for (const b of await buttons.all()) {
+      const fit = await b.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight);
+      expect(fit, `${await b.innerText()} fits its button`).toBe(true);
+      const r = (await b.boundingBox())!;
+      expect(r.x).toBeGreaterThanOrEqual(box.x - 0.5);
+      expect(r.x + r.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+    }
+  }
+
+  test('the consent and the work-start question keep their buttons whole', async ({ page, sandbox }) => {
+    await page.goto('/');
+    await buttonsWhole(page.locator('.consent-dialog'));
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect(page.locator('.consent-dialog')).toHaveCount(0);
+    await page.goto('about:blank');
+    await openHomeAs(page, sandbox, 'crowd');
+    await page.getByRole('switch').click();
+    await buttonsWhole(dialog(page).locator('.kv-alert-card'));
+  });
 });
