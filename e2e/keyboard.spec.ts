@@ -113,7 +113,7 @@ test('consent, login, code, delivery type, work start, an accepted order and its
   // The first nearby card: its slider by keyboard, through both dialogs.
   const card = page.getByTestId('order-card').first();
   await expect(card).toBeVisible({ timeout: 15_000 });
-  const orderSn = await card.evaluate((el) => el.closest('.kv-nearby-item')?.querySelector('.kv-card-open')?.textContent ?? '');
+  const orderSn = await card.evaluate((el) => el.closest('.kv-nearby-item')?.querySelector('.kv-card-open')?.getAttribute('aria-label') ?? '');
   const slider = card.getByRole('slider', { name: '滑动到右侧接单' });
   await tabTo(page, slider, { max: 40 });
   await page.keyboard.press('End');
@@ -272,6 +272,32 @@ test.describe('sliders by keyboard', () => {
   }
 });
 
+/** The page's polite live regions as the browser hands them to a screen reader: their text and the ids of what they hold. */
+async function spoken(page: Page): Promise<{ text: string; held: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      nodeId: string;
+      role?: { value?: string };
+      name?: { value?: string };
+      childIds?: string[];
+      properties?: { name: string; value: { value?: unknown } }[];
+    }[];
+  };
+  await cdp.detach();
+  const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+  const text = (id: string): string => {
+    const n = byId.get(id);
+    if (!n) return '';
+    if (n.role?.value === 'StaticText') return n.name?.value ?? '';
+    return (n.childIds ?? []).map(text).join('');
+  };
+  return nodes
+    .filter((n) => n.properties?.some((p) => p.name === 'live' && p.value.value === 'polite'))
+    .filter((n) => n.role?.value === 'status')
+    .map((n) => ({ text: text(n.nodeId), held: (n.childIds ?? []).join() }));
+}
+
 test('a toast is also said by the polite live region, and said again when it repeats', async ({ page }) => {
   await seedPreferences(page, { is_agree: true });
   await page.goto('/');
@@ -279,15 +305,17 @@ test('a toast is also said by the polite live region, and said again when it rep
   await expect(getCode).toBeVisible();
   await tabTo(page, getCode);
   await page.keyboard.press('Enter');
-  const live = page.locator('[role="status"][aria-live="polite"]');
-  await expect(live).toHaveText('手机号错误');
-  await expect(page.locator('.adm-toast-main')).toHaveText('手机号错误');
-  const before = await live.evaluate((el) => el.textContent);
-  await expect(page.locator('.adm-toast-main')).toBeHidden();
+  const toast = page.locator('.adm-toast-main');
+  await expect(toast).toHaveText('手机号错误');
+  // The page holds the text once (the toast); the screen reader hears it from the live region.
+  await expect(page.getByText('手机号错误')).toHaveCount(1);
+  await expect.poll(async () => (await spoken(page)).map((r) => r.text)).toEqual(['手机号错误']);
+  const first = (await spoken(page))[0].held;
+  await expect(toast).toBeHidden();
   await page.keyboard.press('Enter');
-  await expect(page.locator('.adm-toast-main')).toHaveText('手机号错误');
-  await expect(live).toHaveText(/^手机号错误\s*$/);
-  expect(await live.evaluate((el) => el.textContent)).not.toBe(before);
+  await expect(toast).toHaveText('手机号错误');
+  // The same words as a new addition, so they are said again.
+  await expect.poll(async () => (await spoken(page))[0]).toEqual({ text: '手机号错误', held: expect.not.stringMatching(`^${first}$`) });
 });
 
 test.describe('zoomed to 200 %', () => {

@@ -3,6 +3,7 @@
  * rider's orders in that status, reloaded every 5 s, one card per order; a tap on a card opens
  * its detail map.
  */
+import { CardOpener } from '../../kit/card-opener';
 import { scrollArea } from '../../kit/focus-scope';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { createElement, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -35,9 +36,7 @@ const Row = memo(function Row(p: {
   return (
     <div className="crowd-tab-row kv-card-focus">
       {/* The card holds its own buttons, so the keyboard's way to the detail is a button of its own beside them. */}
-      <button type="button" className="kv-sr-only kv-card-open" onClick={() => p.open(p.order)}>
-        {`订单号: ${p.order.orderSn ?? ''}`}
-      </button>
+      <CardOpener label={`订单号: ${p.order.orderSn ?? ''}`} onOpen={() => p.open(p.order)} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap anywhere on the card opens it; the button above is the keyboard's */}
       <div onClick={() => p.open(p.order)} style={{ background: '#fff' }}>
         <OrderUIPage order={p.order} onRefresh={p.reload} tabStatus={p.status} orderMode={p.orderMode} />

@@ -2,6 +2,7 @@
  * `OrderMeItemMerchantsPage`: one of the in-store rider's two order tabs ("待取货" or "待送达"),
  * one card per order, under the rider's watermark. A tap on a card opens the order's detail map.
  */
+import { CardOpener } from '../../kit/card-opener';
 import { scrollArea } from '../../kit/focus-scope';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -46,7 +47,8 @@ interface ItemProps {
 
 const Item = memo(function Item({ order, last, ctx, orderMode, reload, onTap }: ItemProps): ReactNode {
   return (
-    <div className="kv-store-item">
+    <div className="kv-store-item kv-card-focus">
+      <CardOpener label={`订单号: ${order.orderSn ?? ''}`} onOpen={() => onTap(order)} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
       <div style={{ background: '#fff', cursor: 'pointer' }} onClick={() => onTap(order)}>
         <OrderUIPage ctx={ctx} order={order} onRefresh={reload} orderMode={orderMode} />

@@ -1,3 +1,4 @@
+import { CardOpener } from '../../kit/card-opener';
 import { scrollArea } from '../../kit/focus-scope';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type ComponentType, memo, type ReactNode, useCallback } from 'react';
@@ -33,9 +34,7 @@ function ItemImpl<T extends { orderSn?: string | null }>({ last, kind, Card, onT
   return (
     <div className="kv-nearby-item kv-card-focus">
       {/* The card holds its own buttons, so the keyboard's way to the detail is a button of its own before them. */}
-      <button type="button" className="kv-sr-only kv-card-open" onClick={() => onTap(card.order)}>
-        {`订单号: ${card.order.orderSn ?? ''}`}
-      </button>
+      <CardOpener label={`订单号: ${card.order.orderSn ?? ''}`} onOpen={() => onTap(card.order)} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
       <div className="kv-ink" onClick={() => onTap(card.order)}>
         <Card {...card} />
