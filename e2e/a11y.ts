@@ -61,6 +61,22 @@ export const DESIGN_COLOURS: readonly string[] = [
   '#ffb300',
 ];
 
+/**
+ * Colours the design gives as black with an opacity (black at 26 %, 54 %, 87 %): what the audit
+ * reads is the blend with the ground the text is on.
+ */
+export const DESIGN_TRANSLUCENT_BLACK: readonly number[] = [0x42 / 255, 0x8a / 255, 0xdd / 255];
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+
+/** Whether `fg` is one of the design's translucent blacks laid over `bg` (to a unit per channel). */
+function translucentBlack(fg: string, bg: string): boolean {
+  if (!/^#[0-9a-f]{6}$/.test(fg) || !/^#[0-9a-f]{6}$/.test(bg)) return false;
+  const f = rgb(fg);
+  const b = rgb(bg);
+  return DESIGN_TRANSLUCENT_BLACK.some((a) => b.every((c, i) => Math.abs(c * (1 - a) - f[i]) <= 1));
+}
+
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
@@ -73,7 +89,8 @@ const normal = (c: string | undefined) => (c ?? '').toLowerCase();
 function designFixed(node: NodeResult): boolean {
   const d = node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined;
   if (!d) return false;
-  return DESIGN_COLOURS.includes(normal(d.fgColor));
+  const fg = normal(d.fgColor);
+  return DESIGN_COLOURS.includes(fg) || translucentBlack(fg, normal(d.bgColor));
 }
 
 export interface Finding {
@@ -84,7 +101,7 @@ export interface Finding {
   summary: string;
 }
 
-function findings(route: string, violations: Result[]): Finding[] {
+export function findings(route: string, violations: Result[]): Finding[] {
   const out: Finding[] = [];
   for (const v of violations) {
     for (const n of v.nodes) {

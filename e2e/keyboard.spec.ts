@@ -247,6 +247,34 @@ test.describe('layers hold focus', () => {
   });
 });
 
+test.describe('rows and cards open by keyboard', () => {
+  test('a help article row opens its page with Enter', async ({ page }) => {
+    await seedPreferences(page, { is_agree: true });
+    await page.goto('/');
+    const faq = page.getByRole('button', { name: '常见问题' });
+    await expect(faq).toBeVisible();
+    await tabTo(page, faq);
+    await page.keyboard.press('Enter');
+    const row = routeOf(page, 'HelpPage').getByRole('button', { name: '收不到验证码怎么办？' });
+    await expect(row).toBeVisible();
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
+    await expect(routeOf(page, 'WebPage')).toBeVisible();
+  });
+
+  test('a ticket card opens its detail with Enter, once', async ({ page, sandbox }) => {
+    await openHomeAs(page, sandbox, 'crowd');
+    await page.locator('[data-asset="icon/open_drawer.png"]').click();
+    await page.locator('.home-drawer .drawer-menu-row').filter({ hasText: '违规罚单' }).click();
+    const card = routeOf(page, 'OrderNList').getByTestId('ticket-card').first();
+    await expect(card).toBeVisible();
+    await tabTo(page, card.locator('.kv-card-open'), { max: 40 });
+    await page.keyboard.press('Enter');
+    await expect(routeOf(page, 'OrderNInfo')).toHaveCount(1);
+    await expect(routeOf(page, 'OrderNInfo').getByText('罚单详情')).toBeVisible();
+  });
+});
+
 test.describe('sliders by keyboard', () => {
   for (const key of ['Enter', 'Space', 'End']) {
     test(`${key} completes the slide as a finished drag: one true, the thumb at the end until the reset`, async ({ page }) => {

@@ -28,9 +28,21 @@ export interface HelpPageProps {
 /** An article row of the FAQ and the about page: a tap opens its H5 info page. */
 export const ArticleRow = memo(function ArticleRow({ article, onTap }: { article: ListArticleData; onTap(a: ListArticleData): void }) {
   return (
-    <List.Item arrowIcon onClick={() => onTap(article)}>
-      <span style={{ fontSize: 16, color: '#666' }}>{article.title ?? ''}</span>
-    </List.Item>
+    // biome-ignore lint/a11y/useSemanticElements: the kit's row takes taps only; this is the keyboard's button around it, and a <button> may not hold the row's block content
+    <div
+      role="button"
+      tabIndex={0}
+      className="help-article-row"
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap(article);
+      }}
+    >
+      <List.Item arrowIcon onClick={() => onTap(article)}>
+        <span style={{ fontSize: 16, color: '#666' }}>{article.title ?? ''}</span>
+      </List.Item>
+    </div>
   );
 });
 
