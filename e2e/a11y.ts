@@ -7,13 +7,14 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { NodeResult, Result } from 'axe-core';
 
-export const AUDIT_RULES = ['button-name', 'aria-command-name', 'link-name', 'image-alt', 'label', 'nested-interactive', 'meta-viewport', 'color-contrast'];
+/** The whole of WCAG 2.1 levels A and AA, as axe tags its rules. */
+export const AUDIT_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /**
  * Colours the product's design fixes for its screens: the main colour, the values it gives, and
  * the colours it names (grey, red, light red, blue, light blue, green, orange) as the app draws
- * them. Text in or on one of these keeps it even below 4.5:1, so the contrast rule judges only the
- * colours the app picked itself.
+ * them. Text drawn in one of these keeps it even below 4.5:1, so the contrast rule judges only the
+ * colours the app picked itself. A text of the app's own colour is judged even on a design colour.
  */
 export const DESIGN_COLOURS: readonly string[] = [
   // given by value
@@ -37,6 +38,8 @@ export const DESIGN_COLOURS: readonly string[] = [
   '#feead5',
   '#f0f5ff',
   '#efefef',
+  // named: white (the text on the main colour's buttons, tags and blue pages)
+  '#ffffff',
   // named: grey, light grey
   '#9e9e9e',
   '#808080',
@@ -58,6 +61,22 @@ export const DESIGN_COLOURS: readonly string[] = [
   '#ffb300',
 ];
 
+/**
+ * Colours the design gives as black with an opacity (black at 26 %, 54 %, 87 %): what the audit
+ * reads is the blend with the ground the text is on.
+ */
+export const DESIGN_TRANSLUCENT_BLACK: readonly number[] = [0x42 / 255, 0x8a / 255, 0xdd / 255];
+
+const rgb = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+
+/** Whether `fg` is one of the design's translucent blacks laid over `bg` (to a unit per channel). */
+function translucentBlack(fg: string, bg: string): boolean {
+  if (!/^#[0-9a-f]{6}$/.test(fg) || !/^#[0-9a-f]{6}$/.test(bg)) return false;
+  const f = rgb(fg);
+  const b = rgb(bg);
+  return DESIGN_TRANSLUCENT_BLACK.some((a) => b.every((c, i) => Math.abs(c * (1 - a) - f[i]) <= 1));
+}
+
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
@@ -66,14 +85,12 @@ interface ContrastData {
 
 const normal = (c: string | undefined) => (c ?? '').toLowerCase();
 
-/** Text the design lays over its own pictures (the profile header), where no single ground colour exists. */
-const ON_PICTURES = ['.acc-name', '.acc-phone', '.acc-sub'];
-
+/** The text's own colour is one the design gives; what it is drawn on never makes it so. */
 function designFixed(node: NodeResult): boolean {
-  if (ON_PICTURES.some((c) => node.target.join(' ').includes(c))) return true;
   const d = node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined;
   if (!d) return false;
-  return DESIGN_COLOURS.includes(normal(d.fgColor)) || DESIGN_COLOURS.includes(normal(d.bgColor));
+  const fg = normal(d.fgColor);
+  return DESIGN_COLOURS.includes(fg) || translucentBlack(fg, normal(d.bgColor));
 }
 
 export interface Finding {
@@ -84,7 +101,7 @@ export interface Finding {
   summary: string;
 }
 
-function findings(route: string, violations: Result[]): Finding[] {
+export function findings(route: string, violations: Result[]): Finding[] {
   const out: Finding[] = [];
   for (const v of violations) {
     for (const n of v.nodes) {
@@ -135,8 +152,9 @@ async function settle(page: Page): Promise<void> {
  * It runs in the page itself: the default run finishes in a blank page of its own, and a page
  * opened and closed under a journey's fake clock breaks that journey's clock calls.
  */
-function axe(page: Page, rules: string[]) {
-  return new AxeBuilder({ page }).setLegacyMode(true).withRules(rules).exclude('.adm-toast-mask').exclude('.adm-calendar-cell-disabled').analyze();
+function axe(page: Page, rules?: string[]) {
+  const builder = new AxeBuilder({ page }).setLegacyMode(true);
+  return (rules ? builder.withRules(rules) : builder.withTags(AUDIT_TAGS)).exclude('.adm-toast-mask').exclude('.adm-calendar-cell-disabled').analyze();
 }
 
 const waiters = new WeakMap<Page, () => Promise<void>>();
@@ -168,7 +186,7 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
       const route = await page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
       if (route === '' || audited.has(route)) return;
       audited.add(route);
-      const result = await axe(page, AUDIT_RULES);
+      const result = await axe(page);
       let seen = findings(route, result.violations);
       if (seen.some((f) => f.rule === 'color-contrast')) {
         // A dialog still fading in reads as blended colours: judge contrast again once it is in.

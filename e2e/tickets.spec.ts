@@ -39,7 +39,9 @@ test('filter by type, appeal a ticket with a photo from its card, and see the li
   await expect(first.getByText('一键申诉')).toBeVisible();
   const over = cards(page).and(page.locator('[data-status="5"]')).first();
   await expect(over.getByTestId('ticket-status')).toHaveText('已过申诉期');
-  await expect(over.getByRole('button')).toHaveCount(0);
+  // No action of its own: its one button is the card's opener, the keyboard's way to its detail.
+  await expect(over.getByRole('button')).toHaveCount(1);
+  await expect(over.getByRole('button')).toHaveClass(/kv-card-open/);
   // A fine of 0 shows no fine line.
   await expect(cards(page).nth(1).getByTestId('ticket-fine')).toHaveCount(0);
 

@@ -2,6 +2,7 @@
  * "常见问题": the help articles of one category, each opening its H5 info page. The list is empty
  * until the answer comes, and stays empty for a failed request or a category without articles.
  */
+import { scrollArea } from '../kit/focus-scope';
 import { List } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { isJsonMap } from '../core/json-types';
@@ -26,9 +27,21 @@ export interface HelpPageProps {
 /** An article row of the FAQ and the about page: a tap opens its H5 info page. */
 export const ArticleRow = memo(function ArticleRow({ article, onTap }: { article: ListArticleData; onTap(a: ListArticleData): void }) {
   return (
-    <List.Item arrowIcon onClick={() => onTap(article)}>
-      <span style={{ fontSize: 16, color: '#666' }}>{article.title ?? ''}</span>
-    </List.Item>
+    // biome-ignore lint/a11y/useSemanticElements: the kit's row takes taps only; this is the keyboard's button around it, and a <button> may not hold the row's block content
+    <div
+      role="button"
+      tabIndex={0}
+      className="help-article-row"
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        onTap(article);
+      }}
+    >
+      <List.Item arrowIcon onClick={() => onTap(article)}>
+        <span style={{ fontSize: 16, color: '#666' }}>{article.title ?? ''}</span>
+      </List.Item>
+    </div>
   );
 });
 
@@ -55,7 +68,7 @@ export function HelpPage({ cateId }: HelpPageProps): ReactNode {
   return (
     <div className="help-page" style={{ background: '#fff', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar onBack={() => ctx.navigator.pop()}>常见问题</AppBar>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div {...scrollArea()} style={{ flex: 1, overflowY: 'auto' }}>
         <List>
           {articles.map((a, i) => (
             <ArticleRow key={exactId(a) || `i${i}`} article={a} onTap={open} />

@@ -4,6 +4,7 @@
  * screen, so every control in it can be reached by touch, mouse wheel or keyboard; a tap (or
  * Enter) on the handle opens or closes it.
  */
+import { scrollArea } from './focus-scope';
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 
 /** A pointer that travelled less than this was a tap, not a drag. */
@@ -106,7 +107,7 @@ export function DetailSheet({
       >
         <span style={{ width: 30, height: 7, borderRadius: 4, background: '#CCCCCC', marginTop: 12 }} />
       </button>
-      <div data-testid="panel-content" style={{ flex: 1, overflowY: 'auto', minHeight: 0, maxHeight: h - 40 }}>
+      <div {...scrollArea()} data-testid="panel-content" style={{ flex: 1, overflowY: 'auto', minHeight: 0, maxHeight: h - 40 }}>
         {children}
       </div>
     </div>

@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { useStore } from '../core/store';
 import { appLifecycle } from '../platform/app';
+import { useFocusScope } from './focus-scope';
 import type { RouteStack, StackEntry } from './navigator';
 import { PageBoundary } from './page-boundary';
 import { PageContextReact } from './page-context';
@@ -14,8 +15,13 @@ function Layer({ entry, hidden, stack, first }: { entry: StackEntry; hidden: boo
   const { route } = entry;
   const overlay = route.kind !== 'page' || !route.opaque;
   const barrier = overlay && route.barrierColor !== 'transparent';
+  const box = useRef<HTMLDivElement>(null);
+  // A sheet's own cancel is closing it, as a tap on its barrier does.
+  const ownEscape = route.onEscape ?? (route.kind === 'sheet' && route.barrierDismissible ? () => stack.pop() : undefined);
+  useFocusScope(box, { onEscape: ownEscape && (() => stack.top === entry && ownEscape()) });
   return (
     <div
+      ref={box}
       className={`route route-${route.kind}`}
       data-route={route.name ?? ''}
       aria-hidden={hidden || undefined}

@@ -16,6 +16,8 @@ export interface Route<T = unknown> {
   barrierColor?: string;
   /** Called on the back key while this route is on top; true means handled, do not pop. */
   onBackKey?: () => boolean;
+  /** What the Escape key does while this route is on top (its own cancel); nothing when absent. */
+  onEscape?: () => void;
   build(ctx: PageContext): ReactNode;
   /** @internal phantom, keeps T in the type */
   readonly __result?: T;

@@ -1,3 +1,4 @@
+import { scrollArea } from './focus-scope';
 import type { ReactNode } from 'react';
 import { Config } from '../core/config';
 import { cssColor, isOpaqueWhite, type UiColor } from './ui-button';
@@ -80,7 +81,7 @@ function TipPicture(): ReactNode {
 export class Message {
   static tip(onRefresh: () => void, o: { msg?: string } = {}): ReactNode {
     return (
-      <div className="kv-tip-scroll kv-message-tip">
+      <div className="kv-tip-scroll kv-message-tip" {...scrollArea()}>
         <TipPicture />
         <button
           type="button"
@@ -108,7 +109,7 @@ export class Message {
 export class Detection {
   static tip(onEnable: () => void): ReactNode {
     return (
-      <div className="kv-tip-scroll kv-detection-tip">
+      <div className="kv-tip-scroll kv-detection-tip" {...scrollArea()}>
         <TipPicture />
         <div style={{ color: 'grey', fontSize: 16 }}>您尚未开启定位权限</div>
         <div style={{ color: 'grey', fontSize: 12, marginTop: 5 }}>功能无法正常使用</div>
@@ -124,7 +125,7 @@ export class Detection {
 export class Network {
   static tip(onRefresh: () => void): ReactNode {
     return (
-      <div className="kv-tip-scroll kv-network-tip">
+      <div className="kv-tip-scroll kv-network-tip" {...scrollArea()}>
         <TipPicture />
         <div style={{ color: 'grey', fontSize: 16 }}>页面加载失败清刷新重试</div>
         <button type="button" className="kv-tip-button" onClick={() => onRefresh()} style={{ marginTop: 5, background: Config.mainColor }}>

@@ -2,6 +2,7 @@
  * "职业协议": the agreement's state and the server's signing page. "保险协议": the insurance
  * terms (info page 23) with "不同意" and "同意".
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { isJsonMap } from '../../core/json-types';
@@ -99,7 +100,9 @@ export function SignPage({ onBack }: OnBackProps): ReactNode {
   return (
     <div className="qual-page sign-page" data-status={view.status}>
       <AppBar onBack={() => ctx.navigator.pop()}>{SignText.title}</AppBar>
-      <div className="qual-body">{body}</div>
+      <div className="qual-body" {...scrollArea()}>
+        {body}
+      </div>
     </div>
   );
 }

@@ -5,6 +5,7 @@
  * The OCR access token comes from the platform for this page only: it goes into the OCR
  * request's address and nowhere else (never kept, logged or shown).
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Global } from '../../core/global';
 import { isJsonMap, type JsonValue } from '../../core/json-types';
@@ -238,7 +239,9 @@ export function AuthOcrPage({ onDone, frontName, frontPath, backName, backPath }
   return (
     <div className="qual-page ocr-page" data-status={status}>
       <AppBar onBack={() => ctx.navigator.pop()}>{OcrText.title}</AppBar>
-      <div className="qual-body">{body}</div>
+      <div className="qual-body" {...scrollArea()}>
+        {body}
+      </div>
       {submitting && (
         <output className="qual-modal-loading">
           <span className="kv-ink-drop" style={{ width: 40, height: 40, color: '#fff' }} />

@@ -3,6 +3,7 @@
  * OCR review, face). A run resumes where the last one stopped; the face is captured anew on
  * every run that reaches it.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Global } from '../../core/global';
 import { isJsonMap } from '../../core/json-types';
@@ -246,7 +247,9 @@ export function AuthPage({ onBack }: OnBackProps): ReactNode {
   return (
     <div className="qual-page auth-page" data-status={view.status}>
       <AppBar onBack={() => ctx.navigator.pop()}>{AuthText.title}</AppBar>
-      <div className="qual-body">{body}</div>
+      <div className="qual-body" {...scrollArea()}>
+        {body}
+      </div>
     </div>
   );
 }

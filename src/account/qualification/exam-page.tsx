@@ -2,6 +2,7 @@
  * "在线考试": the questions one at a time; a wrong confirmation stays on the question with
  * "答错了" until it is right. After the last question the exam is reported done.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { isJsonMap } from '../../core/json-types';
@@ -156,7 +157,9 @@ export function ExaminationPage({ onBack }: OnBackProps): ReactNode {
   return (
     <div className="qual-page exam-page" data-index={index}>
       <AppBar onBack={() => ctx.navigator.pop()}>{ExamText.title}</AppBar>
-      <div className="qual-body">{body}</div>
+      <div className="qual-body" {...scrollArea()}>
+        {body}
+      </div>
     </div>
   );
 }

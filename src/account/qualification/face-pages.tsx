@@ -4,6 +4,7 @@
  * start). Both start the capture as they open; every failure ends on the message screen, from
  * which "重新检测" captures and uploads anew.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { createStore, type Store, useStore } from '../../core/store';
@@ -121,7 +122,9 @@ function Frame({ ctx, view, children }: { ctx: PageContext; view: FaceView; chil
   return (
     <div className="qual-page face-page" data-status={view.status}>
       <AppBar onBack={() => ctx.navigator.pop()}>{FaceText.title}</AppBar>
-      <div className="qual-body">{children}</div>
+      <div className="qual-body" {...scrollArea()}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -1,4 +1,5 @@
 /** `AboutPage` ("关于我们"): logo, version and build, the platform's articles and its filing line. */
+import { scrollArea } from '../../kit/focus-scope';
 import { List } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Global } from '../../core/global';
@@ -40,7 +41,7 @@ export function AboutPage(): ReactNode {
         {`版本号 ${Global.appVersion} (build:${Global.appCode})`}
       </div>
       <div style={{ height: 40, flex: 'none' }} />
-      <div className="acc-scroll">
+      <div className="acc-scroll" {...scrollArea()}>
         <List>
           {articles.map((a, i) => (
             <ArticleRow key={exactId(a) || `i${i}`} article={a} onTap={open} />

@@ -3,6 +3,7 @@
  * photographed with the in-app camera, stored in cloud storage and submitted for review. The two
  * pages are one family and differ only in the table below.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { ButtonUtilsShake } from '../../core/debounce';
@@ -225,7 +226,7 @@ function CertificatePage({ family }: { family: Family }): ReactNode {
       {netStatus === 0 ? (
         UiTips.loading()
       ) : family.scrolling ? (
-        <div className="acc-scroll">
+        <div className="acc-scroll" {...scrollArea()}>
           {slots}
           {button}
           {UiPublic.bottomWidget()}

@@ -2,6 +2,7 @@
  * `FeedBackPage` ("意见反馈"): the rider's feedback with up to four photos and an optional
  * contact. Only an empty text is refused: the hint's eight characters are a suggestion.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { TextArea } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import { Config } from '../../core/config';
@@ -53,7 +54,7 @@ export function FeedBackPage(): ReactNode {
   return (
     <div className="acc-page acc-white feedback-page">
       <AppBar onBack={() => ctx.navigator.pop()}>意见反馈</AppBar>
-      <div className="acc-scroll" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div className="acc-scroll" {...scrollArea()} style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 20, flex: 'none' }} />
         <div style={{ borderTop: '0.5px solid #ddd', borderBottom: '0.5px solid #ddd', padding: '8px 16px' }}>
           <TextArea placeholder={FeedbackText.hint} rows={4} maxLength={240} showCount value={content} onChange={setContent} />

@@ -7,6 +7,7 @@
  * the all-stores figures under a header that names one store, and totals that arrive before the
  * profile wait for it instead of being dropped.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { createElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { maskPhone } from '../../core/format';
 import { useStore } from '../../core/store';
@@ -153,7 +154,7 @@ export function MUserTotal(): ReactNode {
           leading={<BackArrow ctx={ctx} />}
         />
       </div>
-      <div className="acc-scroll" style={{ position: 'relative' }}>
+      <div className="acc-scroll" {...scrollArea()} style={{ position: 'relative' }}>
         <ProfileHead
           avatar={newAvatar ?? profile.avatar ?? ''}
           uploading={avatar.uploading}

@@ -7,6 +7,7 @@
  * rows that were shown. After an empty page the footer says there is nothing more until a
  * refresh, so an open footer does not ask again every second.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../core/json-types';
@@ -112,7 +113,7 @@ export function MessagePage(): ReactNode {
       {netStatus <= 0 ? (
         UiTips.loading()
       ) : (
-        <div className="acc-scroll" data-testid="message-scroll">
+        <div className="acc-scroll" {...scrollArea()} data-testid="message-scroll">
           <PullToRefresh onRefresh={refresh}>
             {messages.length === 0 ? (
               <div style={{ minHeight: '70vh' }}>{UiTips.emptyWidget('你还没有任何消息')}</div>

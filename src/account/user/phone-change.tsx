@@ -8,6 +8,7 @@
  * time; a refused request, a wrong code or a refused change shows the server's message (the
  * rider-service layer shows none of its own for them).
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { createElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { isJsonMap } from '../../core/json-types';
@@ -118,7 +119,7 @@ export function SetUpPasswordPage({ phone }: { phone: string }): ReactNode {
   return (
     <div className="acc-page acc-white phone-change-page">
       <AppBar onBack={() => ctx.navigator.pop()}>更换手机号</AppBar>
-      <div className="acc-scroll" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '30px 24px' }}>
+      <div className="acc-scroll" {...scrollArea()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '30px 24px' }}>
         <img src="/assets/icon/phone.png" alt="" width={156} height={175} />
         <div style={{ marginTop: 24, color: '#333' }}>您当前的手机号码为</div>
         <div style={{ marginTop: 10, fontSize: 22, fontWeight: 700 }} data-testid="current-phone">

@@ -2,6 +2,7 @@
  * `RankingPage` ("战绩与排名"): the podium and the board, drawn from fixed sample rows over the
  * background picture; its layout scales with the picture's width of 1080.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { type ReactNode, useEffect, useState } from 'react';
 import { usePageContext } from '../../kit/page-context';
 import { UiTips } from '../../kit/ui-tips';
@@ -64,6 +65,7 @@ export function RankingPage(): ReactNode {
             ))}
           </div>
           <div
+            {...scrollArea()}
             style={{
               flex: 1,
               minHeight: 0,

@@ -2,6 +2,7 @@
  * `RewardPage` ("奖励活动"): the campaigns the rider can join ("待参与") and those joined
  * ("参与中"), and a campaign's detail `RewardInfoPage` with its tiers, requirements and rules.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { PullToRefresh, Tabs } from 'antd-mobile';
 import { createElement, memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Config } from '../../core/config';
@@ -87,7 +88,7 @@ function CampaignList({ path, counted }: { path: string; counted: boolean }): Re
   const open = useCallback((id: string) => void ctx.navigator.push(pageRoute(() => createElement(RewardInfoPage, { id }), { name: 'RewardInfoPage' })), [ctx]);
 
   return (
-    <div className="acc-scroll" style={{ background: 'linear-gradient(#e3f0fd, #f5f5f5 50%)', height: '100%' }}>
+    <div className="acc-scroll" {...scrollArea()} style={{ background: 'linear-gradient(#e3f0fd, #f5f5f5 50%)', height: '100%' }}>
       {status === 0 ? (
         UiTips.loadingNew()
       ) : (
@@ -165,7 +166,7 @@ export function RewardInfoPage({ id }: { id: string }): ReactNode {
   return (
     <div className="acc-page reward-info-page" style={{ background: BLUE }}>
       {bar}
-      <div className="acc-scroll" style={{ padding: '0 15px' }}>
+      <div className="acc-scroll" {...scrollArea()} style={{ padding: '0 15px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span style={{ color: '#fff', fontSize: 13, background: '#FF9800', borderRadius: 5, padding: '2px 6px' }}>{data.strStatus}</span>
           <span style={{ color: '#fff' }}>{`ID:${data.idStr}`}</span>

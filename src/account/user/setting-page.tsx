@@ -2,6 +2,7 @@
  * `SettingPage` ("设置"): agreements, navigation and display settings, FAQ, feedback, about,
  * customer service, account cancellation, phone change and logout.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { RightOutline } from 'antd-mobile-icons';
 import { createElement, Fragment, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Config } from '../../core/config';
@@ -106,7 +107,7 @@ export function SettingPage(): ReactNode {
   return (
     <div className="acc-page acc-white setting-page">
       <AppBar onBack={() => ctx.navigator.pop()}>设置</AppBar>
-      <div className="acc-scroll">
+      <div className="acc-scroll" {...scrollArea()}>
         {groups.map((g) => (
           <Fragment key={g[0].label}>
             <div className="acc-band" />

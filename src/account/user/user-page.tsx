@@ -2,6 +2,7 @@
  * `UserPage`: the crowd-sourced rider's profile: avatar, masked phone, today's and this month's
  * orders, the evaluation card, and the rows to the certificates, the contact and the ranking.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { createElement, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { isJsonMap } from '../../core/json-types';
 import { maskPhone } from '../../core/format';
@@ -46,7 +47,7 @@ export function UserPage(): ReactNode {
     <div className="acc-page user-page">
       <img className="acc-bg" src={BACKGROUND} alt="" />
       <BackArrow ctx={ctx} />
-      <div className="acc-scroll" style={{ position: 'relative' }}>
+      <div className="acc-scroll" {...scrollArea()} style={{ position: 'relative' }}>
         <ProfileHead
           avatar={newAvatar ?? data.avatar ?? ''}
           uploading={avatar.uploading}

@@ -6,6 +6,7 @@
  * the page asked last, whether or not that one arrived. Only the answer to the newest round is
  * applied: a slow answer to an older filter never replaces a newer list.
  */
+import { scrollArea, useFocusScope, usePopupLayer } from '../../kit/focus-scope';
 import { Calendar, InfiniteScroll, Popup, PullToRefresh } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../core/json-types';
@@ -98,6 +99,17 @@ function Option({ text, chosen, onTap }: { text: string; chosen: boolean; onTap(
 
 const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
+/** The filter panel over the log: it holds focus while open; Escape is its "取消". */
+function FilterLayer({ onClose, children }: { onClose(): void; children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useFocusScope(box, { onEscape: onClose });
+  return (
+    <div ref={box} className="log-filter-layer" style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
+      {children}
+    </div>
+  );
+}
+
 export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
   const ctx = usePageContext();
   const [loadState, setLoadState] = useState(0);
@@ -105,6 +117,7 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
   const [hasMore, setHasMore] = useState(true);
   const [panel, setPanel] = useState(false);
   const [picking, setPicking] = useState(false);
+  const calendarHost = usePopupLayer({ open: picking, onEscape: () => setPicking(false) });
   const [filters, setFilters] = useState<Filters>({ direction: 0, kind: 0, day: null });
   const current = useRef(filters);
   current.current = filters;
@@ -208,7 +221,7 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
           </button>
         )}
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }} className="log-body">
+      <div {...scrollArea()} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }} className="log-body">
         {loadState === 0 ? (
           UiTips.loading()
         ) : rows.length === 0 ? (
@@ -231,7 +244,7 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
         )}
       </div>
       {panel && (
-        <div className="log-filter-layer" style={{ position: 'absolute', inset: 0, zIndex: 10 }}>
+        <FilterLayer onClose={() => setPanel(false)}>
           <div
             className="log-filter-dim"
             aria-hidden="true"
@@ -265,9 +278,14 @@ export function BalanceLogs({ onBack }: OnBackProps): ReactNode {
               )}
             </div>
           </div>
-        </div>
+        </FilterLayer>
       )}
-      <Popup visible={picking} onMaskClick={() => setPicking(false)} bodyStyle={{ borderRadius: '8px 8px 0 0', paddingBottom: 20 }}>
+      <Popup
+        visible={picking}
+        getContainer={() => calendarHost}
+        onMaskClick={() => setPicking(false)}
+        bodyStyle={{ borderRadius: '8px 8px 0 0', paddingBottom: 20 }}
+      >
         <Calendar
           selectionMode="single"
           min={MIN_DAY}

@@ -3,6 +3,7 @@
  * apply for the refund, or withdraw an application under review. Popped with true after a
  * confirmed action, so that the deposit page loads its figures again.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../core/json-types';
 import { UiAlert, UiAlert202401 } from '../../kit/alerts';
@@ -157,7 +158,7 @@ export function RefundDeposit(): ReactNode {
             <span style={{ fontWeight: 700, fontSize: 18 }}>缴纳记录</span>
             <span style={{ fontSize: 12, color: '#999', marginLeft: 8 }}>方便查看您的押金缴纳记录</span>
           </div>
-          <div className="deposit-records" style={{ flex: 1, overflowY: 'auto', padding: '0 15px', minHeight: 0 }}>
+          <div className="deposit-records" {...scrollArea()} style={{ flex: 1, overflowY: 'auto', padding: '0 15px', minHeight: 0 }}>
             {shown.logs.map((log, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: records carry no id and come in the server's order
               <Record_ key={i} log={log} />

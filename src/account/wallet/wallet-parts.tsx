@@ -1,4 +1,5 @@
 /** What the wallet pages share: the app bar, the leave callback and the main colour. */
+import { scrollArea } from '../../kit/focus-scope';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Config } from '../../core/config';
 import type { ScreenContext } from '../../core/global';
@@ -48,7 +49,9 @@ export function WalletScreen({
   return (
     <div className={`wallet-screen ${name}`} style={{ background, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <WalletBar title={title} popValue={popValue} />
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', position: 'relative' }}>{children}</div>
+      <div {...scrollArea()} style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        {children}
+      </div>
     </div>
   );
 }

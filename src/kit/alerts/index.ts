@@ -44,7 +44,7 @@ export interface WarningOptions {
   onClosed?: () => void;
 }
 
-function classicRoute(name: string, build: Route['build']): Route<void> {
+function classicRoute(name: string, build: Route['build'], onEscape?: () => void): Route<void> {
   return {
     name,
     kind: 'dialog',
@@ -53,6 +53,7 @@ function classicRoute(name: string, build: Route['build']): Route<void> {
     barrierColor: CLASSIC_BARRIER,
     // The back key leaves these dialogs open.
     onBackKey: () => true,
+    onEscape,
     build,
   };
 }
@@ -122,19 +123,22 @@ export const UiAlert = {
       }
     };
     const asking = rootNavigator.routes.at(-1);
-    const route: Route<void> = classicRoute('alert:select', () =>
-      createElement(ClassicAlert, {
-        image: createElement('img', { src: TIP_IMAGE, width: 70, height: 70, alt: '' }),
-        imageTop: 25,
-        imageBottom: 15,
-        title,
-        titleSize: title === '' ? 0 : 20,
-        desc,
-        buttons: [
-          { text: '取消', primary: false, onPress: cancel },
-          { text: '确 定', primary: true, onPress: ok },
-        ],
-      }),
+    const route: Route<void> = classicRoute(
+      'alert:select',
+      () =>
+        createElement(ClassicAlert, {
+          image: createElement('img', { src: TIP_IMAGE, width: 70, height: 70, alt: '' }),
+          imageTop: 25,
+          imageBottom: 15,
+          title,
+          titleSize: title === '' ? 0 : 20,
+          desc,
+          buttons: [
+            { text: '取消', primary: false, onPress: cancel },
+            { text: '确 定', primary: true, onPress: ok },
+          ],
+        }),
+      cancel,
     );
     const closed = rootNavigator.push(route);
     if (o.onClosed) void closed.then(o.onClosed);
@@ -157,6 +161,7 @@ function kindRoute(kind: AlertKind, title: string, text: string, withCancel: boo
     barrierColor: KIND_BARRIER,
     // The back key closes these dialogs (answer false): the navigator pops them.
     onBackKey: () => false,
+    onEscape: withCancel ? answer(false) : undefined,
     build: () =>
       createElement(KindAlert, {
         kind,

@@ -1,4 +1,4 @@
-import { type MouseEvent, type PointerEvent, type ReactNode, type SyntheticEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode, type SyntheticEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { eventBus } from '../../core/event-bus';
 import { watchOnScreen } from '../on-screen';
@@ -143,6 +143,12 @@ export function SlideUnlockButton({ resetEventName, hintText, thumbLabel, width,
     setValue(Math.min(1, Math.max(0, x / widthRef.current)));
   };
 
+  const complete = () => {
+    completed.current = true;
+    animateTo(1);
+    onResultRef.current(true);
+  };
+
   const endDrag = (e: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
     const g = gesture.current;
     if (!g || g.pointerId !== e.pointerId) return;
@@ -150,9 +156,7 @@ export function SlideUnlockButton({ resetEventName, hintText, thumbLabel, width,
     // A plain tap is no drag; a slide already completed waits for its reset event.
     if (!g.dragging || completed.current) return;
     if (!cancelled && recorded.current >= (widthRef.current / 10) * 9) {
-      completed.current = true;
-      animateTo(1);
-      onResultRef.current(true);
+      complete();
     } else {
       recorded.current = 0;
       animateTo(0);
@@ -162,8 +166,17 @@ export function SlideUnlockButton({ resetEventName, hintText, thumbLabel, width,
 
   const swallow = (e: SyntheticEvent | MouseEvent) => e.stopPropagation();
 
+  // The keyboard's slide: Enter, Space or End takes the thumb to the right end, as a finished drag.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' && e.key !== ' ' && e.key !== 'End') return;
+    e.preventDefault();
+    e.stopPropagation();
+    if (completed.current || gesture.current) return;
+    recorded.current = widthRef.current;
+    complete();
+  };
+
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the click handler only keeps a tap from reaching the card; the slider moves by dragging
     <div
       ref={box}
       className="kv-slide-unlock"
@@ -172,7 +185,8 @@ export function SlideUnlockButton({ resetEventName, hintText, thumbLabel, width,
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={Number(value.toFixed(3))}
-      tabIndex={-1}
+      aria-valuetext={phase === 'completed' ? thumbLabel : hintText}
+      tabIndex={0}
       data-testid="slide-unlock"
       data-phase={phase}
       data-value={value.toFixed(3)}
@@ -181,6 +195,7 @@ export function SlideUnlockButton({ resetEventName, hintText, thumbLabel, width,
       onPointerMove={onPointerMove}
       onPointerUp={(e) => endDrag(e, false)}
       onPointerCancel={(e) => endDrag(e, true)}
+      onKeyDown={onKeyDown}
       onClick={swallow}
       onDoubleClick={swallow}
       onContextMenu={(e) => e.preventDefault()}

@@ -61,10 +61,18 @@ export abstract class TransModalRoute<T = unknown> implements Route<T> {
 
   /**
    * Asks to close: the closing transition, then off the navigator. A panel still opening closes
-   * in the share of the closing time that it has come. Ignored while already closing.
+   * in the share of the closing time that it has come; one not yet drawn leaves at once. Ignored
+   * while already closing.
    */
   dismiss(): void {
-    if (this.phase.get() !== 'open') return;
+    const phase = this.phase.get();
+    if (phase === 'closing') return;
+    // Asked before its first frame (a quick Escape or back key): nothing is drawn to close yet.
+    if (phase !== 'open') {
+      this.phase.set('closing');
+      this.nav?.removeRoute(this as Route);
+      return;
+    }
     const came = Math.min(1, (performance.now() - this.openedAt) / this.transitionDuration);
     this.phase.set('closing');
     this.closeTimer = setTimeout(() => this.nav?.removeRoute(this as Route), this.reverseTransitionDuration * came);

@@ -198,7 +198,13 @@ export function WebPage({ url, onBack, hideAppBar }: WebPageProps): ReactNode {
         </AppBar>
       )}
       {progress !== 100 ? (
-        <div className="kv-web-page-progress" role="progressbar" aria-valuenow={progress} style={{ height: 3, background: 'rgba(0,0,0,0.12)', flex: 'none' }}>
+        <div
+          className="kv-web-page-progress"
+          role="progressbar"
+          aria-label="页面加载进度"
+          aria-valuenow={progress}
+          style={{ height: 3, background: 'rgba(0,0,0,0.12)', flex: 'none' }}
+        >
           <div style={{ height: '100%', width: `${progress}%`, background: Config.mainColor, transition: 'width 150ms linear' }} />
         </div>
       ) : (

@@ -2,6 +2,7 @@
  * "位置异常": the distance check found the rider away from the order point. The rider proves
  * the arrival (type 2) or the delivery (any other type) with up to three photos and a memo.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { ownDebounce } from '../../core/debounce';
@@ -130,7 +131,7 @@ export function AbnormalPosition(p: AbnormalPositionProps): ReactNode {
         {form.busyStatus === 1 ? (
           <div style={{ flex: 1, position: 'relative' }}>{UiTips.loading()}</div>
         ) : (
-          <div style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+          <div {...scrollArea()} style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
             <div style={{ fontWeight: 700, fontSize: 18, marginTop: 15 }}>示例照片</div>
             <div style={{ fontSize: 14, color: '#666', margin: '4px 0 8px' }}>
               {arrival ? '拍摄取货地址图片一张，不限于门牌、路标等信息。' : '拍摄送达地址图片一张，不限于门牌、路标等信息。'}

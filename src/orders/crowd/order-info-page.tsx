@@ -214,6 +214,35 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
         boxSizing: 'border-box',
       }}
     >
+      {/* First in the page, as it is first on screen (top left): Tab comes to it before the map. */}
+      <button
+        type="button"
+        aria-label="关闭"
+        data-testid="detail-close"
+        // Hidden while the sheet covers the screen: then it takes no focus either.
+        tabIndex={closeShown ? undefined : -1}
+        aria-hidden={closeShown ? undefined : true}
+        onClick={() => {
+          if (closeShown) page.navigator.pop();
+        }}
+        style={{
+          position: 'absolute',
+          left: 25,
+          top: 'calc(env(safe-area-inset-top) + 30px)',
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          border: 'none',
+          background: 'rgba(0,0,0,0.5)',
+          color: '#fff',
+          zIndex: 3,
+          opacity: closeShown ? 1 : 0,
+          pointerEvents: closeShown ? 'auto' : 'none',
+          transition: 'opacity 200ms',
+        }}
+      >
+        {icon('M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z')}
+      </button>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: panelHidden ? 0 : H * 0.3, transform: `translateY(${-lift}px)` }}>
         <DetailMap order={s.order} view={s.view} tick={s.tick} initial={initial} onCreated={onCreated} />
       </div>
@@ -243,31 +272,6 @@ export function OrderInfoUpdatePage(p: OrderInfoUpdatePageProps): ReactNode {
           <div style={{ height: 60 }} />
         </DetailSheet>
       )}
-      <button
-        type="button"
-        aria-label="关闭"
-        data-testid="detail-close"
-        onClick={() => {
-          if (closeShown) page.navigator.pop();
-        }}
-        style={{
-          position: 'absolute',
-          left: 25,
-          top: 'calc(env(safe-area-inset-top) + 30px)',
-          width: 40,
-          height: 40,
-          borderRadius: 20,
-          border: 'none',
-          background: 'rgba(0,0,0,0.5)',
-          color: '#fff',
-          zIndex: 3,
-          opacity: closeShown ? 1 : 0,
-          pointerEvents: closeShown ? 'auto' : 'none',
-          transition: 'opacity 200ms',
-        }}
-      >
-        {icon('M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z')}
-      </button>
     </div>
   );
 }

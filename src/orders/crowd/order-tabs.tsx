@@ -3,6 +3,8 @@
  * rider's orders in that status, reloaded every 5 s, one card per order; a tap on a card opens
  * its detail map.
  */
+import { CardOpener } from '../../kit/card-opener';
+import { scrollArea } from '../../kit/focus-scope';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { createElement, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
@@ -32,11 +34,9 @@ const Row = memo(function Row(p: {
   open(o: ListOrdersVicinityList): void;
 }): ReactNode {
   return (
-    <div className="crowd-tab-row">
+    <div className="crowd-tab-row kv-card-focus">
       {/* The card holds its own buttons, so the keyboard's way to the detail is a button of its own beside them. */}
-      <button type="button" className="kv-sr-only" onClick={() => p.open(p.order)}>
-        {`订单号: ${p.order.orderSn ?? ''}`}
-      </button>
+      <CardOpener label={`订单号: ${p.order.orderSn ?? ''}`} onOpen={() => p.open(p.order)} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap anywhere on the card opens it; the button above is the keyboard's */}
       <div onClick={() => p.open(p.order)} style={{ background: '#fff' }}>
         <OrderUIPage order={p.order} onRefresh={p.reload} tabStatus={p.status} orderMode={p.orderMode} />
@@ -96,6 +96,7 @@ export function OrderMeItemPage({ status, onCounts }: OrderMeItemPageProps): Rea
   return (
     <div
       className="crowd-order-tab"
+      {...scrollArea()}
       data-testid={`order-me-item-${status}`}
       data-load-status={s.loadStatus}
       style={{ position: 'relative', height: '100%', overflowY: 'auto' }}

@@ -3,6 +3,7 @@
  * page sends the photos and the memo with the delivery; the in-store one (`variant: 'store'`,
  * with its own `give`) sends the order id alone.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Config } from '../../core/config';
 import { UploadTokenType } from '../../core/values';
@@ -74,7 +75,7 @@ function CameraPage(
         {form.busyStatus === 1 ? (
           <div style={{ flex: 1, position: 'relative' }}>{UiTips.loading()}</div>
         ) : (
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div {...scrollArea()} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <div style={{ display: 'flex', gap: 10, height: 120, alignItems: 'center', overflowX: 'auto' }} data-testid="photos">
               {photos.map((ph, i) => (
                 <div

@@ -3,6 +3,7 @@
  * view; the rider's watermark over it once loaded. Rows are memoised by order id, so a page
  * appended below redraws only the new cards.
  */
+import { CardOpener } from '../../kit/card-opener';
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useStore } from '../../core/store';
 import { usePageContext } from '../../kit/page-context';
@@ -20,7 +21,8 @@ const DETAIL_ROUTE = { crowd: 'orderInfoCrowd', store: 'orderInfoStore' } as con
 
 const Row = memo(function Row({ order, kind, last, onTap }: { order: CrowdsourcingData; kind: HistoryKind; last: boolean; onTap(o: CrowdsourcingData): void }) {
   return (
-    <div className="kv-history-item">
+    <div className="kv-history-item kv-card-focus">
+      <CardOpener label={`订单号: ${order.orderSn ?? ''}`} onOpen={() => onTap(order)} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
       <div className="kv-ink" onClick={() => onTap(order)}>
         <HistoryCard order={order} kind={kind} />

@@ -3,6 +3,7 @@
  * forward, or picks one; every new day starts a new list at page 1. The day's total sits in the
  * label, which alone redraws when it arrives.
  */
+import { usePopupLayer } from '../../kit/focus-scope';
 import { CalendarPicker } from 'antd-mobile';
 import { type ReactNode, useCallback, useState } from 'react';
 import { createStore, type Store, useStore } from '../../core/store';
@@ -55,6 +56,7 @@ export function OrderFinish(): ReactNode {
   const [day, setDay] = useState(() => endOfDay(new Date()));
   const [total] = useState(() => createStore<number | null>(0));
   const [picking, setPicking] = useState(0);
+  const calendarHost = usePopupLayer({ open: picking > 0, onEscape: () => setPicking(0) });
   const onTotal = useCallback((t: number | null) => total.set(t), [total]);
 
   const back = () => setDay(endOfDay(day, -1));
@@ -88,6 +90,7 @@ export function OrderFinish(): ReactNode {
         <CalendarPicker
           // Opens on today whichever day is shown.
           key={picking}
+          getContainer={() => calendarHost}
           visible
           selectionMode="single"
           defaultValue={today}

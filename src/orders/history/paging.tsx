@@ -1,4 +1,5 @@
 /** The pull-to-refresh area and the load-more footer of the paged lists (history and tickets). */
+import { scrollArea } from '../../kit/focus-scope';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
@@ -18,7 +19,7 @@ function pullHead(): ReactNode {
  */
 export function PullArea({ testId, onRefresh, children }: { testId: string; onRefresh(): Promise<unknown>; children: ReactNode }): ReactNode {
   return (
-    <div className="kv-history-scroll" data-testid={testId}>
+    <div className="kv-history-scroll" {...scrollArea()} data-testid={testId}>
       <PullToRefresh onRefresh={onRefresh} renderText={(st) => (st === 'refreshing' ? pullHead() : null)}>
         {children}
       </PullToRefresh>

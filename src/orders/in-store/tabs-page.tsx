@@ -2,6 +2,8 @@
  * `OrderMeItemMerchantsPage`: one of the in-store rider's two order tabs ("待取货" or "待送达"),
  * one card per order, under the rider's watermark. A tap on a card opens the order's detail map.
  */
+import { CardOpener } from '../../kit/card-opener';
+import { scrollArea } from '../../kit/focus-scope';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Config } from '../../core/config';
@@ -45,7 +47,8 @@ interface ItemProps {
 
 const Item = memo(function Item({ order, last, ctx, orderMode, reload, onTap }: ItemProps): ReactNode {
   return (
-    <div className="kv-store-item">
+    <div className="kv-store-item kv-card-focus">
+      <CardOpener label={`订单号: ${order.orderSn ?? ''}`} onOpen={() => onTap(order)} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
       <div style={{ background: '#fff', cursor: 'pointer' }} onClick={() => onTap(order)}>
         <OrderUIPage ctx={ctx} order={order} onRefresh={reload} orderMode={orderMode} />
@@ -75,7 +78,7 @@ function TabView({ c }: { c: StoreTabController }): ReactNode {
     content = UiTips.loadingNew();
   } else if (s.orders.length > 0) {
     content = (
-      <div className="kv-nearby-scroll" data-testid="store-tab-list" style={{ height: '100%', overflowY: 'auto' }}>
+      <div className="kv-nearby-scroll" {...scrollArea()} data-testid="store-tab-list" style={{ height: '100%', overflowY: 'auto' }}>
         <PullToRefresh onRefresh={pull} renderText={renderText}>
           {s.orders.map((o, i) => (
             <Item
@@ -94,7 +97,7 @@ function TabView({ c }: { c: StoreTabController }): ReactNode {
     );
   } else {
     content = (
-      <div className="kv-nearby-scroll" data-testid="store-tab-empty" style={{ height: '100%', overflowY: 'auto' }}>
+      <div className="kv-nearby-scroll" {...scrollArea()} data-testid="store-tab-empty" style={{ height: '100%', overflowY: 'auto' }}>
         <PullToRefresh onRefresh={pullEmpty} renderText={renderText}>
           <div style={{ height: Math.max(0, c.ctx.height - 56) }}>{s.noPermission ? Detection.tip(prompt) : Message.tip(reload)}</div>
         </PullToRefresh>

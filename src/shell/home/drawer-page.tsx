@@ -4,6 +4,7 @@
  * pages. Its content is made afresh at each opening, so the stored type and the profile are
  * read again every time.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { EyeInvisibleOutline, EyeOutline, RightOutline } from 'antd-mobile-icons';
 import { type ComponentType, createElement, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { FeedBackPage, MUserTotal, type OnBackProps, RewardPage, SettingPage, UserPage, WalletPage } from '../../account';
@@ -208,7 +209,7 @@ export function DrawerPage({ onTypeChanged }: DrawerPageProps): ReactNode {
 
   const crowd = deliveryType === DeliveryType.crowd;
   return (
-    <div className="drawer-page" data-delivery-type={deliveryType} data-view={view}>
+    <div className="drawer-page" {...scrollArea()} data-delivery-type={deliveryType} data-view={view}>
       <button type="button" className="drawer-switch" onClick={() => setView((v) => (v === 1 ? 2 : 1))}>
         <span className="drawer-switch-type">{crowd ? DrawerText.crowd : DrawerText.store}</span>
         <span className="drawer-switch-action">

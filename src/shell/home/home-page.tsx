@@ -7,6 +7,7 @@ import { useStore } from '../../core/store';
 import { Config } from '../../core/config';
 import { Global } from '../../core/global';
 import { DeliveryType, OrderListStatus } from '../../core/values';
+import { useFocusScope } from '../../kit/focus-scope';
 import { usePageContext } from '../../kit/page-context';
 import { UiButton } from '../../kit/ui-button';
 import { homeDeps } from './home-deps';
@@ -58,6 +59,20 @@ function FabSlot({ state, children }: { state: HomeState; children: ReactNode })
   return (
     <div ref={ref} className="home-fab" style={pos ? { left: pos.x, top: pos.y } : { left: 0, bottom: 0, visibility: 'hidden' }}>
       {children}
+    </div>
+  );
+}
+
+/** The side drawer over the home screen: it holds focus while open; Escape closes it as its barrier does. */
+function Drawer({ width, onClose, children }: { width: number; onClose(): void; children: ReactNode }): ReactNode {
+  const box = useRef<HTMLElement>(null);
+  useFocusScope(box, { onEscape: onClose });
+  return (
+    <div className="home-drawer-layer">
+      <div className="home-drawer-barrier" aria-hidden="true" onClick={onClose} />
+      <aside ref={box} className="home-drawer" aria-label="侧边栏" style={{ width }}>
+        {children}
+      </aside>
     </div>
   );
 }
@@ -177,12 +192,9 @@ export function HomePage(): ReactNode {
         </FabSlot>
       )}
       {drawerOpen && (
-        <div className="home-drawer-layer">
-          <div className="home-drawer-barrier" aria-hidden="true" onClick={() => setDrawerOpen(false)} />
-          <aside className="home-drawer" style={{ width: ctx.width / 1.5 }}>
-            <DrawerPage onTypeChanged={state.getDeliveryTyp3} />
-          </aside>
-        </div>
+        <Drawer width={ctx.width / 1.5} onClose={() => setDrawerOpen(false)}>
+          <DrawerPage onTypeChanged={state.getDeliveryTyp3} />
+        </Drawer>
       )}
     </div>
   );

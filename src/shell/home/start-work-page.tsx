@@ -4,6 +4,7 @@
  * to the platform, which alone decides. In-store riders (`StartmWorkPage`) go through the face
  * capture in its "work" mode, which asks the platform to start in-store work itself.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { createElement, type ReactNode, useRef, useState } from 'react';
 import { Config } from '../../core/config';
 import { Global } from '../../core/global';
@@ -83,7 +84,9 @@ function PageFrame({ ctx, children }: { ctx: PageContext; children: ReactNode })
   return (
     <div className="start-work-page">
       <AppBar onBack={() => ctx.navigator.pop()}>{StartWorkText.title}</AppBar>
-      <div className="start-work-body">{children}</div>
+      <div className="start-work-body" {...scrollArea()}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -2,6 +2,7 @@
  * The onboarding task sheet: a bottom sheet that opens at half the screen, can be dragged up to
  * 0.8 of it and down to close, with the open steps and the help articles in one scrolling list.
  */
+import { scrollArea } from '../../kit/focus-scope';
 import { DownOutline, RightOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useStore } from '../../core/store';
@@ -189,7 +190,7 @@ export function TaskSheet({ state, onClose }: { state: TarBarController; onClose
   const rows = openRows(state.type, state);
   return (
     <FlexibleSheet onDismiss={onClose} listRef={listRef}>
-      <div ref={listRef} className="tarbar-sheet-list" data-testid="task-sheet">
+      <div ref={listRef} className="tarbar-sheet-list" {...scrollArea()} data-testid="task-sheet">
         {state.status === OnboardingStatus.missing && (
           <div className="tarbar-sheet-header">
             <span>{TarBarText.header}</span>

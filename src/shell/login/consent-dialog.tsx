@@ -4,6 +4,7 @@ import type { PageContext } from '../../kit/page-context';
 import { UiButton } from '../../kit/ui-button';
 import { appLifecycle } from '../../platform/app';
 import { h5InfoUrl, webPageRoute } from './openers';
+import './login.css';
 
 const linkStyle = { color: '#0958d9', textDecoration: 'none' };
 
@@ -49,11 +50,9 @@ function ConsentDialog({ ctx, onAgree }: { ctx: PageContext; onAgree: () => void
         </a>
         {'了解详细信息. 如您同意, 请点击"同意"开始接收我们的服务;'}
       </p>
-      <div style={{ display: 'flex', gap: 12, marginTop: 20 }}>
-        <div style={{ flex: 1 }}>
-          {UiButton.rectangleBorder('不同意并退出', () => void appLifecycle.exitApp(), { color: '#9E9E9E', fontSize: 15, height: 40 })}
-        </div>
-        <div style={{ flex: 1 }}>
+      <div className="consent-buttons">
+        <div>{UiButton.rectangleBorder('不同意并退出', () => void appLifecycle.exitApp(), { color: '#9E9E9E', fontSize: 15, height: 40 })}</div>
+        <div>
           {UiButton.rectangleBorder(
             '同意并继续',
             () => {

@@ -203,7 +203,7 @@ export function SmsPage({ phone, onDone }: { phone: string; onDone: () => void }
         <p className="sms-sent">{sent ? `验证码已发送至：${phone}` : '\u00a0'}</p>
         <div ref={codeBox}>
           {/* One input under four drawn cells: a tap anywhere on them lands in it. */}
-          <div className="sms-code" style={{ color: Config.mainColor }}>
+          <div className="sms-code kv-ring-within" style={{ color: Config.mainColor }}>
             <div className="sms-code-cells" aria-hidden="true">
               {Array.from({ length: CODE_LENGTH }, (_, i) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: the cells are fixed positions

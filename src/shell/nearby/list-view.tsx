@@ -1,3 +1,5 @@
+import { CardOpener } from '../../kit/card-opener';
+import { scrollArea } from '../../kit/focus-scope';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type ComponentType, memo, type ReactNode, useCallback } from 'react';
 import { useStore } from '../../core/store';
@@ -28,9 +30,11 @@ interface ItemProps<T> extends CardProps<T> {
   onTap(order: T): void;
 }
 
-function ItemImpl<T>({ last, kind, Card, onTap, ...card }: ItemProps<T>): ReactNode {
+function ItemImpl<T extends { orderSn?: string | null }>({ last, kind, Card, onTap, ...card }: ItemProps<T>): ReactNode {
   return (
-    <div className="kv-nearby-item">
+    <div className="kv-nearby-item kv-card-focus">
+      {/* The card holds its own buttons, so the keyboard's way to the detail is a button of its own before them. */}
+      <CardOpener label={`订单号: ${card.order.orderSn ?? ''}`} onOpen={() => onTap(card.order)} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds buttons of its own, which a <button> may not */}
       <div className="kv-ink" onClick={() => onTap(card.order)}>
         <Card {...card} />
@@ -42,7 +46,7 @@ function ItemImpl<T>({ last, kind, Card, onTap, ...card }: ItemProps<T>): ReactN
 }
 const Item = memo(ItemImpl) as typeof ItemImpl;
 
-export interface ListViewProps<T extends { id?: number }> {
+export interface ListViewProps<T extends { id?: number; orderSn?: string | null }> {
   c: NearbyListController<T>;
   ctx: PageContext;
   working: boolean;
@@ -55,7 +59,7 @@ export interface ListViewProps<T extends { id?: number }> {
 }
 
 /** Loader, card list with pull-to-refresh, or the empty view; shared by both rider kinds. */
-export function NearbyListView<T extends { id?: number }>(p: ListViewProps<T>): ReactNode {
+export function NearbyListView<T extends { id?: number; orderSn?: string | null }>(p: ListViewProps<T>): ReactNode {
   const { c } = p;
   const s = useStore(c.store);
   const pull = useCallback(() => c.pullRefresh(), [c]);
@@ -67,7 +71,7 @@ export function NearbyListView<T extends { id?: number }>(p: ListViewProps<T>): 
     content = UiTips.loadingNew();
   } else if (s.orders.length > 0) {
     content = (
-      <div className="kv-nearby-scroll" data-testid="nearby-list">
+      <div className="kv-nearby-scroll" {...scrollArea()} data-testid="nearby-list">
         <PullToRefresh onRefresh={pull} renderText={(st) => (st === 'refreshing' ? header() : null)}>
           {s.orders.map((o, i) => (
             <Item<T>
@@ -90,7 +94,7 @@ export function NearbyListView<T extends { id?: number }>(p: ListViewProps<T>): 
     );
   } else {
     content = (
-      <div className="kv-nearby-scroll" data-testid="nearby-empty">
+      <div className="kv-nearby-scroll" {...scrollArea()} data-testid="nearby-empty">
         <PullToRefresh onRefresh={pullEmpty} renderText={(st) => (st === 'refreshing' ? header() : null)}>
           <div style={{ height: Math.max(0, p.ctx.height - 56) }}>{s.noLocationPermission ? Detection.tip(prompt) : Message.tip(refresh)}</div>
         </PullToRefresh>

@@ -1,3 +1,4 @@
+import { scrollArea } from '../../focus-scope';
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { textCss } from '../css';
 import { useStore } from '../../../core/store';
@@ -92,7 +93,7 @@ function ContentView(): ReactNode {
       data-testid="spinner-filter"
       style={{ ...fullWidth, position: 'relative', background: t.backgroundColor, display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <div style={{ overflowY: 'auto', maxHeight: 'var(--kv-panel-max-h, none)', overscrollBehavior: 'contain' }}>
+      <div {...scrollArea()} style={{ overflowY: 'auto', maxHeight: 'var(--kv-panel-max-h, none)', overscrollBehavior: 'contain' }}>
         <SpinnerContent />
       </div>
       <BotButtons />

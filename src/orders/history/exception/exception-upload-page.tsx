@@ -3,6 +3,7 @@
  * to its contact, and the confirm window that submits. An order that already has a report goes
  * straight to its result.
  */
+import { scrollArea } from '../../../kit/focus-scope';
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import { isJsonMap } from '../../../core/json-types';
 import { pageRoute } from '../../../kit/navigator';
@@ -79,7 +80,7 @@ export function ExceptionUploadPage({ orderId }: { orderId: string }): ReactNode
       {categories === null ? (
         UiTips.loading({ text: '上报中,等待客服处理..' })
       ) : (
-        <div className="kv-exception-body">
+        <div className="kv-exception-body" {...scrollArea()}>
           <div className="kv-problem-head">收货人</div>
           {categories.map((c, i) => (
             <CategoryRow key={`${c.type ?? ''}-${i}`} c={c} onTap={open} />
@@ -111,7 +112,7 @@ export function ExceptionDetailInfo({ category, orderId }: CategoryProps): React
   return (
     <div className="kv-exception-page" data-testid="exception-detail">
       <AppBar onBack={() => ctx.navigator.pop()}>异常上报</AppBar>
-      <div className="kv-exception-body" style={{ padding: '20px 15px' }}>
+      <div className="kv-exception-body" {...scrollArea()} style={{ padding: '20px 15px' }}>
         <div style={{ fontSize: 22, fontWeight: 700 }}>{category.name ?? ''}</div>
         <p style={{ color: '#555', lineHeight: 1.6 }}>
           若您联系不上商户请选择此原因上报，上报后会核实[商户]通讯状况，预计<span style={{ color: '#1E88E5' }}>120秒</span>内反馈结果

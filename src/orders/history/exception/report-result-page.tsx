@@ -1,4 +1,5 @@
 /** "上报结果": the countdown, then the platform's verdict on the report. */
+import { scrollArea } from '../../../kit/focus-scope';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useStore } from '../../../core/store';
 import { pageRoute, type Route } from '../../../kit/navigator';
@@ -36,7 +37,7 @@ export function ExceptionUploadResult(props: ReportResultArgs): ReactNode {
   return (
     <div className="kv-exception-page" data-testid="exception-result">
       <AppBar onBack={() => ctx.navigator.pop()}>上报结果</AppBar>
-      <div className="kv-exception-body">
+      <div className="kv-exception-body" {...scrollArea()}>
         <div className="kv-countdown">
           <div data-testid="countdown" style={{ fontSize: 40, fontWeight: 700, whiteSpace: 'pre' }}>
             {s.countdown}

@@ -2,6 +2,7 @@
  * "罚单详情": one penalty ticket with the rider's and the order's positions, its texts, and while
  * it can be appealed, the appeal form in place of the texts.
  */
+import { scrollArea } from '../../../kit/focus-scope';
 import { TextArea } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Config } from '../../../core/config';
@@ -53,7 +54,7 @@ export function OrderNInfo({ id }: { id: string }): ReactNode {
   return (
     <div className="kv-ticket-page" data-testid="ticket-detail" style={{ background: '#fff' }}>
       <AppBar onBack={() => ctx.navigator.pop()}>罚单详情</AppBar>
-      <div style={{ flex: 1, overflowY: 'auto', padding: '0 22px', display: 'flex', flexDirection: 'column' }}>
+      <div {...scrollArea()} style={{ flex: 1, overflowY: 'auto', padding: '0 22px', display: 'flex', flexDirection: 'column' }}>
         <div style={{ flex: 1 }}>
           {(ticket.riderLatitude ?? 0) !== 0 && <TicketMap ticket={ticket} />}
           {!formOpen ? (

@@ -3,6 +3,7 @@
  * ticket; its button opens the appeal or the appeal's progress. A successful appeal anywhere
  * reloads the list through the bus.
  */
+import { CardOpener } from '../../../kit/card-opener';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { Config } from '../../../core/config';
 import { eventBus } from '../../../core/event-bus';
@@ -112,7 +113,8 @@ const TicketCard = memo(function TicketCard({
   const s = t.status ?? 0;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the whole card is the tap target and holds a button of its own, which a <button> may not
-    <div className="kv-ticket-card" data-testid="ticket-card" data-status={s} onClick={() => onOpen(t)}>
+    <div className="kv-ticket-card kv-card-focus" data-testid="ticket-card" data-status={s} onClick={() => onOpen(t)}>
+      <CardOpener label={t.title ?? ''} onOpen={() => onOpen(t)} />
       <div style={{ display: 'flex', alignItems: 'flex-start' }}>
         <div style={{ flex: 1 }}>
           <div style={{ fontWeight: 700, fontSize: 16, color: over ? 'grey' : '#000' }}>{t.title ?? ''}</div>
