@@ -142,6 +142,31 @@ function axe(page: Page, rules: string[]) {
 const waiters = new WeakMap<Page, () => Promise<void>>();
 
 /**
+ * The screens this worker has audited, each as its route and a fingerprint of the whole document
+ * once settled. The same markup under the same styles gives axe the same answer, so a screen that
+ * test after test shows unchanged (the home page of a seeded rider, the login page) is audited the
+ * first time only; a finding there has failed that first test.
+ */
+const auditedScreens = new Set<string>();
+
+/** A fingerprint of the document as it stands: a 53-bit hash of its markup, and the markup's length. */
+function screenPrint(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const html = document.documentElement.outerHTML;
+    let h1 = 0xdeadbeef;
+    let h2 = 0x41c6ce57;
+    for (let i = 0; i < html.length; i++) {
+      const c = html.charCodeAt(i);
+      h1 = Math.imul(h1 ^ c, 2654435761);
+      h2 = Math.imul(h2 ^ c, 1597334677);
+    }
+    h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+    h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+    return `${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}:${html.length}`;
+  });
+}
+
+/**
  * Audits the screen now showing once it has settled (unless its route was audited already), for a
  * journey that moves on at once and would otherwise leave before the audit ran.
  */
@@ -151,7 +176,8 @@ export async function auditNow(page: Page): Promise<void> {
 
 /**
  * Starts auditing `page`: returns the function that waits for the audits under way and gives what
- * they found. Each route is audited once per test; a page reload does not audit it again.
+ * they found. Each route is audited once per test; a page reload does not audit it again, and a
+ * screen this worker has audited already, in this test or an earlier one, is not audited again.
  */
 export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>> {
   const audited = new Set<string>();
@@ -168,6 +194,8 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
       const route = await page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
       if (route === '' || audited.has(route)) return;
       audited.add(route);
+      const screen = `${route} ${await screenPrint(page)}`;
+      if (auditedScreens.has(screen)) return;
       const result = await axe(page, AUDIT_RULES);
       let seen = findings(route, result.violations);
       if (seen.some((f) => f.rule === 'color-contrast')) {
@@ -178,6 +206,7 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
         seen = [...seen.filter((f) => f.rule !== 'color-contrast'), ...findings(route, again.violations)];
       }
       found.push(...seen);
+      auditedScreens.add(screen);
     } catch (e) {
       // A reload or the end of the test under a running audit: the next route shown is audited.
       if (!page.isClosed() && !/context was destroyed|navigation|Target page|closed/i.test(String(e))) failures.push(e);
