@@ -18,6 +18,12 @@ const PROD_SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT ?? process.env.E2E
  * keep more than one core busy, so more workers than that only queue for the processor.
  */
 const WORKERS = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))));
+/** A count given on the command line (--workers=3, -j 3) wins over the config; each of its workers needs a production server. */
+function commandLineWorkers(): number {
+  const args = process.argv;
+  const at = args.findIndex((a) => a === '--workers' || a === '-j');
+  return Number(at >= 0 ? args[at + 1] : args.find((a) => a.startsWith('--workers='))?.slice('--workers='.length)) || 0;
+}
 
 const origin = (port: number) => `http://127.0.0.1:${port}`;
 const reuseExistingServer = !process.env.CI;
@@ -76,7 +82,7 @@ export default defineConfig<object, { prodPorts: ProdPorts | undefined }>({
     },
   },
   webServer: PROD
-    ? Array.from({ length: WORKERS }, (_, i) => productionServer(i))
+    ? Array.from({ length: Math.max(WORKERS, commandLineWorkers()) }, (_, i) => productionServer(i))
     : {
         command: `node_modules/.bin/vite preview --mode test --port ${APP_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
         url: origin(APP_PORT),
