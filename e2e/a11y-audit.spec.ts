@@ -7,8 +7,9 @@ import { expect, test } from './fixtures';
 // The audit is driven by hand here, on pages of the test's own.
 test.use({ a11yAudit: false });
 
-const screen = (inner: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title>stand-in</title></head>
-<body><main><div class="route route-page" data-route="StandInPage">${inner}</div></main></body></html>`;
+/** A stand-in screen, marked as `run`'s own so a repeat of the test in the same worker starts from unseen screens. */
+const screen = (run: string, inner: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><title>stand-in</title></head>
+<body data-run="${run}"><main><div class="route route-page" data-route="StandInPage">${inner}</div></main></body></html>`;
 
 /** Shows `html` as a fresh page under the audit and gives the rules it broke there. */
 async function auditOf(page: Page, html: string): Promise<string[]> {
@@ -22,10 +23,11 @@ async function auditOf(page: Page, html: string): Promise<string[]> {
 }
 
 test('a finding fails the first showing of a screen; the same markup again is not audited, changed markup is', async ({ context }) => {
-  const nameless = screen('<button class="icon"></button>');
+  const run = crypto.randomUUID();
+  const nameless = screen(run, '<button class="icon"></button>');
   expect(await auditOf(await context.newPage(), nameless)).toEqual(['button-name on StandInPage']);
   expect(await auditOf(await context.newPage(), nameless)).toEqual([]);
-  expect(await auditOf(await context.newPage(), screen('<button class="icon"></button><button class="other"></button>'))).toEqual([
+  expect(await auditOf(await context.newPage(), screen(run, '<button class="icon"></button><button class="other"></button>'))).toEqual([
     'button-name on StandInPage',
     'button-name on StandInPage',
   ]);
