@@ -139,6 +139,9 @@ function axe(page: Page, rules: string[]) {
   return new AxeBuilder({ page }).setLegacyMode(true).withRules(rules).exclude('.adm-toast-mask').exclude('.adm-calendar-cell-disabled').analyze();
 }
 
+/** The route on top of the stack, '' before the app has drawn one. */
+const topRoute = (page: Page) => page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
+
 const waiters = new WeakMap<Page, () => Promise<void>>();
 
 /**
@@ -186,13 +189,17 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
   let queue: Promise<void> = Promise.resolve();
   let closed = false;
 
+  const unaudited = (route: string) => route !== '' && !audited.has(route);
   const audit = async () => {
     if (closed || page.isClosed()) return;
     try {
+      // Back on a route audited already: nothing to wait for, as the next route to come on top
+      // starts an audit of its own.
+      if (!unaudited(await topRoute(page))) return;
       await settle(page);
       // Named after what is on top once the screen settled: a route passed through on the way is not.
-      const route = await page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
-      if (route === '' || audited.has(route)) return;
+      const route = await topRoute(page);
+      if (!unaudited(route)) return;
       audited.add(route);
       const screen = `${route} ${await screenPrint(page)}`;
       if (auditedScreens.has(screen)) return;
@@ -212,9 +219,16 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
       if (!page.isClosed() && !/context was destroyed|navigation|Target page|closed/i.test(String(e))) failures.push(e);
     }
   };
+  // Each audit judges what is on top once the screen has settled, so one waiting to start covers
+  // every route change until it starts: routes passed through meanwhile queue no audit of their own.
+  let waiting: Promise<void> | undefined;
   const enqueue = () => {
-    queue = queue.then(audit);
-    return queue;
+    waiting ??= queue.then(() => {
+      waiting = undefined;
+      return audit();
+    });
+    queue = waiting;
+    return waiting;
   };
   waiters.set(page, enqueue);
 
@@ -247,6 +261,8 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
   });
 
   return async () => {
+    // The screen the test ends on, even when its route came on top too late to have said so.
+    if (!page.isClosed() && unaudited(await topRoute(page).catch(() => ''))) void enqueue();
     await queue;
     closed = true;
     if (failures.length) throw failures[0];
