@@ -157,7 +157,35 @@ function axe(page: Page, rules?: string[]) {
   return (rules ? builder.withRules(rules) : builder.withTags(AUDIT_TAGS)).exclude('.adm-toast-mask').exclude('.adm-calendar-cell-disabled').analyze();
 }
 
+/** The route on top of the stack, '' before the app has drawn one. */
+const topRoute = (page: Page) => page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
+
 const waiters = new WeakMap<Page, () => Promise<void>>();
+
+/**
+ * The screens this worker has audited, each as its route and a fingerprint of the whole document
+ * once settled. The same markup under the same styles gives axe the same answer, so a screen that
+ * test after test shows unchanged (the home page of a seeded rider, the login page) is audited the
+ * first time only; a finding there has failed that first test.
+ */
+const auditedScreens = new Set<string>();
+
+/** A fingerprint of the document as it stands: a 53-bit hash of its markup, and the markup's length. */
+function screenPrint(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const html = document.documentElement.outerHTML;
+    let h1 = 0xdeadbeef;
+    let h2 = 0x41c6ce57;
+    for (let i = 0; i < html.length; i++) {
+      const c = html.charCodeAt(i);
+      h1 = Math.imul(h1 ^ c, 2654435761);
+      h2 = Math.imul(h2 ^ c, 1597334677);
+    }
+    h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+    h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+    return `${(4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36)}:${html.length}`;
+  });
+}
 
 /**
  * Audits the screen now showing once it has settled (unless its route was audited already), for a
@@ -169,7 +197,8 @@ export async function auditNow(page: Page): Promise<void> {
 
 /**
  * Starts auditing `page`: returns the function that waits for the audits under way and gives what
- * they found. Each route is audited once per test; a page reload does not audit it again.
+ * they found. Each route is audited once per test; a page reload does not audit it again, and a
+ * screen this worker has audited already, in this test or an earlier one, is not audited again.
  */
 export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>> {
   const audited = new Set<string>();
@@ -178,14 +207,20 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
   let queue: Promise<void> = Promise.resolve();
   let closed = false;
 
+  const unaudited = (route: string) => route !== '' && !audited.has(route);
   const audit = async () => {
     if (closed || page.isClosed()) return;
     try {
+      // Back on a route audited already: nothing to wait for, as the next route to come on top
+      // starts an audit of its own.
+      if (!unaudited(await topRoute(page))) return;
       await settle(page);
       // Named after what is on top once the screen settled: a route passed through on the way is not.
-      const route = await page.evaluate(() => (window as unknown as AuditWindow).__kvTopKey?.() ?? '');
-      if (route === '' || audited.has(route)) return;
+      const route = await topRoute(page);
+      if (!unaudited(route)) return;
       audited.add(route);
+      const screen = `${route} ${await screenPrint(page)}`;
+      if (auditedScreens.has(screen)) return;
       const result = await axe(page);
       let seen = findings(route, result.violations);
       if (seen.some((f) => f.rule === 'color-contrast')) {
@@ -196,14 +231,22 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
         seen = [...seen.filter((f) => f.rule !== 'color-contrast'), ...findings(route, again.violations)];
       }
       found.push(...seen);
+      auditedScreens.add(screen);
     } catch (e) {
       // A reload or the end of the test under a running audit: the next route shown is audited.
       if (!page.isClosed() && !/context was destroyed|navigation|Target page|closed/i.test(String(e))) failures.push(e);
     }
   };
+  // Each audit judges what is on top once the screen has settled, so one waiting to start covers
+  // every route change until it starts: routes passed through meanwhile queue no audit of their own.
+  let waiting: Promise<void> | undefined;
   const enqueue = () => {
-    queue = queue.then(audit);
-    return queue;
+    waiting ??= queue.then(() => {
+      waiting = undefined;
+      return audit();
+    });
+    queue = waiting;
+    return waiting;
   };
   waiters.set(page, enqueue);
 
@@ -236,6 +279,8 @@ export async function auditRoutes(page: Page): Promise<() => Promise<Finding[]>>
   });
 
   return async () => {
+    // The screen the test ends on, even when its route came on top too late to have said so.
+    if (!page.isClosed() && unaudited(await topRoute(page).catch(() => ''))) void enqueue();
     await queue;
     closed = true;
     if (failures.length) throw failures[0];

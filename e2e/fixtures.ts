@@ -25,18 +25,36 @@ interface Fixtures {
   a11yAudit: boolean;
 }
 
-export const test = base.extend<Fixtures, { workerSandbox: Sandbox }>({
+/**
+ * The production build's run (see playwright.config.ts): worker i is served the build on app + i,
+ * which was made for the sandbox on sandbox + i.
+ */
+export interface ProdPorts {
+  app: number;
+  sandbox: number;
+}
+
+interface WorkerFixtures {
+  prodPorts: ProdPorts | undefined;
+  workerSandbox: Sandbox;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  prodPorts: [undefined, { option: true, scope: 'worker' }],
   workerSandbox: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies as a pattern
-    async ({}, use) => {
+    async ({ prodPorts }, use, workerInfo) => {
       // A production build has its service origin built in (settings overrides are test-build only),
-      // so its run gives the one worker the sandbox port the build was made for.
-      const sb = await startSandbox({ port: Number(process.env.E2E_SANDBOX_PORT ?? 0), mode: 'test', quiet: true });
+      // so the sandbox listens where this worker's build expects it; the test build takes any port.
+      const port = prodPorts ? prodPorts.sandbox + workerInfo.parallelIndex : 0;
+      const sb = await startSandbox({ port, mode: 'test', quiet: true });
       await use(sb);
       await sb.close();
     },
     { scope: 'worker' },
   ],
+  baseURL: async ({ baseURL, prodPorts }, use, testInfo) => {
+    await use(prodPorts ? `http://127.0.0.1:${prodPorts.app + testInfo.parallelIndex}` : baseURL);
+  },
   appSettings: [{}, { option: true }],
   a11yAudit: [true, { option: true }],
   page: async ({ page, a11yAudit }, use) => {
