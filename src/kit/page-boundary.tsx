@@ -5,7 +5,7 @@
  */
 import { Component, type ReactNode } from 'react';
 import { UiButton } from './ui-button';
-import { UiTips } from './ui-tips';
+import { tipWarning } from './tip-warning';
 
 export const PAGE_FAILED_TEXT = '页面出错了，请返回重试';
 
@@ -31,7 +31,7 @@ export class PageBoundary extends Component<Props, { failed: boolean }> {
     const { onBack } = this.props;
     return (
       <div className="kv-page-failed" role="alert" style={{ position: 'absolute', inset: 0, background: '#fff' }}>
-        {UiTips.warning(PAGE_FAILED_TEXT, [
+        {tipWarning(PAGE_FAILED_TEXT, [
           onBack ? UiButton.rectangleColor('返回', onBack) : UiButton.rectangleColor('重新加载', () => this.setState({ failed: false })),
         ])}
       </div>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Config } from '../core/config';
 import { cssColor, isOpaqueWhite, type UiColor } from './ui-button';
 import { pageLoader } from './page-loader';
+import { tipWarning } from './tip-warning';
 import './ui-tips.css';
 
 /** Full-screen loaders, the empty-list picture and the blocked-step tip. */
@@ -44,30 +45,7 @@ export class UiTips {
   }
 
   static warning(text: string, actions: ReactNode[]): ReactNode {
-    return (
-      <div className="kv-fullscreen kv-warning">
-        <img src="/assets/icon/tip.png" alt="" width={80} height={80} />
-        <div
-          style={{
-            marginTop: 35,
-            padding: '0 25px',
-            color: Config.mainColor,
-            fontSize: 16,
-            fontWeight: 600,
-            textAlign: 'center',
-          }}
-        >
-          {text}
-        </div>
-        <div style={{ marginTop: 80, padding: '0 35px', width: '100%', display: 'flex', flexDirection: 'column', gap: 0 }}>
-          {actions.map((a, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the caller's fixed list of buttons
-            <div key={i}>{a}</div>
-          ))}
-        </div>
-        <div style={{ height: 150 }} />
-      </div>
-    );
+    return tipWarning(text, actions);
   }
 }
 

@@ -6,7 +6,8 @@
  * the page asked last, whether or not that one arrived. Only the answer to the newest round is
  * applied: a slow answer to an older filter never replaces a newer list.
  */
-import { scrollArea, useFocusScope, usePopupLayer } from '../../kit/focus-scope';
+import { scrollArea, useFocusScope } from '../../kit/focus-scope';
+import { usePopupLayer } from '../../kit/popup-layer';
 import { Calendar, InfiniteScroll, Popup, PullToRefresh } from 'antd-mobile';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../../core/json-types';

@@ -3,7 +3,7 @@
  * forward, or picks one; every new day starts a new list at page 1. The day's total sits in the
  * label, which alone redraws when it arrives.
  */
-import { usePopupLayer } from '../../kit/focus-scope';
+import { usePopupLayer } from '../../kit/popup-layer';
 import { CalendarPicker } from 'antd-mobile';
 import { type ReactNode, useCallback, useState } from 'react';
 import { createStore, type Store, useStore } from '../../core/store';
