@@ -152,3 +152,85 @@ export async function shootHealthPhotos(page: Page, health: Locator): Promise<vo
     await expect(health.locator(`[data-slot="${label}"] img.photo`)).toBeVisible();
   }
 }
+
+/** The newest toast recorded by `watchToasts`. */
+export const lastToast = async (page: Page) => (await toasts(page)).at(-1);
+
+/**
+ * The toast on screen now. A toast that replaces another is drawn while the old one still fades
+ * out, so the newest element is the one that stays.
+ */
+export const shownToast = (page: Page) => page.locator('.adm-toast-main').last();
+
+/**
+ * Steps the page's clock past the one-second tap guards, once the tap they guard against has had
+ * its effect (a toast seen, a page drawn): the tap is in the past then, and so more than a second
+ * before the next one. Needs Playwright's clock installed before the page loaded.
+ */
+export async function passTapGuard(page: Page): Promise<void> {
+  await page.clock.fastForward(1_100);
+}
+
+/** Holds the page's clock still from now on (a few ms ahead, so never in its past); gives that time. */
+export async function holdClock(page: Page): Promise<number> {
+  for (let lead = 50; ; lead *= 2) {
+    const at = (await page.evaluate(() => Date.now())) + lead;
+    // a busy machine may let the running clock pass `at` before the call lands: aim further ahead
+    if (
+      await page.clock.pauseAt(at).then(
+        () => true,
+        (e: Error) => (/to the past/.test(e.message) ? false : Promise.reject(e)),
+      )
+    )
+      return at;
+  }
+}
+
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/**
+ * The page's requests (fetch and XHR, its workers' included) still waiting for their answer. The
+ * watch starts at the first call: make it before the requests it should see.
+ */
+export function openRequests(page: Page): Set<unknown> {
+  let open = inFlight.get(page);
+  if (!open) {
+    const set = new Set<unknown>();
+    inFlight.set(page, set);
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') set.add(r);
+    });
+    page.on('requestfinished', (r) => set.delete(r));
+    page.on('requestfailed', (r) => set.delete(r));
+    open = set;
+  }
+  return open;
+}
+
+/**
+ * Brings the page's timed polls forward (`stepMs` on its clock at a time) until `until` holds.
+ * The clock moves only while no request of the page is out: a jump over a request on its way
+ * would age it past its time-out on the page's clock, however quickly the sandbox answered.
+ */
+export async function bringPollsForward(page: Page, until: () => Promise<boolean>, stepMs = 5_000): Promise<void> {
+  const open = openRequests(page);
+  await expect
+    .poll(async () => {
+      if (await until()) return true;
+      if (open.size === 0) await page.clock.fastForward(stepMs);
+      return until();
+    })
+    .toBe(true);
+}
+
+/** Waits until the page's CSS transitions have run (a panel snapped into place, a sheet slid in). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
