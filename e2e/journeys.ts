@@ -163,12 +163,12 @@ export const lastToast = async (page: Page) => (await toasts(page)).at(-1);
 export const shownToast = (page: Page) => page.locator('.adm-toast-main').last();
 
 /**
- * Steps the page's clock past the one-second tap guards, once the tap they guard against has had
+ * Steps the page's clock past a tap guard (the one-second ones unless told), once the tap they guard against has had
  * its effect (a toast seen, a page drawn): the tap is in the past then, and so more than a second
  * before the next one. Needs Playwright's clock installed before the page loaded.
  */
-export async function passTapGuard(page: Page): Promise<void> {
-  await page.clock.fastForward(1_100);
+export async function passTapGuard(page: Page, guardMs = 1_000): Promise<void> {
+  await page.clock.fastForward(guardMs + 100);
 }
 
 /** Holds the page's clock still from now on (a few ms ahead, so never in its past); gives that time. */
@@ -233,4 +233,32 @@ export async function transitionsDone(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/**
+ * Holds the page's next request to `path` (a sandbox path) until `release`: what its answer
+ * starts can then begin on a clock the test has stopped meanwhile. Later requests pass.
+ */
+export async function holdNextRequest(page: Page, path: string): Promise<{ sent: Promise<void>; release(): void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  let sent!: () => void;
+  const isSent = new Promise<void>((r) => {
+    sent = r;
+  });
+  let first = true;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (first) {
+        first = false;
+        sent();
+        await gate;
+      }
+      await route.continue();
+    },
+  );
+  return { sent: isSent, release };
 }
