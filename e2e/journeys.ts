@@ -61,7 +61,10 @@ export interface OpenHomeOptions {
 export async function openHomeAs(page: Page, sandbox: SandboxHandle, kind: RiderKind, o: OpenHomeOptions = {}): Promise<void> {
   await seedLoggedInRider(page, sandbox, kind);
   if (o.watchToasts !== false) await watchToasts(page);
-  if (o.clock) await page.clock.install();
+  if (o.clock) {
+    await page.clock.install();
+    openRequests(page);
+  }
   await page.goto(o.harness ? `/?harness=${o.harness}` : '/');
   await expect(page.locator('.home-page')).toBeVisible();
 }
@@ -92,6 +95,11 @@ export async function logInBySms(page: Page, sandbox: SandboxHandle, phone: stri
   await page.getByRole('region', { name: DELIVERY_REGION[kind] }).getByRole('button', { name: '立即加入' }).click();
 }
 
+/** Waits until the page has drawn its next two frames: what a tap changed is on screen by then. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
 /** Drags the list down from its top, as a finger pulling to refresh. */
 export async function pullDown(page: Page, testId: string): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();
@@ -102,7 +110,7 @@ export async function pullDown(page: Page, testId: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
   for (let i = 1; i <= 20; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 12) });
-    await page.waitForTimeout(16);
+    await framesDrawn(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
