@@ -3,7 +3,7 @@ import { ARRIVE_RADIUS_M, home, HomeMsg, newerRelease, storesOf } from '../sandb
 import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { clearToasts, logInBySms, NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
+import { clearToasts, lastToast, logInBySms, NET_TOAST, openHomeAs, type RiderKind, routeOf, shownToast, toasts } from './journeys';
 import { homeApi } from '../src/shell/home/api';
 import { servedPath } from '../src/net/contract';
 
@@ -257,7 +257,9 @@ test.describe('crowd-sourced work', () => {
     sandbox.fault(CAN, 'http500');
     await confirmStart(page);
     await expect.poll(() => toasts(page)).toEqual(['网络开小差了']);
-    await expect(page.locator('.adm-toast-main')).toHaveText('网络开小差了');
+    // the newest toast is the one that stays, whichever earlier one is still fading
+    await expect.poll(() => lastToast(page)).toBe('网络开小差了');
+    await expect(shownToast(page)).toHaveText('网络开小差了');
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
     expect(sandbox.sb.ctx.world.riders.get(SEED_PHONE)!.working).toBe(0);
   });

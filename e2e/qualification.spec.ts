@@ -6,7 +6,7 @@ import { qualification, SAMPLE_CARD } from '../sandbox/routes/qualification';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, faceScreen, leaveFace } from './face';
-import { clearToasts, NET_TOAST, openHomeAs, routeOf, textButton, toasts } from './journeys';
+import { clearToasts, lastToast, NET_TOAST, openHomeAs, routeOf, shownToast, textButton, toasts } from './journeys';
 import { homeApi } from '../src/shell/home/api';
 import { nearbyApi } from '../src/shell/nearby/api';
 import { servicesApi } from '../src/services/api';
@@ -583,7 +583,9 @@ test.describe('reading, exam and insurance: what goes wrong', () => {
       const sign = routeOf(page, 'SignPage');
       // the layer's toast and the page's own come in the same moment; the page's stays
       await expect.poll(() => toasts(page)).toContain('网络开小差了');
-      await expect(page.locator('.adm-toast-main')).toHaveText('网络开小差了');
+      // the newest toast is the one that stays, whichever earlier one is still fading
+      await expect.poll(() => lastToast(page)).toBe('网络开小差了');
+      await expect(shownToast(page)).toHaveText('网络开小差了');
       await expect(sign.getByRole('status')).toBeVisible();
       await expect(sign.locator('.kv-warning')).toHaveCount(0);
       expect(sandbox.log(servedPath(api.sign))).toHaveLength(1);
