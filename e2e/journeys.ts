@@ -150,10 +150,22 @@ export async function startWorkAndTakeFirstOrder(page: Page): Promise<number> {
   return id;
 }
 
+/**
+ * Waits until the page's own clock is more than `guardMs` past its time now, so that a tap guard
+ * set by an earlier tap lets the next one through. On a fake clock (`stepClock`) the wait is
+ * stepped over; on the real one it is the page's clock that has to pass, not the test's.
+ */
+export async function pageClockPast(page: Page, guardMs = 1_000, o: { stepClock?: boolean } = {}): Promise<void> {
+  const since = await page.evaluate(() => Date.now());
+  if (o.stepClock) await page.clock.fastForward(guardMs + 100);
+  await page.waitForFunction(([t, ms]) => Date.now() - t > ms, [since, guardMs] as const);
+}
+
 /** Fills both photo slots of the health certificate page with the camera, a second apart. */
-export async function shootHealthPhotos(page: Page, health: Locator): Promise<void> {
+export async function shootHealthPhotos(page: Page, health: Locator, o: { stepClock?: boolean } = {}): Promise<void> {
   for (const label of ['健康证正面照', '健康证反面照']) {
-    await page.waitForTimeout(1100); // the photo taps share the app's one-second guard
+    // the photo taps share the app's one-second guard
+    await pageClockPast(page, 1_000, o);
     await health.locator(`[data-slot="${label}"] button`).click();
     await page.getByTestId('camera-shutter').click();
     await page.getByRole('button', { name: '使用' }).click();
