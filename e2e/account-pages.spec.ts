@@ -5,7 +5,7 @@ import { account, AccountMsg, accountOf } from '../sandbox/routes/account';
 import { storeDeliveries, storeTable } from '../sandbox/stores';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { framesDrawn, NET_TOAST, openHomeAs, openRequests, passTapGuard, type RiderKind, routeOf, shootHealthPhotos, toasts } from './journeys';
+import { framesDrawn, NET_TOAST, openHomeAs, passTapGuard, type RiderKind, routeOf, settled, shootHealthPhotos, toasts } from './journeys';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8, 0xff, 0xd9]);
 const TICKET = '/api/v3/qiniu/token';
@@ -35,12 +35,6 @@ async function touchPull(page: Page, x: number, y: number, dy: number): Promise<
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** Every request of the page has its answer, and the page has drawn what it made of them. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => openRequests(page).size).toBe(0);
-  await framesDrawn(page);
 }
 
 const cell = (page: Page, route: string, card: string, label: string) =>

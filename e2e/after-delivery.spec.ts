@@ -12,6 +12,7 @@ import {
   openRequests,
   passTapGuard,
   routeOf,
+  settled,
   slideToEnd,
   startWorkAndTakeFirstOrder,
   toasts,
@@ -128,8 +129,11 @@ test('an in-store rider logs in, accepts, delivers, and finds the order in 配�
   await clearToasts(page);
   await action(id, '到达取货点').click();
   await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.reached);
+  // the reload the arrival started has drawn the card as reached
+  await expect(action(id, '到达取货点')).toHaveCount(0);
   // Past the one-second guard the arrival's tap set on the card's actions.
   await passTapGuard(page);
+  await settled(page);
   await action(id, '我已取件').click();
   await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.taken);
   await tab('待送达').click();

@@ -9,12 +9,12 @@ import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
 import {
   bringPollsForward,
   clearToasts,
-  framesDrawn,
   NET_TOAST,
   openHomeAs,
   openRequests,
   passTapGuard,
   routeOf,
+  settled,
   slideToEnd,
   startWorkAndTakeFirstOrder,
   toasts,
@@ -63,12 +63,6 @@ async function openTab(page: Page, sandbox: SandboxHandle, name: '待取货' | '
   await page.goto('/');
   await expect(page.locator('.home-page')).toBeVisible();
   await tab(page, name).click();
-}
-
-/** Every request of the page has its answer and the page has drawn what it did with them. */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => openRequests(page).size).toBe(0);
-  await framesDrawn(page);
 }
 
 async function shoot(page: Page): Promise<void> {

@@ -243,6 +243,15 @@ export async function bringPollsForward(page: Page, until: () => Promise<boolean
     .toBe(true);
 }
 
+/**
+ * Every request of the page has its answer and the page has drawn what it made of them: a list
+ * reloaded after an action is on screen, so a tap meets the card that stays.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => openRequests(page).size).toBe(0);
+  await framesDrawn(page);
+}
+
 /** Waits until the page's CSS transitions have run (a panel snapped into place, a sheet slid in). */
 export async function transitionsDone(page: Page): Promise<void> {
   await page.evaluate(() =>
