@@ -191,6 +191,14 @@ export async function passTapGuard(page: Page, guardMs = 1_000): Promise<void> {
   await page.clock.fastForward(guardMs + 100);
 }
 
+/**
+ * No toast on screen any more. A toast shown while the one before it is still leaving can be lost
+ * (seen with the layer's toasts here), so a journey that checks the next toast waits for this first.
+ */
+export async function toastsGone(page: Page): Promise<void> {
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+}
+
 /** Holds the page's clock still from now on (a few ms ahead, so never in its past); gives that time. */
 export async function holdClock(page: Page): Promise<number> {
   for (let lead = 50; ; lead *= 2) {
