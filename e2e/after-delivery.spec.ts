@@ -16,7 +16,6 @@ import {
   slideToEnd,
   startWorkAndTakeFirstOrder,
   toasts,
-  toastsGone,
   watchToasts,
 } from './journeys';
 
@@ -134,7 +133,6 @@ test('an in-store rider logs in, accepts, delivers, and finds the order in 配�
   await expect(action(id, '到达取货点')).toHaveCount(0);
   // Past the one-second guard the arrival's tap set on the card's actions.
   await passTapGuard(page);
-  await toastsGone(page);
   await settled(page);
   await action(id, '我已取件').click();
   await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.taken);

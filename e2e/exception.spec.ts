@@ -4,7 +4,7 @@ import { exceptionApi } from '../src/orders/history/api';
 import { servedPath } from '../src/net/contract';
 import { TAP_LOCK_MS } from '../src/kit/tap-guard';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { clearToasts, holdClock, holdNextRequest, NET_TOAST, openHomeAs, openRequests, passTapGuard, routeOf, toasts, toastsGone } from './journeys';
+import { clearToasts, holdClock, holdNextRequest, NET_TOAST, openHomeAs, openRequests, passTapGuard, routeOf, toasts } from './journeys';
 
 const FIND = servedPath(exceptionApi.find);
 const CATE = servedPath(exceptionApi.categories);
@@ -98,8 +98,6 @@ test('a submit the server refuses or that fails keeps the window open with the r
   await clearToasts(page);
   sandbox.fault(REPORT, 'http500');
   await passTapGuard(page, TAP_LOCK_MS);
-  // the refusal's toast has had its second and gone
-  await toastsGone(page);
   await confirm.getByRole('button', { name: '确认上报' }).click();
   await expect.poll(() => toasts(page)).toEqual(['网络不太顺畅']);
   await expect(confirm).toBeVisible();

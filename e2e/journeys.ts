@@ -189,6 +189,8 @@ export const shownToast = (page: Page) => page.locator('.adm-toast-main').last()
  */
 export async function passTapGuard(page: Page, guardMs = 1_000): Promise<void> {
   await page.clock.fastForward(guardMs + 100);
+  // the next tap's toast would come while the last one is leaving: let it go first
+  await toastsGone(page);
 }
 
 /**

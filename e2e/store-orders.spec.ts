@@ -10,7 +10,7 @@ import { SEED_STORE_PHONE } from '../sandbox/world';
 import { servedPath } from '../src/net/contract';
 import { storeOrdersApi as api, StoreText } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { bringPollsForward, clearToasts, NET_TOAST, openHomeAs, passTapGuard, routeOf, settled, slide, toasts, toastsGone } from './journeys';
+import { bringPollsForward, clearToasts, NET_TOAST, openHomeAs, passTapGuard, routeOf, settled, slide, toasts } from './journeys';
 
 const CANCEL = servedPath(api.cancel);
 
@@ -111,7 +111,6 @@ test.describe('in-store order tabs', () => {
     await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.reached);
     await expect(action(card(page, id), '到达取货点')).toHaveCount(0);
     await passTapGuard(page);
-    await toastsGone(page);
     // the reload the arrival started has drawn the card anew: the tap meets the card that stays
     await settled(page);
     await expect(action(card(page, id), '我已取件')).toBeVisible();
