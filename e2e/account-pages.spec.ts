@@ -5,7 +5,7 @@ import { account, AccountMsg, accountOf } from '../sandbox/routes/account';
 import { storeDeliveries, storeTable } from '../sandbox/stores';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { NET_TOAST, openHomeAs, type RiderKind, routeOf, shootHealthPhotos, toasts } from './journeys';
+import { framesDrawn, NET_TOAST, openHomeAs, passTapGuard, type RiderKind, routeOf, settled, shootHealthPhotos, toasts } from './journeys';
 import { holdRequests } from './held-requests';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8, 0xff, 0xd9]);
@@ -19,7 +19,8 @@ async function openDrawer(page: Page): Promise<void> {
 
 /** The profile page of a crowd-sourced rider, or the statistics page of an in-store one. */
 async function openProfile(page: Page, sandbox: SandboxHandle, kind: RiderKind = 'crowd'): Promise<void> {
-  await openHomeAs(page, sandbox, kind);
+  // a running fake clock: tap guards are stepped past, not slept through
+  await openHomeAs(page, sandbox, kind, { clock: true });
   await openDrawer(page);
   await page.getByTestId('drawer-name').click();
 }
@@ -31,7 +32,7 @@ async function touchPull(page: Page, x: number, y: number, dy: number): Promise<
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= 12; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at((dy * i) / 12) });
-    await page.waitForTimeout(16);
+    await framesDrawn(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -162,7 +163,7 @@ test.describe('rider profile', () => {
     await health.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => toasts(page)).toContain('健康证正面未上传');
 
-    await shootHealthPhotos(page, health);
+    await shootHealthPhotos(page, health, { stepClock: true });
     await expect(dialog(page)).toHaveCount(0);
     const media = await page.evaluate(() => (window as unknown as { __media: string[] }).__media);
     expect(media.length).toBeGreaterThan(0);
@@ -232,7 +233,7 @@ test.describe('rider profile', () => {
     expect(await mediaAsked(page)).toEqual([]);
 
     // confirming asks the system; its refusal points to the settings, then the microphone is checked
-    await page.waitForTimeout(1100);
+    await passTapGuard(page);
     await car.locator('[data-slot="车头照片"] button').click();
     await dialog(page).getByRole('button', { name: '确认' }).click();
     await expect(dialog(page)).toContainText('权限被拒绝');
@@ -268,7 +269,7 @@ test.describe('rider profile', () => {
     await expect(dialog(page)).toHaveCount(0);
     await expect(page.getByTestId('camera-page')).toHaveCount(0);
 
-    await page.waitForTimeout(1100);
+    await passTapGuard(page);
     await health.locator('[data-slot="健康证正面照"] button').click();
     await dialog(page).getByRole('button', { name: '确认' }).click();
     await expect(dialog(page)).toContainText('请求麦克风权限');
@@ -337,7 +338,7 @@ test.describe('in-store statistics', () => {
     sandbox.fault(accountApi.storeTotal.path, 'body', { body: { code: 500, msg: '系统繁忙', data: {} } });
     await stats.getByText(secondStore).click();
     await page.getByRole('button', { name: firstStore }).click();
-    await page.waitForTimeout(1300);
+    await settled(page);
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('7');
 
     // back from the contact page: the profile reloads, the cards still show the store the header names
@@ -345,7 +346,7 @@ test.describe('in-store statistics', () => {
     await expect(routeOf(page, 'ContactsPage')).toBeVisible();
     await back(page);
     await expect.poll(() => sandbox.log(servedPath(accountApi.totalRider)).length).toBe(2);
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('7');
   });
 
@@ -364,7 +365,7 @@ test.describe('in-store statistics', () => {
     await expect(stats.getByText(firstStore)).toBeVisible();
     await expect.poll(() => sandbox.log(accountApi.storeTotal.path).map((r) => JSON.parse(r.body ?? '{}').id)).toEqual([0, second.id, first.id]);
     // the second store's 7 arrive late and must not show under the first store's name
-    await page.waitForTimeout(2500);
+    await settled(page);
     await expect(stats.getByText(firstStore)).toBeVisible();
     await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('18');
   });
@@ -375,7 +376,7 @@ test.describe('in-store statistics', () => {
     await openProfile(page, sandbox, 'store');
     const stats = routeOf(page, 'mUserTotal');
     await expect(stats.getByText('加载中 . . .')).toBeVisible();
-    await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('18', { timeout: 8000 });
+    await expect(cell(page, 'mUserTotal', '今日数据', '今日完成')).toHaveText('18');
   });
 });
 

@@ -6,8 +6,8 @@ import { AccountMsg } from '../sandbox/routes/account';
 import { pushHub } from '../sandbox/routes/push-channel';
 import { SEED_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, storedPreference, test } from './fixtures';
+import { framesDrawn, NET_TOAST, openHomeAs, openRequests, routeOf, toasts, watchToasts } from './journeys';
 import { holdRequests } from './held-requests';
-import { NET_TOAST, openHomeAs, routeOf, toasts, watchToasts } from './journeys';
 
 const dialog = (page: Page) => page.locator('.route-dialog');
 
@@ -69,10 +69,11 @@ test.describe('settings', () => {
     const kept = { font_size: 2, order_mode: 1, maporder: '["百度地图","高德地图","腾讯地图"]', mapmodel: 2, is_agree: true };
     await seedPreferences(page, { ...kept, token, delivery_type: 1 });
     await watchToasts(page);
+    const open = openRequests(page);
     await page.goto('/');
     await openDrawerRow(page, '设置');
     // the background service brought push up with the login token as its alias
-    await expect.poll(() => pushHub(sandbox.sb.ctx).count(token), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => pushHub(sandbox.sb.ctx).count(token)).toBe(1);
 
     await settingRow(page, '退出登录').click();
     await expect(dialog(page)).toContainText('确认退出登录？');
@@ -88,10 +89,12 @@ test.describe('settings', () => {
     expect(await storedPreference(page, 'delivery_type')).toBeUndefined();
     for (const [k, v] of Object.entries(kept)) expect(await storedPreference(page, k)).toEqual(v);
     // the push binding of the old login has ended and nothing is sent with it any more
-    await expect.poll(() => pushHub(sandbox.sb.ctx).count(token), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => pushHub(sandbox.sb.ctx).count(token)).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();
     const sentAfter = sandbox.log().length;
-    await page.waitForTimeout(1500);
+    // the background service has ended and the page's last requests are answered: nothing is left to send it
+    await expect.poll(() => page.workers().length).toBe(0);
+    await expect.poll(() => open.size).toBe(0);
     expect(
       sandbox
         .log()
@@ -188,10 +191,13 @@ test.describe('phone change', () => {
     await expect(verify.getByTestId('code-button')).toHaveText(/^(60|59|58)s$/);
     await verify.getByRole('textbox', { name: '验证码' }).fill(sandbox.sms(SEED_PHONE)!);
     sandbox.fault(CHECK, 'timeout', { delayMs: 800 });
+    const open = openRequests(page);
     await verify.getByRole('button', { name: '下一步' }).dblclick();
     const set = routeOf(page, 'setPhone');
     await expect(set.getByText('设置新手机')).toBeVisible();
-    await page.waitForTimeout(300);
+    // every check answered and drawn: a second one would have opened a second page by now
+    await expect.poll(() => open.size).toBe(0);
+    await framesDrawn(page);
     await expect(set).toHaveCount(1);
     expect(sandbox.log(CHECK)).toHaveLength(1);
 

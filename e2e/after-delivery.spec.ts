@@ -5,7 +5,19 @@ import { addOrder, nearbyState, OrderState } from '../sandbox/routes/nearby';
 import { StoreOrderMsg } from '../sandbox/routes/store-orders';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { clearToasts, logInBySms, routeOf, slideToEnd, startWorkAndTakeFirstOrder, toasts, watchToasts } from './journeys';
+import {
+  bringPollsForward,
+  clearToasts,
+  logInBySms,
+  openRequests,
+  passTapGuard,
+  routeOf,
+  settled,
+  slideToEnd,
+  startWorkAndTakeFirstOrder,
+  toasts,
+  watchToasts,
+} from './journeys';
 
 const dialog = (page: Page) => page.locator('.route-dialog');
 const yuan = (fen: number) => (fen / 100).toFixed(2);
@@ -27,7 +39,10 @@ async function openDrawerRow(page: Page, title: string): Promise<void> {
 async function logIn(page: Page, sandbox: SandboxHandle, phone: string, kind: 'crowd' | 'store', clock = false): Promise<void> {
   await seedPreferences(page, { is_agree: true });
   await watchToasts(page);
-  if (clock) await page.clock.install();
+  if (clock) {
+    await page.clock.install();
+    openRequests(page);
+  }
   await page.goto('/');
   await logInBySms(page, sandbox, phone, kind);
   await expect(page.locator('.home-page')).toBeVisible();
@@ -95,14 +110,7 @@ test('an in-store rider logs in, accepts, delivers, and finds the order in 配�
   const card = (id: number) => page.locator(`[data-testid="store-order-card"][data-order-id="${id}"]`);
   const action = (id: number, name: string) => card(id).getByRole('button', { name, exact: true });
   /** Brings the next 5 s poll forward until `shown` is on screen. */
-  const pollFor = (shown: ReturnType<typeof card>) =>
-    expect
-      .poll(async () => {
-        if ((await shown.count()) > 0) return true;
-        await page.clock.fastForward(5_000);
-        return (await shown.count()) > 0;
-      })
-      .toBe(true);
+  const pollFor = (shown: ReturnType<typeof card>) => bringPollsForward(page, async () => (await shown.count()) > 0);
   // The rider was at work before logging in again.
   sandbox.sb.ctx.world.riders.get(SEED_STORE_PHONE)!.storeWorking = 1;
   await logIn(page, sandbox, SEED_STORE_PHONE, 'store', true);
@@ -110,12 +118,7 @@ test('an in-store rider logs in, accepts, delivers, and finds the order in 配�
   const first = page.locator('[data-testid="order-card"]').first();
   await pollFor(first);
   const id = Number(await first.getAttribute('data-order-id'));
-  await expect
-    .poll(async () => {
-      if ((sandbox.log('/m_order/vicinity').at(-1)?.headers.app_latitude ?? '0') === '0') await page.clock.fastForward(5_000);
-      return sandbox.log('/m_order/vicinity').at(-1)?.headers.app_latitude ?? '0';
-    })
-    .not.toBe('0');
+  await bringPollsForward(page, async () => (sandbox.log('/m_order/vicinity').at(-1)?.headers.app_latitude ?? '0') !== '0');
   await slideToEnd(page, first);
   await dialog(page).getByText('确认', { exact: true }).click();
   await expect(dialog(page).getByText('接单成功')).toBeVisible();
@@ -124,17 +127,13 @@ test('an in-store rider logs in, accepts, delivers, and finds the order in 配�
   await tab('待取货').click();
   await pollFor(card(id));
   await clearToasts(page);
-  const pageNow = () => page.evaluate(() => Date.now());
-  const reachedAt = await pageNow();
   await action(id, '到达取货点').click();
   await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.reached);
-  // Past the one-second guard the arrival set on the card's actions.
-  await expect
-    .poll(async () => {
-      if ((await pageNow()) - reachedAt <= 1_000) await page.clock.fastForward(1_100);
-      return (await pageNow()) - reachedAt;
-    })
-    .toBeGreaterThan(1_000);
+  // the reload the arrival started has drawn the card as reached
+  await expect(action(id, '到达取货点')).toHaveCount(0);
+  // Past the one-second guard the arrival's tap set on the card's actions.
+  await passTapGuard(page);
+  await settled(page);
   await action(id, '我已取件').click();
   await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.taken);
   await tab('待送达').click();

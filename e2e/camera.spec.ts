@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { shownToast } from './journeys';
 
 /** Remembers every getUserMedia request of the page. */
 async function recordMediaRequests(page: Page): Promise<void> {
@@ -87,7 +88,7 @@ test.describe('camera page', () => {
       navigator.mediaDevices.enumerateDevices = async () => [];
     });
     await openCamera(page);
-    await expect(page.locator('.adm-toast-main')).toHaveText('相机初始化失败，请稍后再试');
+    await expect(shownToast(page)).toHaveText('相机初始化失败，请稍后再试');
     await expect(page.getByTestId('camera-shutter')).toHaveCount(0);
     await expect(page.getByTestId('camera-switch')).toHaveCount(0);
   });

@@ -6,7 +6,21 @@ import { servedPath } from '../src/net/contract';
 import { crowdOrdersApi as api } from '../src/orders/crowd/api';
 import { storeOrdersApi } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { clearToasts, NET_TOAST, openHomeAs, routeOf, slideToEnd, startWorkAndTakeFirstOrder, toasts, watchToasts } from './journeys';
+import {
+  bringPollsForward,
+  clearToasts,
+  NET_TOAST,
+  openHomeAs,
+  openRequests,
+  passTapGuard,
+  routeOf,
+  settled,
+  slideToEnd,
+  startWorkAndTakeFirstOrder,
+  toasts,
+  transitionsDone,
+  watchToasts,
+} from './journeys';
 import { holdRequests } from './held-requests';
 import { drawnTiles, liesInside, onlyAroundNullIsland } from './map-view';
 
@@ -45,6 +59,9 @@ async function openTab(page: Page, sandbox: SandboxHandle, name: '待取货' | '
   const token = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
   await seedPreferences(page, { is_agree: true, token, delivery_type: 1, ...prefs });
   await watchToasts(page);
+  // A running fake clock: the one-second tap guards and the polls can be stepped past.
+  await page.clock.install();
+  openRequests(page);
   await page.goto('/');
   await expect(page.locator('.home-page')).toBeVisible();
   await tab(page, name).click();
@@ -115,12 +132,12 @@ test.describe('crowd-sourced orders', () => {
     await view.getByRole('button', { name: '确认上传' }).click();
     await expect.poll(() => toasts(page)).toContain('请至少拍一张照片');
     for (let i = 0; i < 3; i++) {
-      await page.waitForTimeout(1000);
+      await passTapGuard(page);
       await view.getByTestId('take-photo').click();
       await shoot(page);
       await expect(view.getByTestId('photo')).toHaveCount(i + 1);
     }
-    await page.waitForTimeout(1000);
+    await passTapGuard(page);
     await view.getByTestId('take-photo').click();
     await expect.poll(() => toasts(page)).toContain('最多只能上传3张图片');
     await expect(page.getByTestId('camera-page')).toHaveCount(0);
@@ -133,7 +150,7 @@ test.describe('crowd-sourced orders', () => {
     await expect(memo).toHaveValue('门'.repeat(239));
     await memo.fill('门卫室已签收');
 
-    await page.waitForTimeout(1000);
+    await passTapGuard(page);
     await view.getByRole('button', { name: '确认上传' }).click();
     await expect.poll(() => toasts(page)).toContain('提交成功');
     await expect(view).toHaveCount(0);
@@ -154,7 +171,7 @@ test.describe('crowd-sourced orders', () => {
     await expect(view.locator('[data-marker="orderLng"] img')).toHaveAttribute('src', '/assets/icon/im_icon_receive.png');
     await view.getByTestId('take-photo').click();
     await shoot(page);
-    await page.waitForTimeout(1000);
+    await passTapGuard(page);
     await view.getByRole('button', { name: '确认上传' }).click();
     await expect(view).toHaveCount(0);
     await expect(card(page, o.id)).toHaveCount(0);
@@ -174,7 +191,7 @@ test.describe('crowd-sourced orders', () => {
     await shoot(page);
     await expect.poll(() => toasts(page)).toContain('网络开小差了');
     await expect(card(page, o.id)).toBeVisible();
-    await page.waitForTimeout(1000);
+    await passTapGuard(page);
     await take.click();
     await expect.poll(() => toasts(page)).toContain('提交成功');
     await expect(card(page, o.id)).toHaveCount(0);
@@ -193,7 +210,7 @@ test.describe('crowd-sourced orders', () => {
         b.click();
       });
     await expect.poll(() => toasts(page)).toContain('到店成功');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(sandbox.log(DISTANCE)).toHaveLength(1);
     expect(sandbox.log(REACH)).toHaveLength(1);
 
@@ -257,7 +274,7 @@ test.describe('crowd-sourced orders', () => {
     ] as const) {
       await clearToasts(page);
       sandbox.fault(DISTANCE, kind, { body: { code: 500, msg: '订单距离校验失败', data: {} } });
-      await page.waitForTimeout(1000);
+      await passTapGuard(page);
       await reach.click();
       await expect.poll(() => toasts(page)).toContain(text);
       expect(await toasts(page)).not.toContain('请开启位置权限');
@@ -266,10 +283,10 @@ test.describe('crowd-sourced orders', () => {
     // an expired login: the login warning alone
     await clearToasts(page);
     sandbox.fault(DISTANCE, 'unauthorized');
-    await page.waitForTimeout(1000);
+    await passTapGuard(page);
     await reach.click();
     await expect(dialog(page).getByRole('alertdialog')).toContainText('登录已失效');
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await toasts(page)).toEqual([]);
     expect(sandbox.log(REACH)).toHaveLength(0);
   });
@@ -280,10 +297,8 @@ test.describe('crowd-sourced orders', () => {
     sandbox,
   }) => {
     await context.clearPermissions();
-    await page.clock.install();
     await openTab(page, sandbox, '待取货');
-    await page.clock.fastForward(5_000);
-    await expect(page.getByText('您尚未开启定位权限')).toBeVisible({ timeout: 10_000 });
+    await bringPollsForward(page, () => page.getByText('您尚未开启定位权限').isVisible());
     const asked = form(sandbox.log(MY_ORDER)[0].body);
     expect([asked.get('status'), asked.get('longitude'), asked.get('latitude'), asked.get('page')]).toEqual(['2', '0', '0', '1']);
     await page.getByRole('button', { name: '开启定位权限' }).click();
@@ -332,7 +347,7 @@ test.describe('crowd-sourced orders', () => {
       await view.getByRole('textbox', { name: '备注' }).fill('门牌被遮挡');
       await clearToasts(page);
       sandbox.fault(REACH, 'body', { body: { code: 400, msg: '照片审核未通过', data: [] } });
-      await page.waitForTimeout(1000);
+      await passTapGuard(page);
       await view.getByRole('button', { name: '确认上传' }).click();
       await expect.poll(() => toasts(page)).toContain('照片审核未通过');
       await expect(view.getByTestId('photo')).toHaveCount(1);
@@ -496,6 +511,7 @@ test.describe('crowd-sourced order detail', () => {
     await expect(view.getByTestId('detail-panel')).toHaveCount(0);
     await view.getByRole('button', { name: '显示面板' }).click();
     await expect(view.getByTestId('crowd-order-card')).toBeVisible();
+    await transitionsDone(page);
     // dragged open, the close control is hidden and does nothing
     const handle = (await view.getByTestId('panel-handle').boundingBox())!;
     await page.mouse.move(handle.x + 50, handle.y + 20);
@@ -505,6 +521,8 @@ test.describe('crowd-sourced order detail', () => {
     await expect(view.getByTestId('detail-close')).toHaveCSS('opacity', '0');
     await view.getByTestId('detail-close').click({ force: true });
     await expect(view).toBeVisible();
+    // the handle is taken where the panel has snapped to, not where its slide is passing
+    await transitionsDone(page);
     const top = (await view.getByTestId('panel-handle').boundingBox())!;
     await page.mouse.move(top.x + 50, top.y + 20);
     await page.mouse.down();
@@ -519,12 +537,12 @@ test.describe('crowd-sourced order detail', () => {
     page,
     sandbox,
   }) => {
-    await openHomeAs(page, sandbox, 'crowd');
+    await openHomeAs(page, sandbox, 'crowd', { clock: true });
     await page.getByRole('switch').click();
     await dialog(page).getByRole('button', { name: '确认' }).click();
     await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     const cards = page.getByTestId('order-card');
-    await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+    await bringPollsForward(page, async () => (await cards.count()) > 1);
     const [a, b] = [Number(await cards.nth(0).getAttribute('data-order-id')), Number(await cards.nth(1).getAttribute('data-order-id'))];
     await cards.nth(0).locator('.kv-address').first().click();
     const view = routeOf(page, 'OrderInfoUpdatePage');
@@ -541,16 +559,16 @@ test.describe('crowd-sourced order detail', () => {
     await slideToEnd(page, view.getByTestId('crowd-order-card'));
     await dialog(page).getByText('确认', { exact: true }).click();
     await expect(dialog(page).getByRole('alertdialog')).toContainText('登录已失效');
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(dialog(page).getByText('接单失败')).toHaveCount(0);
   });
 
   test('from the grab list: an accept the server refuses shows "接单失败" with its text; the slider springs back', async ({ page, sandbox }) => {
-    await openHomeAs(page, sandbox, 'crowd');
+    await openHomeAs(page, sandbox, 'crowd', { clock: true });
     await page.getByRole('switch').click();
     await dialog(page).getByRole('button', { name: '确认' }).click();
     const cards = page.getByTestId('order-card');
-    await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+    await bringPollsForward(page, async () => (await cards.count()) > 0);
     const id = Number(await cards.nth(0).getAttribute('data-order-id'));
     await cards.nth(0).locator('.kv-address').first().click();
     const view = routeOf(page, 'OrderInfoUpdatePage');

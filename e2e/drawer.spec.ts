@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, storedPreference, test } from './fixtures';
-import { openHomeAs, routeOf, toasts } from './journeys';
+import { lastToast, openHomeAs, routeOf, shownToast, toasts } from './journeys';
 import { homeApi } from '../src/shell/home/api';
 import { servedPath } from '../src/net/contract';
 
@@ -64,7 +64,9 @@ test.describe('the profile header', () => {
     await openDrawer(page);
     // the layer's network toast and the drawer's own come in the same moment; the drawer's stays
     await expect.poll(() => toasts(page)).toContain('网络开小差了');
-    await expect(page.locator('.adm-toast-main')).toHaveText('网络开小差了');
+    // the newest toast is the one that stays, whichever earlier one is still fading
+    await expect.poll(() => lastToast(page)).toBe('网络开小差了');
+    await expect(shownToast(page)).toHaveText('网络开小差了');
     expect(sandbox.log(INFO)).toHaveLength(1);
     await expect(drawer(page).getByTestId('drawer-phone')).toHaveText('***********');
   });

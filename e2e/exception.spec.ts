@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { exceptionState, PROBLEM_CATEGORIES, VERDICT_TEXTS } from '../sandbox/routes/exceptions';
 import { exceptionApi } from '../src/orders/history/api';
 import { servedPath } from '../src/net/contract';
+import { TAP_LOCK_MS } from '../src/kit/tap-guard';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { clearToasts, NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
+import { clearToasts, holdClock, holdNextRequest, NET_TOAST, openHomeAs, openRequests, passTapGuard, routeOf, toasts } from './journeys';
 
 const FIND = servedPath(exceptionApi.find);
 const CATE = servedPath(exceptionApi.categories);
@@ -84,7 +85,7 @@ test('report a merchant who cannot be reached and watch the verdict arrive', asy
 });
 
 test('a submit the server refuses or that fails keeps the window open with the reason', async ({ page, sandbox }) => {
-  await openSheet(page, sandbox);
+  await openSheet(page, sandbox, { clock: true });
   await page.getByTestId('problem-row').nth(1).click();
   await page.getByRole('button', { name: '上报', exact: true }).click();
   const confirm = page.getByTestId('confirm-window');
@@ -96,7 +97,7 @@ test('a submit the server refuses or that fails keeps the window open with the r
 
   await clearToasts(page);
   sandbox.fault(REPORT, 'http500');
-  await page.waitForTimeout(1400);
+  await passTapGuard(page, TAP_LOCK_MS);
   await confirm.getByRole('button', { name: '确认上报' }).click();
   await expect.poll(() => toasts(page)).toEqual(['网络不太顺畅']);
   await expect(confirm).toBeVisible();
@@ -121,24 +122,48 @@ test('failed category and lookup requests still let the rider report', async ({ 
 
 test('a countdown that ends while a lookup is out shows the verdict block without a network toast', async ({ page, sandbox }) => {
   lookupOnce(sandbox, { status: 0, time: 7 });
-  await openSheet(page, sandbox);
+  const open = openRequests(page);
+  const lookup = await holdNextRequest(page, FIND);
+  await openSheet(page, sandbox, { clock: true });
+  await lookup.sent;
+  await holdClock(page);
+  lookup.release();
   const result = page.getByTestId('exception-result');
   await expect(result.getByText('等待倒计时结束')).toBeVisible();
   await expect.poll(() => sandbox.log(FIND).length).toBe(2);
-  // The next lookup (5 s on) gets no answer before the countdown has run out.
+  await expect.poll(() => open.size).toBe(0);
+  // The next lookup (5 s on) gets no answer before the countdown has run out (7 s).
   sandbox.fault(FIND, 'timeout', { delayMs: 30_000 });
-  await expect.poll(() => sandbox.log(FIND).length, { timeout: 8000 }).toBe(3);
-  await expect(result.getByTestId('verdict-error')).toBeVisible({ timeout: 8000 });
+  await page.clock.runFor(5_000);
+  await expect.poll(() => sandbox.log(FIND).length).toBe(3);
+  await expect(page.getByTestId('countdown')).not.toHaveText(' 00 : 00 ');
+  await page.clock.runFor(3_000);
+  await expect(result.getByTestId('verdict-error')).toBeVisible();
   await expect(page.getByTestId('countdown')).toHaveText(' 00 : 00 ');
-  await page.waitForTimeout(1500);
+  // the cancelled lookup is no network trouble, and none follows it
+  await page.clock.runFor(16_000);
+  await page.clock.resume();
+  await expect.poll(() => open.size).toBe(0);
   expect(await toasts(page)).not.toContain(NET_TOAST);
   expect(sandbox.log(FIND)).toHaveLength(3);
 });
 
 test('odd waits: a day and more keeps its hours, a wait that is no number shows as ended', async ({ page, sandbox }) => {
   lookupOnce(sandbox, { status: 0, time: 90_000 });
-  await openSheet(page, sandbox);
+  // The sheet's lookup waits until the clock is held: the countdown it starts runs on the test's seconds.
+  const lookup = await holdNextRequest(page, FIND);
+  await openSheet(page, sandbox, { clock: true });
+  await lookup.sent;
+  await holdClock(page);
+  lookup.release();
+  // the result page's own lookup goes out once its countdown has started
+  await expect.poll(() => sandbox.log(FIND).length).toBe(2);
+  await expect(page.getByTestId('countdown')).toHaveText(' 00 : 00 ');
+  await page.clock.runFor(1_000);
   await expect(page.getByTestId('countdown')).toHaveText(' 24 : 59 : 59 ');
+  await page.clock.runFor(1_000);
+  await expect(page.getByTestId('countdown')).toHaveText(' 24 : 59 : 58 ');
+  await page.clock.resume();
   await page.getByRole('button', { name: '继续配送' }).click();
 
   const finds = sandbox.log(FIND).length;
@@ -147,6 +172,7 @@ test('odd waits: a day and more keeps its hours, a wait that is no number shows 
   const result = page.getByTestId('exception-result');
   await expect(result.getByTestId('verdict-error')).toBeVisible();
   await expect(result.getByText('[联系不上商户]')).toBeVisible();
-  await page.waitForTimeout(1000);
+  // past the next lookup's time: an ended report asks no more
+  await page.clock.runFor(6_000);
   expect(sandbox.log(FIND)).toHaveLength(finds + 1);
 });

@@ -1,6 +1,6 @@
 import { onboarding } from '../sandbox/routes/onboarding';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { routeOf as route } from './journeys';
+import { framesDrawn, openRequests, routeOf as route } from './journeys';
 import { helpApi } from '../src/account/help-api';
 import { servedPath } from '../src/net/contract';
 
@@ -28,12 +28,15 @@ test.describe('help list "常见问题"', () => {
   ] as const) {
     test(`${what} shows nothing: no loader, no empty note, no rows`, async ({ page, sandbox }) => {
       arrange(sandbox);
+      const open = openRequests(page);
       await page.goto('/');
       await page.getByRole('button', { name: '常见问题' }).click();
       const help = route(page, 'HelpPage');
       await expect(help.getByText('常见问题')).toBeVisible();
       await expect.poll(() => sandbox.log(servedPath(helpApi.articles)).length).toBe(1);
-      await page.waitForTimeout(300);
+      // answered, and drawn
+      await expect.poll(() => open.size).toBe(0);
+      await framesDrawn(page);
       await expect(help.getByRole('status')).toHaveCount(0);
       await expect(help.getByText('暂无数据')).toHaveCount(0);
       await expect(help.locator('.adm-list-item')).toHaveCount(0);

@@ -8,7 +8,7 @@ import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { historyApi, routePlanApi } from '../src/orders/history/api';
 import { servedPath } from '../src/net/contract';
 import { expect, FAKE_POSITION, test } from './fixtures';
-import { clearToasts, NET_TOAST, openHomeAs, pullDown, routeOf, seedLoggedInRider, toasts } from './journeys';
+import { clearToasts, framesDrawn, NET_TOAST, openHomeAs, openRequests, pullDown, routeOf, seedLoggedInRider, toasts } from './journeys';
 
 const CROWD = historyApi.crowd.path;
 const STORE = historyApi.store.path;
@@ -36,6 +36,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 
 test.describe('crowd-sourced history', () => {
   test('pages on past an empty page, one page per pull-up, and a pull starts again at page 1', async ({ page, sandbox }) => {
+    const open = openRequests(page);
     await openHomeAs(page, sandbox, 'crowd');
     await openFromDrawer(page, 'OrderMePage');
     await expect(cards(page)).toHaveCount(10);
@@ -52,7 +53,8 @@ test.describe('crowd-sourced history', () => {
     await expect.poll(() => pagesAsked(sandbox, CROWD)).toEqual([1, 2, 3, 4]);
     await expect(page.getByTestId('list-footer')).toHaveAttribute('data-loading', 'false');
     // The empty page asks for nothing by itself; the next pull-up at the end asks for the page after it.
-    await page.waitForTimeout(1500);
+    await expect.poll(() => open.size).toBe(0);
+    await framesDrawn(page);
     expect(pagesAsked(sandbox, CROWD)).toEqual([1, 2, 3, 4]);
     await page.getByTestId('history-list').hover();
     await page.mouse.wheel(0, 400);

@@ -4,9 +4,10 @@ import { storeTable as storesOf } from '../sandbox/stores';
 import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { clearToasts, logInBySms, NET_TOAST, openHomeAs, type RiderKind, routeOf, toasts } from './journeys';
+import { clearToasts, framesDrawn, lastToast, logInBySms, NET_TOAST, openHomeAs, openRequests, type RiderKind, routeOf, shownToast, toasts } from './journeys';
 import { homeApi } from '../src/shell/home/api';
 import { servedPath } from '../src/net/contract';
+import { serviceWatch } from '../src/platform/background-service';
 
 const CAN = servedPath(homeApi.startCan);
 const LOCATION = servedPath(homeApi.location);
@@ -220,14 +221,18 @@ test.describe('crowd-sourced work', () => {
   }
 
   test('a worker gone while off work is not restarted, and the next work start starts it', async ({ page, sandbox }) => {
-    const opened = await openHome(page, sandbox, 'crowd');
+    const opened = await openHome(page, sandbox, 'crowd', { clock: true });
     const n = await serviceRunning(opened);
+    const gone = closedPromise(opened.workers.at(-1)!);
     await opened.workers.at(-1)!.evaluate(() => (self as unknown as { close(): void }).close());
-    await page.waitForTimeout(6_000);
+    await gone;
+    // the page's next look for a sign of life, and the time it gives the answer: the service is found ended
+    await page.clock.runFor(serviceWatch.everyMs + serviceWatch.answerMs);
+    await framesDrawn(page);
     expect(opened.workers.length).toBe(n);
     await confirmStart(page);
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
-    await expect.poll(() => opened.workers.length, { timeout: 10_000 }).toBe(n + 1);
+    await expect.poll(() => opened.workers.length).toBe(n + 1);
   });
 
   test('with a face check asked for, the face page opens; leaving it ends the start', async ({ page, sandbox }) => {
@@ -245,9 +250,11 @@ test.describe('crowd-sourced work', () => {
   test('a refusal shows the server message and nothing over it; work stays off', async ({ page, sandbox }) => {
     home(sandbox.sb.ctx.world).refuseStart = '您今日已被限制开工';
     await openHome(page, sandbox, 'crowd');
+    const open = openRequests(page);
     await confirmStart(page);
     await expect.poll(() => toasts(page)).toEqual(['您今日已被限制开工']);
-    await page.waitForTimeout(300);
+    await expect.poll(() => open.size).toBe(0);
+    await framesDrawn(page);
     expect(await toasts(page)).toEqual(['您今日已被限制开工']);
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
   });
@@ -258,7 +265,9 @@ test.describe('crowd-sourced work', () => {
     sandbox.fault(CAN, 'http500');
     await confirmStart(page);
     await expect.poll(() => toasts(page)).toEqual(['网络开小差了']);
-    await expect(page.locator('.adm-toast-main')).toHaveText('网络开小差了');
+    // the newest toast is the one that stays, whichever earlier one is still fading
+    await expect.poll(() => lastToast(page)).toBe('网络开小差了');
+    await expect(shownToast(page)).toHaveText('网络开小差了');
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'false');
     expect(sandbox.sb.ctx.world.riders.get(SEED_PHONE)!.working).toBe(0);
   });

@@ -61,7 +61,10 @@ export interface OpenHomeOptions {
 export async function openHomeAs(page: Page, sandbox: SandboxHandle, kind: RiderKind, o: OpenHomeOptions = {}): Promise<void> {
   await seedLoggedInRider(page, sandbox, kind);
   if (o.watchToasts !== false) await watchToasts(page);
-  if (o.clock) await page.clock.install();
+  if (o.clock) {
+    await page.clock.install();
+    openRequests(page);
+  }
   await page.goto(o.harness ? `/?harness=${o.harness}` : '/');
   await expect(page.locator('.home-page')).toBeVisible();
 }
@@ -92,6 +95,11 @@ export async function logInBySms(page: Page, sandbox: SandboxHandle, phone: stri
   await page.getByRole('region', { name: DELIVERY_REGION[kind] }).getByRole('button', { name: '立即加入' }).click();
 }
 
+/** Waits until the page has drawn its next two frames: what a tap changed is on screen by then. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
 /** Drags the list down from its top, as a finger pulling to refresh. */
 export async function pullDown(page: Page, testId: string): Promise<void> {
   const box = await page.getByTestId(testId).boundingBox();
@@ -102,7 +110,7 @@ export async function pullDown(page: Page, testId: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 20) });
   for (let i = 1; i <= 20; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 20 + i * 12) });
-    await page.waitForTimeout(16);
+    await framesDrawn(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -142,13 +150,154 @@ export async function startWorkAndTakeFirstOrder(page: Page): Promise<number> {
   return id;
 }
 
+/**
+ * Waits until the page's own clock is more than `guardMs` past its time now, so that a tap guard
+ * set by an earlier tap lets the next one through. On a fake clock (`stepClock`) the wait is
+ * stepped over; on the real one it is the page's clock that has to pass, not the test's.
+ */
+export async function pageClockPast(page: Page, guardMs = 1_000, o: { stepClock?: boolean } = {}): Promise<void> {
+  const since = await page.evaluate(() => Date.now());
+  if (o.stepClock) await page.clock.fastForward(guardMs + 100);
+  await page.waitForFunction(([t, ms]) => Date.now() - t > ms, [since, guardMs] as const);
+}
+
 /** Fills both photo slots of the health certificate page with the camera, a second apart. */
-export async function shootHealthPhotos(page: Page, health: Locator): Promise<void> {
+export async function shootHealthPhotos(page: Page, health: Locator, o: { stepClock?: boolean } = {}): Promise<void> {
   for (const label of ['健康证正面照', '健康证反面照']) {
-    await page.waitForTimeout(1100); // the photo taps share the app's one-second guard
+    // the photo taps share the app's one-second guard
+    await pageClockPast(page, 1_000, o);
     await health.locator(`[data-slot="${label}"] button`).click();
     await page.getByTestId('camera-shutter').click();
     await page.getByRole('button', { name: '使用' }).click();
     await expect(health.locator(`[data-slot="${label}"] img.photo`)).toBeVisible();
   }
+}
+
+/** The newest toast recorded by `watchToasts`. */
+export const lastToast = async (page: Page) => (await toasts(page)).at(-1);
+
+/**
+ * The toast on screen now. A toast that replaces another is drawn while the old one still fades
+ * out, so the newest element is the one that stays.
+ */
+export const shownToast = (page: Page) => page.locator('.adm-toast-main').last();
+
+/**
+ * Steps the page's clock past a tap guard (the one-second ones unless told), once the tap they guard against has had
+ * its effect (a toast seen, a page drawn): the tap is in the past then, and so more than a second
+ * before the next one. Needs Playwright's clock installed before the page loaded.
+ */
+export async function passTapGuard(page: Page, guardMs = 1_000): Promise<void> {
+  await page.clock.fastForward(guardMs + 100);
+  // the next tap's toast would come while the last one is leaving: let it go first
+  await toastsGone(page);
+}
+
+/**
+ * No toast on screen any more. A toast shown while the one before it is still leaving can be lost
+ * (seen with the layer's toasts here), so a journey that checks the next toast waits for this first.
+ */
+export async function toastsGone(page: Page): Promise<void> {
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+}
+
+/** Holds the page's clock still from now on (a few ms ahead, so never in its past); gives that time. */
+export async function holdClock(page: Page): Promise<number> {
+  for (let lead = 50; ; lead *= 2) {
+    const at = (await page.evaluate(() => Date.now())) + lead;
+    // a busy machine may let the running clock pass `at` before the call lands: aim further ahead
+    if (
+      await page.clock.pauseAt(at).then(
+        () => true,
+        (e: Error) => (/to the past/.test(e.message) ? false : Promise.reject(e)),
+      )
+    )
+      return at;
+  }
+}
+
+const inFlight = new WeakMap<Page, Set<unknown>>();
+
+/**
+ * The page's requests (fetch and XHR, its workers' included) still waiting for their answer. The
+ * watch starts at the first call: make it before the requests it should see.
+ */
+export function openRequests(page: Page): Set<unknown> {
+  let open = inFlight.get(page);
+  if (!open) {
+    const set = new Set<unknown>();
+    inFlight.set(page, set);
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' || r.resourceType() === 'xhr') set.add(r);
+    });
+    page.on('requestfinished', (r) => set.delete(r));
+    page.on('requestfailed', (r) => set.delete(r));
+    open = set;
+  }
+  return open;
+}
+
+/**
+ * Brings the page's timed polls forward (`stepMs` on its clock at a time) until `until` holds.
+ * The clock moves only while no request of the page is out: a jump over a request on its way
+ * would age it past its time-out on the page's clock, however quickly the sandbox answered.
+ */
+export async function bringPollsForward(page: Page, until: () => Promise<boolean>, stepMs = 5_000): Promise<void> {
+  const open = openRequests(page);
+  await expect
+    .poll(async () => {
+      if (await until()) return true;
+      if (open.size === 0) await page.clock.fastForward(stepMs);
+      return until();
+    })
+    .toBe(true);
+}
+
+/**
+ * Every request of the page has its answer and the page has drawn what it made of them: a list
+ * reloaded after an action is on screen, so a tap meets the card that stays.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect.poll(() => openRequests(page).size).toBe(0);
+  await framesDrawn(page);
+}
+
+/** Waits until the page's CSS transitions have run (a panel snapped into place, a sheet slid in). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a instanceof CSSTransition)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * Holds the page's next request to `path` (a sandbox path) until `release`: what its answer
+ * starts can then begin on a clock the test has stopped meanwhile. Later requests pass.
+ */
+export async function holdNextRequest(page: Page, path: string): Promise<{ sent: Promise<void>; release(): void }> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  let sent!: () => void;
+  const isSent = new Promise<void>((r) => {
+    sent = r;
+  });
+  let first = true;
+  await page.route(
+    (url) => url.pathname === path,
+    async (route) => {
+      if (first) {
+        first = false;
+        sent();
+        await gate;
+      }
+      await route.continue();
+    },
+  );
+  return { sent: isSent, release };
 }

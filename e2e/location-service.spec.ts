@@ -3,6 +3,10 @@ import { pushHub } from '../sandbox/routes/push-channel';
 import { SEED_PHONE } from '../sandbox/world';
 import { expect, FAKE_POSITION, type SandboxHandle, seedPreferences, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { PUSH_START_DELAY_MS } from '../src/background/on-start';
+import { SOUND_DELAY_MS } from '../src/services/push-sounds';
+import { holdClock } from './journeys';
+import { WorkerClock } from './worker-clock';
 
 type Update = Record<string, string>;
 
@@ -23,12 +27,66 @@ function push(sandbox: SandboxHandle, token: string, extra: string): number {
   });
 }
 
+/** The count of "update" messages reaches `n`. */
+async function updatesReach(page: Page, n: number): Promise<void> {
+  await expect.poll(() => updateCount(page)).toBe(n);
+}
+
+/**
+ * Both contexts of the service on the test's clock: the page's, where the location client takes
+ * a fix every 2 s, and the worker's, which stamps the fixes, refreshes the notification and
+ * delays the push start and the sounds. `runFor` moves them on together.
+ */
+interface ServiceClock {
+  worker: WorkerClock;
+  runFor(ms: number): Promise<void>;
+}
+
+async function openHarness(page: Page): Promise<ServiceClock> {
+  const worker = await WorkerClock.install(page);
+  await page.clock.install();
+  await page.goto('/?harness=background-service');
+  await holdClock(page);
+  return {
+    worker,
+    async runFor(ms) {
+      await worker.runFor(ms);
+      await page.clock.runFor(ms);
+    },
+  };
+}
+
+// The held clock runs again before the accessibility audit closes the test: its scan waits on timers.
+test.afterEach(async ({ page }) => page.clock.resume().catch(() => undefined));
+
+/** Opens the harness and starts the service; the first fix has come. */
+async function startService(page: Page): Promise<ServiceClock> {
+  const clock = await openHarness(page);
+  await page.getByRole('button', { name: 'configure' }).click();
+  await expect(page.getByTestId('running')).toHaveText('running');
+  await updatesReach(page, 1);
+  return clock;
+}
+
+/** "stop": the worker ends itself; the harness looks at the service 300 ms later. */
+async function stopService(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'stop' }).click();
+  // the service's context is gone: no fix can follow
+  await expect.poll(() => page.workers().length).toBe(0);
+  await page.clock.runFor(300);
+  await expect(page.getByTestId('running')).toHaveText('stopped');
+}
+
 test.describe('background location service', () => {
   test('sends "update" every 2 s with text values in GCJ-02, and "stopService" ends it', async ({ page, consoleErrors }) => {
-    await page.goto('/?harness=background-service');
-    await page.getByRole('button', { name: 'configure' }).click();
-    await expect(page.getByTestId('running')).toHaveText('running');
-    await expect.poll(() => updateCount(page), { timeout: 9000 }).toBeGreaterThanOrEqual(3);
+    const clock = await startService(page);
+    for (const n of [2, 3]) {
+      await clock.runFor(1_999);
+      // not a moment early: the next fix is still due
+      expect(await updateCount(page)).toBe(n - 1);
+      await clock.runFor(1);
+      await updatesReach(page, n);
+    }
 
     const u = await lastUpdate(page);
     expect(Object.keys(u).sort()).toEqual(['adCode', 'city', 'current_date', 'district', 'latitude', 'longitude']);
@@ -41,72 +99,73 @@ test.describe('background location service', () => {
     expect(u).toMatchObject({ adCode: '110101', district: '东城区', city: '北京市' });
     expect(u.current_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
 
+    // stamped on the worker's clock: exactly 2 s apart
     const times = ((await page.getByTestId('update-times').textContent()) ?? '').split(',').map((t) => Date.parse(t));
-    const gaps = times.slice(1).map((t, i) => t - times[i]);
-    for (const g of gaps) {
-      expect(g).toBeGreaterThan(1500);
-      expect(g).toBeLessThan(2900);
-    }
+    expect(times.slice(1).map((t, i) => t - times[i])).toEqual([2_000, 2_000]);
 
     // the worker keeps its notification fresh through the bridge
     await expect(page.getByTestId('notice')).toHaveText(/^Kavrio正在后台定位\|\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\(3\.6\.2\)$/);
 
-    await page.getByRole('button', { name: 'stop' }).click();
-    await expect(page.getByTestId('running')).toHaveText('stopped');
-    const after = await updateCount(page);
-    await page.waitForTimeout(2600);
-    expect(await updateCount(page)).toBe(after);
+    await stopService(page);
+    expect(await updateCount(page)).toBe(3);
     expect(consoleErrors).toEqual([]);
   });
 
   test('in background mode the notification is not refreshed; foreground mode refreshes it again', async ({ page }) => {
-    await page.goto('/?harness=background-service');
-    await page.getByRole('button', { name: 'configure' }).click();
+    const clock = await startService(page);
     const notice = page.getByTestId('notice');
+    await clock.runFor(1_000);
     await expect(notice).toHaveText(/^Kavrio正在后台定位/);
+    const shown = await notice.textContent();
+    await clock.runFor(1_000);
+    await expect(notice).not.toHaveText(shown ?? '');
+
     await page.getByRole('button', { name: 'background mode' }).click();
-    await page.waitForTimeout(1200);
+    await clock.worker.settle();
     const frozen = await notice.textContent();
-    await page.waitForTimeout(2200);
+    await clock.runFor(2_000);
+    await updatesReach(page, 3); // tracking goes on, and the refreshes had their turns meanwhile
     await expect(notice).toHaveText(frozen ?? '');
-    expect(await updateCount(page)).toBeGreaterThanOrEqual(2); // tracking goes on
+
     await page.getByRole('button', { name: 'foreground mode' }).click();
-    await expect(notice).not.toHaveText(frozen ?? '', { timeout: 3000 });
+    await clock.worker.settle();
+    await clock.runFor(1_000);
+    await expect(notice).not.toHaveText(frozen ?? '');
   });
 
   test('a fix without a position still reaches the page, with "null" values', async ({ page, context }) => {
     await context.clearPermissions();
     await page.goto('/?harness=background-service');
     await page.getByRole('button', { name: 'configure' }).click();
-    await expect.poll(() => updateCount(page), { timeout: 9000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => updateCount(page)).toBeGreaterThanOrEqual(1);
     expect(await lastUpdate(page)).toMatchObject({ longitude: 'null', latitude: 'null', adCode: 'null', city: 'null' });
   });
 
   test('the two contexts share no state: the worker reads the stored token at its own start only', async ({ page, sandbox }) => {
     const uiOnly = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
     const stored = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
-    await page.goto('/?harness=background-service');
+    const clock = await openHarness(page);
     const token = page.getByRole('textbox', { name: 'token' });
 
     // A token that lives only in the page's Global is not the worker's: no alias, no push.
     await token.fill(uiOnly);
     await page.getByRole('button', { name: 'set ui token' }).click();
     await page.getByRole('button', { name: 'configure' }).click();
-    await expect.poll(() => updateCount(page), { timeout: 9000 }).toBeGreaterThanOrEqual(1);
-    await page.waitForTimeout(2000); // past the push start (1.5 s)
+    await updatesReach(page, 1);
+    await clock.runFor(PUSH_START_DELAY_MS);
     expect(aliasCount(sandbox, uiOnly)).toBe(0);
 
     // Stored while the service runs: still not seen until the service starts again.
     await token.fill(stored);
     await page.getByRole('button', { name: 'store token' }).click();
-    await page.waitForTimeout(2000);
+    await clock.runFor(2_000);
     expect(aliasCount(sandbox, stored)).toBe(0);
 
-    await page.getByRole('button', { name: 'stop' }).click();
-    await expect(page.getByTestId('running')).toHaveText('stopped');
+    await stopService(page);
     await page.getByRole('button', { name: 'start' }).click();
     await expect(page.getByTestId('running')).toHaveText('running');
-    await expect.poll(() => aliasCount(sandbox, stored), { timeout: 8000 }).toBe(1);
+    await clock.runFor(PUSH_START_DELAY_MS);
+    await expect.poll(() => aliasCount(sandbox, stored)).toBe(1);
     expect(aliasCount(sandbox, uiOnly)).toBe(0);
   });
 });
@@ -115,36 +174,47 @@ test.describe('push sounds', () => {
   test('type 3 plays "cui.mp3" 2 s later; a text "1" the general sound; a non-JSON extra none', async ({ page, sandbox }) => {
     const token = sandbox.sb.ctx.world.issueToken(SEED_PHONE);
     await seedPreferences(page, { token });
-    await page.goto('/?harness=background-service');
-    await page.getByRole('button', { name: 'configure' }).click();
-    await expect.poll(() => aliasCount(sandbox, token), { timeout: 8000 }).toBe(1);
+    const clock = await startService(page);
+    await clock.runFor(PUSH_START_DELAY_MS);
+    await expect.poll(() => aliasCount(sandbox, token)).toBe(1);
+    const sounds = page.getByTestId('sounds');
+    /** Pushes `extra` and waits until its sound is timed: the worker has taken the notification. */
+    const pushTimed = async (extra: string) => {
+      const before = (await clock.worker.pending()).filter((t) => t.delay === SOUND_DELAY_MS && !t.every).length;
+      expect(push(sandbox, token, extra)).toBe(1);
+      await expect.poll(async () => (await clock.worker.pending()).filter((t) => t.delay === SOUND_DELAY_MS && !t.every).length).toBe(before + 1);
+    };
 
     const audio = page.locator('audio[data-kv-audio]');
-    const sentAt = Date.now();
-    expect(push(sandbox, token, '{"type":3}')).toBe(1);
-    await expect(page.getByTestId('sounds')).toHaveText('assets/raw/cui.mp3', { timeout: 5000 });
-    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(1900);
+    await pushTimed('{"type":3}');
+    await clock.runFor(SOUND_DELAY_MS - 1);
+    await expect(sounds).toHaveText('');
+    await clock.runFor(1);
+    await expect(sounds).toHaveText('assets/raw/cui.mp3');
     await expect(audio).toHaveAttribute('data-asset', 'assets/raw/cui.mp3');
     await expect(audio).toHaveAttribute('src', '/assets/raw/cui.mp3');
     await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => el.currentTime > 0 || !el.paused)).toBe(true);
 
-    push(sandbox, token, '{"type":"1"}');
-    await expect(page.getByTestId('sounds')).toHaveText('assets/raw/cui.mp3,assets/raw/message.mp3', { timeout: 5000 });
+    await pushTimed('{"type":"1"}');
+    await clock.runFor(SOUND_DELAY_MS);
+    await expect(sounds).toHaveText('assets/raw/cui.mp3,assets/raw/message.mp3');
     // one player: the second sound took the same element
     await expect(audio).toHaveCount(1);
     await expect(audio).toHaveAttribute('data-asset', 'assets/raw/message.mp3');
 
-    push(sandbox, token, 'not json');
-    await page.waitForTimeout(2600);
-    await expect(page.getByTestId('sounds')).toHaveText('assets/raw/cui.mp3,assets/raw/message.mp3');
+    // A non-JSON extra times no sound: the next notification, which came after it, plays next.
+    expect(push(sandbox, token, 'not json')).toBe(1);
+    await pushTimed('{"type":5}');
+    await clock.runFor(SOUND_DELAY_MS);
+    await expect(sounds).toHaveText('assets/raw/cui.mp3,assets/raw/message.mp3,assets/raw/cancel.mp3');
   });
 
   test('without a stored token push stays off, while locations go on', async ({ page, sandbox }) => {
-    await page.goto('/?harness=background-service');
-    await page.getByRole('button', { name: 'configure' }).click();
-    await expect.poll(() => updateCount(page), { timeout: 9000 }).toBeGreaterThanOrEqual(2);
+    const clock = await startService(page);
+    await clock.runFor(2_000);
+    await updatesReach(page, 2);
     // past the push start: no connection to the push channel was ever opened
-    await expect.poll(() => pushHub(sandbox.sb.ctx).wss.clients.size).toBe(0);
+    expect(pushHub(sandbox.sb.ctx).wss.clients.size).toBe(0);
   });
 });
 

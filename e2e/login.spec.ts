@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, storedPreference, test } from './fixtures';
-import { askSmsCode, routeOf as route, toasts, typeSmsCode, watchToasts } from './journeys';
+import { askSmsCode, holdClock, lastToast, routeOf as route, toasts, typeSmsCode, watchToasts } from './journeys';
 import { loginApi } from '../src/shell/login/api';
 import { servedPath } from '../src/net/contract';
 
@@ -22,15 +22,30 @@ async function watch(page: Page): Promise<void> {
   });
 }
 
-const lastToast = async (page: Page) => (await toasts(page)).at(-1);
+/** The seconds the SMS page's countdown shows. */
+const secondsLeft = async (page: Page) => Number((await page.locator('.sms-waiting').textContent())?.match(/^(\d+) 秒/)?.[1]);
 const cells = (page: Page) => page.locator('.sms-code .adm-passcode-input-cell');
 const openSms = (page: Page, phone = PHONE) => askSmsCode(page, phone);
 
 test.describe('first start and consent', () => {
   test('shows a dialog that neither the back key nor the barrier closes; the splash goes 500 ms after', async ({ page }) => {
     await watch(page);
+    // The start runs on a held clock, a frame's time at a step: the gap is the clock's, not the machine's.
+    const step = 16;
+    const t0 = Date.now();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1_000);
     await page.goto('/');
     const dialog = page.locator('.consent-dialog');
+    const until = async (done: () => Promise<boolean>) => {
+      for (let t = 0; !(await done()); t += step) {
+        expect(t, 'within 3 s on the held clock').toBeLessThan(3_000);
+        await page.clock.runFor(step);
+      }
+    };
+    await until(() => dialog.isVisible());
+    await until(async () => (await page.locator('#splash').count()) === 0);
+    await page.clock.resume();
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('heading')).toHaveText('用户协议与隐私政策提示');
     await expect(dialog.locator('.consent-body')).toHaveText(
@@ -42,8 +57,8 @@ test.describe('first start and consent', () => {
       const w = window as unknown as { __dialogAt: number; __splashGoneAt: number };
       return { at: w.__dialogAt, gone: w.__splashGoneAt };
     });
-    expect(gone - at).toBeGreaterThanOrEqual(450);
-    expect(gone - at).toBeLessThan(1500);
+    expect(gone - at).toBeGreaterThanOrEqual(500);
+    expect(gone - at).toBeLessThanOrEqual(500 + step);
 
     await page.evaluate(() => history.back());
     await page.mouse.click(5, 5);
@@ -133,8 +148,13 @@ test.describe('login form', () => {
     expect(sent.headers.app_sign).toMatch(/^[0-9a-f]{32}$/);
     await expect(page.locator('.sms-waiting')).toHaveText(/^(60|59) 秒后重新获取$/);
     await expect(page.getByRole('button', { name: '重新发送' })).not.toBeAttached();
+    // On the held clock the countdown moves by exactly the time the test gives it.
+    await holdClock(page);
+    const left = await secondsLeft(page);
+    expect([60, 59]).toContain(left);
     await page.clock.fastForward(30_000);
-    await expect(page.locator('.sms-waiting')).toHaveText(/^(30|29) 秒后重新获取$/);
+    await expect(page.locator('.sms-waiting')).toHaveText(`${left - 30} 秒后重新获取`);
+    await page.clock.resume();
 
     const code = sandbox.sms(PHONE)!;
     const wrong = code === '0000' ? '1111' : '0000';
@@ -173,11 +193,15 @@ test.describe('login form', () => {
     await page.goto('/');
     await openSms(page);
     await expect.poll(() => sandbox.log(servedPath(loginApi.sms)).length).toBe(1);
+    // Held while the page closes and opens again: the countdown then reads exactly 20 s less.
+    await holdClock(page);
+    const left = await secondsLeft(page);
     await page.clock.fastForward(20_000);
     await page.locator('.sms-page .adm-nav-bar-back').click();
     await expect(route(page, 'SmsPage')).not.toBeAttached();
     await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect(page.locator('.sms-waiting')).toHaveText(/^(40|39) 秒后重新获取$/);
+    await expect(page.locator('.sms-waiting')).toHaveText(`${left - 20} 秒后重新获取`);
+    await page.clock.resume();
     expect(sandbox.log(servedPath(loginApi.sms))).toHaveLength(1);
 
     // Another number has its own countdown.

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { framesDrawn } from './journeys';
 
 type MapStats = { markerUpdates: Record<string, number>; shapeUpdates: number };
 const stats = (page: import('@playwright/test').Page) => page.evaluate(() => (window as unknown as { __kvMap: MapStats }).__kvMap);
@@ -26,7 +27,8 @@ test('the map draws sandbox tiles, pins, route and circle; the compass turns onl
   }
   await expect.poll(() => riderImg.getAttribute('src')).not.toBe(first);
   // the last heading's picture settles (pictures are drawn asynchronously)
-  await page.waitForTimeout(300);
+  await expect.poll(async () => (await stats(page)).markerUpdates.me).toBeGreaterThan(before.markerUpdates.me);
+  await framesDrawn(page);
   const after = await stats(page);
   expect(after.markerUpdates.send).toBe(before.markerUpdates.send);
   expect(after.markerUpdates.receive).toBe(before.markerUpdates.receive);
@@ -36,7 +38,7 @@ test('the map draws sandbox tiles, pins, route and circle; the compass turns onl
   // an event without a heading changes nothing
   const turned = await riderImg.getAttribute('src');
   await page.evaluate(() => window.dispatchEvent(new DeviceOrientationEvent('deviceorientation', {})));
-  await page.waitForTimeout(200);
+  await framesDrawn(page);
   expect(await riderImg.getAttribute('src')).toBe(turned);
 
   await page.getByRole('button', { name: '移到我' }).click();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { NearbyMsg, OrderState, ordersOfRider } from '../sandbox/routes/nearby';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, seedPreferences, test } from './fixtures';
-import { NET_TOAST, openHomeAs, phoneOf, type RiderKind, slide } from './journeys';
+import { bringPollsForward, framesDrawn, holdClock, NET_TOAST, openHomeAs, openRequests, phoneOf, type RiderKind, slide } from './journeys';
 import { crowdOrdersApi } from '../src/orders/crowd/api';
 import { nearbyApi } from '../src/shell/nearby/api';
 import { storeOrdersApi } from '../src/orders/in-store/api';
@@ -29,11 +29,13 @@ async function open(page: Page, sandbox: SandboxHandle, o: { kind?: RiderKind; w
   if (o.system) q.set('system', String(o.system));
   // A fake clock that still runs: the first poll (5 s after start) can be brought forward.
   await page.clock.install();
+  openRequests(page);
   await page.goto(`/?${q}`);
 }
 
-/** Runs the list's next 5 s poll now. */
+/** Runs the list's next 5 s poll now, once the page has its answers: a jump would age a load on its way. */
 async function nextPoll(page: Page): Promise<void> {
+  await expect.poll(() => openRequests(page).size).toBe(0);
   await page.clock.fastForward(5_000);
 }
 
@@ -43,12 +45,7 @@ const dialog = (page: Page) => page.locator('.route-dialog');
 
 async function firstOrderId(page: Page): Promise<number> {
   // Without a position yet, the list loads at the first poll after the fix.
-  await expect
-    .poll(async () => {
-      if ((await cards(page).count()) === 0) await nextPoll(page);
-      return cards(page).count();
-    })
-    .toBeGreaterThan(0);
+  await bringPollsForward(page, async () => (await cards(page).count()) > 0);
   return Number(await cards(page).first().getAttribute('data-order-id'));
 }
 
@@ -103,11 +100,16 @@ test.describe('crowd-sourced nearby list', () => {
     await open(page, sandbox, { working: true, orderMode: 1 });
     const id = await firstOrderId(page);
     await card(page, id).getByRole('button', { name: '接单' }).dblclick();
-    await page.waitForTimeout(300);
-    expect(await dialog(page).count()).toBeLessThanOrEqual(1);
-    if ((await dialog(page).count()) === 1) await dialog(page).getByText('确认', { exact: true }).click();
-    await page.waitForTimeout(300);
-    expect(sandbox.log(CROWD_AGREE).length).toBeLessThanOrEqual(1);
+    await framesDrawn(page);
+    const asked = await dialog(page).count();
+    expect(asked).toBeLessThanOrEqual(1);
+    if (asked === 1) {
+      await dialog(page).getByText('确认', { exact: true }).click();
+      await expect(dialog(page).getByText(/^接单(成功|失败)$/)).toBeVisible();
+    }
+    // every request answered: one accept for a confirmation, none without
+    await expect.poll(() => openRequests(page).size).toBe(0);
+    expect(sandbox.log(CROWD_AGREE)).toHaveLength(asked);
   });
 
   test('a rider who is not working is sent to the work toggle, by the slider and by a tap on the card', async ({ page, sandbox }) => {
@@ -229,8 +231,9 @@ test.describe('crowd-sourced nearby list', () => {
     }
     const before = sandbox.log(CROWD_PATH).length;
     await nextPoll(page);
-    await expect.poll(() => sandbox.log(CROWD_PATH).length).toBe(before + 1);
-    await page.waitForTimeout(300);
+    await expect.poll(() => sandbox.log(CROWD_PATH).length).toBeGreaterThan(before);
+    // A second poll would have loaded at the same moment: once every load is answered, one came.
+    await expect.poll(() => openRequests(page).size).toBe(0);
     expect(sandbox.log(CROWD_PATH).length).toBe(before + 1);
   });
 });
@@ -315,12 +318,7 @@ test.describe('from the real home page', () => {
       const list = kind === 'crowd' ? CROWD_PATH : STORE_PATH;
       if (kind === 'store') {
         // The in-store accept needs the position the list has been asked with.
-        await expect
-          .poll(async () => {
-            await nextPoll(page);
-            return sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0';
-          })
-          .not.toBe('0');
+        await bringPollsForward(page, async () => (sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0') !== '0');
       }
       sandbox.fault(kind === 'crowd' ? CROWD_AGREE : STORE_AGREE, 'lost');
       // A poll just now: the next one is 5 s away, so a load within 2 s of the answer is the reload.
@@ -331,8 +329,11 @@ test.describe('from the real home page', () => {
       await dialog(page).getByText('确认', { exact: true }).click();
       await expect(dialog(page).getByText('接单失败')).toBeVisible();
       await expect(dialog(page).getByText('网络不太顺畅')).toBeVisible();
+      // Held from here, the clock starts no poll: a load after the answer is the reload.
+      await holdClock(page);
       const answered = sandbox.log(kind === 'crowd' ? CROWD_AGREE : STORE_AGREE).at(-1)!.time;
-      await expect.poll(() => sandbox.log(list).filter((r) => r.time > answered).length, { timeout: 2_000 }).toBeGreaterThan(0);
+      await expect.poll(() => sandbox.log(list).filter((r) => r.time > answered).length).toBeGreaterThan(0);
+      await page.clock.resume();
       await expect(card(page, id)).toHaveCount(0);
       await expect(badge(page, '待取货')).toHaveText('1');
       expect(ordersOfRider(sandbox.sb.ctx.world, rider.id, kind).map((o) => o.id)).toEqual([id]);
@@ -345,12 +346,7 @@ test.describe('from the real home page', () => {
     await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
     await expect(toggle(page)).toHaveAttribute('aria-checked', 'true');
     const id = await firstOrderId(page);
-    await expect
-      .poll(async () => {
-        await nextPoll(page);
-        return sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0';
-      })
-      .not.toBe('0');
+    await bringPollsForward(page, async () => (sandbox.log(STORE_PATH).at(-1)?.headers.app_latitude ?? '0') !== '0');
     await slide(page, card(page, id));
     await dialog(page).getByText('确认', { exact: true }).click();
     await expect(dialog(page).getByText('接单成功')).toBeVisible();

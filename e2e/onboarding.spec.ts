@@ -4,7 +4,7 @@ import { onboarding } from '../sandbox/routes/onboarding';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, leaveFace } from './face';
-import { NET_TOAST, openHomeAs, phoneOf, type RiderKind, routeOf, toasts } from './journeys';
+import { lastToast, NET_TOAST, openHomeAs, phoneOf, type RiderKind, routeOf, shownToast, toasts } from './journeys';
 import { helpApi } from '../src/account/help-api';
 import { homeApi } from '../src/shell/home/api';
 import { servicesApi } from '../src/services/api';
@@ -120,7 +120,9 @@ test.describe('the onboarding gate at work start', () => {
     await context.setOffline(true);
     await startWork(page);
     await expect.poll(() => toasts(page)).toEqual(expect.arrayContaining([NET_TOAST, '网络开小差了']));
-    await expect(page.locator('.adm-toast-main')).toHaveText('网络开小差了');
+    // the newest toast is the one that stays, whichever earlier one is still fading
+    await expect.poll(() => lastToast(page)).toBe('网络开小差了');
+    await expect(shownToast(page)).toHaveText('网络开小差了');
     await context.setOffline(false);
     expect(sandbox.log(CROWD_CHECK)).toHaveLength(checks);
     await expect(sheet(page)).toHaveCount(0);

@@ -6,7 +6,7 @@ import { qualification, SAMPLE_CARD } from '../sandbox/routes/qualification';
 import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { captureFace, faceScreen, leaveFace } from './face';
-import { clearToasts, NET_TOAST, openHomeAs, routeOf, textButton, toasts } from './journeys';
+import { clearToasts, lastToast, NET_TOAST, openHomeAs, routeOf, shownToast, textButton, toasts } from './journeys';
 import { homeApi } from '../src/shell/home/api';
 import { nearbyApi } from '../src/shell/nearby/api';
 import { servicesApi } from '../src/services/api';
@@ -14,6 +14,9 @@ import { servicesApi } from '../src/services/api';
 const WORK_START = servedPath(homeApi.workStart);
 const WORK_FACE_TICKET = servedPath(servicesApi.workFaceUrl);
 const LOCATION = servedPath(homeApi.location);
+const QUALIFICATION_PATHS = new Set(Object.values(api).map((e) => servedPath(e)));
+/** How many requests the qualification pages have sent. */
+const qualificationRequests = (sandbox: SandboxHandle) => sandbox.log().filter((r) => QUALIFICATION_PATHS.has(r.path)).length;
 
 async function startWork(page: Page): Promise<void> {
   await page.getByRole('switch').click();
@@ -176,7 +179,7 @@ test.describe('a new rider completes every onboarding item', () => {
     test.setTimeout(120_000);
     const q = qualification(sandbox.sb.ctx.world);
     q.readImages = [1, 2].map((n) => `${sandbox.url}/h5/read/${n}.svg`);
-    await openNewRider(page, sandbox);
+    await openNewRider(page, sandbox, { clock: true });
     await expect(sheet(page).locator('.tarbar-task-title')).toHaveText(['实名认证', '职业协议', '新手必读', '基础考试', '保险协议']);
 
     // ---- identity authentication
@@ -233,7 +236,8 @@ test.describe('a new rider completes every onboarding item', () => {
     await expect(read.locator('.read-wait-label')).toHaveText('3秒后可翻页');
     await read.getByTestId('read-wait').dispatchEvent('pointerdown');
     await expect.poll(() => toasts(page)).toContain('认真学习, 倒计时结束后可滑动');
-    await expect(read.locator('.read-wait-label')).toHaveCount(0, { timeout: 5_000 });
+    await page.clock.runFor(3_000);
+    await expect(read.locator('.read-wait-label')).toHaveCount(0);
     const box = (await read.locator('.read-pager').boundingBox())!;
     await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
     await page.mouse.down();
@@ -241,7 +245,8 @@ test.describe('a new rider completes every onboarding item', () => {
     await page.mouse.up();
     await expect(read.locator('.read-counter')).toHaveText('2/2');
     await expect(read.locator('.read-wait-label')).toHaveText(/秒后可翻页/);
-    await expect(read.getByTestId('read-wait')).toHaveCount(0, { timeout: 5_000 });
+    await page.clock.runFor(3_000);
+    await expect(read.getByTestId('read-wait')).toHaveCount(0);
     await read.getByTestId('read-finish').dispatchEvent('pointerdown');
     await read.getByTestId('read-finish').dispatchEvent('pointerdown');
     const done = page.getByRole('alertdialog', { name: '学习完成' });
@@ -424,10 +429,11 @@ test.describe('identity authentication: what goes wrong', () => {
     await rowButton(page, '实名认证').click();
     const auth = routeOf(page, 'AuthPage');
     await expect(auth.locator('.kv-warning')).toContainText('证件照片不清晰, 请重新认证');
-    const before = sandbox.log().length;
+    // the page's own requests: position uploads and polls go on behind it
+    const before = qualificationRequests(sandbox);
     await auth.getByRole('button', { name: '重新认证' }).click();
     await expect(auth.getByText('第二步 人脸识别')).toBeVisible();
-    expect(sandbox.log().length).toBe(before);
+    expect(qualificationRequests(sandbox)).toBe(before);
     await auth.locator('.adm-nav-bar-back').click();
     a.auth.get(rider.id)!.status = 2;
     a.auth.get(rider.id)!.statusText = '认证审核中';
@@ -583,7 +589,9 @@ test.describe('reading, exam and insurance: what goes wrong', () => {
       const sign = routeOf(page, 'SignPage');
       // the layer's toast and the page's own come in the same moment; the page's stays
       await expect.poll(() => toasts(page)).toContain('网络开小差了');
-      await expect(page.locator('.adm-toast-main')).toHaveText('网络开小差了');
+      // the newest toast is the one that stays, whichever earlier one is still fading
+      await expect.poll(() => lastToast(page)).toBe('网络开小差了');
+      await expect(shownToast(page)).toHaveText('网络开小差了');
       await expect(sign.getByRole('status')).toBeVisible();
       await expect(sign.locator('.kv-warning')).toHaveCount(0);
       expect(sandbox.log(servedPath(api.sign))).toHaveLength(1);
@@ -610,11 +618,13 @@ test.describe('reading, exam and insurance: what goes wrong', () => {
 
   test('a failed finish of the reading: "网络开小差了", and the next touch tries again', async ({ page, sandbox }) => {
     qualification(sandbox.sb.ctx.world).readImages = [`${sandbox.url}/h5/read/1.svg`];
-    await openNewRider(page, sandbox);
+    await openNewRider(page, sandbox, { clock: true });
     await rowButton(page, '新手必读').click();
     const read = routeOf(page, 'MustReadPage');
     await read.getByRole('button', { name: '知道了' }).click();
-    await expect(read.getByTestId('read-wait')).toHaveCount(0, { timeout: 5_000 });
+    await expect(read.getByTestId('read-wait')).toBeVisible();
+    await page.clock.runFor(3_000);
+    await expect(read.getByTestId('read-wait')).toHaveCount(0);
     sandbox.fault(servedPath(api.mustReadDone), 'http500');
     await read.getByTestId('read-finish').dispatchEvent('pointerdown');
     await expect.poll(() => toasts(page)).toContain('网络开小差了');

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { holdClock, transitionsDone } from './journeys';
 
 async function box(page: Page, testId: string) {
   const b = await page.getByTestId(testId).boundingBox();
@@ -7,28 +8,16 @@ async function box(page: Page, testId: string) {
   return b;
 }
 
-/** Clicks `target` in the page and returns how long the drop-down panel stays in the DOM after. */
-function msUntilPanelGone(page: Page, target: string): Promise<number> {
-  return page.evaluate(
-    (sel) =>
-      new Promise<number>((resolve) => {
-        const t0 = performance.now();
-        (document.querySelector(sel) as HTMLElement).click();
-        const check = () => {
-          if (!document.querySelector('[data-testid="spinner-panel"]')) resolve(performance.now() - t0);
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    target,
-  );
-}
+/** A tap on the element, at once, whatever the clock: the page's own click. */
+const tap = (page: Page, testId: string) => page.getByTestId(testId).evaluate((el: HTMLElement) => el.click());
 
 const result = async (page: Page) => JSON.parse((await page.getByTestId('sb-result').textContent()) || 'null');
 const title = (page: Page, i: number) => page.getByTestId(`spinner-title-${i}`);
 const panel = (page: Page) => page.getByTestId('spinner-panel');
 
 test.beforeEach(async ({ page }) => {
+  // a running fake clock, which a test may hold to time the panel's animations itself
+  await page.clock.install();
   await page.goto('/?harness=spinner-box');
   await expect(page.getByTestId('spinner-header')).toBeVisible();
 });
@@ -103,18 +92,24 @@ test('a title tap closes at once, a barrier tap closes over 100 ms', async ({ pa
   const p = await box(page, 'spinner-panel');
   expect([p.x, p.width]).toEqual([195, 195]);
 
-  const byTitle = await msUntilPanelGone(page, '[data-testid="spinner-title-2"]');
-  expect(byTitle).toBeLessThan(50);
+  // On the held clock: the title closes with no time passing, the barrier after 100 ms of it.
+  await holdClock(page);
+  await tap(page, 'spinner-title-2');
+  await expect(panel(page)).toHaveCount(0);
   await expect(page.getByTestId('sb-selected')).toHaveText('-1');
 
-  await title(page, 2).click();
-  await page.waitForTimeout(350); // fully open
+  await tap(page, 'spinner-title-2');
+  await page.clock.runFor(350); // open for longer than its 300 ms
+  await transitionsDone(page); // and drawn so
   const shown = (id: string) => page.getByTestId(id).evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).clipPath]);
   expect(await shown('spinner-panel')).toEqual(['1', 'inset(0px)']);
   expect((await shown('spinner-barrier'))[0]).toBe('1');
-  const byBarrier = await msUntilPanelGone(page, '[data-testid="spinner-barrier"]');
-  expect(byBarrier).toBeGreaterThanOrEqual(80);
-  expect(byBarrier).toBeLessThan(400);
+  await tap(page, 'spinner-barrier');
+  await page.clock.runFor(99);
+  await expect(panel(page)).toHaveCount(1);
+  await page.clock.runFor(1);
+  await expect(panel(page)).toHaveCount(0);
+  await page.clock.resume();
   await expect(page.getByTestId('sb-selected')).toHaveText('-1');
   await expect(title(page, 2).locator('[data-open]')).toHaveAttribute('data-open', 'false');
   await expect(page.getByTestId('sb-under')).toHaveText('下方0'); // the barrier took the tap

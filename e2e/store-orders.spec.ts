@@ -10,7 +10,7 @@ import { SEED_STORE_PHONE } from '../sandbox/world';
 import { servedPath } from '../src/net/contract';
 import { storeOrdersApi as api, StoreText } from '../src/orders/in-store/api';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { clearToasts, NET_TOAST, openHomeAs, routeOf, slide, toasts } from './journeys';
+import { bringPollsForward, clearToasts, NET_TOAST, openHomeAs, passTapGuard, routeOf, settled, slide, toasts } from './journeys';
 import { holdRequests } from './held-requests';
 import { drawnTiles, liesInside, onlyAroundNullIsland } from './map-view';
 
@@ -66,15 +66,7 @@ async function openTab(page: Page, sandbox: SandboxHandle, tabName: '待取货' 
 }
 
 /** Brings the next 5 s poll forward until `until` holds. */
-async function pollUntil(page: Page, until: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await until()) return true;
-      await page.clock.fastForward(5_000);
-      return until();
-    })
-    .toBe(true);
-}
+const pollUntil = (page: Page, until: () => Promise<boolean>) => bringPollsForward(page, until);
 
 /** The rider's fix has reached the app: the tab's last request carried it. */
 const positionKnown = (page: Page, sandbox: SandboxHandle, path: string) =>
@@ -98,18 +90,6 @@ async function touchDrag(page: Page, x: number, y0: number, y1: number): Promise
 /** A control of the detail's card: the collapsed panel shows its top, the tap reaches it all the same. */
 const press = (l: Locator) => l.dispatchEvent('click');
 
-const pageNow = (page: Page) => page.evaluate(() => Date.now());
-
-/** Past the shared one-second guard of "到达取货点" and "我已取件" that a tap at `since` set. */
-async function pastGuard(page: Page, since: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      if ((await pageNow(page)) - since <= 1_000) await page.clock.fastForward(1_100);
-      return (await pageNow(page)) - since;
-    })
-    .toBeGreaterThan(1_000);
-}
-
 test.describe('in-store order tabs', () => {
   test('accept on the nearby list → 待取货 → arrive → take → 待送达 → slide to deliver → gone', async ({ page, sandbox }) => {
     await openTab(page, sandbox, '待取货');
@@ -129,11 +109,12 @@ test.describe('in-store order tabs', () => {
     await expect(badge(page, '待取货')).toHaveText('1');
     await expect(page.getByTestId('watermark-box')).toHaveAttribute('data-text', '李明远 3.6.2');
     await clearToasts(page);
-    const reachedAt = await pageNow(page);
     await action(card(page, id), '到达取货点').click();
     await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.reached);
     await expect(action(card(page, id), '到达取货点')).toHaveCount(0);
-    await pastGuard(page, reachedAt);
+    await passTapGuard(page);
+    // the reload the arrival started has drawn the card anew: the tap meets the card that stays
+    await settled(page);
     await expect(action(card(page, id), '我已取件')).toBeVisible();
     await action(card(page, id), '我已取件').click();
     await expect.poll(() => toasts(page)).toContain(StoreOrderMsg.taken);
@@ -272,13 +253,12 @@ test.describe('in-store order tabs', () => {
       await pollUntil(page, async () => (await shows(card(page, a))()) && (await shows(card(page, b))()));
       await clearToasts(page);
       sandbox.fault(api.reach.path, 'body', { body: { status: 400, msg: StoreOrderMsg.tooFar } });
-      const tapped = await pageNow(page);
       await action(card(page, a), '到达取货点').click();
       await expect.poll(() => toasts(page)).toEqual([StoreText.positionFault]);
       // its 2 s over, the notice is gone, so the next one is seen afresh
       await page.clock.fastForward(2_100);
       await expect(page.locator('.adm-toast-main')).toHaveCount(0);
-      await pastGuard(page, tapped);
+      await passTapGuard(page);
       await clearToasts(page);
       sandbox.fault(api.take.path, 'body', { body: { status: 400, msg: '商品尚未出餐' } });
       await action(card(page, b), '我已取件').click();

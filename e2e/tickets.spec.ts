@@ -5,7 +5,7 @@ import { EXPIRED_MSG } from '../sandbox/faults';
 import { SEED_PHONE } from '../sandbox/world';
 import { ticketApi } from '../src/orders/history/api';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { clearToasts, openHomeAs, pullDown, routeOf, toasts } from './journeys';
+import { clearToasts, framesDrawn, openHomeAs, openRequests, pullDown, routeOf, toasts } from './journeys';
 
 const LIST = ticketApi.list.path;
 const UPDATE = ticketApi.update.path;
@@ -17,6 +17,7 @@ const cards = (page: Page) => page.getByTestId('ticket-card');
 const bodies = (sandbox: SandboxHandle, path: string) => sandbox.log(path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 async function openList(page: Page, sandbox: SandboxHandle): Promise<void> {
+  openRequests(page);
   await openHomeAs(page, sandbox, 'crowd');
   await page.locator('[data-asset="icon/open_drawer.png"]').click();
   await page.locator('.home-drawer .drawer-menu-row').filter({ hasText: '违规罚单' }).click();
@@ -180,8 +181,10 @@ test('a failed first load offers a retry; only page 1 is ever asked for; the emp
   await expect(page.getByTestId('spinner-barrier')).toHaveCount(0);
   ticketState(sandbox.sb.ctx.world).tickets.set(rider.id, all);
   const loads = sandbox.log(LIST).length;
+  const open = openRequests(page);
   await pullDown(page, 'ticket-empty');
-  await page.waitForTimeout(1500);
+  await expect.poll(() => open.size).toBe(0);
+  await framesDrawn(page);
   expect(sandbox.log(LIST)).toHaveLength(loads);
   await expect(page.getByTestId('ticket-empty')).toBeVisible();
   await page.getByTestId('spinner-title-0').click();
@@ -201,7 +204,8 @@ test('a ticket detail that cannot be loaded stays an empty page without a messag
     const detail = routeOf(page, 'OrderNInfo');
     await expect(detail.getByTestId('ticket-detail-empty')).toBeVisible();
     await expect.poll(() => sandbox.log(INFO).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await expect.poll(() => openRequests(page).size).toBe(0);
+    await framesDrawn(page);
     await expect(detail.getByText('罚单详情')).toHaveCount(0);
     expect(await toasts(page)).toEqual([]);
     await page.goBack();

@@ -3,7 +3,7 @@ import { walletApi } from '../src/account/wallet/api';
 import { LOG_PAGE_SIZE, logRows, riderWallet, TIME_MEMO, WalletMsg } from '../sandbox/routes/wallet';
 import { SEED_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
-import { clearToasts, NET_TOAST, openHomeAs, routeOf, toasts } from './journeys';
+import { bringPollsForward, clearToasts, NET_TOAST, openHomeAs, openRequests, passTapGuard, routeOf, toasts } from './journeys';
 
 const api = (p: string) => `/api${p}`;
 const SUMMARY = api(walletApi.cardDefault.path);
@@ -18,7 +18,8 @@ const sent = (sandbox: SandboxHandle, path: string) => sandbox.log(path).map((r)
 const back = (page: Page) => page.evaluate(() => history.back());
 
 async function openWallet(page: Page, sandbox: SandboxHandle): Promise<void> {
-  await openHomeAs(page, sandbox, 'crowd');
+  // A running fake clock: tap guards and the balance log's load-more wait can be stepped past.
+  await openHomeAs(page, sandbox, 'crowd', { clock: true });
   await page.locator('[data-asset="icon/open_drawer.png"]').click();
   await page.locator('.drawer-menu-row[data-page="WalletPage"]').click();
   await expect(routeOf(page, 'WalletPage').getByTestId('wallet-balance')).toHaveText('1286.50');
@@ -135,7 +136,7 @@ test.describe('deposit payment', () => {
     await expect(page.locator('.loading-overlay')).toHaveCount(0);
     await clearToasts(page);
     // past the one-second guard of the first tap
-    await page.waitForTimeout(1000);
+    await passTapGuard(page);
     await d.getByRole('button', { name: '充值' }).click();
     await expect.poll(() => toasts(page)).toEqual(['您的押金已经足额缴纳']);
     expect(sandbox.log(PAY)).toHaveLength(1);
@@ -191,7 +192,7 @@ test.describe('deposit payment', () => {
     await expect(page.locator('.loading-overlay')).toHaveCount(0);
     await expect(page.locator('.kv-cashier')).toHaveCount(0);
 
-    await page.waitForTimeout(1100);
+    await passTapGuard(page);
     sandbox.fault(PAY, 'http500');
     await d.getByRole('button', { name: '充值' }).click();
     await expect.poll(() => toasts(page)).toContain(NET_TOAST);
@@ -514,11 +515,13 @@ test.describe('balance log', () => {
     const pages = Math.ceil(total / LOG_PAGE_SIZE);
     const rows = logs(page).locator('.log-entry, .log-summary');
     const body = logs(page).locator('.log-body');
+    // a load-more waits 2 s before it asks: the clock is stepped over that wait
+    const loadMoreTo = (until: () => Promise<boolean>) => bringPollsForward(page, until, 2_000);
     for (let p = 1; p <= pages; p++) {
-      await expect(rows).toHaveCount(Math.min(total, p * LOG_PAGE_SIZE), { timeout: 8000 });
+      await loadMoreTo(async () => (await rows.count()) === Math.min(total, p * LOG_PAGE_SIZE));
       await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     }
-    await expect(logs(page).getByText('没有更多了')).toBeVisible({ timeout: 8000 });
+    await loadMoreTo(() => logs(page).getByText('没有更多了').isVisible());
     expect(sent(sandbox, LOGS).map((f) => f.page)).toEqual(Array.from({ length: pages + 1 }, (_, i) => String(i)));
     await expect(rows).toHaveCount(total);
     await expect(logs(page).locator('.log-entry .log-money').first()).toHaveCSS('color', 'rgb(39, 164, 231)');
@@ -527,13 +530,13 @@ test.describe('balance log', () => {
     await body.evaluate((el) => el.scrollTo(0, 0));
     const box = (await logs(page).locator('.log-entry').first().boundingBox())!;
     await pullDown(page, box.x + 100, box.y + 10);
-    await expect.poll(() => sent(sandbox, LOGS).length, { timeout: 5000 }).toBe(pages + 2);
+    await loadMoreTo(async () => sent(sandbox, LOGS).length === pages + 2);
     expect(sent(sandbox, LOGS).at(-1)).toMatchObject({ page: '1' });
     const second = Math.min(LOG_PAGE_SIZE, total - LOG_PAGE_SIZE);
     await expect(rows).toHaveCount(second);
     await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => sent(sandbox, LOGS).at(-1)?.page, { timeout: 8000 }).toBe('2');
-    await expect(rows).toHaveCount(second + Math.min(LOG_PAGE_SIZE, total - 2 * LOG_PAGE_SIZE), { timeout: 8000 });
+    await loadMoreTo(async () => sent(sandbox, LOGS).at(-1)?.page === '2');
+    await loadMoreTo(async () => (await rows.count()) === second + Math.min(LOG_PAGE_SIZE, total - 2 * LOG_PAGE_SIZE));
   });
 
   test('filters: "支出" and "罚款" send 1 and 4; a day sends its midnight; "清空日期" drops it', async ({ page, sandbox }) => {
@@ -541,15 +544,17 @@ test.describe('balance log', () => {
     await logs(page).getByRole('button', { name: '全部账单' }).click();
     await logs(page).getByRole('button', { name: '支出' }).click();
     await logs(page).getByRole('button', { name: '罚款' }).click();
-    // "取消" keeps the choice for the next load but sends nothing
+    // "取消" keeps the choice for the next load but sends nothing. Counted are the list's fresh
+    // loads (page 0): a load-more the list may start by itself at its end is none of the filter's.
     await logs(page).getByRole('button', { name: '取消' }).click();
-    expect(sandbox.log(LOGS)).toHaveLength(1);
+    const freshLoads = () => sent(sandbox, LOGS).filter((f) => f.page === '0');
+    expect(freshLoads()).toHaveLength(1);
     await logs(page).getByRole('button', { name: '全部账单' }).click();
     await expect(logs(page).getByRole('button', { name: '罚款' })).toHaveAttribute('aria-pressed', 'true');
     await logs(page).getByRole('button', { name: '确定' }).click();
     await expect(logs(page).locator('.log-entry')).toHaveCount(1);
     await expect(logs(page).locator('.log-entry')).toContainText('超时罚款');
-    expect(sent(sandbox, LOGS).at(-1)).toMatchObject({ page: '0', type_expenditure: '1', type_transaction: '4' });
+    expect(freshLoads().at(-1)).toMatchObject({ page: '0', type_expenditure: '1', type_transaction: '4' });
 
     await logs(page).getByRole('button', { name: '全部账单' }).click();
     await logs(page).getByRole('button', { name: '全部', exact: true }).first().click();
@@ -571,13 +576,13 @@ test.describe('balance log', () => {
     const day = yesterday.getDate();
     await expect(logs(page).getByRole('button', { name: `${y}年${m}月${day}日 ▾` })).toBeVisible();
     const iso = `${y}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-    expect(sent(sandbox, LOGS).at(-1)).toMatchObject({ page: '0', date: `${iso} 00:00:00` });
+    expect(freshLoads().at(-1)).toMatchObject({ page: '0', date: `${iso} 00:00:00` });
     await expect(logs(page).locator('.log-summary')).toHaveCount(1);
     await expect(logs(page).locator('.log-summary')).toContainText(iso);
     await logs(page).getByRole('button', { name: '清空日期' }).click();
     await expect(logs(page).getByRole('button', { name: '全部日期 ▾' })).toBeVisible();
     await expect(logs(page).locator('.log-entry, .log-summary')).toHaveCount(LOG_PAGE_SIZE);
-    expect(sent(sandbox, LOGS).at(-1)).not.toHaveProperty('date');
+    expect(freshLoads().at(-1)).not.toHaveProperty('date');
   });
 
   test('an older slow answer never replaces a newer list; no rows: "你还没有余额明细"', async ({ page, sandbox }) => {
@@ -589,7 +594,8 @@ test.describe('balance log', () => {
     await logs(page).getByRole('button', { name: '奖励' }).click();
     await logs(page).getByRole('button', { name: '确定' }).click();
     await expect(logs(page).locator('.log-entry')).toHaveText([/冲单奖励/]);
-    await page.waitForTimeout(3000);
+    // the older, slow answer has come meanwhile
+    await expect.poll(() => openRequests(page).size).toBe(0);
     await expect(logs(page).locator('.log-entry')).toHaveText([/冲单奖励/]);
 
     await logs(page).getByRole('button', { name: '全部账单' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { framesDrawn, toasts, watchToasts } from './journeys';
 
 /** WeChat is "installed" in the browser when a share sheet or the clipboard is there: record copies. */
 async function recordShares(page: Page, installed = true): Promise<void> {
@@ -42,12 +43,12 @@ test.describe('in-app web page', () => {
     await open(page, '外站通道');
     await expect(frame(page).getByRole('heading', { name: '通道测试' })).toBeVisible();
     await frame(page).getByRole('button', { name: '坏图片' }).click();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(page.getByTestId('web-page-title')).toHaveText('');
     await expect(page.getByText('页面加载失败清刷新重试')).toHaveCount(0);
     await frame(page).getByRole('button', { name: '返回' }).click();
     await frame(page).getByRole('button', { name: '返回' }).click();
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     await expect(page.getByTestId('web-page')).toBeVisible();
     await expect(page.getByTestId('back-count')).toHaveText('0');
     await page.locator('.adm-nav-bar-back').click();
@@ -61,6 +62,7 @@ test.describe('in-app web page', () => {
 
   test('share requests go to WeChat; bad ones toast their error, unknown kinds nothing', async ({ page }) => {
     await recordShares(page);
+    await watchToasts(page);
     await open(page, '通道');
     await frame(page).getByRole('button', { name: '分享给好友' }).click();
     await expect.poll(() => copied(page)).toHaveLength(1);
@@ -68,13 +70,13 @@ test.describe('in-app web page', () => {
     await expect.poll(() => copied(page)).toHaveLength(2);
     expect((await copied(page))[0]).toContain('https://h5.kavrio.example/#/pages/share/join');
 
+    // An unknown kind does nothing: the request after it is the next thing the page shows.
+    const shown = (await toasts(page)).length;
     await frame(page).getByRole('button', { name: '未知分享' }).click();
-    await page.waitForTimeout(300);
-    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
-    expect(await copied(page)).toHaveLength(2);
-
     await frame(page).getByRole('button', { name: '错误分享' }).click();
     await expect(toast(page)).toHaveText('分享参数 title 不是文本');
+    expect((await toasts(page)).slice(shown)).toEqual(['分享参数 title 不是文本']);
+    expect(await copied(page)).toHaveLength(2);
     await frame(page).getByRole('button', { name: '非JSON' }).click();
     await expect(toast(page)).toHaveText('分享参数格式错误');
     await frame(page).getByRole('button', { name: '明文分享' }).click();
