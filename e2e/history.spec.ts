@@ -8,7 +8,7 @@ import { SEED_PHONE, SEED_STORE_PHONE } from '../sandbox/world';
 import { historyApi, routePlanApi } from '../src/orders/history/api';
 import { servedPath } from '../src/net/contract';
 import { expect, FAKE_POSITION, test } from './fixtures';
-import { clearToasts, framesDrawn, NET_TOAST, openHomeAs, openRequests, pullDown, routeOf, seedLoggedInRider, toasts } from './journeys';
+import { clearToasts, framesDrawn, NET_TOAST, openHomeAs, openRequests, pullDown, routeOf, seedLoggedInRider, settled, toasts } from './journeys';
 
 const CROWD = historyApi.crowd.path;
 const STORE = historyApi.store.path;
@@ -263,7 +263,12 @@ test("a detail action's refresh shows page 1 again, never a page twice", async (
   const asked = pagesAsked(sandbox, CROWD);
   expect(asked.slice(0, -1)).toEqual(Array.from({ length: asked.length - 1 }, (_, i) => i + 1));
   expect(asked.length).toBeGreaterThanOrEqual(3);
+  openRequests(page);
   await page.getByRole('button', { name: '返回' }).click();
+  await expect(cards(page)).toHaveCount(10);
+  // the shorter list pulls the scroll offset back: that is no gesture, and asks for nothing more
+  await settled(page);
+  expect(pagesAsked(sandbox, CROWD)).toEqual(asked);
   await expect(cards(page)).toHaveCount(10);
   const shown = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-order-sn')));
   expect(new Set(shown).size).toBe(10);

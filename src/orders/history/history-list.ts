@@ -52,6 +52,9 @@ export class HistoryList {
   private seq = 0;
   private disposed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Load-mores waiting to start, each with what settles it unasked. */
+  private waitingMore = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private firstInFlight = 0;
 
   constructor(
     private readonly ctx: PageContext,
@@ -73,6 +76,25 @@ export class HistoryList {
    * refresh never shows a page twice.
    */
   async load(page: number): Promise<boolean> {
+    // A load-more of the list a page-1 load is replacing would land on the new page 1 as the
+    // wrong page (page 3 after a fresh page 1): the refresh wins, and the rider's next gesture at
+    // the end asks again.
+    if (page !== 1) return this.firstInFlight > 0 ? true : this.fetch(page);
+    for (const [t, settle] of this.waitingMore) {
+      clearTimeout(t);
+      this.timers.delete(t);
+      settle();
+    }
+    this.waitingMore.clear();
+    this.firstInFlight++;
+    try {
+      return await this.fetch(1);
+    } finally {
+      this.firstInFlight--;
+    }
+  }
+
+  private async fetch(page: number): Promise<boolean> {
     const mine = page === 1 ? ++this.seq : this.seq;
     const path = this.o.kind === 'crowd' ? historyApi.crowd.path : historyApi.store.path;
     const r = await NewhttpPackage.post(this.ctx, path, this.body(page));
@@ -114,17 +136,19 @@ export class HistoryList {
 
   /** Rejects when the page could not be loaded, so the footer offers a retry instead of asking again at once. */
   async loadMore(): Promise<void> {
-    if (!(await this.later(() => this.load(this.store.get().page + 1)))) throw new Error('load-more failed');
+    if (!(await this.later(() => this.load(this.store.get().page + 1), true))) throw new Error('load-more failed');
   }
 
-  private later(f: () => Promise<boolean>): Promise<boolean> {
+  private later(f: () => Promise<boolean>, more = false): Promise<boolean> {
     return new Promise((resolve) => {
       const t = setTimeout(() => {
         this.timers.delete(t);
+        this.waitingMore.delete(t);
         if (!this.alive) return resolve(true);
         void f().then(resolve);
       }, PAGING_WAIT_MS);
       this.timers.add(t);
+      if (more) this.waitingMore.set(t, () => resolve(true));
     });
   }
 

@@ -48,6 +48,26 @@ describe('a history list against the sandbox', () => {
     expect(new Set(ids(l)).size).toBe(10);
   });
 
+  it('a load-more started while a refresh is out, or waiting when one starts, adds nothing to the fresh page 1', async () => {
+    const l = list();
+    await l.load(1);
+    await l.load(2);
+    // asked while the refresh is on its way: it would have put page 3 straight after the new page 1
+    const refresh = l.reload();
+    const more = l.load(3);
+    await Promise.all([refresh, more]);
+    expect(l.store.get()).toMatchObject({ page: 1 });
+    expect(l.store.get().orders).toHaveLength(10);
+    // a gesture's load-more still waiting to start when a refresh begins is settled unasked
+    await l.load(2);
+    const waiting = l.loadMore();
+    const asked = sandbox().ctx.log.list('/n_order/history').length;
+    await Promise.all([waiting, l.reload()]);
+    expect(sandbox().ctx.log.list('/n_order/history').length).toBe(asked + 1);
+    expect(l.store.get().orders).toHaveLength(10);
+    l.dispose();
+  });
+
   it('keeps the rows when a later page fails, and empties the list when page 1 does', async () => {
     const l = list();
     await l.load(1);

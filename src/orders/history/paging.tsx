@@ -84,6 +84,14 @@ export function LoadMore({ loadMore }: { loadMore(): Promise<void> }): ReactNode
     const check = () => {
       if (nearEnd()) run();
     };
+    // Only a scroll towards the end asks: when a refresh shortens the list, the browser pulls the
+    // offset back and fires a scroll of its own, which is no gesture of the rider's.
+    let lastTop = area.scrollTop;
+    const scroll = () => {
+      const down = area.scrollTop > lastTop;
+      lastTop = area.scrollTop;
+      if (down) check();
+    };
     const wheel = (e: WheelEvent) => {
       if (e.deltaY > 0) check();
     };
@@ -94,12 +102,12 @@ export function LoadMore({ loadMore }: { loadMore(): Promise<void> }): ReactNode
       const y = e.touches[0]?.clientY;
       if (touchY !== null && y !== undefined && y < touchY) check();
     };
-    area.addEventListener('scroll', check, { passive: true });
+    area.addEventListener('scroll', scroll, { passive: true });
     area.addEventListener('wheel', wheel, { passive: true });
     area.addEventListener('touchstart', touchStart, { passive: true });
     area.addEventListener('touchmove', touchMove, { passive: true });
     return () => {
-      area.removeEventListener('scroll', check);
+      area.removeEventListener('scroll', scroll);
       area.removeEventListener('wheel', wheel);
       area.removeEventListener('touchstart', touchStart);
       area.removeEventListener('touchmove', touchMove);
