@@ -88,7 +88,7 @@ test.describe('face capture stand-in', () => {
     sandbox.fault('/', 'timeout', { delayMs: 1_500 });
     await warning(page).getByRole('button', { name: '重新检测' }).click();
     await captureFace(page);
-    await expect(facePage(page).getByRole('progressbar')).toContainText('人像上传中');
+    await expect(facePage(page).getByRole('progressbar', { name: '人像上传中' })).toContainText('人像上传中');
     await expect(facePage(page)).toHaveCount(0);
     expect(sandbox.log(WORK_START)).toHaveLength(1);
   });

@@ -176,7 +176,7 @@ export function AuthCameraPage({ onDone }: AuthCameraPageProps): ReactNode {
   }
 
   let bar: ReactNode;
-  if (uploading) bar = <div className="kv-ink-drop" role="progressbar" style={{ width: 36, height: 36, color: Config.mainColor }} />;
+  if (uploading) bar = <div className="kv-ink-drop" role="progressbar" aria-label="上传中" style={{ width: 36, height: 36, color: Config.mainColor }} />;
   else if (shown) {
     bar = (
       <>

@@ -29,7 +29,7 @@ export function ProfileHead(props: { avatar: string; uploading: boolean; phone: 
   return (
     <div className="acc-head">
       <button type="button" className="acc-avatar" aria-label="头像" data-testid="avatar" onClick={props.onAvatar}>
-        {props.uploading ? <span className="acc-spin" role="progressbar" /> : props.avatar !== '' && <img src={props.avatar} alt="" />}
+        {props.uploading ? <span className="acc-spin" role="progressbar" aria-label="上传中" /> : props.avatar !== '' && <img src={props.avatar} alt="" />}
       </button>
       <div>
         {props.phone !== null && <div className="acc-phone">{props.phone}</div>}
