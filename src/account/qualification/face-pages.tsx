@@ -237,7 +237,14 @@ function ProgressRing({ ctx, progress }: { ctx: PageContext; progress: number })
             style={{ strokeDashoffset: len * (1 - pct / 100), transition: 'stroke-dashoffset 1s ease-out' }}
           />
         </svg>
-        <div className="face-ring-text" role="progressbar" aria-label={FaceText.uploading} aria-valuenow={Math.round(pct)} aria-valuemin={0} aria-valuemax={100}>
+        <div
+          className="face-ring-text"
+          role="progressbar"
+          aria-label={FaceText.uploading}
+          aria-valuenow={Math.round(pct)}
+          aria-valuemin={0}
+          aria-valuemax={100}
+        >
           <div style={{ fontSize: 30, color: Config.mainColor }}>{`${Math.round(pct)}%`}</div>
           <div style={{ fontSize: 16 }}>{FaceText.uploading}</div>
         </div>
