@@ -4,7 +4,11 @@
  * and day bounds here.
  */
 const OFFSET_MS = 8 * 3600_000;
-const DAY_MS = 86_400_000;
+/** Lengths of time in milliseconds, for the world's dates. */
+export const MINUTE = 60_000;
+export const HOUR = 3_600_000;
+export const DAY = 86_400_000;
+const DAY_MS = DAY;
 
 /** "YYYY-MM-DD HH:MM:SS" of an instant. */
 export function beijingSeconds(ms: number): string {

@@ -5,7 +5,7 @@
  * An in-store rider has no crowd-sourced past, and a newcomer none at all. The balance log, the
  * tickets and the fines of the seed all name orders of this history.
  */
-import { beijingDate } from './beijing';
+import { DAY, HOUR, MINUTE, beijingDate } from './beijing';
 import { addOrder, type NearbyOrder, nearbyState, type OrderInit, type OrderKind, OrderState } from './routes/nearby';
 import { setSeededDay, storeDeliveries, storeTable } from './stores';
 import type { Rider, World } from './world';
@@ -15,10 +15,6 @@ import { SEED_PHONE } from './world';
 export const CROWD_HISTORY_COUNT = 23;
 /** The order the feedback sheet reports on: the seeded crowd-sourced rider's latest delivery. */
 export const SHEET_ORDER_ID = 123_456_789;
-
-const MINUTE = 60_000;
-const HOUR = 3_600_000;
-const DAY = 86_400_000;
 
 /** One line of a rider's history: which order, when it ended and how. */
 export interface HistoryEntry {

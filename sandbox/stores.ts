@@ -6,7 +6,7 @@
  * statistics count what the rider delivered. A store's record also holds whether the rider is
  * at it.
  */
-import { beijingDate, beijingDayStart, beijingMonthStart, beijingWeekStart } from './beijing';
+import { MINUTE, beijingDate, beijingDayStart, beijingMonthStart, beijingWeekStart } from './beijing';
 import { addressAt, DEFAULT_CENTRE, distanceM, landlineAt, lastPosition, placeAt } from './places';
 import type { Rider, World } from './world';
 
@@ -118,8 +118,6 @@ export function storeTable(world: World, rider: Rider): RiderStore[] {
 }
 
 // --- deliveries ----------------------------------------------------------------------------------
-
-const MINUTE = 60_000;
 
 /** The i-th seeded delivery: mostly from the first store, 11 to 23 minutes from acceptance to delivery. */
 function seededDelivery(ids: number[], i: number, orderId: number, deliveredAt: number): StoreDelivery {

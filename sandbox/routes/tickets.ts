@@ -6,16 +6,13 @@
  */
 import { ticketApi } from '../../src/orders/history/api';
 import { json2024Rider, jsonOf } from '../auth';
-import { beijingMinutes } from '../beijing';
+import { DAY, MINUTE, beijingMinutes } from '../beijing';
 import { json2024Fail, json2024Ok } from '../envelopes';
 import { seededDeliveries } from '../order-history';
 import { distanceM, lastPosition } from '../places';
 import type { SandboxModule } from '../types';
 import type { Rider, World } from '../world';
 import { HistoryMsg, wholeAt } from './history';
-
-const MINUTE = 60_000;
-const DAY = 86_400_000;
 
 export interface Ticket {
   id: number;
