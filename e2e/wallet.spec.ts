@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { walletApi } from '../src/account/wallet/api';
-import { LOG_PAGE_SIZE, logRows, riderWallet, TIME_MEMO, WalletMsg } from '../sandbox/routes/wallet';
+import { KIND_NAMES, LOG_PAGE_SIZE, logRows, riderWallet, TIME_MEMO, WalletMsg } from '../sandbox/routes/wallet';
 import { SEED_PHONE } from '../sandbox/world';
 import { expect, type SandboxHandle, test } from './fixtures';
 import { bringPollsForward, clearToasts, NET_TOAST, openHomeAs, openRequests, passTapGuard, routeOf, toasts } from './journeys';
@@ -524,7 +524,8 @@ test.describe('balance log', () => {
     await loadMoreTo(() => logs(page).getByText('没有更多了').isVisible());
     expect(sent(sandbox, LOGS).map((f) => f.page)).toEqual(Array.from({ length: pages + 1 }, (_, i) => String(i)));
     await expect(rows).toHaveCount(total);
-    await expect(logs(page).locator('.log-entry .log-money').first()).toHaveCSS('color', 'rgb(39, 164, 231)');
+    // which kind of row is newest depends on the hour the world was seeded (the day's premium is taken at 08:00)
+    await expect(logs(page).locator('.log-entry').filter({ hasText: KIND_NAMES[1] }).first().locator('.log-money')).toHaveCSS('color', 'rgb(39, 164, 231)');
     await expect(logs(page).locator('.log-entry').filter({ hasText: '骑手意外险' }).first().locator('.log-money')).toHaveCSS('color', 'rgb(246, 44, 44)');
     // a pull to refresh asks for page 1 and shows only its rows
     await body.evaluate((el) => el.scrollTo(0, 0));
