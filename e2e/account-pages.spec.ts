@@ -301,7 +301,7 @@ test.describe('in-store statistics', () => {
     const world = sandbox.sb.ctx.world;
     const rider = world.riderFor(SEED_STORE_PHONE);
     const [first, second] = storeTable(world, rider);
-    const now = Date.now();
+    const now = world.clock();
     const made = (storeId: number, count: number, longOnes: number) =>
       Array.from({ length: count }, (_, i) => ({
         storeId,

@@ -252,7 +252,8 @@ test.describe('phone change', () => {
 
     // a later code counts from 60s again, and a tap during the countdown sends nothing
     await sent.release();
-    sandbox.sb.ctx.world.clock = () => Date.now() + 120_000;
+    const serverClock = sandbox.sb.ctx.world.clock;
+    sandbox.sb.ctx.world.clock = () => serverClock() + 120_000;
     await button.click();
     await expect(button).toHaveText(/^(60|59|58)s$/);
     await button.click();

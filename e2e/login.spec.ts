@@ -211,7 +211,8 @@ test.describe('login form', () => {
     await expect(page.locator('.sms-waiting')).toHaveText(/^(60|59) 秒后重新获取$/);
 
     // Once the minute is over, "重新发送" asks again and the countdown starts anew.
-    sandbox.sb.ctx.world.clock = () => Date.now() + 120_000;
+    const serverClock = sandbox.sb.ctx.world.clock;
+    sandbox.sb.ctx.world.clock = () => serverClock() + 120_000;
     await page.clock.fastForward(61_000);
     await page.getByRole('button', { name: '重新发送' }).click();
     await expect.poll(() => sandbox.log(servedPath(loginApi.sms)).length).toBe(3);
