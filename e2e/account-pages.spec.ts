@@ -307,7 +307,8 @@ test.describe('in-store statistics', () => {
         storeId,
         orderId: storeId * 100 + i,
         takenAt: now - (i < longOnes ? 25 : 12) * 60_000,
-        deliveredAt: now - i * 1000,
+        // all at the same instant, so none falls on yesterday in the first seconds of a day
+        deliveredAt: now,
       }));
     storeDeliveries(world, rider).splice(0, Number.POSITIVE_INFINITY, ...made(first.id, 18, 3), ...made(second.id, 7, 0));
     return [first.name, second.name];
